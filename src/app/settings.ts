@@ -1,0 +1,37 @@
+
+/** The name the root component is registered under, and the name shown to the shopper. */
+export const AppName = { name: 'tamvoro', displayName: 'tamvoro' } as const;
+
+export interface SiteSettings {
+  baseurl: string;
+  sitename: string;
+  HomeNavTitle: string;
+  fb: string;
+  ig: string;
+  tw: string;
+  yt: string;
+}
+
+export const Theme = {
+  navbarBackgroundColor: '#2a592a',
+  statusBarColor: '#2a592a',
+  primaryColor: '#2a592a',
+  primaryBgText: '#fff',
+  secondaryColor: '#f8b31b',
+  rippleColor: 'rgba(139, 195, 75, 0.45098039215686275)',
+} as const;
+
+const fixed = {
+  sitename: 'TAMVORO',
+  HomeNavTitle: 'TAMVORO',
+  fb: 'https://www.facebook.com/tamvoro',
+  ig: 'https://www.instagram.com/tamvoro',
+  tw: 'https://twitter.com/tamvoro',
+  yt: 'https://www.youtube.com/@tamvoro',
+};
+
+/** Builds the site record; the base URL is fixed when the app is built (see baseUrl.ts). */
+export function makeSite(baseurl: string): SiteSettings {
+  return { baseurl, ...fixed };
+}
+

@@ -1,0 +1,4 @@
+export interface DeviceInfo {
+  /** The device's unique identifier. */
+  getUniqueId(): Promise<string>;
+}

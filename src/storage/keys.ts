@@ -1,0 +1,28 @@
+import { HOME_SECTION_KEYS, type HomeSectionKey } from '../server/endpoints';
+
+/** Every key of the phone's store. */
+export const StoreKeys = {
+  user_ID: 'user_ID',
+  accesstoken: 'accesstoken',
+  email: 'email',
+  name: 'name',
+  fcmToken: 'fcmToken',
+  storeDeviceId: 'storeDeviceId',
+  _temppage_1: '_temppage_1',
+  _temppage_2: '_temppage_2',
+  _temppage_3: '_temppage_3',
+  CART: 'CART',
+  WISHLIST: 'WISHLIST',
+  LocalNotifications: 'LocalNotifications',
+  Local_CATEGORIES: 'Local_CATEGORIES',
+  CATEGORIES_Title: 'CATEGORIES_Title',
+} as const;
+
+export type StoreKey = (typeof StoreKeys)[keyof typeof StoreKeys];
+
+export const sectionKey = (key: HomeSectionKey): string => key;
+export const sectionTitleKey = (key: HomeSectionKey): string => `${key}_Title`;
+export { HOME_SECTION_KEYS };
+
+/** The values the return markers are written with (only their presence counts). */
+export const MarkerValues = { _temppage_1: 'cart', _temppage_2: 'login', _temppage_3: 'pincode' } as const;

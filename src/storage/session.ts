@@ -1,0 +1,63 @@
+import type { KeyValueStore } from '../platform/keyValueStore/types';
+import type { CredentialStore } from '../platform/credentials/types';
+import { StoreKeys } from './keys';
+
+export interface SessionRecord {
+  user_ID: string;
+  accesstoken: string;
+  email: string;
+  name: string;
+}
+
+/**
+ * The signed-in shopper. The access token lives in credential storage, the other three keys in the
+ * plain store; they change in an order that never lets a reader see `user_ID` without its token:
+ * the token is written first (and taken back if the other keys cannot be written) and removed last.
+ */
+export interface Session {
+  readShopper(): Promise<{ userId: string | null; accessToken: string | null }>;
+  isSignedIn(): Promise<boolean>;
+  readName(): Promise<string | null>;
+  begin(record: SessionRecord): Promise<void>;
+  /** Sign-out: the four session keys and the cached notifications. */
+  signOut(): Promise<void>;
+  /** Session expiry and password change: the four session keys only. */
+  expire(): Promise<void>;
+}
+
+const PLAIN_KEYS = [StoreKeys.user_ID, StoreKeys.email, StoreKeys.name];
+
+export function createSession(store: KeyValueStore, credentials: CredentialStore): Session {
+  async function end(extra: string[]): Promise<void> {
+    await store.multiRemove([...PLAIN_KEYS, ...extra]);
+    await credentials.remove(StoreKeys.accesstoken);
+  }
+  return {
+    async readShopper() {
+      const userId = await store.getItem(StoreKeys.user_ID);
+      const accessToken = await credentials.get(StoreKeys.accesstoken);
+      return { userId, accessToken };
+    },
+    async isSignedIn() {
+      return (await store.getItem(StoreKeys.user_ID)) !== null;
+    },
+    readName() {
+      return store.getItem(StoreKeys.name);
+    },
+    async begin(record) {
+      await credentials.set(StoreKeys.accesstoken, record.accesstoken);
+      try {
+        await store.multiSet([
+          [StoreKeys.user_ID, record.user_ID],
+          [StoreKeys.email, record.email],
+          [StoreKeys.name, record.name],
+        ]);
+      } catch (e) {
+        await credentials.remove(StoreKeys.accesstoken).catch(() => undefined);
+        throw e;
+      }
+    },
+    signOut: () => end([StoreKeys.LocalNotifications]),
+    expire: () => end([]),
+  };
+}
