@@ -1,0 +1,24 @@
+import type { PlatformServices, Services } from './Services';
+import type { SiteSettings } from './settings';
+import { createKeyedQueue } from '../storage/KeyedQueue';
+import { createSession } from '../storage/session';
+import { createShopApi } from '../server/ShopApi';
+import { imageUrls } from '../server/images';
+import { expireSession } from '../server/sessionExpiry';
+import { createCartStore } from '../cart/createCartStore';
+
+/** Builds the services of one start of the app. Nothing here keeps state at import time. */
+export function createServices(platform: PlatformServices, site: SiteSettings): Services {
+  const queue = createKeyedQueue();
+  const session = createSession(platform.store, platform.credentials);
+  const api = createShopApi({
+    baseurl: site.baseurl,
+    http: platform.http,
+    readShopper: () => session.readShopper(),
+    onSessionExpired: (statusmsg) => {
+      void expireSession({ ...platform, session }, statusmsg);
+    },
+  });
+  const cart = createCartStore({ store: platform.store, queue, api });
+  return { ...platform, site, images: imageUrls(site.baseurl), api, session, queue, cart };
+}

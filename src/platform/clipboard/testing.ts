@@ -1,0 +1,7 @@
+import type { Clipboard } from './types';
+export class FakeClipboard implements Clipboard {
+  text: string | null = null;
+  async setText(t: string) {
+    this.text = t;
+  }
+}

@@ -1,0 +1,10 @@
+import type { AppRestarter } from './types';
+/** Counts restarts; the test harness remounts the app with fresh services when `onRestart` is set. */
+export class FakeRestarter implements AppRestarter {
+  count = 0;
+  onRestart?: () => void;
+  restart() {
+    this.count++;
+    this.onRestart?.();
+  }
+}
