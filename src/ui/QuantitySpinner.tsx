@@ -1,0 +1,92 @@
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { stepQuantity } from './quantityBounds';
+
+export interface QuantitySpinnerProps {
+  min: number;
+  max: number;
+  value: number;
+  onChange(value: number): void;
+  /** Colour of the value and the buttons while the value sits at the lower bound. */
+  minColor?: string;
+  /** Colour of the value and the buttons while the value sits at the upper bound. */
+  maxColor?: string;
+  /** false = square buttons. */
+  rounded?: boolean;
+  /** Colour of the buttons otherwise. */
+  color?: string;
+  /** The number is never typed in this app; accepted so callers can say so. */
+  editable?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+const DEFAULT_COLOR = '#2a592a';
+
+/** A whole number between a "-" and a "+" button, moved by one per press and kept within the bounds. */
+export function QuantitySpinner({
+  min,
+  max,
+  value,
+  onChange,
+  minColor,
+  maxColor,
+  rounded = true,
+  color = DEFAULT_COLOR,
+  style,
+  testID,
+}: QuantitySpinnerProps) {
+  const [shown, setShown] = useState(value);
+  // A new value from the caller is taken over in the same render, not one frame later.
+  const [lastCallerValue, setLastCallerValue] = useState(value);
+  let current = shown;
+  if (value !== lastCallerValue) {
+    setLastCallerValue(value);
+    setShown(value);
+    current = value;
+  }
+
+  const press = (direction: -1 | 1) => {
+    const next = stepQuantity(current, direction, min, max);
+    if (next === current) return;
+    setShown(next);
+    onChange(next);
+  };
+
+  const atMin = current <= min;
+  const atMax = current >= max;
+  const boundColor = (atMin ? minColor : undefined) ?? (atMax ? maxColor : undefined);
+  const tint = boundColor ?? color;
+  const shape = { borderRadius: rounded ? 22 : 0, backgroundColor: tint };
+
+  return (
+    <View style={[styles.row, style]} testID={testID}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Decrease quantity"
+        onPress={() => press(-1)}
+        style={[styles.button, shape]}
+      >
+        <Text style={styles.sign}>-</Text>
+      </Pressable>
+      <Text style={[styles.value, boundColor ? { color: boundColor } : null]} accessibilityLabel={`Quantity ${current}`}>
+        {current}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Increase quantity"
+        onPress={() => press(1)}
+        style={[styles.button, shape]}
+      >
+        <Text style={styles.sign}>+</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  button: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  sign: { color: '#fff', fontSize: 22, fontWeight: 'bold' },
+  value: { minWidth: 40, textAlign: 'center', fontSize: 16, color: '#000' },
+});
