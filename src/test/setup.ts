@@ -1,1 +1,16 @@
 // Native mocks shared by every app test.
+
+// Vendor modules without a native side in jest.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock'));
+require('react-native-gesture-handler/jestSetup');
+
+// Icon fonts: report them loaded so glyphs render at once instead of after an async font load
+// (which would update every icon outside act()).
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: () => Promise.resolve(),
+}));

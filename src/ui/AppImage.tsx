@@ -1,0 +1,34 @@
+import React from 'react';
+import type { StyleProp, ImageStyle } from 'react-native';
+import { Image, type ImageContentFit } from 'expo-image';
+
+export interface AppImageProps {
+  /** The picture's address; without one only the placeholder shows. */
+  uri: string | null | undefined;
+  style?: StyleProp<ImageStyle>;
+  priority?: 'low' | 'normal' | 'high';
+  contentFit?: ImageContentFit;
+  accessibilityLabel?: string;
+  /** A local picture (require(...)) shown until the address has loaded. */
+  placeholder?: number;
+  testID?: string;
+}
+
+/** A picture loaded from an address through the memory and disk cache. */
+export function AppImage({ uri, style, priority = 'normal', contentFit = 'cover', accessibilityLabel, placeholder, testID }: AppImageProps) {
+  return (
+    <Image
+      source={uri ? { uri } : placeholder}
+      placeholder={placeholder}
+      placeholderContentFit="contain"
+      cachePolicy="memory-disk"
+      priority={priority}
+      contentFit={contentFit}
+      transition={150}
+      style={style}
+      accessible={accessibilityLabel !== undefined}
+      accessibilityLabel={accessibilityLabel}
+      testID={testID}
+    />
+  );
+}
