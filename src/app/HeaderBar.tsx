@@ -1,5 +1,10 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import React, { useEffect, useState } from 'react';
+import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { Theme } from './settings';
+import { useServices } from './Services';
+import { useShopNavigation } from './useShopNavigation';
+import { IconButton } from '../ui/Icon';
+import { useMounted } from '../ui/useMounted';
 
 export interface HeaderBarProps {
   title?: string;
@@ -11,10 +16,94 @@ export interface HeaderBarProps {
   search?: boolean;
 }
 
-export function HeaderBar({ title }: HeaderBarProps) {
+export const BADGE_REFRESH_MS = 500;
+
+/** The title bar of a screen, with the cart badge that follows the stored cart. */
+export function HeaderBar({ title, left, right, search }: HeaderBarProps) {
+  const nav = useShopNavigation();
+  const cartCount = useCartCount();
   return (
-    <View>
-      <Text>{title}</Text>
+    <View style={styles.bar}>
+      <StatusBar backgroundColor={Theme.navbarBackgroundColor} barStyle="light-content" />
+      <View style={styles.left}>
+        {left ? (
+          <IconButton family="Ionicons" name="chevron-back" size={26} color={Theme.primaryBgText} accessibilityLabel="Go back" onPress={nav.goBack} />
+        ) : (
+          <IconButton family="Entypo" name="menu" size={26} color={Theme.primaryBgText} accessibilityLabel="Open menu" onPress={nav.openDrawer} />
+        )}
+      </View>
+      <View style={styles.middle}>
+        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+          {title ?? ''}
+        </Text>
+      </View>
+      <View style={styles.right}>
+        {right ? (
+          <>
+            {search ? null : (
+              <IconButton family="Ionicons" name="search" size={26} color={Theme.primaryBgText} accessibilityLabel="Search" onPress={() => nav.goTo('search')} />
+            )}
+            <IconButton family="Ionicons" name="bag-handle-outline" size={26} color={Theme.primaryBgText} accessibilityLabel="Cart" onPress={() => nav.goTo('cart')} />
+            {cartCount !== null ? (
+              <Pressable
+                style={styles.badge}
+                onPress={() => nav.goTo('cart')}
+                accessibilityRole="button"
+                accessibilityLabel={`Cart, ${cartCount} ${cartCount === 1 ? 'item' : 'items'}`}
+                testID="cart-badge"
+                hitSlop={12}
+              >
+                <Text style={styles.badgeText}>{cartCount}</Text>
+              </Pressable>
+            ) : null}
+          </>
+        ) : null}
+      </View>
     </View>
   );
 }
+
+/** The count of stored cart lines, read every 500 ms while the bar lives; null hides the badge. */
+function useCartCount(): number | null {
+  const { cart } = useServices();
+  const mounted = useMounted();
+  const [cartCount, setCartCount] = useState<number | null>(null);
+  useEffect(() => {
+    const timer = setInterval(() => {
+      cart.cartCount().then(
+        (n) => {
+          if (mounted.current) setCartCount(n);
+        },
+        () => undefined,
+      );
+    }, BADGE_REFRESH_MS);
+    return () => clearInterval(timer);
+  }, [cart, mounted]);
+  return cartCount;
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Theme.navbarBackgroundColor,
+    minHeight: 56,
+    paddingHorizontal: 4,
+  },
+  left: { flex: 1, alignItems: 'flex-start' },
+  middle: { flex: 2 },
+  right: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
+  title: { color: '#fff', fontSize: 14, textAlign: 'left' },
+  badge: {
+    position: 'absolute',
+    top: -5,
+    right: 0,
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    backgroundColor: Theme.secondaryColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: '#fff', fontSize: 14, lineHeight: 18 },
+});

@@ -1,17 +1,48 @@
-import React from 'react';
-import { Modal, Text } from 'react-native';
+import React, { useState } from 'react';
+import { ActivityIndicator, Modal, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { Theme } from './settings';
 
 export interface LoadingOverlayProps {
   loading: boolean;
   loadingText?: string;
+  /** Chosen once: "" selects the panel look, anything else (or nothing) the box look. */
   loadingType?: string;
   loadingDesc?: string;
 }
 
-export function LoadingOverlay({ loading, loadingText }: LoadingOverlayProps) {
+/** The modal veil shown while a request the screen waits for runs. */
+export function LoadingOverlay({ loading, loadingText, loadingType, loadingDesc }: LoadingOverlayProps) {
+  const [look] = useState<'panel' | 'box'>(loadingType === '' ? 'panel' : 'box');
+  if (!loading) return null;
   return (
-    <Modal visible={loading} transparent>
-      <Text>{loadingText}</Text>
+    <Modal visible transparent animationType="none" onRequestClose={() => undefined} statusBarTranslucent>
+      <StatusBar backgroundColor={Theme.primaryColor} barStyle="light-content" />
+      <View style={styles.veil} accessibilityViewIsModal accessibilityLiveRegion="polite">
+        {look === 'box' ? (
+          <View style={styles.box} accessibilityRole="progressbar" accessibilityLabel={loadingText}>
+            <ActivityIndicator size="large" color={Theme.primaryColor} />
+            <Text style={styles.text}>{loadingText}</Text>
+          </View>
+        ) : (
+          <View style={styles.panel} accessibilityRole="progressbar" accessibilityLabel={loadingText}>
+            <Text style={styles.bold}>{loadingText}</Text>
+            <View style={styles.row}>
+              <ActivityIndicator color={Theme.primaryColor} />
+              <Text style={styles.desc}>{loadingDesc}</Text>
+            </View>
+          </View>
+        )}
+      </View>
     </Modal>
   );
 }
+
+const styles = StyleSheet.create({
+  veil: { flex: 1, backgroundColor: '#00000040', alignItems: 'center', justifyContent: 'center' },
+  box: { width: 200, height: 100, borderRadius: 10, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
+  text: { marginTop: 8, color: '#000' },
+  panel: { width: 200, padding: 10, backgroundColor: '#fff' },
+  bold: { fontWeight: 'bold', color: '#000' },
+  row: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  desc: { color: '#4c4c4c', marginLeft: 10 },
+});

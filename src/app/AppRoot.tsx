@@ -1,0 +1,90 @@
+import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { View } from 'react-native';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import type { Services } from './Services';
+import { ServicesProvider } from './Services';
+import { SplashScreen } from './SplashScreen';
+import { OfflineScreen } from './OfflineScreen';
+import { AppNavigator } from './AppNavigator';
+import { sendDeviceId } from './deviceRegistration';
+import { checkPermission } from './pushToken';
+import { StoreKeys } from '../storage/keys';
+import { registerBackgroundOpenListener } from '../notifications/backgroundOpen';
+import type { NetworkState } from '../platform/network/types';
+
+export const SPLASH_MS = 1200;
+
+/** The root of one start of the app: splash, then the connectivity gate. */
+export function AppRoot({ services, hosts }: { services: Services; hosts?: React.ReactNode }) {
+  const [isSplash, setIsSplash] = useState(true);
+  const [isLoading, setIsLoading] = useState(1);
+  const [allowTogo, setAllowTogo] = useState(0);
+  const started = useRef(false);
+
+  // Start-up: registration with the stored token, the push routine and the splash timer.
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const { store } = services;
+    (async () => {
+      const registered = await store.getItem(StoreKeys.storeDeviceId).catch(() => null);
+      const token = await store.getItem(StoreKeys.fcmToken).catch(() => null);
+      if (token && registered === null) void sendDeviceId(services);
+      void checkPermission(services);
+      timer = setTimeout(() => {
+        setIsSplash(false);
+        setAllowTogo(1);
+        setIsLoading(0);
+      }, SPLASH_MS);
+    })();
+    return () => {
+      if (timer) clearTimeout(timer);
+    };
+  }, [services]);
+
+  // On mount: the background-open listener, and the return markers let the gate through at once.
+  useEffect(() => {
+    const remove = registerBackgroundOpenListener(services);
+    let live = true;
+    (async () => {
+      const { store } = services;
+      const m1 = await store.getItem(StoreKeys._temppage_1).catch(() => null);
+      const m2 = await store.getItem(StoreKeys._temppage_2).catch(() => null);
+      const m3 = await store.getItem(StoreKeys._temppage_3).catch(() => null);
+      if (live && (m1 !== null || m2 !== null || m3 !== null)) {
+        setAllowTogo(1);
+        setIsLoading(0);
+      }
+    })();
+    return () => {
+      live = false;
+      remove();
+    };
+  }, [services]);
+
+  return (
+    <ServicesProvider services={services}>
+      <SafeAreaProvider>
+        <SafeAreaView style={{ flex: 1, backgroundColor: '#fff' }} edges={['top', 'bottom']}>
+          {isSplash ? <SplashScreen /> : allowTogo === 1 && isLoading === 0 ? <ConnectivityGate network={services.network} /> : <View />}
+          {hosts}
+        </SafeAreaView>
+      </SafeAreaProvider>
+    </ServicesProvider>
+  );
+}
+
+function useConnected(network: NetworkState): boolean {
+  return useSyncExternalStore(
+    (cb) => network.subscribe(cb),
+    () => network.isConnected(),
+    () => network.isConnected(),
+  );
+}
+
+/** The whole app while connected; the offline screen otherwise (the navigator starts afresh on return). */
+function ConnectivityGate({ network }: { network: NetworkState }) {
+  const connected = useConnected(network);
+  return connected ? <AppNavigator /> : <OfflineScreen />;
+}

@@ -1,0 +1,123 @@
+import React, { useEffect, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { StackActions } from '@react-navigation/native';
+import { Theme } from './settings';
+import { useServices } from './Services';
+import { LoadingOverlay } from './LoadingOverlay';
+import { Icon } from '../ui/Icon';
+import { useMounted } from '../ui/useMounted';
+import type { RouteKey } from './routes';
+
+interface Entry {
+  label: string;
+  glyph: string;
+  key: RouteKey | 'logout';
+}
+
+export const MAIN_ENTRIES: Entry[] = [
+  { label: 'Home', glyph: 'home', key: 'home' },
+  { label: 'Latest Offers', glyph: 'price-tag', key: 'offers' },
+  { label: 'Shop by Category', glyph: 'archive', key: 'shopbycategory' },
+  { label: 'Shop by Brands', glyph: 'colours', key: 'ShopbyBrands' },
+  { label: 'Notifications', glyph: 'bell', key: 'Notifications' },
+  { label: 'My Cart', glyph: 'shopping-cart', key: 'cart' },
+  { label: 'My Wishlist', glyph: 'heart', key: 'wishlist' },
+];
+
+export const SIGNED_OUT_ENTRIES: Entry[] = [
+  { label: 'Login', glyph: 'login', key: 'login' },
+  { label: 'Sign up', glyph: 'add-user', key: 'signup' },
+  { label: 'Help Center', glyph: 'help-with-circle', key: 'contact' },
+  { label: 'Contact Us', glyph: 'old-phone', key: 'aboutus' },
+];
+
+export const SIGNED_IN_ENTRIES: Entry[] = [
+  { label: 'My Orders', glyph: 'text-document', key: 'myorders' },
+  { label: 'My Profile', glyph: 'user', key: 'myprofile' },
+  { label: 'Help Center', glyph: 'help-with-circle', key: 'contact' },
+  { label: 'Contact Us', glyph: 'old-phone', key: 'aboutus' },
+  { label: 'Sign out', glyph: 'log-out', key: 'logout' },
+];
+
+export const SIGN_OUT_DELAY_MS = 1200;
+
+/** The drawer's content: the main sections, the account entries and sign-out. */
+export function SideMenu({ navigation }: DrawerContentComponentProps) {
+  const { store, session, restarter, site } = useServices();
+  const mounted = useMounted();
+  const [logged_name, setLoggedName] = useState<string | null>(null);
+  const [loadingModal, setLoadingModal] = useState(false);
+  const [loadingText, setLoadingText] = useState('');
+
+  // Read once: every sign-in and sign-out restarts the app, which builds the menu anew.
+  useEffect(() => {
+    store.getItem('name').then(
+      (n) => {
+        if (mounted.current) setLoggedName(n);
+      },
+      () => undefined,
+    );
+  }, [store, mounted]);
+
+  const open = (key: RouteKey) => {
+    // Going to a route of the stack inside the drawer's one screen.
+    const stack = navigation.getState().routes[0]?.state;
+    const inStack = stack?.key !== undefined && stack.routes?.some((r) => r.name === key);
+    if (inStack) navigation.dispatch({ ...StackActions.popTo(key), target: stack.key });
+    else if (stack?.key !== undefined) navigation.dispatch({ ...StackActions.push(key), target: stack.key });
+    else navigation.navigate('HomeScreen', { screen: key } as never);
+  };
+
+  const renderKey = (key: RouteKey | 'logout') => {
+    if (key !== 'logout') return open(key);
+    setLoadingText('Signing out');
+    setLoadingModal(true);
+    session.signOut().then(
+      () => setTimeout(() => restarter.restart(), SIGN_OUT_DELAY_MS),
+      () => setTimeout(() => restarter.restart(), SIGN_OUT_DELAY_MS),
+    );
+  };
+
+  const second = logged_name !== null ? SIGNED_IN_ENTRIES : SIGNED_OUT_ENTRIES;
+  return (
+    <View style={styles.menu}>
+      <LoadingOverlay loading={loadingModal} loadingText={loadingText} />
+      <ScrollView>
+        <View style={styles.logoArea}>
+          <Image source={require('../images/logo_shopping.png')} style={styles.logo} resizeMode="contain" accessibilityLabel={site.sitename} />
+        </View>
+        {logged_name !== null ? (
+          <Text style={styles.greeting}>
+            Hi, <Text style={{ color: Theme.primaryColor }}>{logged_name}</Text>
+          </Text>
+        ) : null}
+        {[...MAIN_ENTRIES, ...second].map((e) => (
+          <Pressable
+            key={e.label}
+            style={styles.row}
+            onPress={() => renderKey(e.key)}
+            accessibilityRole="button"
+          >
+            <Icon family="Entypo" name={e.glyph} size={18} color={Theme.secondaryColor} />
+            <Text style={styles.label}>{e.label}</Text>
+          </Pressable>
+        ))}
+      </ScrollView>
+      <View style={styles.footer}>
+        <Text style={styles.footerText}>{site.sitename}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  menu: { flex: 1, backgroundColor: '#fff' },
+  logoArea: { height: 100, marginTop: 15, alignItems: 'center', justifyContent: 'center' },
+  logo: { height: 70, width: 160 },
+  greeting: { textAlign: 'center', fontSize: 16, marginBottom: 10, color: '#333' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, minHeight: 48 },
+  label: { marginLeft: 16, fontSize: 15, color: '#333' },
+  footer: { backgroundColor: Theme.secondaryColor, padding: 12, alignItems: 'center' },
+  footerText: { color: '#fff', fontSize: 13, fontWeight: 'bold' },
+});
