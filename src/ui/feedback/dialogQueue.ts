@@ -1,0 +1,70 @@
+import type { DialogButton } from './types';
+
+export interface QueuedDialog {
+  id: number;
+  title: string;
+  message?: string;
+  buttons: DialogButton[];
+}
+
+/**
+ * The dialogs waiting to be drawn by the web's DialogHost, first come first shown. A dialog opened
+ * while another is up waits its turn, as the phone's alerts do.
+ */
+export interface DialogQueue {
+  show(title: string, message: string | undefined, buttons: DialogButton[]): void;
+  /** The dialog on screen, or null. */
+  current(): QueuedDialog | null;
+  subscribe(listener: () => void): () => void;
+  /** Closes the current dialog, then runs the pressed button's handler. */
+  press(dialogId: number, buttonIndex: number): void;
+  /**
+   * Dismissal without a choice (Escape): the cancel button's handler, or, for a single-button
+   * alert, that button (it only acknowledges). Dialogs with several choices and no cancel stay.
+   */
+  cancel(): void;
+}
+
+export function createDialogQueue(): DialogQueue {
+  let pending: QueuedDialog[] = [];
+  let nextId = 1;
+  const listeners = new Set<() => void>();
+  const changed = () => {
+    for (const l of [...listeners]) l();
+  };
+
+  const press = (dialogId: number, buttonIndex: number) => {
+    const head = pending[0];
+    if (!head || head.id !== dialogId) return; // a second tap on a dialog already closed
+    const button = head.buttons[buttonIndex];
+    pending = pending.slice(1);
+    changed();
+    button?.onPress?.();
+  };
+
+  return {
+    show(title, message, buttons) {
+      const bs = buttons.length > 0 ? buttons : [{ text: 'OK' }];
+      pending = [...pending, { id: nextId++, title, message, buttons: bs }];
+      changed();
+    },
+    current: () => pending[0] ?? null,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    press,
+    cancel() {
+      const head = pending[0];
+      if (!head) return;
+      const cancelIndex = head.buttons.findIndex((b) => b.style === 'cancel');
+      if (cancelIndex >= 0) press(head.id, cancelIndex);
+      else if (head.buttons.length === 1) press(head.id, 0);
+    },
+  };
+}
+
+/** The app's one queue on the web. */
+export const dialogQueue = createDialogQueue();
