@@ -1,6 +1,9 @@
 import type { Services } from '../app/Services';
+import type { Unsubscribe } from '../platform/push/types';
 
-/** The root's listener for a notification that brings the app from the background. (Being built.) */
-export function registerBackgroundOpenListener(_services: Services): () => void {
-  return () => undefined;
+/** AppRoot's listener for a notification that brings the app from the background; it opens nothing. */
+export function registerBackgroundOpenListener(services: Pick<Services, 'push' | 'log'>): Unsubscribe {
+  return services.push.onBackgroundOpen((notification) => {
+    services.log.info('Notification caused app to open from background state:', notification);
+  });
 }

@@ -1,3 +1,4 @@
+import type { ShopNavigation } from '../app/useShopNavigation';
 import { FakePush } from '../platform/push/testing';
 import { createNotificationListeners } from './createNotificationListeners';
 import { registerBackgroundOpenListener } from './backgroundOpen';
@@ -9,7 +10,7 @@ function setup(push = new FakePush()) {
     error: (...args: unknown[]) => logs.push({ level: 'error', args }),
   };
   const opened: string[] = [];
-  const nav = { goTo: (key: string) => void opened.push(key) };
+  const nav = { goTo: (key: string) => void opened.push(key) } as unknown as ShopNavigation;
   return { push, logs, log, opened, nav };
 }
 

@@ -1,7 +1,199 @@
-import React from 'react';
-import { PlaceholderScreen } from '../app/PlaceholderScreen';
+import React, { useCallback, useEffect, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useServices } from '../app/Services';
+import { useShopNavigation } from '../app/useShopNavigation';
+import { HeaderBar } from '../app/HeaderBar';
+import { LoadingOverlay } from '../app/LoadingOverlay';
+import { Theme } from '../app/settings';
+import { Icon } from '../ui/Icon';
+import { useMounted } from '../ui/useMounted';
+import { msgOf, statusOf } from '../server/ShopApi';
+import type { Id } from '../server/endpoints';
+import { isNumberLike, readRecords, readText, type JsonRecord } from '../server/read';
 
-/** Not built yet. */
-export function MyOrdersScreen() {
-  return <PlaceholderScreen name="MyOrdersScreen" />;
+export interface OrderSummary {
+  id: Id;
+  items: string;
+  datetime: string;
+  amount: string;
+  order_type: string;
+  payment_status: string;
+  order_status: string;
+  cancel_status: unknown;
 }
+
+export function readOrderSummary(r: JsonRecord): OrderSummary {
+  const text = (v: unknown) => readText(v) ?? '';
+  return {
+    id: typeof r.id === 'number' || typeof r.id === 'string' ? r.id : '',
+    items: text(r.items),
+    datetime: text(r.datetime),
+    amount: text(r.amount),
+    order_type: text(r.order_type),
+    payment_status: text(r.payment_status),
+    order_status: text(r.order_status),
+    cancel_status: r.cancel_status,
+  };
+}
+
+const SOMETHING_WRONG = 'Something went wrong. Please try again!';
+
+export function MyOrdersScreen() {
+  const { api, feedback } = useServices();
+  const nav = useShopNavigation();
+  const mounted = useMounted();
+  const [loadingModal, setLoadingModal] = useState(true);
+  const [loadingText, setLoadingText] = useState('Loading...');
+  const [responseOrders, setResponseOrders] = useState<OrderSummary[]>([]);
+  const [responseOrderMsg, setResponseOrderMsg] = useState('');
+
+  // A request that gets no answer must not leave the overlay up for good.
+  const failed = useCallback(() => {
+    if (!mounted.current) return;
+    setLoadingModal(false);
+    feedback.flash({ message: SOMETHING_WRONG, type: 'danger', icon: true, position: 'top', duration: 3000 });
+  }, [feedback, mounted]);
+
+  const _loadInitalState = useCallback(async () => {
+    setLoadingText('Loading...');
+    setLoadingModal(true);
+    setResponseOrders([]);
+    const result = await api.myOrders();
+    if (!mounted.current) return;
+    if (!result.ok) return failed();
+    setLoadingModal(false);
+    const status = statusOf(result);
+    if (status === 0) setResponseOrderMsg(msgOf(result));
+    else if (status === 1) setResponseOrders(readRecords(result.answer.orders).map(readOrderSummary));
+    // status 2: the api has already run the session expiry.
+  }, [api, failed, mounted]);
+
+  const pressRemove = useCallback(
+    async (id: Id) => {
+      setLoadingText('Canceling...');
+      setLoadingModal(true);
+      setResponseOrders([]);
+      const result = await api.cancelOrder({ ID_order: id });
+      if (!mounted.current) return;
+      if (!result.ok) return failed();
+      setLoadingModal(false);
+      const status = statusOf(result);
+      if (status === 0) {
+        feedback.flash({ message: '', description: msgOf(result), type: 'warning', position: 'top', duration: 2000 });
+      } else if (status === 1) {
+        feedback.flash({
+          message: msgOf(result),
+          type: 'success',
+          icon: true,
+          backgroundColor: 'green',
+          position: 'top',
+          duration: 2000,
+        });
+        void _loadInitalState();
+      }
+    },
+    [api, failed, feedback, mounted, _loadInitalState],
+  );
+
+  const cancelOrder = useCallback(
+    (id: Id) => {
+      feedback.confirm({
+        title: 'Cancel Order',
+        message: 'Are you sure you want to cancel this order ?',
+        cancelText: 'No',
+        confirmText: 'Yes',
+        onConfirm: () => void pressRemove(id),
+      });
+    },
+    [feedback, pressRemove],
+  );
+
+  useEffect(() => {
+    void _loadInitalState();
+    // Loaded once when the screen is created; coming back from an order's details keeps the list.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <View style={styles.page}>
+      <HeaderBar title="MY ORDERS" left right />
+      <LoadingOverlay loading={loadingModal} loadingText={loadingText} />
+      {responseOrders.length === 0 ? (
+        <View style={styles.empty}>
+          <Text style={styles.emptyText}>{responseOrderMsg}</Text>
+        </View>
+      ) : (
+        <FlatList
+          data={responseOrders}
+          keyExtractor={(o, i) => `${o.id}-${i}`}
+          contentContainerStyle={styles.list}
+          renderItem={({ item }) => (
+            <OrderCard
+              order={item}
+              onDetails={() => nav.goTo('orderdetails', { ID: item.id })}
+              onCancel={() => cancelOrder(item.id)}
+            />
+          )}
+        />
+      )}
+    </View>
+  );
+}
+
+function OrderCard({ order, onDetails, onCancel }: { order: OrderSummary; onDetails(): void; onCancel(): void }) {
+  return (
+    <View style={styles.card}>
+      <View style={styles.topRow}>
+        <Text style={styles.items} numberOfLines={2}>
+          {order.items}
+        </Text>
+        <Text style={styles.orderNo}>{`Order No #${order.id}`}</Text>
+      </View>
+      <Row label="Order Date : " value={order.datetime} />
+      <Row label="Amount : " value={order.amount} />
+      <Row label="Order Type : " value={order.order_type} />
+      <Row label="Payment Status : " value={order.payment_status} />
+      <Row label="Order Status : " value={order.order_status} valueStyle={styles.orderStatus} />
+      <View style={styles.buttons}>
+        <Pressable accessibilityRole="button" onPress={onDetails} style={[styles.button, styles.details]}>
+          <Text style={styles.buttonText}>View Details</Text>
+          <Icon family="MaterialIcons" name="arrow-forward" size={16} color={Theme.primaryBgText} />
+        </Pressable>
+        {isNumberLike(order.cancel_status, 1) ? (
+          <Pressable accessibilityRole="button" onPress={onCancel} style={[styles.button, styles.cancel]}>
+            <Icon family="MaterialIcons" name="cancel" size={16} color="#fff" />
+            <Text style={styles.buttonText}>Cancel</Text>
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+function Row({ label, value, valueStyle }: { label: string; value: string; valueStyle?: object }) {
+  return (
+    <Text style={styles.row}>
+      <Text style={styles.label}>{label}</Text>
+      <Text style={valueStyle}>{value}</Text>
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f2f2f2' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  emptyText: { textAlign: 'center', fontSize: 16, color: '#333' },
+  list: { padding: 10 },
+  card: { backgroundColor: '#fff', borderRadius: 6, padding: 12, marginBottom: 10, elevation: 2 },
+  topRow: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 6 },
+  items: { flex: 1, fontWeight: 'bold', color: Theme.primaryColor, marginRight: 8 },
+  orderNo: { color: '#333' },
+  row: { marginTop: 3, color: '#333' },
+  label: { fontWeight: 'bold' },
+  orderStatus: { color: 'blue' },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 10, gap: 8 },
+  button: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, minHeight: 36, borderRadius: 4, gap: 4 },
+  details: { backgroundColor: Theme.primaryColor },
+  cancel: { backgroundColor: 'red' },
+  buttonText: { color: '#fff', fontWeight: 'bold' },
+});

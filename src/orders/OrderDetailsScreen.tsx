@@ -1,7 +1,152 @@
-import React from 'react';
-import { PlaceholderScreen } from '../app/PlaceholderScreen';
+import React, { useEffect, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useServices } from '../app/Services';
+import { HeaderBar } from '../app/HeaderBar';
+import { Theme } from '../app/settings';
+import type { RootStackParamList } from '../app/routes';
+import { useMounted } from '../ui/useMounted';
+import { statusOf } from '../server/ShopApi';
+import { readRecords, readText, type JsonRecord } from '../server/read';
 
-/** Not built yet. */
-export function OrderDetailsScreen() {
-  return <PlaceholderScreen name="OrderDetailsScreen" />;
+interface OrderLine {
+  product: string;
+  quantity: string;
+  amount: string;
 }
+
+export interface OrderDetail {
+  id: string;
+  datetime: string;
+  amount: string;
+  order_status: string;
+  products: OrderLine[];
+  address_name: string;
+  mobile: string;
+  address_line: string;
+  order_type: string;
+}
+
+const text = (v: unknown) => readText(v) ?? '';
+
+const BLANK: OrderDetail = {
+  id: '',
+  datetime: '',
+  amount: '',
+  order_status: '',
+  products: [],
+  address_name: '',
+  mobile: '',
+  address_line: '',
+  order_type: '',
+};
+
+export function readOrderDetail(a: JsonRecord): OrderDetail {
+  return {
+    id: text(a.id),
+    datetime: text(a.datetime),
+    amount: text(a.amount),
+    order_status: text(a.order_status),
+    products: readRecords(a.products).map((p) => ({
+      product: text(p.product),
+      quantity: text(p.quantity),
+      amount: text(p.amount),
+    })),
+    address_name: text(a.address_name),
+    mobile: text(a.mobile),
+    address_line: text(a.address_line),
+    order_type: text(a.order_type),
+  };
+}
+
+export function OrderDetailsScreen() {
+  const { api } = useServices();
+  const { params } = useRoute<RouteProp<RootStackParamList, 'orderdetails'>>();
+  const mounted = useMounted();
+  const [loading, setLoading] = useState(true);
+  const [order, setOrder] = useState<OrderDetail>(BLANK);
+
+  useEffect(() => {
+    void (async () => {
+      const result = await api.orderDetails({ ID_order: params.ID });
+      if (!mounted.current || !result.ok) return;
+      const status = statusOf(result);
+      if (status === 1) {
+        setOrder(readOrderDetail(result.answer));
+        setLoading(false);
+      } else if (status === 0) {
+        setOrder(BLANK);
+        setLoading(false);
+      }
+      // status 2: the api has already run the session expiry; the app restarts.
+    })();
+    // The order is loaded once, when the screen is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  if (loading) {
+    return (
+      <View style={styles.loading}>
+        <ActivityIndicator size="large" color={Theme.primaryColor} />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <HeaderBar title="ORDER DETAILS" left right />
+      <ScrollView contentContainerStyle={styles.content}>
+        <Card title="Order details">
+          <Text style={styles.line}>{`Order No #${order.id}`}</Text>
+          <Text style={styles.line}>{`Order Date ${order.datetime}`}</Text>
+          <Text style={styles.line}>{`Amount ${order.amount}`}</Text>
+          <Text style={styles.line}>
+            {'Order status '}
+            <Text style={styles.orderStatus}>{order.order_status}</Text>
+          </Text>
+        </Card>
+        <Card title="Order Items">
+          {order.products.map((p, i) => (
+            <View key={i} style={[styles.product, i > 0 && styles.rule]} testID="order-line">
+              <Text style={styles.productName}>{p.product}</Text>
+              <Text style={styles.line}>{`Quantity ${p.quantity}`}</Text>
+              <Text style={styles.line}>{`Total ${p.amount}`}</Text>
+            </View>
+          ))}
+        </Card>
+        <Card title="Shippment details">
+          <Text style={styles.line}>{order.address_name}</Text>
+          <Text style={styles.line}>{order.mobile}</Text>
+          <Text style={styles.line}>{order.address_line}</Text>
+        </Card>
+        <Card title="Payment details">
+          <Text style={styles.line}>{order.order_type}</Text>
+        </Card>
+      </ScrollView>
+    </View>
+  );
+}
+
+function Card({ title, children }: { title: string; children: React.ReactNode }) {
+  return (
+    <View style={styles.card}>
+      <Text style={styles.cardTitle} accessibilityRole="header">
+        {title}
+      </Text>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: '#f2f2f2' },
+  content: { padding: 10 },
+  card: { backgroundColor: '#fff', borderRadius: 6, padding: 12, marginBottom: 10, elevation: 2 },
+  cardTitle: { fontWeight: 'bold', fontSize: 16, marginBottom: 8, color: '#222' },
+  line: { marginTop: 3, color: '#333' },
+  orderStatus: { color: 'orange' },
+  product: { paddingVertical: 6 },
+  rule: { borderTopWidth: 1, borderTopColor: '#ddd' },
+  productName: { fontWeight: 'bold', color: Theme.primaryColor },
+});
