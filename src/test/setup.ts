@@ -18,3 +18,12 @@ jest.mock('expo-font', () => ({
 // The drawer animates with reanimated, whose worklets have no native side in jest.
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+
+// react-native-webview has no native side in jest: a plain view carrying the props, so tests can
+// read them (source, file access, the navigation gate) and call onError / onShouldStartLoadWithRequest.
+jest.mock('react-native-webview', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const WebView = (props: Record<string, unknown>) => React.createElement(View, { ...props, testID: props.testID ?? 'webview' });
+  return { __esModule: true, WebView, default: WebView };
+});
