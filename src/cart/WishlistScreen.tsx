@@ -1,7 +1,113 @@
-import React from 'react';
-import { PlaceholderScreen } from '../app/PlaceholderScreen';
+import React, { useCallback, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import { useServices } from '../app/Services';
+import { useShopNavigation } from '../app/useShopNavigation';
+import { HeaderBar } from '../app/HeaderBar';
+import { AppImage } from '../ui/AppImage';
+import { Icon, IconButton } from '../ui/Icon';
+import { useMounted } from '../ui/useMounted';
+import { readText } from '../server/read';
+import { readWishlist, removeItem, WishlistTexts, type WishlistEntry } from './Wishlist';
 
-/** Not built yet. */
+const text = (v: unknown) => readText(v) ?? '';
+
 export function WishlistScreen() {
-  return <PlaceholderScreen name="WishlistScreen" />;
+  const services = useServices();
+  const { feedback, images } = services;
+  const nav = useShopNavigation();
+  const mounted = useMounted();
+  const [list, setList] = useState<WishlistEntry[]>([]);
+
+  // Reloads on every focus, so hearts tapped on product pages meanwhile appear.
+  useFocusEffect(
+    useCallback(() => {
+      void readWishlist(services).then((entries) => {
+        if (mounted.current) setList(entries);
+      });
+    }, [services, mounted]),
+  );
+
+  const removeItemPressed = (entry: WishlistEntry) => {
+    feedback.confirm({
+      title: WishlistTexts.confirmTitle(text(entry.title)),
+      message: WishlistTexts.confirmMessage,
+      cancelText: 'No',
+      confirmText: 'Yes',
+      onConfirm: () => {
+        void removeItem(services, entry, list).then((kept) => {
+          if (mounted.current) setList(kept);
+        });
+      },
+    });
+  };
+
+  const itemClicked = (entry: WishlistEntry) => {
+    const id = typeof entry.id === 'number' || typeof entry.id === 'string' ? entry.id : '';
+    nav.goTo('product', { prop_id: id, prop_title: text(entry.title) });
+  };
+
+  return (
+    <View style={styles.screen}>
+      <HeaderBar title="MY WISHLIST" left />
+      {list.length === 0 ? (
+        <View style={styles.empty}>
+          <Icon family="MaterialCommunityIcons" name="heart-minus" size={64} color="#9e9e9e" />
+          <Text style={styles.emptyText}>{WishlistTexts.empty}</Text>
+        </View>
+      ) : (
+        <FlatList
+          data={list}
+          keyExtractor={(item, i) => `${i}:${JSON.stringify(item)}`}
+          renderItem={({ item }) => (
+            <View style={styles.line}>
+              <Pressable
+                style={styles.lineBody}
+                accessibilityRole="button"
+                accessibilityLabel={text(item.title)}
+                onPress={() => itemClicked(item)}
+              >
+                <AppImage uri={images.product(item.image)} style={styles.picture} contentFit="contain" />
+                <View style={styles.texts}>
+                  <Text style={styles.title} numberOfLines={2}>
+                    {text(item.title)}
+                  </Text>
+                  <Text style={styles.price}>{text(item.price)}</Text>
+                  <Text style={styles.category}>{text(item.category)}</Text>
+                </View>
+              </Pressable>
+              <IconButton
+                family="MaterialCommunityIcons"
+                name="minus-circle"
+                size={28}
+                color="#9e9e9e"
+                accessibilityLabel={`Remove ${text(item.title)} from wishlist`}
+                onPress={() => removeItemPressed(item)}
+              />
+            </View>
+          )}
+        />
+      )}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyText: { marginTop: 12, fontSize: 16, color: '#616161', textAlign: 'center' },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#ddd',
+  },
+  lineBody: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  picture: { width: 80, height: 80, marginRight: 10 },
+  texts: { flex: 1 },
+  title: { fontSize: 15, color: '#212121' },
+  price: { fontSize: 15, fontWeight: 'bold', marginTop: 4, color: '#212121' },
+  category: { fontStyle: 'italic', marginTop: 4, color: '#616161' },
+});

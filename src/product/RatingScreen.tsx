@@ -1,7 +1,241 @@
-import React from 'react';
-import { PlaceholderScreen } from '../app/PlaceholderScreen';
+import React, { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useServices } from '../app/Services';
+import { useShopNavigation } from '../app/useShopNavigation';
+import { Theme } from '../app/settings';
+import type { RootStackParamList } from '../app/routes';
+import { msgOf, statusOf } from '../server/ShopApi';
+import { readRecords, readText, type JsonRecord } from '../server/read';
+import { Icon, IconButton } from '../ui/Icon';
+import { StarRating } from '../ui/StarRating';
+import { useMounted } from '../ui/useMounted';
+import { filledStars } from './ProductDetail';
 
-/** Not built yet. */
-export function RatingScreen() {
-  return <PlaceholderScreen name="RatingScreen" />;
+type RatingRoute = RouteProp<RootStackParamList, 'rating'>;
+
+export const RATING_LABELS = ['1/5', '2/5', '3/5', '4/5', '5/5'] as const;
+export const COMMENT_MAX = 200;
+
+/** Five stars the shopper sets. */
+function StarInput({ chosen, onFinish }: { chosen: number; onFinish(count: number): void }) {
+  return (
+    <View style={styles.starInput}>
+      <Text style={styles.starLabel}>{chosen > 0 ? RATING_LABELS[chosen - 1] : ' '}</Text>
+      <View style={styles.starRow}>
+        {RATING_LABELS.map((label, i) => (
+          <Pressable
+            key={label}
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            accessibilityState={{ selected: i + 1 === chosen }}
+            onPress={() => onFinish(i + 1)}
+            style={styles.starTarget}
+          >
+            <Icon family="MaterialCommunityIcons" name={i < chosen ? 'star' : 'star-outline'} size={36} color={Theme.secondaryColor} />
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
 }
+
+export function RatingScreen() {
+  const { params } = useRoute<RatingRoute>();
+  const Product_Id = params?.Product_Id ?? '';
+  const { api, session, feedback } = useServices();
+  const nav = useShopNavigation();
+  const mounted = useMounted();
+  const insets = useSafeAreaInsets();
+
+  const [is_Logged, setIsLogged] = useState(false);
+  const [loggedKnown, setLoggedKnown] = useState(false);
+  const [isLoading, setIsLoading] = useState(1);
+  const [isSubmitLoading, setIsSubmitLoading] = useState(0);
+  const [rateCount, setRateCount] = useState(0);
+  const [comment, setComment] = useState('');
+  const [resRatings, setResRatings] = useState<JsonRecord[]>([]);
+  const [buttonState, setButtonState] = useState(false);
+  // What the star control shows: it outlives the form's spinner and is not reset by an accepted
+  // rating (only `rateCount` is), so the shopper must touch the stars again to rate again.
+  const [starsShown, setStarsShown] = useState(0);
+  // Only the latest reviews request may fill the list (a reload follows each accepted rating).
+  const loadSeq = useRef(0);
+
+  const checkLogged = async () => {
+    const signedIn = await session.isSignedIn();
+    if (!mounted.current) return;
+    setIsLogged(signedIn);
+    setLoggedKnown(true);
+  };
+
+  const _loadInitalState = async () => {
+    const seq = ++loadSeq.current;
+    setResRatings([]);
+    setIsLoading(1);
+    const result = await api.getProductReviews({ ID_product: Product_Id });
+    if (!mounted.current || seq !== loadSeq.current || !result.ok) return;
+    setIsLoading(0);
+    if (statusOf(result) === 1) setResRatings(readRecords(result.answer.reviews));
+  };
+
+  useEffect(() => {
+    void checkLogged();
+    void _loadInitalState();
+    // Once, when the screen is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const ratingCompleted = (count: number) => {
+    setStarsShown(count);
+    setRateCount(count);
+  };
+
+  const _submitRating = async () => {
+    if (rateCount === 0) {
+      feedback.flash({ message: 'Please choose your rating ', type: 'warning', icon: true, position: 'top', duration: 3000 });
+      return;
+    }
+    Keyboard.dismiss();
+    setButtonState(true);
+    setIsSubmitLoading(1);
+    setIsLoading(0);
+    const result = await api.updateProductReview({ ID_product: Product_Id, rating: rateCount, review: comment });
+    if (!mounted.current) return;
+    if (!result.ok) {
+      feedback.flash({
+        message: 'Something went wrong. Please try again!',
+        type: 'warning',
+        icon: true,
+        position: 'top',
+        duration: 4000,
+      });
+      setIsSubmitLoading(0);
+      setButtonState(false);
+      return;
+    }
+    setIsSubmitLoading(0);
+    setButtonState(true);
+    // A refused rating leaves "SUBMIT" disabled until the screen is opened again.
+    if (statusOf(result) !== 1) return;
+    void _loadInitalState();
+    setButtonState(false);
+    setRateCount(0);
+    setComment('');
+    feedback.flash({ message: msgOf(result), type: 'info', icon: true, position: 'top', duration: 3000 });
+  };
+
+  const render_rating = (r: unknown) => <StarRating rating={filledStars(r)} size={16} />;
+
+  const renderRatingsData = ({ item }: { item: JsonRecord }) => (
+    <View style={styles.card}>
+      <Text style={styles.reviewer}>{readText(item.name) ?? ''}</Text>
+      {render_rating(item.rating)}
+      <Text style={styles.review}>{readText(item.review) ?? ''}</Text>
+      <Text style={styles.date}>{readText(item.date) ?? ''}</Text>
+    </View>
+  );
+
+  const form = () => {
+    if (isSubmitLoading === 1) return <ActivityIndicator style={styles.formLoader} size="large" color={Theme.primaryColor} />;
+    if (!loggedKnown) return null;
+    if (!is_Logged) return <Text style={styles.signin}>Signin to write a review</Text>;
+    return (
+      <View style={styles.form}>
+        <StarInput chosen={starsShown} onFinish={ratingCompleted} />
+        <TextInput
+          style={styles.comment}
+          value={comment}
+          onChangeText={setComment}
+          placeholder="Write a comment"
+          accessibilityLabel="Write a comment"
+          multiline
+          numberOfLines={4}
+          maxLength={COMMENT_MAX}
+          textAlignVertical="top"
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: buttonState }}
+          disabled={buttonState}
+          onPress={() => void _submitRating()}
+          style={[styles.submit, { backgroundColor: buttonState ? '#bdbdbd' : Theme.primaryColor }]}
+        >
+          <Text style={styles.submitText}>SUBMIT</Text>
+        </Pressable>
+      </View>
+    );
+  };
+
+  return (
+    <View style={styles.screen}>
+      <View style={[styles.header, { paddingTop: insets.top }]}>
+        <IconButton
+          family="MaterialIcons"
+          name="arrow-back"
+          size={26}
+          color={Theme.primaryBgText}
+          accessibilityLabel="Back"
+          onPress={() => nav.goBack()}
+        />
+        <Text style={styles.headerTitle} accessibilityRole="header">
+          Rating
+        </Text>
+      </View>
+      <FlatList
+        data={isLoading !== 0 ? [] : resRatings}
+        keyExtractor={(_, i) => String(i)}
+        renderItem={renderRatingsData}
+        keyboardShouldPersistTaps="handled"
+        ListHeaderComponent={form()}
+        ListEmptyComponent={
+          isLoading !== 0 ? (
+            <ActivityIndicator style={styles.formLoader} size="large" color={Theme.primaryColor} />
+          ) : (
+            <View style={styles.noRating}>
+              <Text style={styles.noRatingText}>No Rating</Text>
+            </View>
+          )
+        }
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  header: { flexDirection: 'row', alignItems: 'center', backgroundColor: Theme.navbarBackgroundColor, minHeight: 56 },
+  headerTitle: { color: Theme.primaryBgText, fontSize: 18, fontWeight: 'bold', marginLeft: 8 },
+  form: { padding: 14 },
+  formLoader: { marginVertical: 24 },
+  starInput: { alignItems: 'center' },
+  starLabel: { fontSize: 18, fontWeight: 'bold', color: '#212121', minHeight: 24 },
+  starRow: { flexDirection: 'row' },
+  starTarget: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  comment: {
+    borderWidth: 1,
+    borderColor: '#bdbdbd',
+    borderRadius: 4,
+    minHeight: 90,
+    padding: 8,
+    marginTop: 12,
+    fontSize: 15,
+  },
+  submit: { marginTop: 12, minHeight: 44, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
+  submitText: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
+  signin: { padding: 16, textAlign: 'center', color: '#616161', fontSize: 15 },
+  noRating: { backgroundColor: '#eeeeee', padding: 14, margin: 14 },
+  noRatingText: { textAlign: 'center', color: '#616161' },
+  card: {
+    marginHorizontal: 14,
+    marginVertical: 6,
+    padding: 12,
+    borderRadius: 4,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#ddd',
+  },
+  reviewer: { fontWeight: 'bold', fontSize: 15, color: '#212121', marginBottom: 4 },
+  review: { marginTop: 6, color: '#424242' },
+  date: { marginTop: 6, fontSize: 11, color: '#9e9e9e' },
+});

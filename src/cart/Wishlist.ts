@@ -1,0 +1,82 @@
+import type { KeyValueStore } from '../platform/keyValueStore/types';
+import type { KeyedQueue } from '../storage/KeyedQueue';
+import { StoreKeys } from '../storage/keys';
+import { parseJson } from '../storage/json';
+import { isRecord, type JsonRecord } from '../server/read';
+
+/**
+ * The wishlist lives only on the phone, as the JSON text of a list under `WISHLIST`. An entry is
+ * the product record exactly as the product page had it, and two records are the same entry only
+ * when their JSON texts are equal: a product whose server record changed in any field is a new
+ * entry. Each operation reads, changes and writes the whole list inside the `WISHLIST` queue.
+ */
+export interface WishlistDeps {
+  store: KeyValueStore;
+  queue: KeyedQueue;
+}
+
+export type WishlistEntry = JsonRecord;
+
+const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
+
+/** True when some entry's JSON text equals the record's. */
+export function search(list: readonly unknown[], record: unknown): boolean {
+  const t = JSON.stringify(record);
+  return list.some((e) => JSON.stringify(e) === t);
+}
+
+/** The stored list; null when nothing (or nothing readable) is stored. */
+async function readStored(store: KeyValueStore): Promise<unknown[] | null> {
+  const text = await store.getItem(StoreKeys.WISHLIST);
+  if (!text) return null;
+  const parsed = parseJson(text);
+  return Array.isArray(parsed) ? parsed : null;
+}
+
+const write = (store: KeyValueStore, list: readonly unknown[]) => store.setItem(StoreKeys.WISHLIST, JSON.stringify(list));
+
+/** The entries to show, in stored order (empty when nothing is stored). */
+export function readWishlist({ store, queue }: WishlistDeps): Promise<WishlistEntry[]> {
+  return queue.run(StoreKeys.WISHLIST, async () => ((await readStored(store)) ?? []).filter(isRecord));
+}
+
+/** Whether the record is in the wishlist: the product page's `wishListstate`. */
+export function checkWishlist({ store, queue }: WishlistDeps, record: unknown): Promise<boolean> {
+  return queue.run(StoreKeys.WISHLIST, async () => {
+    const list = await readStored(store);
+    return list !== null && search(list, record);
+  });
+}
+
+/** The heart: adds the record at the end, or takes it out when it is already there. */
+export function addToWishlist({ store, queue }: WishlistDeps, record: unknown): Promise<'added' | 'removed'> {
+  return queue.run(StoreKeys.WISHLIST, async () => {
+    const list = await readStored(store);
+    if (list !== null && search(list, record)) {
+      await write(
+        store,
+        list.filter((e) => !same(e, record)),
+      );
+      return 'removed';
+    }
+    await write(store, [...(list ?? []), record]);
+    return 'added';
+  });
+}
+
+/** Takes an entry out of the list on show and stores the rest (`[]` once the last is gone). */
+export function removeItem({ store, queue }: WishlistDeps, entry: unknown, shown: readonly WishlistEntry[]): Promise<WishlistEntry[]> {
+  return queue.run(StoreKeys.WISHLIST, async () => {
+    const kept = shown.filter((e) => !same(e, entry));
+    await write(store, kept);
+    return kept;
+  });
+}
+
+export const WishlistTexts = {
+  added: 'Product added to your wishlist !',
+  removed: 'Product removed from wishlist !',
+  empty: 'Your wishlist is empty...',
+  confirmTitle: (title: string) => `Remove ${title}`,
+  confirmMessage: 'Are you sure you want this item from your wishlist ?',
+} as const;
