@@ -1,0 +1,66 @@
+import React, { useEffect, useRef } from 'react';
+import { ActivityIndicator, Linking, StyleSheet, View } from 'react-native';
+import { WebView, type WebViewNavigation } from 'react-native-webview';
+import type { WebPageProps } from './WebPage';
+import { decideNavigation, isOnOrigin } from './WebPageOrigin';
+
+/**
+ * The page runs its scripts but gets nothing of the app: no file access, no injected script and no
+ * message bridge (without `onMessage` the view adds no `ReactNativeWebView` object to the page).
+ * Every navigation passes `onShouldStartLoadWithRequest`; `originWhitelist` lets them all reach it,
+ * since the view's own whitelist handling would hand any refused address, whatever its scheme, to
+ * the system.
+ */
+export function WebPage({ uri, allowedOrigin, onLoadError, loadingColor, accessibilityLabel, testID }: WebPageProps) {
+  const allowed = isOnOrigin(uri, allowedOrigin);
+  const onLoadErrorRef = useRef(onLoadError);
+  onLoadErrorRef.current = onLoadError;
+  const reported = useRef(false);
+  const fail = () => {
+    // onError and onHttpError can both fire for one failed load.
+    if (reported.current) return;
+    reported.current = true;
+    onLoadErrorRef.current();
+  };
+
+  // An address of another site is never loaded; it counts as a page that failed.
+  useEffect(() => {
+    if (!allowed) fail();
+  }, [allowed]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  if (!allowed) return <View style={styles.fill} testID={testID} />;
+
+  const shouldStart = (request: WebViewNavigation & { isTopFrame?: boolean }) => {
+    const decision = decideNavigation(request.url, allowedOrigin, request.isTopFrame ?? true);
+    if (decision === 'external') Linking.openURL(request.url).catch(() => undefined);
+    return decision === 'load';
+  };
+
+  return (
+    <WebView
+      source={{ uri }}
+      style={styles.fill}
+      testID={testID}
+      accessibilityLabel={accessibilityLabel}
+      javaScriptEnabled
+      allowFileAccess={false}
+      allowFileAccessFromFileURLs={false}
+      allowUniversalAccessFromFileURLs={false}
+      originWhitelist={['*']}
+      onShouldStartLoadWithRequest={shouldStart}
+      startInLoadingState
+      renderLoading={() => (
+        <View style={styles.loading}>
+          <ActivityIndicator size="large" color={loadingColor} />
+        </View>
+      )}
+      onError={fail}
+      onHttpError={fail}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  loading: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+});

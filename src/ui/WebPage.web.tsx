@@ -1,0 +1,96 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import type { WebPageProps } from './WebPage';
+import { isOnOrigin } from './WebPageOrigin';
+
+/**
+ * The web build's embedded page: an iframe. An iframe reports no HTTP errors and fires `load` even
+ * for an error page, so the page is first asked for once (HEAD) and the frame is created only when
+ * that answer is a success; no connection or an error status is a load error.
+ *
+ * The frame may run scripts and send forms, keeps its own (the shop's) origin so the page works
+ * with its server, and may not open windows or navigate the app. Should the page itself go to
+ * another site, the frame is closed and that counts as a load error: the web build cannot follow
+ * a payment onto another site the way the phone hands it to the browser.
+ */
+export function WebPage({ uri, allowedOrigin, onLoadError, loadingColor, accessibilityLabel, testID }: WebPageProps) {
+  const [phase, setPhase] = useState<'checking' | 'loading' | 'shown' | 'failed'>('checking');
+  const frameRef = useRef<HTMLIFrameElement | null>(null);
+  const onLoadErrorRef = useRef(onLoadError);
+  onLoadErrorRef.current = onLoadError;
+
+  useEffect(() => {
+    let live = true;
+    const fail = () => {
+      if (!live) return;
+      setPhase('failed');
+      onLoadErrorRef.current();
+    };
+    if (!isOnOrigin(uri, allowedOrigin)) {
+      fail();
+    } else {
+      setPhase('checking');
+      probe(uri).then((ok) => (ok ? live && setPhase('loading') : fail()));
+    }
+    return () => {
+      live = false;
+    };
+  }, [uri, allowedOrigin]);
+
+  const onFrameLoad = () => {
+    if (!stillOnOrigin(frameRef.current, allowedOrigin)) {
+      setPhase('failed');
+      onLoadErrorRef.current();
+      return;
+    }
+    setPhase('shown');
+  };
+
+  return (
+    <View style={styles.fill} testID={testID}>
+      {phase === 'loading' || phase === 'shown'
+        ? React.createElement('iframe', {
+            ref: frameRef,
+            src: uri,
+            title: accessibilityLabel,
+            sandbox: 'allow-scripts allow-forms allow-same-origin',
+            referrerPolicy: 'same-origin',
+            onLoad: onFrameLoad,
+            style: { border: 0, width: '100%', height: '100%', flex: 1 },
+          })
+        : null}
+      {phase === 'checking' || phase === 'loading' ? (
+        <View style={styles.loading}>
+          <ActivityIndicator size="large" color={loadingColor} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** Whether the page answers with a success; a server that does not do HEAD gets the benefit of the doubt. */
+async function probe(uri: string): Promise<boolean> {
+  try {
+    const res = await fetch(uri, { method: 'HEAD', credentials: 'same-origin', cache: 'no-store', redirect: 'follow' });
+    if (res.status === 405 || res.status === 501) return true;
+    return res.ok && (res.url === '' || isOnOrigin(res.url, uri));
+  } catch {
+    return false;
+  }
+}
+
+/** A frame of another site hides its address from us; that alone tells it has left the origin. */
+function stillOnOrigin(frame: HTMLIFrameElement | null, allowedOrigin: string): boolean {
+  if (!frame) return true;
+  try {
+    const href = frame.contentWindow?.location.href;
+    return href === undefined || href === 'about:blank' || isOnOrigin(href, allowedOrigin);
+  } catch {
+    return false;
+  }
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  loading: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+});
