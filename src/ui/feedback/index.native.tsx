@@ -1,4 +1,3 @@
-import React from 'react';
 import { Alert } from 'react-native';
 import type { Feedback } from './types';
 import { FlashHost, ToastHost, showFlash, showToast } from './hosts';
@@ -20,14 +19,5 @@ export function createFeedback(): Feedback {
   };
 }
 
-/** Rendered once after the navigator, so flashes float above every screen. */
-export function FeedbackHosts() {
-  return (
-    <>
-      <FlashHost />
-      <ToastHost />
-    </>
-  );
-}
-
+export { FeedbackHosts } from './FeedbackHosts';
 export { FlashHost, ToastHost };

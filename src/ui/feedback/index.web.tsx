@@ -1,4 +1,3 @@
-import React from 'react';
 import type { Feedback } from './types';
 import { FlashHost, ToastHost, showFlash, showToast } from './hosts';
 import { DialogHost } from './DialogHost';
@@ -24,15 +23,5 @@ export function createFeedback(queue: DialogQueue = dialogQueue): Feedback {
   };
 }
 
-/** Rendered once after the navigator, so flashes and dialogs lie above every screen. */
-export function FeedbackHosts() {
-  return (
-    <>
-      <FlashHost />
-      <ToastHost />
-      <DialogHost />
-    </>
-  );
-}
-
+export { FeedbackHosts } from './FeedbackHosts';
 export { FlashHost, ToastHost, DialogHost };

@@ -1,0 +1,2 @@
+// Type-checking resolves here; the bundlers and jest pick the .native / .web file.
+export * from './FeedbackHosts.native';
