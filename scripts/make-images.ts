@@ -91,3 +91,17 @@ writeFileSync(
   }),
 );
 console.log('pictures written to', out);
+
+const assets = join(__dirname, '..', 'assets');
+writeFileSync(
+  join(assets, 'icon.png'),
+  png(512, 512, (x, y) => {
+    const p = bag(x - 56, y - 40, 400);
+    return p[3] === 0 ? WHITE : p;
+  }),
+);
+// Android draws notification icons as a white silhouette.
+writeFileSync(
+  join(assets, 'notification-icon.png'),
+  png(96, 96, (x, y) => (bag(x, y, 96)[3] === 0 ? CLEAR : WHITE)),
+);

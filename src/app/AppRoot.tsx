@@ -1,6 +1,6 @@
 import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
-import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView } from 'react-native-safe-area-context';
 import type { Services } from './Services';
 import { ServicesProvider } from './Services';
 import { SplashScreen } from './SplashScreen';
@@ -65,12 +65,10 @@ export function AppRoot({ services, hosts }: { services: Services; hosts?: React
 
   return (
     <ServicesProvider services={services}>
-      <SafeAreaProvider>
-        <SafeAreaView style={{ flex: 1, backgroundColor: '#fff' }} edges={['top', 'bottom']}>
-          {isSplash ? <SplashScreen /> : allowTogo === 1 && isLoading === 0 ? <ConnectivityGate network={services.network} /> : <View />}
-          {hosts}
-        </SafeAreaView>
-      </SafeAreaProvider>
+      <SafeAreaView style={{ flex: 1, backgroundColor: '#fff' }} edges={['top', 'bottom']}>
+        {isSplash ? <SplashScreen /> : allowTogo === 1 && isLoading === 0 ? <ConnectivityGate network={services.network} /> : <View />}
+        {hosts}
+      </SafeAreaView>
     </ServicesProvider>
   );
 }

@@ -1,0 +1,43 @@
+#!/usr/bin/env bash
+# Every check of the project: types, lint, unit and screen tests (jest), browser journeys (Playwright).
+# Ends with one line "N passed, N failed" (typecheck and lint count as one check each).
+set -u
+cd "$(dirname "$0")/.."
+export CI=1 EXPO_NO_TELEMETRY=1 PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD=1
+out=$(mktemp -d)
+passed=0
+failed=0
+
+step() { echo; echo "== $1"; }
+
+step "typecheck"
+if npx tsc --noEmit -p .; then passed=$((passed + 1)); else failed=$((failed + 1)); fi
+
+step "lint"
+if npx eslint . --max-warnings 0; then passed=$((passed + 1)); else failed=$((failed + 1)); fi
+
+step "jest"
+npx jest --ci --json --outputFile="$out/jest.json" 2>&1 | tail -n 40
+if [ -s "$out/jest.json" ]; then
+  p=$(node -e "const r=require('$out/jest.json');console.log(r.numPassedTests)")
+  f=$(node -e "const r=require('$out/jest.json');console.log(r.numFailedTests + (r.numRuntimeErrorTestSuites||0))")
+  passed=$((passed + p)); failed=$((failed + f))
+else
+  failed=$((failed + 1))
+fi
+
+if [ "${SKIP_E2E:-0}" != "1" ]; then
+  step "browser journeys"
+  PLAYWRIGHT_JSON_OUTPUT_NAME="$out/e2e.json" npx playwright test --reporter=line,json
+  if [ -s "$out/e2e.json" ]; then
+    p=$(node -e "const r=require('$out/e2e.json');console.log(r.stats.expected)")
+    f=$(node -e "const r=require('$out/e2e.json');console.log(r.stats.unexpected + r.stats.flaky + (r.errors||[]).length)")
+    passed=$((passed + p)); failed=$((failed + f))
+  else
+    failed=$((failed + 1))
+  fi
+fi
+
+echo
+echo "$passed passed, $failed failed"
+[ "$failed" -eq 0 ]

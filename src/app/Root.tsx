@@ -1,0 +1,44 @@
+import React, { useState } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+import { AppRoot } from './AppRoot';
+import { createServices } from './createServices';
+import { makeSite } from './settings';
+import { resolveBaseUrl } from './baseUrl';
+import { createPlatformServices } from '../platform';
+import { FeedbackHosts } from '../ui/feedback/FeedbackHosts';
+
+function pageOrigin(): string | undefined {
+  return Platform.OS === 'web' && typeof window !== 'undefined' ? window.location.origin : undefined;
+}
+
+/** Builds one start's services; a restart runs the entry point again and so builds them anew. */
+export function Root() {
+  const [check] = useState(() => resolveBaseUrl(process.env.EXPO_PUBLIC_BASE_URL, pageOrigin()));
+  const [services] = useState(() =>
+    check.ok ? createServices(createPlatformServices(check.baseurl), makeSite(check.baseurl)) : null,
+  );
+  if (!check.ok || !services) {
+    return (
+      <View style={styles.error}>
+        <Text style={styles.errorTitle}>This build cannot reach the shop safely</Text>
+        <Text style={styles.errorText}>{check.ok ? '' : check.reason}</Text>
+      </View>
+    );
+  }
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <AppRoot services={services} hosts={<FeedbackHosts />} />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#fff' },
+  errorTitle: { fontSize: 18, fontWeight: 'bold', marginBottom: 12, color: '#000' },
+  errorText: { fontSize: 14, color: '#333', textAlign: 'center' },
+});
