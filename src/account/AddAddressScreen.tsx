@@ -1,7 +1,150 @@
-import React from 'react';
-import { PlaceholderScreen } from '../app/PlaceholderScreen';
+import React, { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useServices } from '../app/Services';
+import { HeaderBar } from '../app/HeaderBar';
+import { LoadingOverlay } from '../app/LoadingOverlay';
+import { useShopNavigation } from '../app/useShopNavigation';
+import { statusOf, msgOf } from '../server/ShopApi';
+import { StoreKeys } from '../storage/keys';
+import { useMounted } from '../ui/useMounted';
+import { AddressForm, allFilled, EMPTY_ADDRESS, type AddressField, type AddressValues } from './AddressForm';
+import { Field, PrimaryButton, RED, accountStyles } from './AccountControls';
 
-/** Not built yet. */
+const WENT_WRONG = 'Something went wrong. Please try again!';
+
 export function AddAddressScreen() {
-  return <PlaceholderScreen name="AddAddressScreen" />;
+  const { api, feedback, store, restarter } = useServices();
+  const nav = useShopNavigation();
+  const mounted = useMounted();
+  const [showPincode, setShowPincode] = useState<0 | 1>(0);
+  const [checkPincode, setCheckPincode] = useState('');
+  const [confirmedPincode, setConfirmedPincode] = useState('');
+  const [checkpincodeMsg, setCheckpincodeMsg] = useState('');
+  const [values, setValues] = useState<AddressValues>(EMPTY_ADDRESS);
+  const [loadingModal, setLoadingModal] = useState(false);
+  const [loadingText, setLoadingText] = useState('');
+
+  const showOverlay = (text: string) => {
+    setLoadingText(text);
+    setLoadingModal(true);
+  };
+  const wentWrong = () =>
+    feedback.flash({ message: WENT_WRONG, type: 'warning', icon: true, position: 'top', duration: 4000 });
+
+  const _checkPincode = async () => {
+    if (loadingModal) return;
+    // The server decides which pincodes it serves; what was typed goes as it stands.
+    const pincode = checkPincode;
+    showOverlay('Checking...');
+    setCheckpincodeMsg('');
+    const result = await api.checkPincodeAvailable({ pincode });
+    if (!mounted.current) return;
+    setLoadingModal(false);
+    if (!result.ok) {
+      wentWrong();
+      return;
+    }
+    const status = statusOf(result);
+    if (status === 0) {
+      const msg = msgOf(result);
+      setCheckpincodeMsg(msg);
+      feedback.flash({ message: msg, type: 'warning', icon: true, position: 'top', duration: 2000 });
+    } else if (status === 1) {
+      setConfirmedPincode(pincode);
+      setShowPincode(1);
+    }
+  };
+
+  /** After a new address: back into a waiting cart through a restart, or back where the shopper came from. */
+  const successAction = async () => {
+    const cartWaiting = await store.getItem(StoreKeys._temppage_1).catch(() => null);
+    if (cartWaiting !== null) restarter.restart();
+    else if (mounted.current) nav.goBack();
+  };
+
+  const sendAddress = async () => {
+    showOverlay('Adding...');
+    const result = await api.addUserAddress({ pincode: confirmedPincode, ...values });
+    if (mounted.current) setLoadingModal(false);
+    if (!result.ok) {
+      wentWrong();
+      return;
+    }
+    const status = statusOf(result);
+    if (status === 1) {
+      feedback.flash({
+        message: 'Address successfully Addedd',
+        type: 'success',
+        icon: true,
+        position: 'center',
+        duration: 1300,
+      });
+      await successAction();
+    } else if (status !== 2) {
+      const msg = msgOf(result);
+      if (msg) feedback.toast({ text: msg, type: 'danger', textSize: 12, duration: 5000 });
+    }
+  };
+
+  const _saveAddress = () => {
+    if (loadingModal) return;
+    if (!allFilled(values)) {
+      feedback.toast({ text: 'All Fields are Required !', type: 'danger', textSize: 12 });
+      return;
+    }
+    void sendAddress();
+  };
+
+  const onChange = (field: AddressField, text: string) => setValues((v) => ({ ...v, [field]: text }));
+
+  return (
+    <View style={accountStyles.screen}>
+      <HeaderBar title="ADD ADDRESS" left right />
+      <ScrollView contentContainerStyle={accountStyles.scroll} keyboardShouldPersistTaps="handled">
+        {showPincode === 0 ? (
+          <>
+            <Text accessibilityRole="header" style={[accountStyles.heading, styles.small]}>
+              Enter a Pincode
+            </Text>
+            <Field
+              placeholder="Pincode"
+              keyboardType="numeric"
+              maxLength={6}
+              autoComplete="postal-code"
+              textContentType="postalCode"
+              returnKeyType="search"
+              value={checkPincode}
+              onChangeText={setCheckPincode}
+              onSubmitEditing={() => void _checkPincode()}
+            />
+            {checkpincodeMsg !== '' ? (
+              <Text accessibilityRole="alert" style={styles.refusal}>
+                {checkpincodeMsg}
+              </Text>
+            ) : null}
+            <PrimaryButton
+              title="Check Availability"
+              icon={{ family: 'Ionicons', name: 'search' }}
+              onPress={() => void _checkPincode()}
+            />
+          </>
+        ) : (
+          <>
+            <AddressForm values={values} onChange={onChange} onDone={_saveAddress} pincode={confirmedPincode} />
+            <PrimaryButton
+              title="SAVE ADDRESS"
+              icon={{ family: 'Feather', name: 'check' }}
+              onPress={_saveAddress}
+            />
+          </>
+        )}
+      </ScrollView>
+      <LoadingOverlay loading={loadingModal} loadingText={loadingText} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  small: { fontSize: 20 },
+  refusal: { color: RED, marginVertical: 4 },
+});

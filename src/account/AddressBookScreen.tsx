@@ -1,7 +1,147 @@
-import React from 'react';
-import { PlaceholderScreen } from '../app/PlaceholderScreen';
+import React, { useCallback, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import { useServices } from '../app/Services';
+import { HeaderBar } from '../app/HeaderBar';
+import { useShopNavigation } from '../app/useShopNavigation';
+import { Theme } from '../app/settings';
+import { statusOf, msgOf } from '../server/ShopApi';
+import { useMounted } from '../ui/useMounted';
+import { readAddressEntries, type AddressEntry } from './AddressEntry';
+import { CentredIndicator, PrimaryButton, accountStyles } from './AccountControls';
 
-/** Not built yet. */
 export function AddressBookScreen() {
-  return <PlaceholderScreen name="AddressBookScreen" />;
+  const { api, feedback } = useServices();
+  const nav = useShopNavigation();
+  const mounted = useMounted();
+  const [isLoading, setIsLoading] = useState<0 | 1>(1);
+  const [ResponseAddresses, setResponseAddresses] = useState<AddressEntry[]>([]);
+  const [responseAddressMsg, setResponseAddressMsg] = useState('');
+  // Only the latest load may fill the list: an older answer arriving late would show a stale list.
+  const loadSeq = useRef(0);
+
+  const _loadInitalState = useCallback(async () => {
+    const seq = ++loadSeq.current;
+    setIsLoading(1);
+    setResponseAddressMsg('');
+    setResponseAddresses([]);
+    const result = await api.getUserAddresses();
+    if (!mounted.current || seq !== loadSeq.current || !result.ok) return;
+    const status = statusOf(result);
+    if (status === 0) {
+      setResponseAddressMsg(msgOf(result));
+      setIsLoading(0);
+    } else if (status === 1) {
+      setResponseAddresses(readAddressEntries(result.answer.addresses));
+      setIsLoading(0);
+    }
+  }, [api, mounted]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void _loadInitalState();
+    }, [_loadInitalState]),
+  );
+
+  const _confirmRemove = async (ID: string) => {
+    loadSeq.current++;
+    setIsLoading(1);
+    const result = await api.deleteUserAddress({ ID_address: ID });
+    if (!result.ok) {
+      feedback.flash({
+        message: 'Something went wrong. Please try again!',
+        type: 'warning',
+        icon: true,
+        position: 'top',
+        duration: 4000,
+      });
+      if (mounted.current) void _loadInitalState();
+      return;
+    }
+    const status = statusOf(result);
+    if (status === 1) {
+      feedback.toast({ text: 'Address Removed', type: 'success', textSize: 12 });
+      if (mounted.current) void _loadInitalState();
+    } else if (status !== 2) {
+      // The server kept the address: say why, and show the list as it stands.
+      const msg = msgOf(result);
+      if (msg) feedback.toast({ text: msg, type: 'danger', textSize: 12, duration: 5000 });
+      if (mounted.current) void _loadInitalState();
+    }
+  };
+
+  const _RemoveAddress = (ID: string) => {
+    feedback.confirm({
+      title: 'Confirm...!',
+      message: 'Confirm Address Remove',
+      cancelText: 'Cancel',
+      confirmText: 'Remove',
+      onConfirm: () => void _confirmRemove(ID),
+    });
+  };
+
+  const renderCard = ({ item }: { item: AddressEntry }) => (
+    <View style={styles.card}>
+      <Text style={styles.name}>{item.address_name}</Text>
+      <Text style={styles.line}>{item.mobile}</Text>
+      <Text style={styles.line}>{item.address_line}</Text>
+      <View style={styles.footer}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Edit ${item.address_name}`}
+          style={styles.footerButton}
+          onPress={() => nav.goTo('editaddress', { Id: item.ID })}
+        >
+          <Text style={styles.footerText}>Edit</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Remove ${item.address_name}`}
+          style={styles.footerButton}
+          onPress={() => _RemoveAddress(item.ID)}
+        >
+          <Text style={styles.footerText}>Remove</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+
+  return (
+    <View style={accountStyles.screen}>
+      <HeaderBar title="ADDRESS" left right />
+      <View style={styles.add}>
+        <PrimaryButton
+          title="ADD NEW ADDRESS"
+          icon={{ family: 'Entypo', name: 'plus' }}
+          onPress={() => nav.goTo('addaddress')}
+        />
+      </View>
+      {isLoading === 1 ? (
+        <CentredIndicator />
+      ) : ResponseAddresses.length > 0 ? (
+        <FlatList
+          data={ResponseAddresses}
+          keyExtractor={(a) => a.ID}
+          renderItem={renderCard}
+          contentContainerStyle={styles.list}
+        />
+      ) : (
+        <View style={styles.empty}>
+          <Text style={accountStyles.text}>{responseAddressMsg}</Text>
+        </View>
+      )}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  add: { paddingHorizontal: 16 },
+  list: { padding: 16 },
+  card: { borderWidth: 1, borderColor: '#ddd', borderRadius: 6, marginBottom: 12, backgroundColor: '#fff' },
+  name: { fontWeight: 'bold', fontSize: 16, paddingHorizontal: 12, paddingTop: 12, color: '#222' },
+  line: { fontSize: 14, paddingHorizontal: 12, paddingTop: 4, color: '#444' },
+  footer: { flexDirection: 'row', justifyContent: 'space-between', borderTopWidth: 1, borderTopColor: '#eee', marginTop: 12 },
+  footerButton: { paddingHorizontal: 16, paddingVertical: 12, minHeight: 44, minWidth: 44 },
+  footerText: { color: Theme.primaryColor, fontWeight: 'bold' },
+  empty: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 16 },
+});

@@ -1,7 +1,124 @@
-import React from 'react';
-import { PlaceholderScreen } from '../app/PlaceholderScreen';
+import React, { useRef, useState } from 'react';
+import { ScrollView, Text, View, type TextInput } from 'react-native';
+import { useServices } from '../app/Services';
+import { LoadingOverlay } from '../app/LoadingOverlay';
+import { statusOf, msgOf } from '../server/ShopApi';
+import { writeMarker } from '../storage/markers';
+import { useMounted } from '../ui/useMounted';
+import { checkNewPassword, MISMATCH_TEXT, SHORT_TEXT } from './newPasswordChecks';
+import { Autofill, BackBar, ErrorLine, Field, PrimaryButton, RED, accountStyles } from './AccountControls';
 
-/** Not built yet. */
 export function ChangePasswordScreen() {
-  return <PlaceholderScreen name="ChangePasswordScreen" />;
+  const { api, feedback, store, session, restarter, log } = useServices();
+  const mounted = useMounted();
+  const [oldPassword, setOldPassword] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+  const [confirmPassword, setConfirmPassword] = useState('');
+  const [errorText, setErrorText] = useState('');
+  const [logButtonState, setLogButtonState] = useState(false);
+  const [loadingModal, setLoadingModal] = useState(false);
+  const [loadingText, setLoadingText] = useState('');
+  const newInput = useRef<TextInput>(null);
+  const confirmInput = useRef<TextInput>(null);
+
+  const Toast_Alert = (text: string, backgroundColor: string, duration = 1500) =>
+    feedback.toast({ text, type: 'danger', textSize: 13, backgroundColor, duration });
+
+  const _changePassword = async () => {
+    if (logButtonState) return;
+    setErrorText('');
+    const check = checkNewPassword(newPassword, confirmPassword);
+    if (check === 'mismatch') {
+      Toast_Alert(MISMATCH_TEXT, RED, 5000);
+      return;
+    }
+    if (check === 'short') {
+      setErrorText(SHORT_TEXT);
+      return;
+    }
+    setLoadingText('Changing...');
+    setLoadingModal(true);
+    setLogButtonState(true);
+    const result = await api.changePassword({ opassword: oldPassword, npassword: newPassword });
+    if (mounted.current) setLoadingModal(false);
+    if (!result.ok) {
+      if (mounted.current) setLogButtonState(false);
+      feedback.flash({
+        message: 'Something went wrong. Please try again!',
+        type: 'warning',
+        icon: true,
+        position: 'top',
+        duration: 4000,
+      });
+      return;
+    }
+    const status = statusOf(result);
+    const msg = msgOf(result);
+    if (status === 1) {
+      // The old session's token is void now: sign out, then come back to the login screen.
+      try {
+        await session.expire();
+        await writeMarker(store, '_temppage_2');
+      } catch (e) {
+        log.error('password change: store write failed', e instanceof Error ? e.message : 'unknown');
+      }
+      feedback.alert('Success...!', msg, [{ text: 'Ok', onPress: () => restarter.restart() }]);
+      return;
+    }
+    if (status === 2) return; // the session expiry has taken over
+    if (mounted.current) setLogButtonState(false);
+    if (status === 0 || msg) Toast_Alert(msg, RED, 6000);
+  };
+
+  return (
+    <View style={accountStyles.screen}>
+      <BackBar />
+      <ScrollView contentContainerStyle={accountStyles.scroll} keyboardShouldPersistTaps="handled">
+        <Text accessibilityRole="header" style={accountStyles.heading}>
+          Change Password{' '}
+        </Text>
+        <Field
+          placeholder="Old Password"
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="next"
+          value={oldPassword}
+          onChangeText={setOldPassword}
+          onSubmitEditing={() => newInput.current?.focus()}
+          {...Autofill.password}
+        />
+        <Field
+          ref={newInput}
+          placeholder="New Password"
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="next"
+          value={newPassword}
+          onChangeText={setNewPassword}
+          onSubmitEditing={() => confirmInput.current?.focus()}
+          {...Autofill.newPassword}
+        />
+        <Field
+          ref={confirmInput}
+          placeholder="Confirm Password"
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="done"
+          value={confirmPassword}
+          onChangeText={setConfirmPassword}
+          {...Autofill.newPassword}
+        />
+        <ErrorLine text={errorText} />
+        <PrimaryButton
+          title="Change"
+          disabled={oldPassword === '' || newPassword === '' || confirmPassword === '' || logButtonState}
+          onPress={() => void _changePassword()}
+        />
+      </ScrollView>
+      <LoadingOverlay loading={loadingModal} loadingText={loadingText} />
+    </View>
+  );
 }

@@ -1,7 +1,98 @@
-import React from 'react';
-import { PlaceholderScreen } from '../app/PlaceholderScreen';
+import React, { useEffect, useState } from 'react';
+import { ScrollView, View } from 'react-native';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useServices } from '../app/Services';
+import { HeaderBar } from '../app/HeaderBar';
+import { LoadingOverlay } from '../app/LoadingOverlay';
+import { useShopNavigation } from '../app/useShopNavigation';
+import type { RootStackParamList } from '../app/routes';
+import { statusOf, msgOf } from '../server/ShopApi';
+import { useMounted } from '../ui/useMounted';
+import { AddressForm, allFilled, EMPTY_ADDRESS, readAddressDetails, type AddressField, type AddressValues } from './AddressForm';
+import { CentredIndicator, PrimaryButton, accountStyles } from './AccountControls';
 
-/** Not built yet. */
 export function EditAddressScreen() {
-  return <PlaceholderScreen name="EditAddressScreen" />;
+  const { api, feedback } = useServices();
+  const nav = useShopNavigation();
+  const mounted = useMounted();
+  const { params } = useRoute<RouteProp<RootStackParamList, 'editaddress'>>();
+  const Id = params.Id;
+  const [isLoading, setIsLoading] = useState<0 | 1>(1);
+  const [ID, setID] = useState('');
+  const [values, setValues] = useState<AddressValues>(EMPTY_ADDRESS);
+  const [loadingModal, setLoadingModal] = useState(false);
+  const [loadingText, setLoadingText] = useState('');
+
+  useEffect(() => {
+    const _loadInitalState = async () => {
+      const result = await api.getSingleAddressDetails({ ID_address: Id });
+      if (!mounted.current || !result.ok || statusOf(result) !== 1) return;
+      const details = readAddressDetails(result.answer.details);
+      if (!details) return;
+      const { ID: loadedId, ...loaded } = details;
+      setID(loadedId);
+      setValues(loaded);
+      setIsLoading(0);
+    };
+    // Anything but status 1 keeps the indicator; the header's back button leaves.
+    void _loadInitalState();
+  }, [api, mounted, Id]);
+
+  const sendAddress = async () => {
+    setLoadingText('Updating...');
+    setLoadingModal(true);
+    // The address the server described, not the route parameter that asked for it.
+    const result = await api.updateUserAddress({ ID_address: ID, ...values });
+    if (mounted.current) setLoadingModal(false);
+    if (!result.ok) {
+      feedback.flash({
+        message: 'Something went wrong. Please try again!',
+        type: 'warning',
+        icon: true,
+        position: 'top',
+        duration: 4000,
+      });
+      return;
+    }
+    const status = statusOf(result);
+    if (status === 1) {
+      feedback.flash({
+        message: 'Address successfully updated',
+        type: 'success',
+        icon: true,
+        position: 'center',
+        duration: 1300,
+      });
+      if (mounted.current) nav.goBack();
+    } else if (status !== 2) {
+      const msg = msgOf(result);
+      if (msg) feedback.toast({ text: msg, type: 'danger', textSize: 12, duration: 5000 });
+    }
+  };
+
+  const _updateAddress = () => {
+    if (loadingModal) return;
+    if (!allFilled(values)) {
+      feedback.toast({ text: 'All Fields are Required !', type: 'danger', textSize: 12 });
+      return;
+    }
+    void sendAddress();
+  };
+
+  const onChange = (field: AddressField, text: string) => setValues((v) => ({ ...v, [field]: text }));
+
+  return (
+    <View style={accountStyles.screen}>
+      <HeaderBar title="ADDRESS" left right />
+      {isLoading === 1 ? (
+        <CentredIndicator />
+      ) : (
+        <ScrollView contentContainerStyle={accountStyles.scroll} keyboardShouldPersistTaps="handled">
+          <AddressForm values={values} onChange={onChange} onDone={_updateAddress} />
+          <PrimaryButton title="UPDATE ADDRESS" icon={{ family: 'Feather', name: 'check' }} onPress={_updateAddress} />
+        </ScrollView>
+      )}
+      <LoadingOverlay loading={loadingModal} loadingText={loadingText} />
+    </View>
+  );
 }

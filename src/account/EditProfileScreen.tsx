@@ -1,7 +1,112 @@
-import React from 'react';
-import { PlaceholderScreen } from '../app/PlaceholderScreen';
+import React, { useEffect, useState } from 'react';
+import { ScrollView, Text, View } from 'react-native';
+import { useServices } from '../app/Services';
+import { HeaderBar } from '../app/HeaderBar';
+import { useShopNavigation } from '../app/useShopNavigation';
+import { statusOf, msgOf } from '../server/ShopApi';
+import { isRecord, readText } from '../server/read';
+import { StoreKeys } from '../storage/keys';
+import { useMounted } from '../ui/useMounted';
+import { CentredIndicator, Field, PrimaryButton, accountStyles } from './AccountControls';
 
-/** Not built yet. */
 export function EditProfileScreen() {
-  return <PlaceholderScreen name="EditProfileScreen" />;
+  const { api, feedback, store } = useServices();
+  const nav = useShopNavigation();
+  const mounted = useMounted();
+  const [isLoading, setIsLoading] = useState<0 | 1>(1);
+  const [user_fullname, setUserFullname] = useState('');
+  const [user_phoneno, setUserPhoneno] = useState('');
+  const [buttonState, setButtonState] = useState(false);
+
+  useEffect(() => {
+    const _loadInitalState = async () => {
+      const result = await api.getUserDetails();
+      if (!mounted.current || statusOf(result) !== 1 || !result.ok) return;
+      const details = result.answer.details;
+      if (!isRecord(details)) return;
+      setUserFullname(readText(details.name) ?? '');
+      setUserPhoneno(readText(details.phone) ?? '');
+      setIsLoading(0);
+    };
+    // Status 2 is the api's session expiry; status 0 or no answer keeps the indicator.
+    void _loadInitalState();
+  }, [api, mounted]);
+
+  const _updateProfile = async () => {
+    if (user_fullname === '' || user_phoneno === '') {
+      feedback.toast({ text: 'Missing Required Fields', type: 'danger', textSize: 12, duration: 5000 });
+      return;
+    }
+    setButtonState(true);
+    setIsLoading(1);
+    const name = user_fullname;
+    const result = await api.updateUserProfile({ name, phone: user_phoneno });
+    if (mounted.current) setIsLoading(0);
+    if (!result.ok) {
+      feedback.flash({
+        message: 'Something went wrong. Please try again!',
+        type: 'warning',
+        icon: true,
+        position: 'top',
+        duration: 4000,
+      });
+      if (mounted.current) setButtonState(false);
+      return;
+    }
+    const status = statusOf(result);
+    if (status === 1) {
+      // The side menu and the profile screen show the stored name.
+      await store.setItem(StoreKeys.name, name).catch(() => undefined);
+      feedback.flash({ message: 'Profile Updated', type: 'success', icon: true, position: 'center', duration: 4000 });
+      nav.goTo('home');
+    } else if (status !== 2) {
+      if (mounted.current) setButtonState(false);
+      const msg = msgOf(result);
+      if (msg) feedback.toast({ text: msg, type: 'danger', textSize: 12, duration: 5000 });
+    }
+  };
+
+  if (isLoading === 1) {
+    return (
+      <View style={accountStyles.screen}>
+        <CentredIndicator />
+      </View>
+    );
+  }
+
+  return (
+    <View style={accountStyles.screen}>
+      <HeaderBar title="PROFILE" left />
+      <ScrollView contentContainerStyle={accountStyles.scroll} keyboardShouldPersistTaps="handled">
+        <Text accessibilityRole="header" style={accountStyles.heading}>
+          Edit Profile
+        </Text>
+        <Field
+          placeholder="Name"
+          autoCapitalize="words"
+          autoComplete="name"
+          textContentType="name"
+          returnKeyType="next"
+          value={user_fullname}
+          onChangeText={setUserFullname}
+        />
+        <Field
+          placeholder="Phone No"
+          keyboardType="numeric"
+          autoCapitalize="none"
+          maxLength={20}
+          autoComplete="tel"
+          textContentType="telephoneNumber"
+          returnKeyType="done"
+          value={user_phoneno}
+          onChangeText={setUserPhoneno}
+        />
+        <PrimaryButton
+          title="Update"
+          disabled={user_fullname === '' || user_phoneno === '' || buttonState}
+          onPress={() => void _updateProfile()}
+        />
+      </ScrollView>
+    </View>
+  );
 }

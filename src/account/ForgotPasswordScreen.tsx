@@ -1,7 +1,93 @@
-import React from 'react';
-import { PlaceholderScreen } from '../app/PlaceholderScreen';
+import React, { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useServices } from '../app/Services';
+import { LoadingOverlay } from '../app/LoadingOverlay';
+import { statusOf, msgOf } from '../server/ShopApi';
+import { readText } from '../server/read';
+import { useMounted } from '../ui/useMounted';
+import { Icon } from '../ui/Icon';
+import { PasswordResetVerification } from './PasswordResetVerification';
+import { Autofill, BackBar, Field, PrimaryButton, RED, accountStyles } from './AccountControls';
 
-/** Not built yet. */
 export function ForgotPasswordScreen() {
-  return <PlaceholderScreen name="ForgotPasswordScreen" />;
+  const { api, feedback } = useServices();
+  const mounted = useMounted();
+  const [resetemail, setResetEmail] = useState('');
+  const [ButtonState, setButtonState] = useState(false);
+  const [isShowOtpBlock, setIsShowOtpBlock] = useState<0 | 1>(0);
+  const [temp_user_ID, setTempUserId] = useState('');
+  const [SignFetchRespMsg, setSignFetchRespMsg] = useState('');
+  const [loadingModal, setLoadingModal] = useState(false);
+  const [loadingText, setLoadingText] = useState('');
+
+  const _resetPassword_click = async () => {
+    if (ButtonState) return;
+    if (resetemail === '') {
+      feedback.toast({ text: 'Please your email or phone', type: 'danger', textSize: 13, duration: 4000 });
+      return;
+    }
+    setLoadingText('Finding...');
+    setLoadingModal(true);
+    setButtonState(true);
+    const result = await api.forgotPassword({ username: resetemail });
+    if (!mounted.current) return;
+    setButtonState(false);
+    setLoadingModal(false);
+    if (!result.ok) {
+      feedback.flash({
+        message: 'Something went wrong. Please try again!',
+        type: 'warning',
+        icon: true,
+        position: 'top',
+        duration: 4000,
+      });
+      return;
+    }
+    const status = statusOf(result);
+    const msg = msgOf(result);
+    const userId = readText(result.answer.ID_user);
+    if (status === 1 && userId) {
+      setTempUserId(userId);
+      setSignFetchRespMsg(msg);
+      setIsShowOtpBlock(1);
+    } else if (status === 0 || msg) {
+      feedback.toast({ text: msg, type: 'danger', textSize: 13, backgroundColor: RED, duration: 6000 });
+    }
+  };
+
+  if (isShowOtpBlock === 1) {
+    return <PasswordResetVerification user_ID={temp_user_ID} msg={SignFetchRespMsg} />;
+  }
+
+  return (
+    <View style={accountStyles.screen}>
+      <BackBar />
+      <ScrollView contentContainerStyle={accountStyles.scroll} keyboardShouldPersistTaps="handled">
+        <Icon family="Ionicons" name="lock-closed-outline" size={64} color="#444" style={styles.lock} />
+        <Text accessibilityRole="header" style={[accountStyles.heading, styles.centre]}>
+          Forgot Password
+        </Text>
+        <Text style={accountStyles.text}>Please enter your registered email or phone to reset your password</Text>
+        <Field
+          placeholder="Email or Phone"
+          autoFocus
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="search"
+          value={resetemail}
+          onChangeText={setResetEmail}
+          onSubmitEditing={() => void _resetPassword_click()}
+          {...Autofill.username}
+        />
+        <PrimaryButton title="RESET PASSWORD" disabled={ButtonState} onPress={() => void _resetPassword_click()} />
+      </ScrollView>
+      <LoadingOverlay loading={loadingModal} loadingText={loadingText} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  lock: { alignSelf: 'center', marginVertical: 16 },
+  centre: { textAlign: 'center' },
+});

@@ -1,7 +1,222 @@
-import React from 'react';
-import { PlaceholderScreen } from '../app/PlaceholderScreen';
+import React, { useEffect, useRef, useState } from 'react';
+import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { useServices } from '../app/Services';
+import { LoadingOverlay } from '../app/LoadingOverlay';
+import { useShopNavigation } from '../app/useShopNavigation';
+import { checkPermission } from '../app/pushToken';
+import { msgOf, statusOf, type ApiAnswer } from '../server/ShopApi';
+import { isNumberLike, isRecord, readText } from '../server/read';
+import { StoreKeys } from '../storage/keys';
+import { writeMarker } from '../storage/markers';
+import type { SessionRecord } from '../storage/session';
+import { useMounted } from '../ui/useMounted';
+import { Icon } from '../ui/Icon';
+import { OtpVerification } from './OtpVerification';
+import { Autofill, BackBar, Field, LinkButton, PrimaryButton, accountStyles } from './AccountControls';
 
-/** Not built yet. */
-export function LoginScreen() {
-  return <PlaceholderScreen name="LoginScreen" />;
+/** The session a successful sign-in answer carries, or null when the answer lacks a part of it. */
+export function readSignIn(answer: ApiAnswer): SessionRecord | null {
+  const user = answer.user;
+  if (!isRecord(user)) return null;
+  const user_ID = readText(user.id);
+  const accesstoken = readText(answer.accesstoken);
+  if (!user_ID || !accesstoken) return null;
+  return { user_ID, accesstoken, email: readText(user.email) ?? '', name: readText(user.name) ?? '' };
 }
+
+export function LoginScreen() {
+  const services = useServices();
+  const { api, feedback, store, session, restarter, device, log } = services;
+  const nav = useShopNavigation();
+  const mounted = useMounted();
+
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const fcmtk = useRef<string | null>(null);
+  const [logButtonState, setLogButtonState] = useState(false);
+  const [showActivation, setShowActivation] = useState<0 | 1 | 2>(0);
+  const [temp_user_ID, setTempUserId] = useState('');
+  const [act_msg, setActMsg] = useState('');
+  const [resendButtonState, setResendButtonState] = useState(false);
+  const [SignFetchRespMsg, setSignFetchRespMsg] = useState('');
+  const [loadingModal, setLoadingModal] = useState(false);
+  const [loadingText, setLoadingText] = useState('');
+  const passwordInput = useRef<TextInput>(null);
+
+  useEffect(() => {
+    const holdStoredToken = () =>
+      store.getItem(StoreKeys.fcmToken).then(
+        (t) => {
+          if (t !== null) fcmtk.current = t;
+        },
+        () => undefined,
+      );
+    // The permission routine may fetch and store a token; the request takes whatever is held then.
+    void checkPermission(services).then(holdStoredToken);
+    void holdStoredToken();
+  }, [services, store]);
+
+  const showOverlay = (text: string) => {
+    setLoadingText(text);
+    setLoadingModal(true);
+  };
+
+  const usableAgain = () => {
+    if (!mounted.current) return;
+    setLoadingModal(false);
+    setLogButtonState(false);
+  };
+
+  const _login = async () => {
+    if (logButtonState) return;
+    if (username === '' || password === '') {
+      feedback.toast({ text: 'Incorrect username or password', type: 'danger' });
+      return;
+    }
+    showOverlay('Logging...');
+    setLogButtonState(true);
+    const ID_device = await device.getUniqueId().catch(() => '');
+    const result = await api.userLogin({ username, password, fcmtoken: fcmtk.current ?? '', ID_device });
+
+    if (!result.ok) {
+      usableAgain();
+      if (mounted.current) {
+        setUsername('');
+        setPassword('');
+      }
+      feedback.flash({ message: 'Request failed Try Again', type: 'danger', icon: true, position: 'top', duration: 4000 });
+      return;
+    }
+    const answer = result.answer;
+    const status = statusOf(result);
+    if (status === 0) {
+      if (mounted.current) setLoadingModal(false);
+      if (answer.activated === '') {
+        if (mounted.current) setPassword('');
+        usableAgain();
+        feedback.toast({ text: msgOf(result), type: 'danger', textSize: 12, duration: 5000 });
+      } else if (answer.activated === 0) {
+        if (!mounted.current) return;
+        setTempUserId(readText(answer.user_id) ?? '');
+        setActMsg(msgOf(result));
+        setShowActivation(1);
+      } else {
+        unexpected(msgOf(result));
+      }
+      return;
+    }
+    const record = status === 1 ? readSignIn(answer) : null;
+    if (!record) {
+      unexpected(msgOf(result));
+      return;
+    }
+    if (mounted.current) setLoadingModal(false);
+    try {
+      await session.begin(record);
+    } catch (e) {
+      log.error('sign-in could not be stored', e instanceof Error ? e.message : 'unknown');
+      usableAgain();
+      feedback.flash({ message: 'Request failed Try Again', type: 'danger', icon: true, position: 'top', duration: 4000 });
+      return;
+    }
+    feedback.flash({ message: msgOf(result), type: 'success', icon: true, position: 'center', duration: 2500 });
+    if (isNumberLike(answer.address_status, 0)) await writeMarker(store, '_temppage_3').catch(() => undefined);
+    setTimeout(() => restarter.restart(), 1500);
+  };
+
+  /** An answer this screen has no road for: the form becomes usable again. */
+  const unexpected = (msg: string) => {
+    usableAgain();
+    if (msg) feedback.toast({ text: msg, type: 'danger', textSize: 12, duration: 5000 });
+  };
+
+  const resendOTP_code = async () => {
+    showOverlay('Resending...');
+    setResendButtonState(true);
+    const result = await api.resendOtp({ user_id: temp_user_ID });
+    if (!mounted.current) return;
+    setLoadingModal(false);
+    if (!result.ok) {
+      setResendButtonState(false);
+      feedback.flash({ message: 'No Internet Connection ', type: 'danger', icon: true, position: 'top', duration: 3000 });
+      return;
+    }
+    if (statusOf(result) === 1) {
+      setSignFetchRespMsg(msgOf(result));
+      setShowActivation(2);
+      return;
+    }
+    setResendButtonState(false);
+    const msg = msgOf(result);
+    if (msg) feedback.toast({ text: msg, type: 'danger', textSize: 12, duration: 5000 });
+  };
+
+  if (showActivation === 2) {
+    return <OtpVerification user_ID={temp_user_ID} msg={SignFetchRespMsg} />;
+  }
+
+  return (
+    <View style={accountStyles.screen}>
+      <BackBar circled />
+      <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView contentContainerStyle={accountStyles.scroll} keyboardShouldPersistTaps="handled">
+          {showActivation === 0 ? (
+            <>
+              <Image source={require('../images/logo_shopping.png')} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+              <Text accessibilityRole="header" style={accountStyles.heading}>
+                Login,
+              </Text>
+              <Field
+                icon={{ family: 'Ionicons', name: 'person-outline' }}
+                placeholder="Email or Phone"
+                autoCapitalize="none"
+                autoCorrect={false}
+                returnKeyType="next"
+                value={username}
+                onChangeText={setUsername}
+                onSubmitEditing={() => passwordInput.current?.focus()}
+                {...Autofill.username}
+              />
+              <Field
+                ref={passwordInput}
+                icon={{ family: 'Ionicons', name: 'lock-closed-outline' }}
+                placeholder="Password"
+                secureTextEntry
+                autoCapitalize="none"
+                autoCorrect={false}
+                returnKeyType="done"
+                value={password}
+                onChangeText={setPassword}
+                onSubmitEditing={() => void _login()}
+                {...Autofill.password}
+              />
+              <PrimaryButton
+                title="Login"
+                disabled={username === '' || password === '' || logButtonState}
+                onPress={() => void _login()}
+              />
+              <LinkButton title="Forgot Password " onPress={() => nav.goTo('forgotpassword')}>
+                <Icon family="Ionicons" name="lock-closed" size={13} color="#2a592a" />
+              </LinkButton>
+              <LinkButton title="New User? Sign Up Here" onPress={() => nav.goTo('signup')} />
+            </>
+          ) : (
+            <>
+              <Text accessibilityRole="header" style={accountStyles.heading}>
+                Verify your Account
+              </Text>
+              <Text style={accountStyles.text}>{act_msg}</Text>
+              <PrimaryButton title="Send OTP" disabled={resendButtonState} onPress={() => void resendOTP_code()} />
+            </>
+          )}
+        </ScrollView>
+      </KeyboardAvoidingView>
+      <LoadingOverlay loading={loadingModal} loadingText={loadingText} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  logo: { width: 160, height: 120, alignSelf: 'center', marginBottom: 16 },
+});

@@ -1,7 +1,84 @@
-import React from 'react';
-import { PlaceholderScreen } from '../app/PlaceholderScreen';
+import React, { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useServices } from '../app/Services';
+import { HeaderBar } from '../app/HeaderBar';
+import { LoadingOverlay } from '../app/LoadingOverlay';
+import { useShopNavigation } from '../app/useShopNavigation';
+import type { RouteKey } from '../app/routes';
+import { Theme } from '../app/settings';
+import { useMounted } from '../ui/useMounted';
+import { Icon } from '../ui/Icon';
+import { accountStyles } from './AccountControls';
 
-/** Not built yet. */
+const ENTRIES: ReadonlyArray<{ title: string; route: RouteKey }> = [
+  { title: 'Edit Profile', route: 'editprofile' },
+  { title: 'My Orders', route: 'myorders' },
+  { title: 'My Cart', route: 'cart' },
+  { title: 'Delivery Address', route: 'address' },
+  { title: 'Change Password', route: 'changepassword' },
+];
+
+export const SIGN_OUT_RESTART_DELAY = 1200;
+
 export function MyProfileScreen() {
-  return <PlaceholderScreen name="MyProfileScreen" />;
+  const { session, restarter, log } = useServices();
+  const nav = useShopNavigation();
+  const mounted = useMounted();
+  const [logged_name, setLoggedName] = useState<string | null>(null);
+  const [loadingModal, setLoadingModal] = useState(false);
+  const [loadingText, setLoadingText] = useState('');
+
+  useEffect(() => {
+    const _loadAsyncData = async () => {
+      const name = await session.readName().catch(() => null);
+      if (mounted.current) setLoggedName(name);
+    };
+    void _loadAsyncData();
+  }, [session, mounted]);
+
+  const logoutPress = async () => {
+    setLoadingText('Signing out');
+    setLoadingModal(true);
+    try {
+      await session.signOut();
+    } catch (e) {
+      log.error('sign-out removal failed', e instanceof Error ? e.message : 'unknown');
+    }
+    setTimeout(() => restarter.restart(), SIGN_OUT_RESTART_DELAY);
+  };
+
+  return (
+    <View style={accountStyles.screen}>
+      <HeaderBar title="MY PROFILE" left right />
+      <ScrollView contentContainerStyle={styles.body}>
+        <Icon family="FontAwesome" name="user-circle" size={96} color="#888" style={styles.user} />
+        <Text style={styles.name}>{logged_name ?? ''}</Text>
+        {ENTRIES.map((e) => (
+          <Pressable key={e.route} accessibilityRole="button" style={styles.entry} onPress={() => nav.goTo(e.route)}>
+            <Text style={styles.entryText}>{e.title}</Text>
+          </Pressable>
+        ))}
+        <Pressable accessibilityRole="button" style={styles.entry} onPress={() => void logoutPress()}>
+          <Text style={styles.entryText}>Sign out</Text>
+        </Pressable>
+      </ScrollView>
+      <LoadingOverlay loading={loadingModal} loadingText={loadingText} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  body: { padding: 16, alignItems: 'stretch' },
+  user: { alignSelf: 'center', marginTop: 16 },
+  name: { textAlign: 'center', fontSize: 20, fontWeight: 'bold', marginVertical: 12, color: '#222' },
+  entry: {
+    borderWidth: 1,
+    borderColor: Theme.primaryColor,
+    borderRadius: 6,
+    paddingVertical: 14,
+    marginVertical: 6,
+    alignItems: 'center',
+    minHeight: 44,
+  },
+  entryText: { fontSize: 16, color: Theme.primaryColor },
+});

@@ -1,7 +1,194 @@
-import React from 'react';
-import { PlaceholderScreen } from '../app/PlaceholderScreen';
+import React, { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { useServices } from '../app/Services';
+import { LoadingOverlay } from '../app/LoadingOverlay';
+import { useShopNavigation } from '../app/useShopNavigation';
+import { statusOf, msgOf } from '../server/ShopApi';
+import { isRecord, readText } from '../server/read';
+import { useMounted } from '../ui/useMounted';
+import { OtpVerification } from './OtpVerification';
+import { checkSignup, VALIDATION_FIELDS } from './signupChecks';
+import { Autofill, BackBar, ErrorLine, Field, LinkButton, PrimaryButton, RED, accountStyles } from './AccountControls';
 
-/** Not built yet. */
-export function SignupScreen() {
-  return <PlaceholderScreen name="SignupScreen" />;
+type ValidationTexts = Partial<Record<(typeof VALIDATION_FIELDS)[number], string>>;
+
+function readValidation(v: unknown): ValidationTexts | '' {
+  if (!isRecord(v)) return '';
+  const out: ValidationTexts = {};
+  for (const f of VALIDATION_FIELDS) {
+    const t = readText(v[f]);
+    if (t) out[f] = t;
+  }
+  return out;
 }
+
+export function SignupScreen() {
+  const { api, feedback } = useServices();
+  const nav = useShopNavigation();
+  const mounted = useMounted();
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [rePassword, setRePassword] = useState('');
+  const [errorText, setErrorText] = useState('');
+  const [errorValidation, setErrorValidation] = useState<ValidationTexts | ''>('');
+  const [signButtonState, setSignButtonState] = useState(false);
+  const [success_signup, setSuccessSignup] = useState<0 | 1>(0);
+  const [temp_user_ID, setTempUserId] = useState('');
+  const [SignFetchRespMsg, setSignFetchRespMsg] = useState('');
+  const [loadingModal, setLoadingModal] = useState(false);
+  const [loadingText, setLoadingText] = useState('');
+  const emailInput = useRef<TextInput>(null);
+  const phoneInput = useRef<TextInput>(null);
+  const passwordInput = useRef<TextInput>(null);
+  const repeatInput = useRef<TextInput>(null);
+
+  const noAnswer = () => {
+    if (mounted.current) {
+      setSignButtonState(false);
+      setPassword('');
+      setRePassword('');
+    }
+    feedback.flash({
+      message: 'Something went wrong. Please try again!',
+      type: 'danger',
+      icon: true,
+      position: 'top',
+      duration: 4000,
+    });
+  };
+
+  const _signup = async () => {
+    if (signButtonState) return;
+    setErrorText('');
+    setErrorValidation('');
+    const check = checkSignup({ name, email, phone, password, rePassword });
+    if (!check.ok) {
+      setErrorText(check.errorText);
+      if (check.clearRepeat) setRePassword('');
+      return;
+    }
+    setSignButtonState(true);
+    setLoadingText('Creating...');
+    setLoadingModal(true);
+    const result = await api.userSignup({ email, name, phone, password, confirm_password: rePassword });
+    if (mounted.current) setLoadingModal(false);
+    if (!result.ok) {
+      noAnswer();
+      return;
+    }
+    const answer = result.answer;
+    if (statusOf(result) === 1) {
+      if (!mounted.current) return;
+      setTempUserId(readText(answer.user_id) ?? '');
+      setSignFetchRespMsg(msgOf(result));
+      setSuccessSignup(1);
+      return;
+    }
+    if (!isRecord(answer.errors)) {
+      noAnswer();
+      return;
+    }
+    if (!mounted.current) return;
+    setSignButtonState(false);
+    const emailRefusal = readText(answer.errors.email);
+    if (emailRefusal) {
+      feedback.toast({ text: emailRefusal, type: 'warning', duration: 8000 });
+    } else if (answer.validation_error !== undefined && answer.validation_error !== null) {
+      setErrorValidation(readValidation(answer.validation_error));
+    }
+  };
+
+  if (success_signup === 1) {
+    return <OtpVerification user_ID={temp_user_ID} msg={SignFetchRespMsg} />;
+  }
+
+  return (
+    <View style={accountStyles.screen}>
+      <BackBar circled />
+      <ScrollView contentContainerStyle={accountStyles.scroll} keyboardShouldPersistTaps="handled">
+        <Text accessibilityRole="header" style={accountStyles.heading}>
+          New User,
+        </Text>
+        <Text style={accountStyles.subheading}>Create your account,</Text>
+        <Field
+          placeholder="Full Name*"
+          autoCapitalize="words"
+          autoComplete="name"
+          textContentType="name"
+          returnKeyType="next"
+          value={name}
+          onChangeText={setName}
+          onSubmitEditing={() => emailInput.current?.focus()}
+        />
+        <Field
+          ref={emailInput}
+          placeholder="Email"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+          textContentType="emailAddress"
+          returnKeyType="next"
+          value={email}
+          onChangeText={setEmail}
+          onSubmitEditing={() => phoneInput.current?.focus()}
+        />
+        <Field
+          ref={phoneInput}
+          placeholder="Phone*"
+          keyboardType="numeric"
+          maxLength={10}
+          autoComplete="tel"
+          textContentType="telephoneNumber"
+          returnKeyType="next"
+          value={phone}
+          onChangeText={setPhone}
+          onSubmitEditing={() => passwordInput.current?.focus()}
+        />
+        <Field
+          ref={passwordInput}
+          placeholder="Password*"
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="next"
+          value={password}
+          onChangeText={setPassword}
+          onSubmitEditing={() => repeatInput.current?.focus()}
+          {...Autofill.newPassword}
+        />
+        <Field
+          ref={repeatInput}
+          placeholder="Repeat your password*"
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="done"
+          value={rePassword}
+          onChangeText={setRePassword}
+          onSubmitEditing={() => void _signup()}
+          {...Autofill.newPassword}
+        />
+        <ErrorLine text={errorText} />
+        {errorValidation !== ''
+          ? VALIDATION_FIELDS.map((f) =>
+              errorValidation[f] ? (
+                <Text key={f} style={styles.validation}>
+                  {errorValidation[f]}
+                </Text>
+              ) : null,
+            )
+          : null}
+        <PrimaryButton title="Signup" disabled={signButtonState} onPress={() => void _signup()} />
+        <LinkButton title="Have an account? Sign in here" onPress={() => nav.goTo('login')} />
+      </ScrollView>
+      <LoadingOverlay loading={loadingModal} loadingText={loadingText} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  validation: { color: RED, textAlign: 'center', marginVertical: 2 },
+});

@@ -1,0 +1,152 @@
+import React, { forwardRef } from 'react';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { Icon, IconButton, type IconFamily } from '../ui/Icon';
+import { Theme } from '../app/settings';
+import { useShopNavigation } from '../app/useShopNavigation';
+
+/** The account screens' red, for error lines and refusal toasts. */
+export const RED = '#d93025';
+
+/** Autofill hints, so password managers and SMS code retrieval work on the phone and in browsers. */
+export const Autofill = {
+  username: { autoComplete: 'username', textContentType: 'username' },
+  password: { autoComplete: 'password', textContentType: 'password' },
+  newPassword: {
+    autoComplete: Platform.OS === 'android' ? 'password-new' : 'new-password',
+    textContentType: 'newPassword',
+  },
+  oneTimeCode: {
+    autoComplete: Platform.OS === 'android' ? 'sms-otp' : 'one-time-code',
+    textContentType: 'oneTimeCode',
+  },
+} as const satisfies Record<string, Pick<TextInputProps, 'autoComplete' | 'textContentType'>>;
+
+/** A plain white bar holding only a back button. */
+export function BackBar({ circled = false }: { circled?: boolean }) {
+  const nav = useShopNavigation();
+  return (
+    <View style={styles.backBar}>
+      <IconButton
+        family="Ionicons"
+        name={circled ? 'arrow-back-circle-outline' : 'arrow-back'}
+        size={circled ? 34 : 26}
+        color="#333"
+        accessibilityLabel="Back"
+        onPress={() => nav.goBack()}
+      />
+    </View>
+  );
+}
+
+export interface FieldProps extends TextInputProps {
+  /** A glyph drawn at the start of the input. */
+  icon?: { family: IconFamily; name: string };
+}
+
+/** One labelled input of an account form; the placeholder doubles as its accessible name. */
+export const Field = forwardRef<TextInput, FieldProps>(function Field({ icon, style, ...input }, ref) {
+  return (
+    <View style={styles.field}>
+      {icon ? <Icon family={icon.family} name={icon.name} size={20} color="#666" style={styles.fieldIcon} /> : null}
+      <TextInput
+        ref={ref}
+        accessibilityLabel={input.placeholder}
+        placeholderTextColor="#888"
+        style={[styles.fieldInput, style]}
+        {...input}
+      />
+    </View>
+  );
+});
+
+export function PrimaryButton({
+  title,
+  onPress,
+  disabled = false,
+  icon,
+  testID,
+}: {
+  title: string;
+  onPress: () => void;
+  disabled?: boolean;
+  icon?: { family: IconFamily; name: string };
+  testID?: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      testID={testID}
+      style={[styles.button, disabled && styles.buttonDisabled]}
+    >
+      {icon ? <Icon family={icon.family} name={icon.name} size={18} color={Theme.primaryBgText} style={styles.buttonIcon} /> : null}
+      <Text style={styles.buttonText}>{title}</Text>
+    </Pressable>
+  );
+}
+
+export function LinkButton({ title, onPress, children }: { title: string; onPress: () => void; children?: React.ReactNode }) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.link}>
+      <Text style={styles.linkText}>{title}</Text>
+      {children}
+    </Pressable>
+  );
+}
+
+export function ErrorLine({ text }: { text: string }) {
+  if (!text) return null;
+  return (
+    <Text accessibilityRole="alert" style={styles.errorLine}>
+      {text}
+    </Text>
+  );
+}
+
+export function CentredIndicator() {
+  return (
+    <View style={styles.centred}>
+      <ActivityIndicator size="large" color={Theme.primaryColor} accessibilityLabel="Loading" />
+    </View>
+  );
+}
+
+export const accountStyles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  scroll: { flexGrow: 1, padding: 24 },
+  heading: { fontSize: 26, fontWeight: 'bold', color: '#222', marginBottom: 4 },
+  subheading: { fontSize: 18, color: '#555', marginBottom: 20 },
+  text: { fontSize: 15, color: '#444', marginVertical: 12, textAlign: 'center' },
+});
+
+const styles = StyleSheet.create({
+  backBar: { height: 56, backgroundColor: '#fff', justifyContent: 'center', paddingHorizontal: 6 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: '#ccc',
+    marginVertical: 8,
+  },
+  fieldIcon: { marginRight: 8 },
+  fieldInput: { flex: 1, fontSize: 16, paddingVertical: 10, color: '#222' },
+  button: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    backgroundColor: Theme.primaryColor,
+    borderRadius: 6,
+    paddingVertical: 13,
+    marginVertical: 10,
+    minHeight: 44,
+  },
+  buttonDisabled: { opacity: 0.5 },
+  buttonIcon: { marginRight: 8 },
+  buttonText: { color: Theme.primaryBgText, fontSize: 16, fontWeight: 'bold' },
+  link: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', paddingVertical: 12, minHeight: 44 },
+  linkText: { color: Theme.primaryColor, fontSize: 15 },
+  errorLine: { color: RED, textAlign: 'center', marginVertical: 6 },
+  centred: { flex: 1, justifyContent: 'center', alignItems: 'center' },
+});

@@ -1,0 +1,99 @@
+import React, { useRef } from 'react';
+import { StyleSheet, Text, View, type TextInput, type TextInputProps } from 'react-native';
+import { isRecord, readText } from '../server/read';
+import { Field, accountStyles } from './AccountControls';
+
+export const ADDRESS_FIELDS = ['address_name', 'mobile', 'house_no', 'house_name', 'street', 'location', 'city', 'landmark'] as const;
+export type AddressField = (typeof ADDRESS_FIELDS)[number];
+export type AddressValues = Record<AddressField, string>;
+
+export const EMPTY_ADDRESS: AddressValues = {
+  address_name: '',
+  mobile: '',
+  house_no: '',
+  house_name: '',
+  street: '',
+  location: '',
+  city: '',
+  landmark: '',
+};
+
+/** A text of blanks counts as filled: the server decides what it accepts. */
+export const allFilled = (v: AddressValues): boolean => ADDRESS_FIELDS.every((f) => v[f] !== '');
+
+export interface AddressDetails extends AddressValues {
+  ID: string;
+}
+
+/** The `details` of `get_single_address_details`; null when they cannot be edited (no `ID`). */
+export function readAddressDetails(details: unknown): AddressDetails | null {
+  if (!isRecord(details)) return null;
+  const ID = readText(details.ID);
+  if (!ID) return null;
+  const values = { ...EMPTY_ADDRESS };
+  for (const f of ADDRESS_FIELDS) values[f] = readText(details[f]) ?? '';
+  return { ID, ...values };
+}
+
+const INPUTS: ReadonlyArray<{ field: AddressField; placeholder: string; extra?: TextInputProps }> = [
+  { field: 'address_name', placeholder: 'Name', extra: { autoCapitalize: 'words', autoComplete: 'name', textContentType: 'name' } },
+  {
+    field: 'mobile',
+    placeholder: 'Mobile No',
+    extra: { keyboardType: 'numeric', maxLength: 10, autoComplete: 'tel', textContentType: 'telephoneNumber' },
+  },
+  { field: 'house_no', placeholder: 'House No / Office No' },
+  { field: 'house_name', placeholder: 'House Name / Office Name' },
+  { field: 'street', placeholder: 'Street', extra: { autoComplete: 'street-address', textContentType: 'streetAddressLine1' } },
+  { field: 'location', placeholder: 'Location' },
+  { field: 'city', placeholder: 'City', extra: { textContentType: 'addressCity' } },
+  { field: 'landmark', placeholder: 'Landmark' },
+];
+
+/** The eight-field shipping address of the add and edit screens; the add screen shows the confirmed pincode. */
+export function AddressForm({
+  values,
+  onChange,
+  onDone,
+  pincode,
+}: {
+  values: AddressValues;
+  onChange: (field: AddressField, text: string) => void;
+  /** The done key of the last input. */
+  onDone: () => void;
+  pincode?: string;
+}) {
+  const refs = useRef<Array<TextInput | null>>([]);
+  return (
+    <View>
+      <Text accessibilityRole="header" style={[accountStyles.heading, styles.heading]}>
+        Shipping Address
+      </Text>
+      {INPUTS.map((input, i) => {
+        const last = i === INPUTS.length - 1;
+        return (
+          <Field
+            key={input.field}
+            ref={(r) => {
+              refs.current[i] = r;
+            }}
+            placeholder={input.placeholder}
+            value={values[input.field]}
+            onChangeText={(t) => onChange(input.field, t)}
+            returnKeyType={last ? 'done' : 'next'}
+            onSubmitEditing={() => (last ? onDone() : refs.current[i + 1]?.focus())}
+            {...input.extra}
+          />
+        );
+      })}
+      {pincode !== undefined ? (
+        <Field placeholder="Pincode" value={pincode} editable={false} style={styles.readOnly} />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { fontSize: 20 },
+  readOnly: { color: '#666' },
+});

@@ -1,0 +1,141 @@
+import React, { useState } from 'react';
+import { Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useServices } from '../app/Services';
+import { LoadingOverlay } from '../app/LoadingOverlay';
+import { statusOf, msgOf } from '../server/ShopApi';
+import { writeMarker } from '../storage/markers';
+import { useMounted } from '../ui/useMounted';
+import { useCountdown } from './useCountdown';
+import { cleanNumber, OTP_LENGTH } from './otpDigits';
+import { Autofill, PrimaryButton, accountStyles } from './AccountControls';
+
+/** Activates an account with the code the shop server sent; fills the whole screen that shows it. */
+export function OtpVerification(props: { user_ID: string; msg: string }) {
+  const services = useServices();
+  const { api, feedback, store, restarter } = services;
+  const mounted = useMounted();
+  const [user_ID] = useState(props.user_ID);
+  const [otp_num, setOtpNum] = useState('');
+  const [verify_ButtonState, setVerifyButtonState] = useState(true);
+  const [resend_ButtonState, setResendButtonState] = useState(false);
+  const [loadingModal, setLoadingModal] = useState(false);
+  const [loadingText, setLoadingText] = useState('');
+  const { counter, start: start_OTP_Timer } = useCountdown();
+
+  const showOverlay = (text: string) => {
+    setLoadingText(text);
+    setLoadingModal(true);
+  };
+
+  const onCodeChange = (text: string) => {
+    const digits = cleanNumber(text);
+    setOtpNum(digits);
+    if (digits.length === OTP_LENGTH) {
+      setVerifyButtonState(false);
+      Keyboard.dismiss();
+    } else {
+      setVerifyButtonState(true);
+    }
+  };
+
+  const onClickVerify = async () => {
+    if (otp_num === '') {
+      feedback.flash({ message: 'Please Enter the OTP', type: 'danger', icon: true, position: 'top', duration: 3000 });
+      return;
+    }
+    setVerifyButtonState(true);
+    showOverlay('Verifying...');
+    const result = await api.verifyOtp({ user_id: user_ID, otp: otp_num });
+    if (mounted.current) setLoadingModal(false);
+    if (!result.ok) {
+      feedback.flash({
+        message: 'Something went wrong. Please try again',
+        type: 'danger',
+        icon: true,
+        position: 'top',
+        duration: 3000,
+      });
+      if (mounted.current) setVerifyButtonState(false);
+      return;
+    }
+    const status = statusOf(result);
+    if (status === 0) {
+      if (mounted.current) setVerifyButtonState(false);
+      feedback.flash({ message: msgOf(result), type: 'info', icon: true, position: 'top', duration: 10000 });
+    } else if (status === 1) {
+      feedback.flash({ message: msgOf(result), type: 'success', icon: true, position: 'center', duration: 8000 });
+      // The restart follows the message by a fixed delay, however long the message stays.
+      setTimeout(() => {
+        void writeMarker(store, '_temppage_2').then(() => restarter.restart());
+      }, 1500);
+    }
+    // Any other status: Verify waits for the code to change.
+  };
+
+  const onClickResend = async () => {
+    showOverlay('Resending...');
+    setResendButtonState(true);
+    const result = await api.resendOtp({ user_id: user_ID });
+    if (!mounted.current) return;
+    setLoadingModal(false);
+    if (!result.ok) {
+      setResendButtonState(false);
+      feedback.flash({ message: 'No Internet Connection ', type: 'danger', icon: true, position: 'top', duration: 3000 });
+      return;
+    }
+    if (statusOf(result) === 1) {
+      start_OTP_Timer();
+      feedback.flash({ message: 'OTP Resend Successfully', type: 'success', icon: true, position: 'top', duration: 3000 });
+      setResendButtonState(false);
+    }
+    // A refused resend leaves Resend disabled; the code already received can still be verified.
+  };
+
+  return (
+    <View style={[accountStyles.screen, styles.body]}>
+      <Text style={accountStyles.text}>{props.msg}</Text>
+      <TextInput
+        style={styles.code}
+        placeholder="Enter OTP"
+        accessibilityLabel="Enter OTP"
+        keyboardType="numeric"
+        maxLength={OTP_LENGTH}
+        value={otp_num}
+        onChangeText={onCodeChange}
+        {...Autofill.oneTimeCode}
+      />
+      <PrimaryButton title="Verify" disabled={verify_ButtonState} onPress={() => void onClickVerify()} />
+      <View style={styles.resendRow}>
+        {counter !== 0 ? (
+          <Text style={styles.counter} accessibilityLabel={`Resend available in ${counter}`}>
+            {counter}
+          </Text>
+        ) : (
+          <PrimaryButton title="Resend" disabled={resend_ButtonState} onPress={() => void onClickResend()} />
+        )}
+      </View>
+      <LoadingOverlay loading={loadingModal} loadingText={loadingText} />
+    </View>
+  );
+}
+
+export const otpStyles = StyleSheet.create({
+  code: {
+    fontSize: 30,
+    letterSpacing: 8,
+    textAlign: 'center',
+    borderBottomWidth: 2,
+    borderBottomColor: '#555',
+    marginVertical: 20,
+    paddingVertical: 8,
+    alignSelf: 'stretch',
+  },
+  counter: { fontWeight: 'bold', fontSize: 18, textAlign: 'center', paddingVertical: 12 },
+});
+
+const styles = StyleSheet.create({
+  body: { justifyContent: 'center', padding: 24 },
+  resendRow: { minHeight: 56, justifyContent: 'center' },
+  code: otpStyles.code,
+  counter: otpStyles.counter,
+});

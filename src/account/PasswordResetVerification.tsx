@@ -1,0 +1,212 @@
+import React, { useRef, useState } from 'react';
+import { ScrollView, Text, TextInput, View } from 'react-native';
+import { useServices } from '../app/Services';
+import { LoadingOverlay } from '../app/LoadingOverlay';
+import { statusOf, msgOf } from '../server/ShopApi';
+import { readText } from '../server/read';
+import { writeMarker } from '../storage/markers';
+import { useMounted } from '../ui/useMounted';
+import { useCountdown } from './useCountdown';
+import { cleanNumber, OTP_LENGTH } from './otpDigits';
+import { otpStyles } from './OtpVerification';
+import { checkNewPassword, MISMATCH_TEXT, SHORT_TEXT } from './newPasswordChecks';
+import { Autofill, Field, PrimaryButton, RED, accountStyles } from './AccountControls';
+
+type ResetFields = { user_id: string; accesstoken: string; npassword: string };
+
+const WENT_WRONG = 'Something went wrong. Please try again!';
+
+/**
+ * The reset code, then the new password. The change request carries the token that the accepted
+ * code's answer gave: nobody is signed in here, and a stored token belongs to someone else.
+ */
+export function PasswordResetVerification(props: { user_ID: string; msg: string }) {
+  const { api, feedback, store, restarter } = useServices();
+  const mounted = useMounted();
+  const [user_ID] = useState(props.user_ID);
+  const [otp_num, setOtpNum] = useState('');
+  const [verify_ButtonState, setVerifyButtonState] = useState(false);
+  const [resend_ButtonState, setResendButtonState] = useState(false);
+  const [otp_success, setOtpSuccess] = useState(false);
+  const [reset_temp_userid, setResetTempUserId] = useState('');
+  // Held in memory only, for the one change request.
+  const reset_temp_token = useRef('');
+  const [newPassword, setNewPassword] = useState('');
+  const [confirmPassword, setConfirmPassword] = useState('');
+  const [logButtonState, setLogButtonState] = useState(false);
+  const [loadingModal, setLoadingModal] = useState(false);
+  const [loadingText, setLoadingText] = useState('');
+  const { counter, start: start_OTP_Timer } = useCountdown();
+  const confirmInput = useRef<TextInput>(null);
+
+  const warnWentWrong = () =>
+    feedback.flash({ message: WENT_WRONG, type: 'warning', icon: true, position: 'top', duration: 4000 });
+  const refusal = (msg: string) =>
+    feedback.toast({ text: msg, type: 'danger', textSize: 13, backgroundColor: RED, duration: 6000 });
+  const showOverlay = (text: string) => {
+    setLoadingText(text);
+    setLoadingModal(true);
+  };
+
+  const _onClickVerify = async () => {
+    if (verify_ButtonState) return;
+    if (otp_num === '') {
+      feedback.toast({ text: 'Please Enter the OTP', type: 'danger', textSize: 13, duration: 2000 });
+      return;
+    }
+    setVerifyButtonState(true);
+    showOverlay('Verifying...');
+    const result = await api.verifyForgotPasswordOtp({ user_id: user_ID, otp: otp_num });
+    if (!mounted.current) return;
+    setLoadingModal(false);
+    if (!result.ok) {
+      warnWentWrong();
+      setVerifyButtonState(false);
+      return;
+    }
+    const status = statusOf(result);
+    const msg = msgOf(result);
+    const userId = readText(result.answer.ID_user);
+    const token = readText(result.answer.accesstoken);
+    if (status === 1 && userId && token) {
+      feedback.toast({ text: msg, type: 'success', textSize: 13, duration: 8000 });
+      setResetTempUserId(userId);
+      reset_temp_token.current = token;
+      setOtpSuccess(true);
+      return;
+    }
+    setVerifyButtonState(false);
+    if (status === 0 || msg) refusal(msg);
+  };
+
+  const _onClickResend = async () => {
+    setResendButtonState(true);
+    const result = await api.resendForgotOtp({ user_id: user_ID });
+    if (!mounted.current) return;
+    if (!result.ok) {
+      setResendButtonState(false);
+      warnWentWrong();
+      return;
+    }
+    if (statusOf(result) === 1) {
+      start_OTP_Timer();
+      feedback.toast({ text: msgOf(result), type: 'success', textSize: 12, duration: 8000 });
+      setResendButtonState(false);
+    }
+    // A refused resend leaves Resend disabled; the code already received can still be verified.
+  };
+
+  const _changePassword = async () => {
+    if (logButtonState) return;
+    const check = checkNewPassword(newPassword, confirmPassword);
+    if (check !== 'ok') {
+      feedback.toast({
+        text: check === 'mismatch' ? MISMATCH_TEXT : SHORT_TEXT,
+        type: 'danger',
+        textSize: 13,
+        backgroundColor: RED,
+        duration: 5000,
+      });
+      return;
+    }
+    setLogButtonState(true);
+    showOverlay('Changing...');
+    const fields: ResetFields = {
+      user_id: reset_temp_userid,
+      accesstoken: reset_temp_token.current,
+      npassword: newPassword,
+    };
+    // The api's argument type leaves `accesstoken` to the stored session; this call sends its own.
+    const result = await api.resetPassword(fields as Parameters<typeof api.resetPassword>[0]);
+    if (mounted.current) setLoadingModal(false);
+    if (!result.ok) {
+      warnWentWrong();
+      if (mounted.current) setLogButtonState(false);
+      return;
+    }
+    const status = statusOf(result);
+    const msg = msgOf(result);
+    if (status === 1) {
+      await writeMarker(store, '_temppage_2').catch(() => undefined);
+      feedback.alert('Success...!', msg, [{ text: 'Ok', onPress: () => restarter.restart() }]);
+      return;
+    }
+    if (mounted.current) setLogButtonState(false);
+    if (status === 0 || msg) refusal(msg);
+  };
+
+  if (otp_success) {
+    return (
+      <View style={accountStyles.screen}>
+        <ScrollView contentContainerStyle={accountStyles.scroll} keyboardShouldPersistTaps="handled">
+          <Text accessibilityRole="header" style={accountStyles.heading}>
+            Change Password{' '}
+          </Text>
+          <Field
+            placeholder="New Password"
+            secureTextEntry
+            autoCapitalize="none"
+            autoCorrect={false}
+            returnKeyType="next"
+            value={newPassword}
+            onChangeText={setNewPassword}
+            onSubmitEditing={() => confirmInput.current?.focus()}
+            {...Autofill.newPassword}
+          />
+          <Field
+            ref={confirmInput}
+            placeholder="Confirm Password"
+            secureTextEntry
+            autoCapitalize="none"
+            autoCorrect={false}
+            returnKeyType="done"
+            value={confirmPassword}
+            onChangeText={setConfirmPassword}
+            {...Autofill.newPassword}
+          />
+          <PrimaryButton
+            title="Change"
+            disabled={newPassword === '' || confirmPassword === '' || logButtonState}
+            onPress={() => void _changePassword()}
+          />
+        </ScrollView>
+        <LoadingOverlay loading={loadingModal} loadingText={loadingText} />
+      </View>
+    );
+  }
+
+  return (
+    <View style={accountStyles.screen}>
+      <ScrollView contentContainerStyle={[accountStyles.scroll, { justifyContent: 'center' }]} keyboardShouldPersistTaps="handled">
+        <Text accessibilityRole="header" style={[accountStyles.heading, { textAlign: 'center' }]}>
+          Verify OTP
+        </Text>
+        <Text style={accountStyles.text}>{props.msg}</Text>
+        <TextInput
+          style={otpStyles.code}
+          placeholder="Enter OTP"
+          accessibilityLabel="Enter OTP"
+          autoFocus
+          keyboardType="numeric"
+          maxLength={OTP_LENGTH}
+          returnKeyType="done"
+          value={otp_num}
+          onChangeText={(t) => setOtpNum(cleanNumber(t))}
+          onSubmitEditing={() => void _onClickVerify()}
+          {...Autofill.oneTimeCode}
+        />
+        <PrimaryButton title="Verify" disabled={verify_ButtonState} onPress={() => void _onClickVerify()} />
+        <View style={{ minHeight: 56, justifyContent: 'center' }}>
+          {counter !== 0 ? (
+            <Text style={otpStyles.counter} accessibilityLabel={`Resend available in ${counter}`}>
+              {counter}
+            </Text>
+          ) : (
+            <PrimaryButton title="Resend" disabled={resend_ButtonState} onPress={() => void _onClickResend()} />
+          )}
+        </View>
+      </ScrollView>
+      <LoadingOverlay loading={loadingModal} loadingText={loadingText} />
+    </View>
+  );
+}
