@@ -1,0 +1,183 @@
+import { existsSync, mkdirSync } from 'node:fs';
+import { dirname, extname, resolve } from 'node:path';
+import Database from 'better-sqlite3';
+import Fastify, { type FastifyInstance } from 'fastify';
+import formbody from '@fastify/formbody';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import { loadConfig, type ShopConfig } from './config';
+import { migrate } from './db/schema';
+import { isSeeded, seed } from './db/seed';
+import { hashPassword } from './auth/passwords';
+import { FieldError, SessionError } from './fields';
+import { PushHub } from './push';
+import type { Shop } from './shop';
+import { authRoutes } from './routes/auth';
+import { catalogueRoutes } from './routes/catalogue';
+import { cartRoutes } from './routes/cart';
+import { userRoutes } from './routes/user';
+import { orderRoutes } from './routes/orders';
+import { paymentRoutes } from './routes/payments';
+import { uploadRoutes } from './routes/uploads';
+import { devRoutes } from './routes/dev';
+
+export interface ShopServerOptions extends Partial<ShopConfig> {
+  /** Where request lines go; defaults to stdout. Pass a no-op to silence. */
+  log?: (line: string) => void;
+  /** The clock, for tests of expiry. */
+  now?: () => number;
+}
+
+export interface ShopServer {
+  app: FastifyInstance;
+  shop: Shop;
+  close(): Promise<void>;
+}
+
+export const BODY_LIMIT = 1024 * 1024;
+
+/** Query values and payment references are credentials of a kind: request lines keep only names. */
+export function redactUrl(url: string): string {
+  const q = url.indexOf('?');
+  let path = q === -1 ? url : url.slice(0, q);
+  path = path.replace(/^(\/userapp\/shoppingcart\/request\/)[^/]+/, '$1:ref');
+  if (q === -1) return path;
+  const names = url
+    .slice(q + 1)
+    .split('&')
+    .filter((p) => p !== '')
+    .map((p) => `${p.split('=')[0]}=…`);
+  return `${path}?${names.join('&')}`;
+}
+
+const API_PREFIXES = ['/userapp/', '/uploads/', '/dev/'];
+
+export async function buildShopServer(options: ShopServerOptions = {}): Promise<ShopServer> {
+  const { log = (line: string) => process.stdout.write(`${line}\n`), now = Date.now, ...overrides } = options;
+  const config: ShopConfig = { ...loadConfig({} as NodeJS.ProcessEnv), dev: false, ...overrides };
+
+  if (config.db !== ':memory:') mkdirSync(dirname(resolve(config.db)), { recursive: true });
+  const db = new Database(config.db);
+  if (config.db !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migrate(db);
+  if (!isSeeded(db)) {
+    seed(db, {
+      now: now(),
+      demoPasswordHash: config.demoPassword ? await hashPassword(config.demoPassword) : null,
+      demoPincode: config.pincodes[0] ?? '560001',
+    });
+  }
+
+  const settings = new Map<string, string>(
+    (db.prepare('SELECT key, value FROM settings').all() as Array<{ key: string; value: string }>).map((r) => [r.key, r.value]),
+  );
+  const push = new PushHub();
+  const shop: Shop = {
+    db,
+    config,
+    now,
+    push,
+    log,
+    setting: (key) => settings.get(key) ?? '',
+    settingNumber: (key) => Number(settings.get(key) ?? 0),
+  };
+
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+  });
+
+  app.addHook('onResponse', async (req, reply) => {
+    log(`${req.method} ${redactUrl(req.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
+  });
+
+  app.addHook('onSend', async (req, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'no-referrer');
+    if (req.url.startsWith('/userapp/shoppingcart/request/')) {
+      // The web build shows the payment page in a frame of its own origin; nobody else may.
+      reply.header('X-Frame-Options', 'SAMEORIGIN');
+      reply.header(
+        'Content-Security-Policy',
+        "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'self'",
+      );
+    } else {
+      reply.header('X-Frame-Options', 'DENY');
+      if (!reply.hasHeader('Content-Security-Policy')) reply.header('Content-Security-Policy', "frame-ancestors 'none'");
+    }
+    if (req.url.startsWith('/userapp/') || req.url.startsWith('/dev/')) reply.header('Cache-Control', 'no-store');
+    return payload;
+  });
+
+  app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
+    if (err instanceof FieldError) return reply.code(200).send({ status: 0, msg: err.message });
+    if (err instanceof SessionError) return reply.code(200).send({ status: 2, statusmsg: err.message });
+    const code = err.statusCode ?? 500;
+    if (code === 413) return reply.code(413).send({ status: 0, msg: 'Request too large' });
+    if (code === 429) return reply.code(429).send({ status: 0, msg: 'Too many attempts. Please wait a minute and try again.' });
+    if (code === 415) return reply.code(415).send({ status: 0, msg: 'Unsupported content type' });
+    if (code >= 400 && code < 500) return reply.code(200).send({ status: 0, msg: 'Malformed request' });
+    log(`error ${req.method} ${redactUrl(req.url)}: ${err.code ?? err.name}: ${err.message}`);
+    return reply.code(500).send({ status: 0, msg: 'Something went wrong. Please try again!' });
+  });
+
+  await app.register(formbody, { bodyLimit: BODY_LIMIT });
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: () => ({ statusCode: 429, status: 0, msg: 'Too many attempts' }),
+  });
+
+  await authRoutes(app, shop);
+  await catalogueRoutes(app, shop);
+  await cartRoutes(app, shop);
+  await userRoutes(app, shop);
+  await orderRoutes(app, shop);
+  await paymentRoutes(app, shop);
+  await uploadRoutes(app, shop);
+  if (config.dev) await devRoutes(app, shop);
+
+  const webRoot = resolve(config.webDir);
+  const hasWeb = existsSync(resolve(webRoot, 'index.html'));
+  if (hasWeb) {
+    await app.register(fastifyStatic, {
+      root: webRoot,
+      prefix: '/',
+      wildcard: true,
+      index: ['index.html'],
+      cacheControl: false,
+      setHeaders: (res, path) => {
+        res.header('Cache-Control', path.endsWith('.html') ? 'no-cache' : 'public, max-age=3600');
+      },
+    });
+  }
+
+  app.setNotFoundHandler((req, reply) => {
+    const path = req.url.split('?')[0];
+    const isApi = API_PREFIXES.some((p) => path.startsWith(p));
+    if (!isApi && (req.method === 'GET' || req.method === 'HEAD')) {
+      // The app's own routes (a reload on a deep link) all load the one page.
+      if (hasWeb && extname(path) === '') return reply.code(200).header('Cache-Control', 'no-cache').sendFile('index.html');
+      if (!hasWeb && path === '/') {
+        return reply
+          .code(404)
+          .type('text/html; charset=utf-8')
+          .send('<!doctype html><title>tamvoro</title><p>The web build was not found. Run <code>npm start</code>, which builds it.</p>');
+      }
+    }
+    return reply.code(404).send({ status: 0, msg: 'Not found' });
+  });
+
+  await app.ready();
+  return {
+    app,
+    shop,
+    async close() {
+      push.close();
+      await app.close();
+      db.close();
+    },
+  };
+}

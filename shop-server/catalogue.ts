@@ -1,0 +1,98 @@
+import type { Database } from 'better-sqlite3';
+import { centsToNumber, formatCents } from './money';
+
+/** One product row as the listing and detail queries read it. */
+export interface ProductRow {
+  id: number;
+  title: string;
+  short_descr: string;
+  description: string;
+  category_id: number;
+  brand_id: number;
+  price_cents: number;
+  actual_price_cents: number;
+  stock: number;
+  image_count: number;
+  variant_group: number | null;
+  rating_sum: number;
+  rating_count: number;
+  brand_name: string;
+  category_name: string;
+}
+
+export const PRODUCT_SELECT = `SELECT p.id, p.title, p.short_descr, p.description, p.category_id, p.brand_id,
+  p.price_cents, p.actual_price_cents, p.stock, p.image_count, p.variant_group, p.rating_sum, p.rating_count,
+  b.title AS brand_name, c.name AS category_name
+  FROM products p JOIN brands b ON b.id = p.brand_id JOIN categories c ON c.id = p.category_id`;
+
+export const pictureName = (productId: number, n: number) => `p${productId}-${n}.png`;
+
+export function offerLabel(row: Pick<ProductRow, 'price_cents' | 'actual_price_cents'>): string {
+  if (row.actual_price_cents <= row.price_cents) return '';
+  const pct = Math.max(1, Math.floor(((row.actual_price_cents - row.price_cents) * 100) / row.actual_price_cents));
+  return `${pct}% OFF`;
+}
+
+export function averageRating(row: Pick<ProductRow, 'rating_sum' | 'rating_count'>): number {
+  return row.rating_count === 0 ? 0 : Math.round((row.rating_sum * 10) / row.rating_count) / 10;
+}
+
+export const priceText = (currency: string, cents: number) => `${currency}${formatCents(cents)}`;
+
+/** `ProductSummary`: the record of every product list. */
+export function productSummary(row: ProductRow, currency: string) {
+  return {
+    id: row.id,
+    title: row.title,
+    image: pictureName(row.id, 1),
+    offer: offerLabel(row),
+    price: priceText(currency, row.price_cents),
+    actual_price: priceText(currency, row.actual_price_cents),
+    price_only: centsToNumber(row.price_cents),
+    currency,
+    stockquantity: row.stock,
+    has_variant: row.variant_group === null ? 0 : 1,
+    short_descr: row.short_descr,
+    rattings: averageRating(row),
+    ratting_count: row.rating_count,
+  };
+}
+
+function detailOf(row: ProductRow, currency: string) {
+  const images = Array.from({ length: row.image_count }, (_, i) => pictureName(row.id, i + 1));
+  return {
+    id: row.id,
+    title: row.title,
+    short_descr: row.short_descr,
+    brand_name: row.brand_name,
+    description: row.description,
+    image: images[0],
+    images,
+    price: priceText(currency, row.price_cents),
+    actual_price: priceText(currency, row.actual_price_cents),
+    offer: offerLabel(row),
+    price_only: centsToNumber(row.price_cents),
+    currency,
+    stockquantity: row.stock,
+    rattings: averageRating(row),
+    ratting_count: row.rating_count,
+    has_variant: row.variant_group === null ? 0 : 1,
+    varients: [] as unknown[],
+    category: row.category_name,
+  };
+}
+
+/**
+ * `ProductDetail`. A product with variants lists every member of its group, itself included, each
+ * a full record of its own (id, stock, pictures) so that picking one replaces the product entirely.
+ */
+export function productDetail(db: Database, row: ProductRow, currency: string) {
+  const detail = detailOf(row, currency);
+  if (row.variant_group !== null) {
+    const members = db
+      .prepare(`${PRODUCT_SELECT} WHERE p.variant_group = ? ORDER BY p.variant_position, p.id`)
+      .all(row.variant_group) as ProductRow[];
+    detail.varients = members.map((m) => detailOf(m, currency));
+  }
+  return { status: 1, ...detail };
+}

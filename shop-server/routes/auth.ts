@@ -1,0 +1,227 @@
+import type { FastifyInstance } from 'fastify';
+import { hashPassword, verifyPassword } from '../auth/passwords';
+import { checkOtp, createOtp, type OtpCheck, type OtpPurpose } from '../auth/otp';
+import { checkToken, issueToken, revokeAllTokens, revokeToken } from '../auth/tokens';
+import { bodyOf, id, text, type Body } from '../fields';
+import { otpText, sendToShopper } from '../outbox';
+import type { Shop } from '../shop';
+import { authLimit } from './limits';
+
+interface UserRow {
+  id: number;
+  name: string;
+  email: string | null;
+  phone: string;
+  password_hash: string;
+  activated: number;
+}
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const PHONE = /^\d{9,15}$/;
+export const MIN_PASSWORD = 6;
+export const MAX_PASSWORD = 128;
+
+const OTP_MESSAGES: Record<Exclude<OtpCheck, 'ok'>, string> = {
+  wrong: 'Invalid OTP. Please check the code and try again.',
+  expired: 'The OTP has expired. Please ask for a new one.',
+  locked: 'Too many wrong attempts. Please ask for a new OTP.',
+};
+
+export function findByUsername(shop: Shop, username: string): UserRow | undefined {
+  const u = username.trim();
+  return shop.db
+    .prepare('SELECT id, name, email, phone, password_hash, activated FROM users WHERE email = ? OR phone = ?')
+    .get(u.toLowerCase(), u) as UserRow | undefined;
+}
+
+export function findUser(shop: Shop, userId: number): UserRow | undefined {
+  return shop.db
+    .prepare('SELECT id, name, email, phone, password_hash, activated FROM users WHERE id = ?')
+    .get(userId) as UserRow | undefined;
+}
+
+function sendOtp(shop: Shop, user: UserRow, purpose: OtpPurpose): string {
+  const code = createOtp(shop.db, user.id, purpose, shop.now());
+  const where = sendToShopper(shop, user, otpText(code, purpose));
+  return `An OTP has been sent to ${where}`;
+}
+
+/** Keeps the device's push token, and ties the device to the shopper who signed in on it. */
+export function registerDevice(shop: Shop, deviceId: string, token: string, userId: number | null): void {
+  shop.db
+    .prepare(
+      `INSERT INTO devices (device_id, fcm_token, user_id, updated_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT(device_id) DO UPDATE SET fcm_token = excluded.fcm_token,
+         user_id = COALESCE(excluded.user_id, devices.user_id), updated_at = excluded.updated_at`,
+    )
+    .run(deviceId, token, userId, shop.now());
+}
+
+const present = (v: string) => v !== '' && v !== 'null' && v !== 'undefined';
+
+function userIdField(b: Body): number {
+  return id(b, 'user_id', 'user');
+}
+
+export async function authRoutes(app: FastifyInstance, shop: Shop): Promise<void> {
+  const limited = authLimit(shop);
+
+  app.post('/userapp/auth/save_device_details', async (req) => {
+    const b = bodyOf(req);
+    const deviceId = text(b, 'ID_device', { max: 200, label: 'Device id' });
+    const token = text(b, 'fcmtoken', { max: 512, label: 'Push token' });
+    if (!present(token)) return { status: 0, msg: 'Push token is required' };
+    registerDevice(shop, deviceId, token, null);
+    return { status: 1, msg: 'Device registered' };
+  });
+
+  app.post('/userapp/auth/user_login', limited, async (req) => {
+    const b = bodyOf(req);
+    const username = text(b, 'username', { max: 200, label: 'Email or phone' });
+    const password = text(b, 'password', { max: MAX_PASSWORD, allowEmpty: true, label: 'Password' });
+    const fcmtoken = text(b, 'fcmtoken', { max: 512, optional: true, allowEmpty: true });
+    const deviceId = text(b, 'ID_device', { max: 200, optional: true, allowEmpty: true });
+    const user = findByUsername(shop, username);
+    const ok = await verifyPassword(password, user?.password_hash ?? null);
+    if (!user || !ok) return { status: 0, activated: '', msg: 'Invalid email/phone or password' };
+    if (user.activated !== 1) {
+      return {
+        status: 0,
+        activated: 0,
+        user_id: user.id,
+        msg: 'Your account is not verified yet. Tap "Send OTP" to receive a verification code.',
+      };
+    }
+    if (present(fcmtoken) && present(deviceId)) registerDevice(shop, deviceId, fcmtoken, user.id);
+    const accesstoken = issueToken(shop.db, user.id, 'session', shop.now());
+    const hasAddress = shop.db.prepare('SELECT 1 FROM addresses WHERE user_id = ? LIMIT 1').get(user.id) !== undefined;
+    return {
+      status: 1,
+      msg: `Welcome back, ${user.name}!`,
+      user: { id: user.id, email: user.email ?? '', name: user.name, phone: user.phone },
+      accesstoken,
+      address_status: hasAddress ? '1' : '0',
+    };
+  });
+
+  app.post('/userapp/auth/user_signup', limited, async (req) => {
+    const b = bodyOf(req);
+    const opt = { optional: true, allowEmpty: true, max: 1000 };
+    const email = text(b, 'email', opt).trim().toLowerCase();
+    const name = text(b, 'name', opt).trim();
+    const phone = text(b, 'phone', opt).trim();
+    const password = text(b, 'password', opt);
+    const confirm = text(b, 'confirm_password', opt);
+
+    const v: Record<string, string> = {};
+    if (name === '') v.name = 'The Full Name field is required.';
+    else if (name.length > 100) v.name = 'The Full Name field cannot exceed 100 characters.';
+    if (email !== '' && (email.length > 200 || !EMAIL.test(email))) v.email = 'The Email field must contain a valid email address.';
+    if (phone === '') v.phone = 'The Phone field is required.';
+    else if (!PHONE.test(phone)) v.phone = 'The Phone field must contain a valid phone number.';
+    if (password === '') v.password = 'The Password field is required.';
+    else if (password.length < MIN_PASSWORD) v.password = `The Password field must be at least ${MIN_PASSWORD} characters in length.`;
+    else if (password.length > MAX_PASSWORD) v.password = `The Password field cannot exceed ${MAX_PASSWORD} characters.`;
+    if (confirm === '') v.confirm_password = 'The Confirm Password field is required.';
+    else if (confirm !== password) v.confirm_password = 'The Confirm Password field does not match the Password field.';
+
+    const errors: Record<string, string> = {};
+    if (email !== '' && !v.email && shop.db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) {
+      errors.email = 'This email address is already registered. Please sign in.';
+    }
+    if (!v.phone && shop.db.prepare('SELECT 1 FROM users WHERE phone = ?').get(phone)) {
+      v.phone = 'This phone number is already registered.';
+    }
+    if (Object.keys(v).length > 0 || Object.keys(errors).length > 0) {
+      return { status: 0, msg: 'Please correct the errors and try again.', errors, validation_error: v };
+    }
+
+    const hash = await hashPassword(password);
+    let userId: number;
+    try {
+      userId = Number(
+        shop.db
+          .prepare('INSERT INTO users (name, email, phone, password_hash, activated, created_at) VALUES (?, ?, ?, ?, 0, ?)')
+          .run(name, email === '' ? null : email, phone, hash, shop.now()).lastInsertRowid,
+      );
+    } catch (e) {
+      // Two sign-ups with the same address or phone at once: the later one loses at the unique index.
+      if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+        return { status: 0, msg: 'Please correct the errors and try again.', errors: { email: 'This account is already registered. Please sign in.' }, validation_error: {} };
+      }
+      throw e;
+    }
+    const user = findUser(shop, userId)!;
+    return { status: 1, user_id: userId, email: user.email ?? '', msg: `${sendOtp(shop, user, 'activation')}. Enter it below to verify your account.` };
+  });
+
+  app.post('/userapp/auth/resend_otp', limited, async (req) => {
+    const user = findUser(shop, userIdField(bodyOf(req)));
+    if (!user) return { status: 0, msg: 'Account not found' };
+    if (user.activated === 1) return { status: 0, msg: 'Your account is already verified. Please sign in.' };
+    return { status: 1, msg: sendOtp(shop, user, 'activation') };
+  });
+
+  app.post('/userapp/auth/verify_otp', limited, async (req) => {
+    const b = bodyOf(req);
+    const userId = userIdField(b);
+    const otp = text(b, 'otp', { max: 20, label: 'OTP' }).trim();
+    const user = findUser(shop, userId);
+    if (!user) return { status: 0, msg: 'Account not found' };
+    if (user.activated === 1) return { status: 0, msg: 'Your account is already verified. Please sign in.' };
+    const result = checkOtp(shop.db, userId, 'activation', otp, shop.now());
+    if (result !== 'ok') return { status: 0, msg: OTP_MESSAGES[result] };
+    shop.db.prepare('UPDATE users SET activated = 1 WHERE id = ?').run(userId);
+    return { status: 1, msg: 'Your account has been verified. Please sign in.' };
+  });
+
+  app.post('/userapp/auth/forgot_password', limited, async (req) => {
+    const username = text(bodyOf(req), 'username', { max: 200, label: 'Email or phone' });
+    const user = findByUsername(shop, username);
+    if (!user) return { status: 0, msg: 'No account found with this email or phone' };
+    return { status: 1, ID_user: user.id, msg: sendOtp(shop, user, 'reset') };
+  });
+
+  app.post('/userapp/auth/resend_forgot_otp', limited, async (req) => {
+    const user = findUser(shop, userIdField(bodyOf(req)));
+    if (!user) return { status: 0, msg: 'Account not found' };
+    return { status: 1, msg: sendOtp(shop, user, 'reset') };
+  });
+
+  app.post('/userapp/auth/verify_forgot_password_otp', limited, async (req) => {
+    const b = bodyOf(req);
+    const userId = userIdField(b);
+    const otp = text(b, 'otp', { max: 20, label: 'OTP' }).trim();
+    if (!findUser(shop, userId)) return { status: 0, msg: 'Account not found' };
+    const result = checkOtp(shop.db, userId, 'reset', otp, shop.now());
+    if (result !== 'ok') return { status: 0, msg: OTP_MESSAGES[result] };
+    return {
+      status: 1,
+      msg: 'OTP verified. Please choose a new password.',
+      ID_user: userId,
+      accesstoken: issueToken(shop.db, userId, 'reset', shop.now()),
+    };
+  });
+
+  app.post('/userapp/auth/change_user_login_password', limited, async (req) => {
+    const b = bodyOf(req);
+    const userId = userIdField(b);
+    const token = text(b, 'accesstoken', { max: 200, label: 'Reset token' });
+    const npassword = text(b, 'npassword', { max: MAX_PASSWORD, allowEmpty: true, label: 'New password' });
+    if (!checkToken(shop.db, userId, token, 'reset', shop.now())) {
+      return { status: 0, msg: 'This password reset has expired. Please start again.' };
+    }
+    if (npassword.length < MIN_PASSWORD) return { status: 0, msg: `Passwords must contain at least ${MIN_PASSWORD} characters.` };
+    const hash = await hashPassword(npassword);
+    // Checked again after the slow hash: a reset token changes the password once.
+    const changed = shop.db.transaction(() => {
+      if (!checkToken(shop.db, userId, token, 'reset', shop.now())) return false;
+      shop.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
+      revokeAllTokens(shop.db, userId);
+      revokeToken(shop.db, token);
+      return true;
+    })();
+    if (!changed) return { status: 0, msg: 'This password reset has expired. Please start again.' };
+    return { status: 1, msg: 'Your password has been changed. Please sign in with your new password.' };
+  });
+}

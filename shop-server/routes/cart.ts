@@ -1,0 +1,17 @@
+import type { FastifyInstance } from 'fastify';
+import { bodyOf } from '../fields';
+import { checkoutSummary, parseCartText, priceCart } from '../pricing';
+import type { Shop } from '../shop';
+
+export async function cartRoutes(app: FastifyInstance, shop: Shop): Promise<void> {
+  app.post('/userapp/frontend/app_cart_sync', async (req) => {
+    const entries = parseCartText(bodyOf(req).cartItems);
+    return { status: 1, cartItems: priceCart(shop, entries).items };
+  });
+
+  app.post('/userapp/frontend/app_cart_sync_final', async (req) => {
+    const cart = priceCart(shop, parseCartText(bodyOf(req).cartItems));
+    if (cart.items.length === 0) return { status: 0, msg: 'Your cart is empty' };
+    return checkoutSummary(shop, cart);
+  });
+}

@@ -1,0 +1,191 @@
+import type { FastifyInstance } from 'fastify';
+import { PRODUCT_SELECT, productDetail, productSummary, type ProductRow } from '../catalogue';
+import { bodyOf, idParam, offsetParam, text } from '../fields';
+import { formatDate, publicBase, type Shop } from '../shop';
+
+/** Products per page of the scrolling lists; `countstart` tells the app where the next page starts. */
+export const PAGE_SIZE = 10;
+const SECTION_SIZE = 10;
+const PREVIEW_SIZE = 8;
+
+interface CategoryRow {
+  id: number;
+  parent_id: number | null;
+  name: string;
+}
+
+const HOME_QUERIES: Record<string, string> = {
+  offer: `${PRODUCT_SELECT} WHERE p.listed = 1 AND p.actual_price_cents > p.price_cents
+    ORDER BY (p.actual_price_cents - p.price_cents) * 1.0 / p.actual_price_cents DESC, p.id LIMIT ${SECTION_SIZE}`,
+  latest: `${PRODUCT_SELECT} WHERE p.listed = 1 ORDER BY p.created_seq DESC LIMIT ${SECTION_SIZE}`,
+  premium: `${PRODUCT_SELECT} WHERE p.listed = 1 AND p.premium = 1 ORDER BY p.price_cents DESC, p.id LIMIT ${SECTION_SIZE}`,
+  manual: `${PRODUCT_SELECT} JOIN home_section_items h ON h.product_id = p.id AND h.section_key = ?
+    ORDER BY h.position`,
+};
+
+export async function catalogueRoutes(app: FastifyInstance, shop: Shop): Promise<void> {
+  const { db } = shop;
+  const currency = () => shop.setting('currency');
+  const summaries = (rows: unknown[]) => (rows as ProductRow[]).map((r) => productSummary(r, currency()));
+
+  const sectionStmt = db.prepare('SELECT listing_title, rule FROM home_sections WHERE key = ?');
+  const homeStmts = Object.fromEntries(Object.entries(HOME_QUERIES).map(([rule, sql]) => [rule, db.prepare(sql)]));
+  const mainCats = db.prepare('SELECT id, name AS name_lang1, id AS cat_id FROM categories WHERE parent_id IS NULL ORDER BY position, id');
+  const subCats = db.prepare('SELECT id, name AS name_lang1 FROM categories WHERE parent_id = ? ORDER BY position, id');
+  const categoryById = db.prepare('SELECT id, parent_id, name FROM categories WHERE id = ?');
+  // A main category's products are those of its sub-categories (and any filed on it directly).
+  const inCategory = `p.listed = 1 AND (p.category_id = ? OR p.category_id IN (SELECT id FROM categories WHERE parent_id = ?))`;
+  const categoryPage = db.prepare(`${PRODUCT_SELECT} WHERE ${inCategory} ORDER BY p.id LIMIT ? OFFSET ?`);
+  const categoryAll = db.prepare(`${PRODUCT_SELECT} WHERE ${inCategory} ORDER BY p.id`);
+  const brandPage = db.prepare(`${PRODUCT_SELECT} WHERE p.listed = 1 AND p.brand_id = ? ORDER BY p.id LIMIT ? OFFSET ?`);
+  const brandById = db.prepare('SELECT id FROM brands WHERE id = ?');
+  const productById = db.prepare(`${PRODUCT_SELECT} WHERE p.id = ?`);
+
+  const categoryRecord = (c: { id: number; name_lang1: string }) => ({ id: c.id, name_lang1: c.name_lang1, cat_image: `c${c.id}.png` });
+
+  app.post('/userapp/frontend/get_banner_images', async (req) => {
+    const base = publicBase(shop, req);
+    const rows = db.prepare('SELECT id, title FROM banners ORDER BY position, id').all() as Array<{ id: number; title: string }>;
+    return { status: 1, images: rows.map((r) => ({ id: r.id, title: r.title, image: `${base}uploads/banners/banner-${r.id}.png` })) };
+  });
+
+  for (const key of ['get_offer_products', 'get_latest_products', 'get_premium_products', 'get_custom_products1', 'get_custom_products2', 'get_custom_products3']) {
+    app.post(`/userapp/frontend/${key}`, async () => {
+      const section = sectionStmt.get(key) as { listing_title: string; rule: string } | undefined;
+      if (!section) return { status: 0, msg: 'No products found' };
+      const stmt = homeStmts[section.rule];
+      const rows = section.rule === 'manual' ? stmt.all(key) : stmt.all();
+      return { status: 1, listing_title: section.listing_title, products: summaries(rows) };
+    });
+  }
+
+  app.post('/userapp/frontend/get_categories', async () => {
+    const rows = mainCats.all() as Array<{ id: number; name_lang1: string }>;
+    return { status: 1, listing_title: shop.setting('categories_title'), catagories: rows.map(categoryRecord) };
+  });
+
+  app.post<{ Params: { id: string } }>('/userapp/frontend/get_categories/:id', async (req) => {
+    const mainId = idParam(req.params.id, 'category id');
+    const main = categoryById.get(mainId) as CategoryRow | undefined;
+    if (!main) return { status: 0, msg: 'Category not found' };
+    const rows = subCats.all(mainId) as Array<{ id: number; name_lang1: string }>;
+    if (rows.length === 0) return { status: 0, msg: 'No categories found' };
+    return { status: 1, listing_title: main.name, catagories: rows.map(categoryRecord) };
+  });
+
+  app.post<{ Params: { id: string; kind: string } }>('/userapp/frontend/get_products_by_main_category/:id/:kind', async (req) => {
+    const mainId = idParam(req.params.id, 'category id');
+    const kind = req.params.kind;
+    if (kind !== '1' && kind !== '2') return { status: 0, msg: 'Invalid list' };
+    const main = categoryById.get(mainId) as CategoryRow | undefined;
+    if (!main) return { status: 0, msg: 'Category not found' };
+    const all = categoryAll.all(mainId, mainId) as ProductRow[];
+    if (all.length === 0) return { status: 0, msg: 'No products found' };
+    const rows = kind === '1' ? all.slice(0, PREVIEW_SIZE) : all;
+    return { status: 1, listing_title: `Top picks in ${main.name}`, products: summaries(rows) };
+  });
+
+  app.post<{ Params: { id: string; offset: string } }>('/userapp/frontend/get_products_by_category_scroll/:id/:offset', async (req) => {
+    const catId = idParam(req.params.id, 'category id');
+    const offset = offsetParam(req.params.offset);
+    if (!categoryById.get(catId)) return { status: 0, msg: 'Category not found' };
+    const rows = categoryPage.all(catId, catId, PAGE_SIZE, offset) as ProductRow[];
+    if (rows.length === 0 && offset === 0) return { status: 0, msg: 'No products found in this category' };
+    return { status: 1, countstart: offset + rows.length, products: summaries(rows) };
+  });
+
+  app.post('/userapp/frontend/get_brands', async () => {
+    const rows = db.prepare('SELECT id, title FROM brands ORDER BY position, id').all() as Array<{ id: number; title: string }>;
+    return { status: 1, listing_title: shop.setting('brands_title'), brands: rows.map((r) => ({ ID: r.id, title: r.title, image: `b${r.id}.png` })) };
+  });
+
+  app.post<{ Params: { id: string; offset: string } }>('/userapp/frontend/get_products_by_brand_scroll/:id/:offset', async (req) => {
+    const brandId = idParam(req.params.id, 'brand id');
+    const offset = offsetParam(req.params.offset);
+    if (!brandById.get(brandId)) return { status: 0, msg: 'Brand not found' };
+    const rows = brandPage.all(brandId, PAGE_SIZE, offset) as ProductRow[];
+    if (rows.length === 0 && offset === 0) return { status: 0, msg: 'No products found for this brand' };
+    return { status: 1, countstart: offset + rows.length, products: summaries(rows) };
+  });
+
+  app.post('/userapp/frontend/get_latest_offer_products', async () => {
+    const rows = db
+      .prepare(`${PRODUCT_SELECT} WHERE p.listed = 1 AND p.actual_price_cents > p.price_cents ORDER BY p.created_seq DESC`)
+      .all() as ProductRow[];
+    if (rows.length === 0) return { status: 0, msg: 'There are no offers right now. Please check back soon.' };
+    return { status: 1, products: summaries(rows) };
+  });
+
+  app.post('/userapp/frontend/get_products_by_search', async (req) => {
+    const search = text(bodyOf(req), 'search', { max: 100, allowEmpty: true, label: 'Search' }).trim().toLowerCase();
+    if (search === '') return { status: 0, msg: 'No Products Found' };
+    // instr, not LIKE: the shopper's text is matched literally, % and _ included.
+    const rows = db
+      .prepare(`${PRODUCT_SELECT} WHERE p.listed = 1 AND instr(p.search_text, ?) > 0 ORDER BY p.title, p.id LIMIT 50`)
+      .all(search) as ProductRow[];
+    if (rows.length === 0) return { status: 0, msg: 'No Products Found' };
+    return { status: 1, products: summaries(rows) };
+  });
+
+  app.post<{ Params: { id: string } }>('/userapp/frontend/get_product_details/:id', async (req) => {
+    const row = productById.get(idParam(req.params.id, 'product id')) as ProductRow | undefined;
+    if (!row) return { status: 0, msg: 'Product not found' };
+    return productDetail(db, row, currency());
+  });
+
+  app.post<{ Params: { id: string } }>('/userapp/frontend/get_product_similar_items_details/:id', async (req) => {
+    const row = productById.get(idParam(req.params.id, 'product id')) as ProductRow | undefined;
+    if (!row) return { status: 0, msg: 'Product not found' };
+    const rows = db
+      .prepare(
+        `${PRODUCT_SELECT} WHERE p.listed = 1 AND p.category_id = ? AND p.id != ?
+         AND (p.variant_group IS NULL OR p.variant_group != COALESCE(?, -1)) ORDER BY p.id LIMIT 8`,
+      )
+      .all(row.category_id, row.id, row.variant_group) as ProductRow[];
+    return { status: 1, similarItems: summaries(rows) };
+  });
+
+  app.post('/userapp/frontend/get_product_reviews', async (req) => {
+    const productId = idParamFromBody(bodyOf(req).ID_product);
+    if (!productById.get(productId)) return { status: 0, msg: 'Product not found' };
+    const rows = db
+      .prepare(
+        `SELECT u.name, r.rating, r.review, r.created_at FROM reviews r JOIN users u ON u.id = r.user_id
+         WHERE r.product_id = ? ORDER BY r.created_at DESC, r.id DESC LIMIT 100`,
+      )
+      .all(productId) as Array<{ name: string; rating: number; review: string; created_at: number }>;
+    if (rows.length === 0) return { status: 0, msg: 'No reviews yet' };
+    return { status: 1, reviews: rows.map((r) => ({ name: r.name, rating: r.rating, review: r.review, date: formatDate(r.created_at) })) };
+  });
+
+  app.get('/userapp/frontend/get_contact_details', async () => ({
+    status: 1,
+    phone1: shop.setting('contact_phone1'),
+    phone2: shop.setting('contact_phone2'),
+    email: shop.setting('contact_email'),
+    address: shop.setting('contact_address'),
+  }));
+
+  app.post('/userapp/frontend/insert_contact_message', async (req) => {
+    const b = bodyOf(req);
+    const name = text(b, 'name', { max: 100, label: 'Name' }).trim();
+    const email = text(b, 'email', { max: 200, label: 'Email' }).trim();
+    const phone = text(b, 'phone', { max: 20, label: 'Phone' }).trim();
+    const subject = text(b, 'subject', { max: 200, label: 'Subject' }).trim();
+    const message = text(b, 'message', { max: 2000, label: 'Message' });
+    if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) return { status: 0, msg: 'Please enter a valid email address' };
+    db.prepare('INSERT INTO contact_messages (name, email, phone, subject, message, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+      name,
+      email,
+      phone,
+      subject,
+      message,
+      shop.now(),
+    );
+    return { status: 1, msg: 'Thank you for writing to us. We will get back to you soon.' };
+  });
+}
+
+function idParamFromBody(v: unknown): number {
+  return idParam(typeof v === 'string' || typeof v === 'number' ? String(v) : undefined, 'product id');
+}

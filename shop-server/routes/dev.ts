@@ -1,0 +1,127 @@
+import type { FastifyInstance } from 'fastify';
+import { escapeHtml, page } from '../html';
+import { parseAmountToCents } from '../money';
+import { ORDER_STATUS } from '../orders';
+import { bodyOf, id, text } from '../fields';
+import { formatDateTime, type Shop } from '../shop';
+
+const TOKEN = /^[A-Za-z0-9._:\-]{8,200}$/;
+
+/** Development aids, registered only while SHOP_DEV is 1 (see README). */
+export async function devRoutes(app: FastifyInstance, shop: Shop): Promise<void> {
+  const { db } = shop;
+  const outbox = () =>
+    db.prepare('SELECT id, created_at, channel, recipient, body FROM outbox ORDER BY id DESC LIMIT 200').all() as Array<{
+      id: number;
+      created_at: number;
+      channel: string;
+      recipient: string;
+      body: string;
+    }>;
+
+  app.get('/dev/outbox', async (_req, reply) => {
+    const rows = outbox()
+      .map(
+        (m) =>
+          `<tr><td>${escapeHtml(formatDateTime(m.created_at))}</td><td>${escapeHtml(m.channel)}</td><td>${escapeHtml(m.recipient)}</td><td><pre>${escapeHtml(m.body)}</pre></td></tr>`,
+      )
+      .join('');
+    return reply
+      .type('text/html; charset=utf-8')
+      .send(
+        page(
+          'Outbox (development)',
+          `<p class="note">What the shop would have sent by SMS and e-mail, newest first.</p><table><tr><th>Time</th><th>Channel</th><th>To</th><th>Message</th></tr>${
+            rows || '<tr><td colspan="4">Nothing sent yet.</td></tr>'
+          }</table>`,
+        ),
+      );
+  });
+
+  app.get('/dev/outbox.json', async () => ({
+    status: 1,
+    messages: outbox().map((m) => ({ id: m.id, datetime: formatDateTime(m.created_at), channel: m.channel, to: m.recipient, body: m.body })),
+  }));
+
+  const registered = db.prepare('SELECT device_id FROM devices WHERE fcm_token = ? LIMIT 1');
+  const isRegistered = (token: string) => registered.get(token) !== undefined;
+
+  app.post('/dev/push', async (req) => {
+    const b = bodyOf(req);
+    const title = text(b, 'title', { max: 200, label: 'Title' });
+    const message = text(b, b.body !== undefined ? 'body' : 'message', { max: 1000, label: 'Message' });
+    const typeText = text(b, 'notif_type', { max: 2, optional: true, allowEmpty: true }).trim() || '3';
+    if (!/^[1-6]$/.test(typeText)) return { status: 0, msg: 'notif_type must be 1 to 6' };
+    const notifType = Number(typeText);
+    const value = notifType >= 4 ? id(b, 'value', 'value') : null;
+    const valuetitle = text(b, 'valuetitle', { max: 200, optional: true, allowEmpty: true });
+    const token = text(b, 'token', { max: 200, optional: true, allowEmpty: true });
+    const device = token ? (registered.get(token) as { device_id: string } | undefined) : undefined;
+    if (token && !device) return { status: 0, msg: 'No registered device has this token' };
+    const notifId = Number(
+      db
+        .prepare('INSERT INTO notifications (device_id, title, message, notif_type, value, valuetitle, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+        .run(device?.device_id ?? null, title, message, notifType, value, valuetitle, shop.now()).lastInsertRowid,
+    );
+    const delivered = shop.push.send(
+      {
+        id: String(notifId),
+        title,
+        body: message,
+        data: { notif_type: String(notifType), value: value === null ? '' : String(value), valuetitle },
+      },
+      isRegistered,
+      token || undefined,
+    );
+    return { status: 1, msg: 'Notification stored', id: notifId, delivered };
+  });
+
+  app.get<{ Querystring: { token?: string } }>('/dev/push/stream', (req, reply) => {
+    const token = req.query.token;
+    if (typeof token !== 'string' || !TOKEN.test(token)) {
+      return reply.code(400).send({ status: 0, msg: 'A push token (8 to 200 letters, digits or ._:-) is required' });
+    }
+    reply.hijack();
+    reply.raw.writeHead(200, {
+      'Content-Type': 'text/event-stream; charset=utf-8',
+      'Cache-Control': 'no-store',
+      Connection: 'keep-alive',
+      'X-Accel-Buffering': 'no',
+      'X-Content-Type-Options': 'nosniff',
+    });
+    reply.raw.write('retry: 3000\n: connected\n\n');
+    shop.push.attach(token, reply.raw);
+    shop.log('GET /dev/push/stream?token=… 200 (stream opened)');
+  });
+
+  app.post('/dev/price', async (req) => {
+    const b = bodyOf(req);
+    const productId = id(b, 'id', 'product');
+    const cents = parseAmountToCents(text(b, 'price', { max: 20, label: 'Price' }));
+    if (cents === null || cents <= 0) return { status: 0, msg: 'price must be an amount such as 499 or 499.50' };
+    // Raising the price above the struck-through one ends the offer.
+    const res = db
+      .prepare('UPDATE products SET price_cents = ?, actual_price_cents = MAX(actual_price_cents, ?) WHERE id = ?')
+      .run(cents, cents, productId);
+    return res.changes === 1 ? { status: 1, msg: 'Price changed' } : { status: 0, msg: 'Product not found' };
+  });
+
+  app.post('/dev/stock', async (req) => {
+    const b = bodyOf(req);
+    const productId = id(b, 'id', 'product');
+    const stockText = text(b, 'stock', { max: 9, label: 'Stock' }).trim();
+    if (!/^\d{1,9}$/.test(stockText)) return { status: 0, msg: 'stock must be a whole number' };
+    const res = db.prepare('UPDATE products SET stock = ? WHERE id = ?').run(Number(stockText), productId);
+    return res.changes === 1 ? { status: 1, msg: 'Stock changed' } : { status: 0, msg: 'Product not found' };
+  });
+
+  app.post('/dev/order_status', async (req) => {
+    const b = bodyOf(req);
+    const orderId = id(b, 'id', 'order');
+    const status = text(b, 'order_status', { max: 40, label: 'Order status' });
+    const allowed: string[] = [ORDER_STATUS.placed, ORDER_STATUS.shipped, ORDER_STATUS.delivered];
+    if (!allowed.includes(status)) return { status: 0, msg: `order_status must be one of: ${allowed.join(', ')}` };
+    const res = db.prepare('UPDATE orders SET order_status = ? WHERE id = ? AND order_status != ?').run(status, orderId, ORDER_STATUS.cancelled);
+    return res.changes === 1 ? { status: 1, msg: 'Order status changed' } : { status: 0, msg: 'Order not found or cancelled' };
+  });
+}

@@ -1,0 +1,172 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { addressLine, findAddress } from '../addresses';
+import { priceText } from '../catalogue';
+import { bodyOf, id, text } from '../fields';
+import {
+  ORDER_STATUS,
+  PAYMENT_STATUS,
+  cancelOrder,
+  isCancellable,
+  orderLines,
+  orderType,
+  type OrderRow,
+} from '../orders';
+import { parseCartText, priceCart, totals } from '../pricing';
+import { formatDateTime, requireShopper, type Shop } from '../shop';
+
+/** A second identical submission within this window is the same order (a double tap, a retry). */
+export const RESUBMIT_WINDOW_MS = 30_000;
+
+class Refusal extends Error {}
+
+export async function orderRoutes(app: FastifyInstance, shop: Shop): Promise<void> {
+  const { db } = shop;
+  const currency = () => shop.setting('currency');
+
+  const placedAnswer = (o: Pick<OrderRow, 'id' | 'pay_type' | 'payment_ref'>) =>
+    o.pay_type === 1
+      ? { status: 1, msg: 'Your order has been placed. Please complete the payment.', pay_type: 1, order_id: o.payment_ref }
+      : { status: 1, msg: 'Your order has been placed successfully', pay_type: 2, order_id: o.id };
+
+  app.post('/userapp/shoppingcart/process_checkout', async (req) => {
+    const b = bodyOf(req);
+    const userId = requireShopper(shop, b);
+    const addressId = id(b, 'ID_address', 'delivery address');
+    const payType = text(b, 'pay_type', { max: 4, label: 'Payment method' }).trim();
+    if (payType !== '1' && payType !== '2') return { status: 0, msg: 'Please Select a Payment Method' };
+    const online = payType === '1';
+    if (shop.settingNumber(online ? 'payment_gateway' : 'cash_on_delivery') !== 1) {
+      return { status: 0, msg: 'This payment method is not available' };
+    }
+    const entries = parseCartText(b.cartItems);
+    const address = findAddress(db, userId, addressId);
+    if (!address) return { status: 0, msg: 'Please select a delivery address' };
+    if (!shop.config.pincodes.includes(address.pincode)) {
+      return { status: 0, msg: `Sorry, we no longer deliver to ${address.pincode}. Please choose another address.` };
+    }
+
+    const now = shop.now();
+    try {
+      // One transaction: the stock is taken line by line with a guarded update, so two orders can
+      // never both get the last unit, and a refusal leaves every line as it was.
+      return db.transaction(() => {
+        const cart = priceCart(shop, entries);
+        if (cart.lines.length === 0) throw new Refusal('Your cart is empty');
+        const submission = createHash('sha256')
+          .update(JSON.stringify([addressId, payType, cart.lines.map((l) => [l.row.id, l.wanted])]))
+          .digest('hex');
+        const earlier = db
+          .prepare(
+            `SELECT id, pay_type, payment_ref FROM orders WHERE user_id = ? AND submission_hash = ? AND created_at >= ?
+             AND order_status != ? ORDER BY id DESC LIMIT 1`,
+          )
+          .get(userId, submission, now - RESUBMIT_WINDOW_MS, ORDER_STATUS.cancelled) as
+          | Pick<OrderRow, 'id' | 'pay_type' | 'payment_ref'>
+          | undefined;
+        if (earlier) return placedAnswer(earlier);
+
+        const take = db.prepare('UPDATE products SET stock = stock - ? WHERE id = ? AND stock >= ?');
+        for (const l of cart.lines) {
+          if (l.row.stock === 0) throw new Refusal(`"${l.row.title}" is out of stock. Please remove it from your cart.`);
+          if (take.run(l.wanted, l.row.id, l.wanted).changes !== 1) {
+            const left = (db.prepare('SELECT stock FROM products WHERE id = ?').get(l.row.id) as { stock: number }).stock;
+            throw new Refusal(
+              left === 0
+                ? `"${l.row.title}" is out of stock. Please remove it from your cart.`
+                : `Only ${left} left of "${l.row.title}". Please lower the quantity.`,
+            );
+          }
+        }
+        const sum = totals(shop, cart.lines.reduce((s, l) => s + l.row.price_cents * l.wanted, 0));
+        const paymentRef = online ? randomBytes(16).toString('hex') : null;
+        const orderId = Number(
+          db
+            .prepare(
+              `INSERT INTO orders (user_id, created_at, pay_type, payment_status, order_status, payment_ref, subtotal_cents,
+               delivery_cents, tax_cents, total_cents, address_name, mobile, address_line, submission_hash)
+               VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+            )
+            .run(
+              userId,
+              now,
+              online ? 1 : 2,
+              PAYMENT_STATUS.pending,
+              online ? ORDER_STATUS.awaitingPayment : ORDER_STATUS.placed,
+              paymentRef,
+              sum.subtotal,
+              sum.delivery,
+              sum.tax,
+              sum.total,
+              address.address_name,
+              address.mobile,
+              addressLine(address),
+              submission,
+            ).lastInsertRowid,
+        );
+        const insLine = db.prepare(
+          'INSERT INTO order_lines (order_id, product_id, title, quantity, unit_cents, amount_cents) VALUES (?, ?, ?, ?, ?, ?)',
+        );
+        for (const l of cart.lines) insLine.run(orderId, l.row.id, l.row.title, l.wanted, l.row.price_cents, l.row.price_cents * l.wanted);
+        return placedAnswer({ id: orderId, pay_type: online ? 1 : 2, payment_ref: paymentRef });
+      })();
+    } catch (e) {
+      if (e instanceof Refusal) return { status: 0, msg: e.message };
+      throw e;
+    }
+  });
+
+  app.post('/userapp/shoppingcart/my_orders', async (req) => {
+    const userId = requireShopper(shop, bodyOf(req));
+    const orders = db.prepare('SELECT * FROM orders WHERE user_id = ? ORDER BY id DESC LIMIT 100').all(userId) as OrderRow[];
+    if (orders.length === 0) return { status: 0, msg: 'You have not placed any orders yet' };
+    return {
+      status: 1,
+      orders: orders.map((o) => {
+        const lines = orderLines(db, o.id);
+        const more = lines.length - 1;
+        return {
+          id: o.id,
+          items: more > 0 ? `${lines[0].title} and ${more} more item${more > 1 ? 's' : ''}` : lines[0]?.title ?? '',
+          datetime: formatDateTime(o.created_at),
+          amount: priceText(currency(), o.total_cents),
+          order_type: orderType(o.pay_type),
+          payment_status: o.payment_status,
+          order_status: o.order_status,
+          cancel_status: isCancellable(o) ? 1 : 0,
+        };
+      }),
+    };
+  });
+
+  app.post('/userapp/shoppingcart/cancel_order', async (req) => {
+    const b = bodyOf(req);
+    const userId = requireShopper(shop, b);
+    const order = db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(id(b, 'ID_order', 'order'), userId) as OrderRow | undefined;
+    if (!order) return { status: 0, msg: 'Order not found' };
+    if (!isCancellable(order)) return { status: 0, msg: 'This order can no longer be cancelled' };
+    const paymentStatus = order.payment_status === PAYMENT_STATUS.paid ? PAYMENT_STATUS.refundDue : order.payment_status;
+    if (!cancelOrder(db, order, paymentStatus)) return { status: 0, msg: 'This order can no longer be cancelled' };
+    return { status: 1, msg: 'Your order has been cancelled' };
+  });
+
+  app.post('/userapp/shoppingcart/order_details', async (req) => {
+    const b = bodyOf(req);
+    const userId = requireShopper(shop, b);
+    const o = db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(id(b, 'ID_order', 'order'), userId) as OrderRow | undefined;
+    if (!o) return { status: 0, msg: 'Order not found' };
+    return {
+      status: 1,
+      id: o.id,
+      datetime: formatDateTime(o.created_at),
+      amount: priceText(currency(), o.total_cents),
+      order_status: o.order_status,
+      payment_status: o.payment_status,
+      products: orderLines(db, o.id).map((l) => ({ product: l.title, quantity: l.quantity, amount: priceText(currency(), l.amount_cents) })),
+      address_name: o.address_name,
+      mobile: o.mobile,
+      address_line: o.address_line,
+      order_type: orderType(o.pay_type),
+    };
+  });
+}

@@ -1,0 +1,196 @@
+import type { FastifyInstance } from 'fastify';
+import { ADDRESS_FIELDS, addressLine, findAddress, type AddressRow } from '../addresses';
+import { hashPassword, verifyPassword } from '../auth/passwords';
+import { revokeAllTokens } from '../auth/tokens';
+import { FieldError, bodyOf, id, optionalUserId, text, type Body } from '../fields';
+import { formatDateTime, requireShopper, type Shop } from '../shop';
+import { MAX_PASSWORD, MIN_PASSWORD, findUser } from './auth';
+import { authLimit } from './limits';
+
+const pincodeOf = (b: Body) => text(b, 'pincode', { max: 20, allowEmpty: true, label: 'Pincode' }).trim();
+
+function addressFields(b: Body): Record<(typeof ADDRESS_FIELDS)[number], string> {
+  const labels: Record<string, string> = {
+    address_name: 'Name',
+    mobile: 'Mobile No',
+    house_no: 'House No',
+    house_name: 'House Name',
+    street: 'Street',
+    location: 'Location',
+    city: 'City',
+    landmark: 'Landmark',
+  };
+  const out = {} as Record<(typeof ADDRESS_FIELDS)[number], string>;
+  for (const f of ADDRESS_FIELDS) out[f] = text(b, f, { max: 120, label: labels[f] }).trim();
+  if (!/^\+?\d{6,15}$/.test(out.mobile)) throw new FieldError('Please enter a valid mobile number');
+  return out;
+}
+
+export async function userRoutes(app: FastifyInstance, shop: Shop): Promise<void> {
+  const { db } = shop;
+  const deliverable = () => new Set(shop.config.pincodes);
+
+  app.post('/userapp/user/get_user_address_status', async (req) => {
+    const userId = requireShopper(shop, bodyOf(req));
+    const has = db.prepare('SELECT 1 FROM addresses WHERE user_id = ? LIMIT 1').get(userId) !== undefined;
+    return has ? { status: 1, msg: 'Delivery address found' } : { status: 0, msg: 'Delivery Address Not Added' };
+  });
+
+  app.post('/userapp/user/get_user_addresses', async (req) => {
+    const userId = requireShopper(shop, bodyOf(req));
+    const rows = db.prepare('SELECT * FROM addresses WHERE user_id = ? ORDER BY id').all(userId) as AddressRow[];
+    if (rows.length === 0) return { status: 0, msg: 'No address found. Please add a delivery address.' };
+    return {
+      status: 1,
+      addresses: rows.map((a) => ({ ID: a.id, address_name: a.address_name, mobile: a.mobile, address_line: addressLine(a), pincode: a.pincode })),
+    };
+  });
+
+  app.post('/userapp/user/get_single_address_details', async (req) => {
+    const b = bodyOf(req);
+    const userId = requireShopper(shop, b);
+    const a = findAddress(db, userId, id(b, 'ID_address', 'address'));
+    if (!a) return { status: 0, msg: 'Address not found' };
+    const { user_id: _owner, id: addressId, ...rest } = a;
+    return { status: 1, details: { ID: addressId, ...rest } };
+  });
+
+  app.post('/userapp/user/check_pincode_available', async (req) => {
+    const b = bodyOf(req);
+    requireShopper(shop, b);
+    const pincode = pincodeOf(b);
+    if (!/^\d{6}$/.test(pincode)) return { status: 0, msg: 'Please enter a valid 6-digit pincode' };
+    if (!deliverable().has(pincode)) return { status: 0, msg: `Sorry, we do not deliver to ${pincode} yet` };
+    return { status: 1, msg: `Delivery is available to ${pincode}` };
+  });
+
+  app.post('/userapp/user/update_user_address', async (req) => {
+    const b = bodyOf(req);
+    const userId = requireShopper(shop, b);
+    const hasId = b.ID_address !== undefined && b.ID_address !== '';
+    if (hasId) {
+      const addressId = id(b, 'ID_address', 'address');
+      const fields = addressFields(b);
+      if (!findAddress(db, userId, addressId)) return { status: 0, msg: 'Address not found' };
+      db.prepare(
+        `UPDATE addresses SET address_name = ?, mobile = ?, house_no = ?, house_name = ?, street = ?, location = ?,
+         city = ?, landmark = ? WHERE id = ? AND user_id = ?`,
+      ).run(...ADDRESS_FIELDS.map((f) => fields[f]), addressId, userId);
+      return { status: 1, msg: 'Address successfully updated', ID_address: addressId };
+    }
+    const pincode = pincodeOf(b);
+    const fields = addressFields(b);
+    if (!/^\d{6}$/.test(pincode) || !deliverable().has(pincode)) return { status: 0, msg: 'Sorry, we do not deliver to this pincode' };
+    const count = (db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?').get(userId) as { n: number }).n;
+    if (count >= 20) return { status: 0, msg: 'You can keep at most 20 addresses' };
+    const newId = Number(
+      db
+        .prepare(
+          `INSERT INTO addresses (user_id, address_name, mobile, house_no, house_name, street, location, city, landmark, pincode, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(userId, ...ADDRESS_FIELDS.map((f) => fields[f]), pincode, shop.now()).lastInsertRowid,
+    );
+    return { status: 1, msg: 'Address successfully added', ID_address: newId };
+  });
+
+  app.post('/userapp/user/delete_user_address', async (req) => {
+    const b = bodyOf(req);
+    const userId = requireShopper(shop, b);
+    const result = db.prepare('DELETE FROM addresses WHERE id = ? AND user_id = ?').run(id(b, 'ID_address', 'address'), userId);
+    return result.changes === 1 ? { status: 1, msg: 'Address Removed' } : { status: 0, msg: 'Address not found' };
+  });
+
+  app.post('/userapp/user/get_user_details', async (req) => {
+    const user = findUser(shop, requireShopper(shop, bodyOf(req)))!;
+    return { status: 1, details: { id: user.id, name: user.name, email: user.email ?? '', phone: user.phone } };
+  });
+
+  app.post('/userapp/user/update_user_profile', async (req) => {
+    const b = bodyOf(req);
+    const userId = requireShopper(shop, b);
+    const name = text(b, 'name', { max: 100, label: 'Name' }).trim();
+    const phone = text(b, 'phone', { max: 20, label: 'Phone' }).trim();
+    if (!/^\+?\d{1,20}$/.test(phone)) return { status: 0, msg: 'Please enter a valid phone number' };
+    if (db.prepare('SELECT 1 FROM users WHERE phone = ? AND id != ?').get(phone, userId)) {
+      return { status: 0, msg: 'This phone number is already registered' };
+    }
+    db.prepare('UPDATE users SET name = ?, phone = ? WHERE id = ?').run(name, phone, userId);
+    return { status: 1, msg: 'Profile Updated' };
+  });
+
+  app.post('/userapp/user/change_user_login_password', authLimit(shop), async (req) => {
+    const b = bodyOf(req);
+    const userId = requireShopper(shop, b);
+    const opassword = text(b, 'opassword', { max: MAX_PASSWORD, label: 'Old password' });
+    const npassword = text(b, 'npassword', { max: MAX_PASSWORD, allowEmpty: true, label: 'New password' });
+    const user = findUser(shop, userId)!;
+    if (!(await verifyPassword(opassword, user.password_hash))) return { status: 0, msg: 'Your old password is incorrect' };
+    if (npassword.length < MIN_PASSWORD) return { status: 0, msg: `Passwords must contain at least ${MIN_PASSWORD} characters.` };
+    const hash = await hashPassword(npassword);
+    db.transaction(() => {
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
+      revokeAllTokens(db, userId);
+    })();
+    return { status: 1, msg: 'Your password has been changed. Please sign in again.' };
+  });
+
+  app.post('/userapp/user/update_product_review', async (req) => {
+    const b = bodyOf(req);
+    const userId = requireShopper(shop, b);
+    const productId = id(b, 'ID_product', 'product');
+    const ratingText = text(b, 'rating', { max: 3, label: 'Rating' }).trim();
+    if (!/^[1-5]$/.test(ratingText)) return { status: 0, msg: 'Please choose a rating from 1 to 5' };
+    const review = text(b, 'review', { max: 1000, optional: true, allowEmpty: true, label: 'Review' }).trim();
+    if (!db.prepare('SELECT 1 FROM products WHERE id = ?').get(productId)) return { status: 0, msg: 'Product not found' };
+    db.transaction(() => {
+      db.prepare(
+        `INSERT INTO reviews (user_id, product_id, rating, review, created_at) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT(user_id, product_id) DO UPDATE SET rating = excluded.rating, review = excluded.review, created_at = excluded.created_at`,
+      ).run(userId, productId, Number(ratingText), review, shop.now());
+      db.prepare(
+        `UPDATE products SET rating_sum = (SELECT COALESCE(SUM(rating), 0) FROM reviews WHERE product_id = ?),
+         rating_count = (SELECT COUNT(*) FROM reviews WHERE product_id = ?) WHERE id = ?`,
+      ).run(productId, productId, productId);
+    })();
+    return { status: 1, msg: 'Thank you! Your review has been saved.' };
+  });
+
+  app.post('/userapp/user/get_notifications', async (req) => {
+    const b = bodyOf(req);
+    const deviceId = text(b, 'ID_device', { max: 200, optional: true, allowEmpty: true });
+    // "null" for both means a signed-out device: it still gets the shop's own notices.
+    const signedOut = optionalUserId(b) === null && (b.ID_user === undefined || b.ID_user === 'null' || b.ID_user === '') &&
+      (b.accesstoken === undefined || b.accesstoken === 'null' || b.accesstoken === '');
+    const userId = signedOut ? null : requireShopper(shop, b);
+    const rows = db
+      .prepare(
+        `SELECT id, title, message, notif_type, value, valuetitle, created_at FROM notifications
+         WHERE (user_id IS NULL AND device_id IS NULL) OR (user_id IS NOT NULL AND user_id = ?)
+            OR (device_id IS NOT NULL AND device_id = ?)
+         ORDER BY created_at DESC, id DESC LIMIT 50`,
+      )
+      .all(userId, deviceId === '' ? null : deviceId) as Array<{
+      id: number;
+      title: string;
+      message: string;
+      notif_type: number;
+      value: number | null;
+      valuetitle: string;
+      created_at: number;
+    }>;
+    if (rows.length === 0) return { status: 0, msg: 'No Notifications' };
+    return {
+      status: 1,
+      notifications: rows.map((n) => ({
+        id: n.id,
+        title: n.title,
+        message: n.message,
+        datetime: formatDateTime(n.created_at),
+        notif_type: n.notif_type,
+        value: n.value ?? '',
+        valuetitle: n.valuetitle,
+      })),
+    };
+  });
+}

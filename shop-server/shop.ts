@@ -1,0 +1,49 @@
+import type { Database } from 'better-sqlite3';
+import type { FastifyRequest } from 'fastify';
+import type { ShopConfig } from './config';
+import type { PushHub } from './push';
+import { checkToken } from './auth/tokens';
+import { SessionError, optionalUserId, type Body } from './fields';
+
+/** What every route needs: the database, the settings, the clock and the push channel. */
+export interface Shop {
+  db: Database;
+  config: ShopConfig;
+  now(): number;
+  push: PushHub;
+  /** One line to the request log; never pass a body, a password, an OTP or a token. */
+  log(line: string): void;
+  setting(key: string): string;
+  settingNumber(key: string): number;
+}
+
+export const SESSION_EXPIRED = 'Your session has expired. Please sign in again.';
+
+/** The signed-in shopper of a userapp/user/ or userapp/shoppingcart/ request, or a status-2 answer. */
+export function requireShopper(shop: Shop, b: Body): number {
+  const userId = optionalUserId(b);
+  const token = b.accesstoken;
+  if (userId === null || typeof token !== 'string' || token === '' || token === 'null' || token.length > 200) {
+    throw new SessionError(SESSION_EXPIRED);
+  }
+  if (!checkToken(shop.db, userId, token, 'session', shop.now())) throw new SessionError(SESSION_EXPIRED);
+  return userId;
+}
+
+/** The shop's own address for full URLs: a setting, or this request's scheme and host. */
+export function publicBase(shop: Shop, req: FastifyRequest): string {
+  if (shop.config.publicUrl) return shop.config.publicUrl;
+  const host = req.host;
+  const safeHost = /^[A-Za-z0-9.\-]+(:\d{1,5})?$|^\[[0-9a-fA-F:.]+\](:\d{1,5})?$/.test(host) ? host : `${shop.config.host}:${shop.config.port}`;
+  return `${req.protocol}://${safeHost}/`;
+}
+
+export function formatDateTime(ms: number): string {
+  const d = new Date(ms);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`;
+}
+
+export function formatDate(ms: number): string {
+  return formatDateTime(ms).slice(0, 10);
+}
