@@ -1,7 +1,20 @@
-import React from 'react';
-import { PlaceholderScreen } from '../app/PlaceholderScreen';
+import React, { useCallback } from 'react';
+import { View } from 'react-native';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { HeaderBar } from '../app/HeaderBar';
+import { useServices } from '../app/Services';
+import type { RootStackParamList } from '../app/routes';
+import { PagedProductGrid } from './PagedProductGrid';
 
-/** Not built yet. */
 export function BrandProductsScreen() {
-  return <PlaceholderScreen name="BrandProductsScreen" />;
+  const { api } = useServices();
+  const { params } = useRoute<RouteProp<RootStackParamList, 'ProductsInBrands'>>();
+  const id = params.id;
+  const fetchPage = useCallback((count: number | string) => api.getBrandProductsPage(id, count), [api, id]);
+  return (
+    <View style={{ flex: 1, backgroundColor: '#f6f6f6' }}>
+      <HeaderBar title={params.title ?? ''} left right />
+      <PagedProductGrid fetchPage={fetchPage} />
+    </View>
+  );
 }

@@ -1,7 +1,162 @@
-import React from 'react';
-import { PlaceholderScreen } from '../app/PlaceholderScreen';
+import React, { useCallback, useEffect, useState } from 'react';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { HeaderBar } from '../app/HeaderBar';
+import { useServices } from '../app/Services';
+import { Theme } from '../app/settings';
+import type { RootStackParamList } from '../app/routes';
+import { useShopNavigation } from '../app/useShopNavigation';
+import { statusOf } from '../server/ShopApi';
+import { readText } from '../server/read';
+import { useMounted } from '../ui/useMounted';
+import { AppImage } from '../ui/AppImage';
+import { Skeleton } from '../ui/Skeleton';
+import { readCategories, type Category } from './Category';
+import { CategoryTile, TileRows } from './CategoryTile';
+import { readProductSummaries, type ProductSummary } from './ProductSummary';
+import { pageStyles } from './pageStyles';
 
-/** Not built yet. */
+/** A main category: a preview row of its products with "View More", and its sub-categories. */
 export function MainCategoryScreen() {
-  return <PlaceholderScreen name="MainCategoryScreen" />;
+  const { api, images } = useServices();
+  const nav = useShopNavigation();
+  const { params } = useRoute<RouteProp<RootStackParamList, 'maincategory'>>();
+  const mounted = useMounted();
+  const { catId, catTitle } = params;
+  const [isLoad, setIsLoad] = useState(1);
+  const [ResponseProducts, setResponseProducts] = useState<ProductSummary[]>([]);
+  const [titleFirst, setTitleFirst] = useState('');
+  const [resProductMsg, setResProductMsg] = useState('');
+  const [CategoriesResponse, setCategoriesResponse] = useState<Category[]>([]);
+  const [resCatMsg, setResCatMsg] = useState('');
+
+  const _loadTopAccessoriesDeals = useCallback(async () => {
+    setResProductMsg('');
+    const result = await api.getMainCategoryProducts(catId);
+    if (!mounted.current || !result.ok) return;
+    setIsLoad(0);
+    const status = statusOf(result);
+    if (status === 0) setResProductMsg('No Products Available');
+    else if (status === 1) {
+      setResponseProducts(readProductSummaries(result.answer.products));
+      setTitleFirst(readText(result.answer.listing_title) ?? '');
+    }
+  }, [api, catId, mounted]);
+
+  const _loadInitalState = useCallback(async () => {
+    setResCatMsg('');
+    const result = await api.getSubCategories(catId);
+    if (!mounted.current || !result.ok) return;
+    setIsLoad(0);
+    const status = statusOf(result);
+    if (status === 0) setResCatMsg('No Brands Available');
+    else if (status === 1) setCategoriesResponse(readCategories(result.answer.catagories));
+  }, [api, catId, mounted]);
+
+  useEffect(() => {
+    void _loadTopAccessoriesDeals();
+    void _loadInitalState();
+  }, [_loadTopAccessoriesDeals, _loadInitalState]);
+
+  const pressed_p = (id: ProductSummary['id'], title: string) => nav.goTo('product', { prop_id: id, prop_title: title });
+
+  if (isLoad !== 0) {
+    return (
+      <View style={pageStyles.page}>
+        <HeaderBar title="" left right />
+        <MainCategoryPlaceholder />
+      </View>
+    );
+  }
+
+  const renderCategories = () => (
+    <TileRows>
+      {CategoriesResponse.map((c, i) => (
+        <CategoryTile key={`${i}:${String(c.id)}`} id={c.id} image={c.cat_image} title={c.name_lang1} />
+      ))}
+    </TileRows>
+  );
+
+  return (
+    <View style={pageStyles.page}>
+      <HeaderBar title={catTitle ?? ''} left right />
+      <ScrollView>
+        {ResponseProducts.length > 0 ? (
+          <View style={pageStyles.card}>
+            <Text style={pageStyles.heading}>{titleFirst}</Text>
+            <FlatList
+              horizontal
+              showsHorizontalScrollIndicator={false}
+              data={ResponseProducts}
+              keyExtractor={(p, i) => `${i}:${String(p.id)}`}
+              renderItem={({ item }) => (
+                <Pressable
+                  style={styles.card}
+                  onPress={() => pressed_p(item.id, item.title)}
+                  accessibilityRole="button"
+                  accessibilityLabel={item.title}
+                >
+                  <AppImage uri={images.productThumb(item.image)} style={styles.thumb} contentFit="contain" />
+                  {item.offer !== '' ? (
+                    <View style={styles.badge}>
+                      <Text style={styles.badgeText}>{item.offer}</Text>
+                    </View>
+                  ) : null}
+                  <Text numberOfLines={1} style={styles.title}>
+                    {item.title}
+                  </Text>
+                  <Text style={styles.price}>{item.price}</Text>
+                </Pressable>
+              )}
+            />
+            <Pressable
+              style={styles.viewMore}
+              onPress={() => nav.goTo('viewmore', { id: catId, title: catTitle })}
+              accessibilityRole="button"
+            >
+              <Text style={styles.viewMoreText}>View More</Text>
+            </Pressable>
+          </View>
+        ) : (
+          <Text style={styles.message}>{resProductMsg}</Text>
+        )}
+        <Text style={pageStyles.heading}>Shop by Brands</Text>
+        {CategoriesResponse.length > 0 ? renderCategories() : <Text style={styles.message}>{resCatMsg}</Text>}
+      </ScrollView>
+    </View>
+  );
 }
+
+function MainCategoryPlaceholder() {
+  const { width } = useWindowDimensions();
+  return (
+    <View style={styles.placeholder} testID="maincategory-placeholder">
+      <Skeleton width={Math.min(400, width - 20)} height={30} />
+      <View style={styles.placeholderRow}>
+        {[0, 1, 2].map((k) => (
+          <Skeleton key={k} width={125} height={120} />
+        ))}
+      </View>
+      {[0, 1, 2].map((r) => (
+        <View key={r} style={styles.placeholderRow}>
+          <Skeleton width={190} height={200} />
+          <Skeleton width={190} height={200} />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { width: 130, marginHorizontal: 5, padding: 4, backgroundColor: '#fff' },
+  thumb: { width: '100%', height: 100 },
+  badge: { position: 'absolute', top: 4, left: 4, backgroundColor: '#e4572e', paddingHorizontal: 4, borderRadius: 3 },
+  badgeText: { color: '#fff', fontSize: 10, fontWeight: 'bold' },
+  title: { fontWeight: 'bold', textAlign: 'center', marginTop: 4 },
+  price: { fontStyle: 'italic', textAlign: 'center' },
+  viewMore: { alignSelf: 'center', marginTop: 10, backgroundColor: Theme.primaryColor, paddingHorizontal: 20, paddingVertical: 8, borderRadius: 4 },
+  viewMoreText: { color: '#fff', fontWeight: 'bold' },
+  message: { textAlign: 'center', marginVertical: 12 },
+  placeholder: { padding: 10, gap: 10, overflow: 'hidden' },
+  placeholderRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 6 },
+});

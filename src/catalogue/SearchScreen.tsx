@@ -1,7 +1,135 @@
-import React from 'react';
-import { PlaceholderScreen } from '../app/PlaceholderScreen';
+import React, { useCallback, useRef, useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { useServices } from '../app/Services';
+import { Theme } from '../app/settings';
+import { useShopNavigation } from '../app/useShopNavigation';
+import { statusOf } from '../server/ShopApi';
+import { useMounted } from '../ui/useMounted';
+import { Icon, IconButton } from '../ui/Icon';
+import { readProductSummaries, type ProductSummary } from './ProductSummary';
+import { ProductRowList } from './ProductRowList';
 
-/** Not built yet. */
+/**
+ * Search as you type: from the third character on, every change asks the server. Answers come back
+ * in any order, so an answer is applied only while the field still holds the text it was asked for.
+ */
 export function SearchScreen() {
-  return <PlaceholderScreen name="SearchScreen" />;
+  const { api } = useServices();
+  const nav = useShopNavigation();
+  const mounted = useMounted();
+  const [searchText, setSearchText] = useState('');
+  const [items, setItems] = useState<ProductSummary[]>([]);
+  const [loading, setLoading] = useState<0 | 1>(0);
+  const [noResult, setNoResult] = useState<0 | 1>(0);
+  const [fetchStatus, setFetchStatus] = useState('');
+  const current = useRef('');
+
+  const toStart = () => {
+    setItems([]);
+    setLoading(0);
+    setNoResult(0);
+    setFetchStatus('');
+  };
+
+  const search_products = useCallback(
+    (text: string) => {
+      current.current = text;
+      setSearchText(text);
+      if (text.length < 3) {
+        toStart();
+        return;
+      }
+      setItems([]);
+      setLoading(1);
+      setFetchStatus('Searching...');
+      void api.searchProducts({ search: text }).then((result) => {
+        if (!mounted.current || current.current !== text) return;
+        if (!result.ok) {
+          setItems([]);
+          return;
+        }
+        if (statusOf(result) === 1) {
+          setItems(readProductSummaries(result.answer.products));
+          setLoading(0);
+        } else {
+          setNoResult(1);
+          setLoading(0);
+          setItems([]);
+        }
+      });
+    },
+    [api, mounted],
+  );
+
+  const clearSearchbox = () => {
+    current.current = '';
+    setSearchText('');
+    toStart();
+  };
+
+  const empty = searchText === '';
+  return (
+    <View style={styles.page}>
+      <View style={styles.band}>
+        <View style={styles.row}>
+          {empty ? (
+            <View style={styles.iconCell}>
+              <Icon family="Ionicons" name="search" size={22} color="#777" />
+            </View>
+          ) : (
+            <IconButton family="Ionicons" name="arrow-back" size={22} color="#555" accessibilityLabel="Back to home" onPress={() => nav.goTo('home')} />
+          )}
+          <TextInput
+            style={styles.input}
+            value={searchText}
+            onChangeText={search_products}
+            placeholder="Search by Products or Brands"
+            placeholderTextColor="#999"
+            autoFocus
+            autoCorrect={false}
+            returnKeyType="search"
+            accessibilityLabel="Search by Products or Brands"
+            testID="search-field"
+          />
+          {empty ? (
+            <IconButton family="Ionicons" name="home" size={22} color="#555" accessibilityLabel="Home" onPress={() => nav.goTo('home')} />
+          ) : (
+            <IconButton family="Ionicons" name="close" size={22} color="#555" accessibilityLabel="Clear search" onPress={clearSearchbox} />
+          )}
+        </View>
+      </View>
+      <View style={styles.results}>
+        {items.length > 0 ? (
+          <ProductRowList products={items} testID="search-results" />
+        ) : loading === 1 ? (
+          <View style={styles.center}>
+            <Text style={styles.grey}>{fetchStatus}</Text>
+          </View>
+        ) : noResult === 0 ? (
+          <View style={styles.center}>
+            <Icon family="Ionicons" name="search" size={80} color="#bbb" />
+            <Text style={[styles.grey, styles.hint]}>Search a product...</Text>
+            <Text style={styles.grey}>Type minimum 3 letters</Text>
+          </View>
+        ) : (
+          <View style={styles.center}>
+            <Text style={styles.red}>No Products Found</Text>
+          </View>
+        )}
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f6f6f6' },
+  band: { backgroundColor: Theme.navbarBackgroundColor, padding: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff', borderRadius: 4, minHeight: 44 },
+  iconCell: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  input: { flex: 1, fontSize: 15, paddingVertical: 8 },
+  results: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  grey: { color: 'grey' },
+  hint: { fontSize: 18, marginTop: 8 },
+  red: { color: 'red', fontSize: 16 },
+});

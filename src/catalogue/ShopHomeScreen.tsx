@@ -1,7 +1,88 @@
-import React from 'react';
-import { PlaceholderScreen } from '../app/PlaceholderScreen';
+import React, { useEffect, useState } from 'react';
+import { ActivityIndicator, ScrollView, StatusBar, StyleSheet, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { useServices } from '../app/Services';
+import { Theme } from '../app/settings';
+import { HeaderBar } from '../app/HeaderBar';
+import { useShopNavigation } from '../app/useShopNavigation';
+import { checkPermission } from '../app/pushToken';
+import { createNotificationListeners } from '../notifications/createNotificationListeners';
+import { HOME_SECTION_KEYS } from '../server/endpoints';
+import { consumeMarker } from '../storage/markers';
+import { useMounted } from '../ui/useMounted';
+import { BannerCarousel } from './BannerCarousel';
+import { HomeCategoryStrip } from './HomeCategoryStrip';
+import { HomeProductSection } from './HomeProductSection';
+import { SearchLinkBar } from './SearchLinkBar';
 
-/** Not built yet. */
+/**
+ * The storefront and the first screen of every start: it also resumes a flow that ended in a
+ * restart, opening the one screen a return marker asks for (with home beneath it).
+ */
 export function ShopHomeScreen() {
-  return <PlaceholderScreen name="ShopHomeScreen" />;
+  const services = useServices();
+  const nav = useShopNavigation();
+  const navigation = useNavigation();
+  const mounted = useMounted();
+  const [isLoader, setIsLoader] = useState(1);
+
+  useEffect(() => {
+    void checkPermission(services, { logRejection: true });
+    const removeListeners = createNotificationListeners(services, nav);
+    const removeFocus = navigation.addListener('focus', () => setIsLoader(0));
+    void consumeMarker(services.store).then(
+      (route) => {
+        if (route) nav.goTo(route);
+        else if (mounted.current) setIsLoader(0);
+      },
+      (e: unknown) => {
+        services.log.error('return marker check failed', e);
+        if (mounted.current) setIsLoader(0);
+      },
+    );
+    return () => {
+      removeFocus();
+      removeListeners();
+    };
+    // Once per mount: these are one start's services and this screen's navigation.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  if (isLoader === 1) {
+    return (
+      <View style={styles.loading} testID="home-loading">
+        <StatusBar backgroundColor={Theme.navbarBackgroundColor} barStyle="light-content" />
+        <View style={styles.spinnerCircle}>
+          <ActivityIndicator size="large" color={Theme.primaryColor} />
+        </View>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.page}>
+      <HeaderBar title={services.site.HomeNavTitle} left={false} search right />
+      <SearchLinkBar />
+      <ScrollView style={styles.scroll} testID="home-scroll">
+        <BannerCarousel />
+        {HOME_SECTION_KEYS.map((key) => (
+          <HomeProductSection key={key} url={key} localstore />
+        ))}
+        <HomeCategoryStrip navigation={nav} />
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, backgroundColor: '#f2f2f2', alignItems: 'center', justifyContent: 'center' },
+  spinnerCircle: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    backgroundColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  page: { flex: 1, backgroundColor: '#f6f6f6' },
+  scroll: { flex: 1, backgroundColor: '#f2f2f2' },
+});

@@ -1,0 +1,102 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { useServices } from '../app/Services';
+import { Theme } from '../app/settings';
+import { statusOf } from '../server/ShopApi';
+import { isRecord } from '../server/read';
+import { useMounted } from '../ui/useMounted';
+import { AppImage } from '../ui/AppImage';
+import { PageDots } from '../ui/PageDots';
+import { Skeleton } from '../ui/Skeleton';
+
+const HEIGHT = 200;
+export const BANNER_INTERVAL_MS = 3000;
+
+interface Banner {
+  image: string;
+}
+
+const readBanners = (list: unknown): Banner[] =>
+  Array.isArray(list) ? list.filter(isRecord).map((r) => ({ image: typeof r.image === 'string' ? r.image : '' })) : [];
+
+/** The home screen's promotional strip: asked for once per start, hidden when there is nothing to show. */
+export function BannerCarousel() {
+  const { api, images } = useServices();
+  const mounted = useMounted();
+  const { width } = useWindowDimensions();
+  const [fetchState, setFetchState] = useState(true);
+  const [bannerImages, setBannerImages] = useState<Banner[]>([]);
+  const [bannerSkelState, setBannerSkelState] = useState(true);
+
+  const _loadBannerImages = useCallback(async () => {
+    setFetchState(true);
+    const result = await api.getBannerImages();
+    if (!mounted.current) return;
+    if (!result.ok) {
+      setFetchState(false);
+      return;
+    }
+    const status = statusOf(result);
+    if (status === 0) {
+      setBannerImages([]);
+      setBannerSkelState(false);
+    } else if (status === 1) {
+      setBannerImages(readBanners(result.answer.images));
+      setBannerSkelState(false);
+    }
+  }, [api, mounted]);
+
+  useEffect(() => {
+    void _loadBannerImages();
+  }, [_loadBannerImages]);
+
+  if (!fetchState) return null;
+  if (bannerSkelState) {
+    return (
+      <View testID="banner-skeleton">
+        <Skeleton width={width} height={HEIGHT} duration={1500} borderRadius={0} />
+      </View>
+    );
+  }
+  if (bannerImages.length === 0) return null;
+  return <AutoCarousel uris={bannerImages.map((b) => images.banner(b.image))} width={width} />;
+}
+
+/** Turns to the next slide every 3 s and runs on from the last slide to the first. */
+function AutoCarousel({ uris, width }: { uris: string[]; width: number }) {
+  const [index, setIndex] = useState(0);
+  const scroller = useRef<ScrollView>(null);
+  const count = uris.length;
+
+  useEffect(() => {
+    if (count < 2) return;
+    const timer = setInterval(() => setIndex((i) => (i + 1) % count), BANNER_INTERVAL_MS);
+    return () => clearInterval(timer);
+  }, [count]);
+
+  useEffect(() => {
+    scroller.current?.scrollTo({ x: index * width, y: 0, animated: index !== 0 });
+  }, [index, width]);
+
+  const onSwiped = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const i = Math.round(e.nativeEvent.contentOffset.x / width);
+    if (i >= 0 && i < count && i !== index) setIndex(i);
+  };
+
+  return (
+    <View style={{ height: HEIGHT, width }} testID="banner-carousel">
+      <ScrollView ref={scroller} horizontal pagingEnabled showsHorizontalScrollIndicator={false} onMomentumScrollEnd={onSwiped}>
+        {uris.map((uri, i) => (
+          <AppImage key={i} uri={uri} priority="high" contentFit="fill" style={{ width, height: HEIGHT }} />
+        ))}
+      </ScrollView>
+      <View style={styles.dots} pointerEvents="none">
+        <PageDots count={count} index={index} activeColor={Theme.primaryColor} color="#fff" />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  dots: { position: 'absolute', bottom: 15, left: 0, right: 0, alignItems: 'center' },
+});

@@ -1,0 +1,221 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions, type ListRenderItem } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { useServices } from '../app/Services';
+import { useShopNavigation } from '../app/useShopNavigation';
+import { Theme } from '../app/settings';
+import type { HomeSectionKey } from '../server/endpoints';
+import { statusOf } from '../server/ShopApi';
+import { readText } from '../server/read';
+import { sectionKey, sectionTitleKey } from '../storage/keys';
+import { parseJson } from '../storage/json';
+import { useMounted } from '../ui/useMounted';
+import { AppImage } from '../ui/AppImage';
+import { Icon } from '../ui/Icon';
+import { Skeleton } from '../ui/Skeleton';
+import { isInStock, readProductSummaries, type ProductSummary } from './ProductSummary';
+import { quickAdd } from './quickAdd';
+
+export interface HomeProductSectionProps {
+  /** Endpoint under userapp/frontend/, also the cache key. */
+  url: HomeSectionKey;
+  /** Show the stored copy of the last answer at once while the server is asked. */
+  localstore?: boolean;
+}
+
+/**
+ * One titled, sideways-scrolling row of products. Reloads each time its screen gains focus; the
+ * stored copy is shown at once but never replaces an answer that has already arrived.
+ */
+export function HomeProductSection({ url, localstore = false }: HomeProductSectionProps) {
+  const services = useServices();
+  const { api, store, log } = services;
+  const nav = useShopNavigation();
+  const navigation = useNavigation();
+  const mounted = useMounted();
+  const { width } = useWindowDimensions();
+
+  const [fetchState, setFetchState] = useState(true);
+  const [respondData, setRespondData] = useState<ProductSummary[]>([]);
+  const [skeltonState, setSkeltonState] = useState(true);
+  const [titleFirst, setTitleFirst] = useState('');
+  /** Counts answers and failures; a cached copy read since the last one is still welcome. */
+  const outcomes = useRef(0);
+
+  const fetchLocalData = useCallback(async () => {
+    const seen = outcomes.current;
+    const title = await store.getItem(sectionTitleKey(url));
+    const listText = await store.getItem(sectionKey(url));
+    if (listText === null || !mounted.current || outcomes.current !== seen) return;
+    setTitleFirst(title ?? '');
+    setRespondData(readProductSummaries(parseJson(listText)));
+    setFetchState(true);
+    setSkeltonState(false);
+  }, [store, url, mounted]);
+
+  const _loadrespondData = useCallback(async () => {
+    setFetchState(true);
+    const result = await api.getHomeSection(url);
+    outcomes.current += 1;
+    if (!result.ok) {
+      if (mounted.current) setFetchState(false);
+      return;
+    }
+    const { products, listing_title } = result.answer;
+    if (localstore) {
+      const writes: Array<Promise<void>> = [];
+      if (Array.isArray(products)) writes.push(store.setItem(sectionKey(url), JSON.stringify(products)));
+      const title = readText(listing_title);
+      if (title !== undefined) writes.push(store.setItem(sectionTitleKey(url), title));
+      Promise.all(writes).catch((e: unknown) => log.error('section cache write failed', e));
+    }
+    if (!mounted.current) return;
+    const status = statusOf(result);
+    if (status === 0) {
+      setRespondData([]);
+      setSkeltonState(false);
+    } else if (status === 1) {
+      setTitleFirst(readText(listing_title) ?? '');
+      setRespondData(readProductSummaries(products));
+      setSkeltonState(false);
+    }
+  }, [api, store, log, url, localstore, mounted]);
+
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        if (localstore) void fetchLocalData();
+        void _loadrespondData();
+      }),
+    [navigation, localstore, fetchLocalData, _loadrespondData],
+  );
+  // The first focus may have happened before this section existed (the home screen creates its
+  // sections once its content shows), so the first load does not wait for the next focus.
+  useEffect(() => {
+    if (navigation.isFocused()) {
+      if (localstore) void fetchLocalData();
+      void _loadrespondData();
+    }
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const pressed_p = useCallback(
+    (id: ProductSummary['id'], title: string) => nav.goTo('product', { prop_id: id, prop_title: title }),
+    [nav],
+  );
+  const addToCart = useCallback(
+    (p: ProductSummary) => quickAdd({ cart: services.cart, feedback: services.feedback, nav, log }, p),
+    [services, nav, log],
+  );
+  const cardWidth = width / 2 + 50;
+  const renderProduct: ListRenderItem<ProductSummary> = useCallback(
+    ({ item }) => (
+      <SectionCard product={item} width={cardWidth} onOpen={pressed_p} onAdd={addToCart} thumb={services.images.productThumb(item.image)} />
+    ),
+    [cardWidth, pressed_p, addToCart, services.images],
+  );
+
+  if (!fetchState) return null;
+  if (skeltonState) {
+    return (
+      <View style={styles.skeleton} testID={`section-skeleton-${url}`}>
+        <Skeleton width={width - 20} height={16} borderRadius={3} />
+        <View style={styles.skeletonRow}>
+          <Skeleton width={width / 2 - 15} height={150} />
+          <Skeleton width={width / 2 - 15} height={150} />
+        </View>
+      </View>
+    );
+  }
+  if (respondData.length === 0) return null;
+  return (
+    <View style={styles.section} testID={`section-${url}`}>
+      <Text style={styles.heading}>{titleFirst}</Text>
+      <FlatList
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        data={respondData}
+        renderItem={renderProduct}
+        keyExtractor={cardKey}
+        initialNumToRender={3}
+        windowSize={3}
+        getItemLayout={(_, index) => ({ length: cardWidth + 8, offset: (cardWidth + 8) * index, index })}
+      />
+    </View>
+  );
+}
+
+const cardKey = (p: ProductSummary, index: number) => `${index}:${String(p.id)}`;
+
+interface SectionCardProps {
+  product: ProductSummary;
+  width: number;
+  thumb: string;
+  onOpen(id: ProductSummary['id'], title: string): void;
+  onAdd(p: ProductSummary): void;
+}
+
+const SectionCard = React.memo(function SectionCard({ product, width, thumb, onOpen, onAdd }: SectionCardProps) {
+  return (
+    <View style={[styles.card, { width }]} testID={`section-card-${product.id}`}>
+      <Pressable
+        style={styles.cardTop}
+        onPress={() => onOpen(product.id, product.title)}
+        accessibilityRole="button"
+        accessibilityLabel={product.title}
+      >
+        <View style={styles.thumb}>
+          <AppImage uri={thumb} style={styles.fill} contentFit="contain" />
+          {product.offer !== '' ? (
+            <View style={styles.badge}>
+              <Text style={styles.badgeText}>{product.offer}</Text>
+            </View>
+          ) : null}
+        </View>
+        <View style={styles.cardText}>
+          <Text numberOfLines={3} style={styles.cardTitle}>
+            {product.title}
+          </Text>
+          <Text style={styles.cardPrice}>{product.price}</Text>
+        </View>
+      </Pressable>
+      {isInStock(product) ? (
+        <Pressable style={styles.button} onPress={() => onAdd(product)} accessibilityRole="button" testID={`section-add-${product.id}`}>
+          <Icon family="Feather" name="shopping-bag" size={14} color="#fff" />
+          <Text style={styles.buttonText}> ADD TO CART</Text>
+        </Pressable>
+      ) : (
+        <Pressable style={[styles.button, styles.outOfStock]} disabled accessibilityRole="button" accessibilityState={{ disabled: true }}>
+          <Text style={styles.outOfStockText}> OUT OF STOCK</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  skeleton: { minHeight: 190, padding: 10, gap: 10 },
+  skeletonRow: { flexDirection: 'row', justifyContent: 'space-between' },
+  section: { paddingVertical: 8 },
+  heading: { fontWeight: 'bold', color: Theme.primaryColor, fontSize: 16, marginHorizontal: 10, marginBottom: 6 },
+  card: { height: 140, marginLeft: 8, backgroundColor: '#fff', borderRadius: 4, padding: 5, justifyContent: 'space-between' },
+  cardTop: { flexDirection: 'row', flex: 1 },
+  thumb: { width: 100, height: 100 },
+  fill: { width: '100%', height: '100%' },
+  badge: { position: 'absolute', top: 0, left: 0, backgroundColor: '#e4572e', paddingHorizontal: 4, paddingVertical: 1, borderRadius: 3 },
+  badgeText: { color: '#fff', fontSize: 10, fontWeight: 'bold' },
+  cardText: { flex: 1, marginLeft: 6 },
+  cardTitle: { fontSize: 13 },
+  cardPrice: { fontWeight: 'bold', marginTop: 4 },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    height: 28,
+    borderRadius: 3,
+    backgroundColor: Theme.primaryColor,
+  },
+  buttonText: { color: '#fff', fontWeight: 'bold', fontSize: 12 },
+  outOfStock: { backgroundColor: '#f4c7c3' },
+  outOfStockText: { color: '#b3261e', fontWeight: 'bold', fontSize: 12 },
+});

@@ -1,0 +1,32 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Theme } from '../app/settings';
+import { Icon } from '../ui/Icon';
+
+/** Fills the page below the header bar after a failed request; "Try Again" repeats the screen's own request. */
+export function NoInternetView({ onRetry }: { onRetry(): void }) {
+  return (
+    <View style={styles.page} testID="no-internet">
+      <View>
+        <Icon family="MaterialIcons" name="wifi" size={90} color="#888" />
+        <View style={styles.mark}>
+          <Icon family="FontAwesome" name="exclamation-circle" size={30} color="red" />
+        </View>
+      </View>
+      <Text style={styles.big}>No Internet</Text>
+      <Text style={styles.text}>Please check your internet connection</Text>
+      <Pressable style={styles.button} onPress={onRetry} accessibilityRole="button">
+        <Text style={styles.buttonText}>Try Again</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  mark: { position: 'absolute', right: -6, bottom: 4 },
+  big: { fontSize: 36, fontWeight: 'bold', marginTop: 10 },
+  text: { color: '#555', marginTop: 6, textAlign: 'center' },
+  button: { marginTop: 20, backgroundColor: Theme.primaryColor, paddingHorizontal: 24, paddingVertical: 10, borderRadius: 4 },
+  buttonText: { color: '#fff', fontWeight: 'bold', textTransform: 'uppercase' },
+});

@@ -1,0 +1,174 @@
+import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { useServices } from '../app/Services';
+import { useShopNavigation } from '../app/useShopNavigation';
+import { Theme } from '../app/settings';
+import { AppImage } from '../ui/AppImage';
+import { Icon } from '../ui/Icon';
+import { isInStock, type ProductSummary } from './ProductSummary';
+import { quickAdd } from './quickAdd';
+import { RatingStars } from './RatingStars';
+
+export interface ProductTileProps {
+  product: ProductSummary;
+  /** The right-hand tile of a row of two: no dividing line on its right. */
+  isRight?: boolean;
+}
+
+/** Height of everything below the picture; fixed so that lists can lay tiles out without measuring. */
+const BODY_HEIGHT = 176;
+
+/** Tile width for a window width: half the window less 6. */
+export const productTileWidth = (windowWidth: number) => windowWidth / 2 - 6;
+const pictureHeight = (windowWidth: number) => (windowWidth - 30) / 2;
+/** Every tile has this height (picture, texts, price block and button, divider included). */
+export const productTileHeight = (windowWidth: number) => pictureHeight(windowWidth) + BODY_HEIGHT + 1;
+
+/**
+ * The product card of the two-column grids. A tap on the picture or title pushes a new product
+ * page (so a similar item opens above its product); further taps are ignored until the screen
+ * holding the tile comes back into focus, so a double tap opens one page.
+ */
+function ProductTileView({ product, isRight = false }: ProductTileProps) {
+  const services = useServices();
+  const nav = useShopNavigation();
+  const navigation = useNavigation();
+  const { width } = useWindowDimensions();
+  const [TouchState, setTouchState] = useState(false);
+  const touched = useRef(false);
+
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        touched.current = false;
+        setTouchState(false);
+      }),
+    [navigation],
+  );
+
+  const pressed = useCallback(() => {
+    if (touched.current) return;
+    touched.current = true;
+    setTouchState(true);
+    nav.push('product', { prop_id: product.id, prop_title: product.title });
+  }, [nav, product.id, product.title]);
+
+  const addToCart = useCallback(
+    () => quickAdd({ cart: services.cart, feedback: services.feedback, nav, log: services.log }, product),
+    [services, nav, product],
+  );
+
+  const tileWidth = productTileWidth(width);
+  const hasOffer = product.offer !== '';
+  return (
+    <View
+      style={[styles.tile, { width: tileWidth, height: productTileHeight(width) }, !isRight && styles.rightLine]}
+      testID={`product-tile-${product.id}`}
+    >
+      <Pressable
+        onPress={pressed}
+        disabled={TouchState}
+        accessibilityRole="button"
+        accessibilityLabel={product.title}
+        testID={`open-product-${product.id}`}
+      >
+        <View style={{ width: tileWidth, height: pictureHeight(width) }}>
+          <AppImage uri={services.images.productThumb(product.image)} style={styles.fill} contentFit="contain" />
+          {hasOffer ? (
+            <View style={[styles.badge, styles.badgeRight]}>
+              <Text style={styles.badgeText}>{product.offer}</Text>
+            </View>
+          ) : null}
+        </View>
+        <Text style={styles.title} numberOfLines={2}>
+          {product.title}
+        </Text>
+      </Pressable>
+      <Text style={styles.descr} numberOfLines={1}>
+        {product.short_descr}
+      </Text>
+      <View style={styles.ratingRow}>
+        <RatingStars rating={product.rattings} />
+        <Text style={styles.ratingCount}>{product.ratting_count}</Text>
+      </View>
+      <View style={styles.priceBlock}>
+        {hasOffer ? (
+          <>
+            <Text style={styles.price} numberOfLines={1}>
+              {product.price}
+            </Text>
+            <Text numberOfLines={1}>
+              <Text style={styles.struck}>{product.actual_price}</Text>
+              <Text style={styles.offerText}>{` (${product.offer})`}</Text>
+            </Text>
+          </>
+        ) : (
+          <Text style={styles.price} numberOfLines={1}>
+            {product.actual_price}
+          </Text>
+        )}
+      </View>
+      {isInStock(product) ? (
+        <Pressable onPress={addToCart} accessibilityRole="button" style={styles.button} testID={`add-${product.id}`}>
+          <Icon family="Feather" name="shopping-bag" size={14} color="#fff" />
+          <Text style={styles.buttonText}> ADD TO CART</Text>
+        </Pressable>
+      ) : (
+        <Pressable disabled accessibilityRole="button" accessibilityState={{ disabled: true }} style={[styles.button, styles.outOfStock]}>
+          <Text style={styles.outOfStockText}> Out of Stock</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+export const ProductTile = memo(ProductTileView);
+
+/** The empty cell beside an odd last tile. */
+export function EmptyTileCell() {
+  const { width } = useWindowDimensions();
+  return <View style={{ width: productTileWidth(width) }} />;
+}
+
+const styles = StyleSheet.create({
+  tile: {
+    backgroundColor: '#fff',
+    borderBottomWidth: 1,
+    borderBottomColor: '#e3e3e3',
+    overflow: 'hidden',
+  },
+  rightLine: { borderRightWidth: 1, borderRightColor: '#e3e3e3' },
+  fill: { width: '100%', height: '100%' },
+  badge: {
+    position: 'absolute',
+    top: 4,
+    backgroundColor: '#e4572e',
+    paddingHorizontal: 5,
+    paddingVertical: 2,
+    borderRadius: 3,
+  },
+  badgeRight: { right: 4 },
+  badgeText: { color: '#fff', fontSize: 10, fontWeight: 'bold' },
+  title: { fontWeight: 'bold', fontSize: 13, lineHeight: 17, height: 34, marginTop: 6, paddingHorizontal: 6 },
+  descr: { fontSize: 12, lineHeight: 16, height: 16, color: '#555', paddingHorizontal: 6 },
+  ratingRow: { flexDirection: 'row', alignItems: 'center', height: 20, paddingHorizontal: 6 },
+  ratingCount: { fontSize: 11, color: '#555', marginLeft: 4 },
+  priceBlock: { height: 38, paddingHorizontal: 6, justifyContent: 'center' },
+  price: { fontWeight: 'bold', fontSize: 14, lineHeight: 19 },
+  struck: { textDecorationLine: 'line-through', color: 'grey', fontSize: 12 },
+  offerText: { fontWeight: 'bold', color: '#e4572e', fontSize: 12 },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    height: 36,
+    marginHorizontal: 6,
+    marginTop: 6,
+    borderRadius: 3,
+    backgroundColor: Theme.primaryColor,
+  },
+  buttonText: { color: '#fff', fontWeight: 'bold', fontSize: 12 },
+  outOfStock: { backgroundColor: '#f4c7c3' },
+  outOfStockText: { color: '#b3261e', fontWeight: 'bold', fontSize: 12 },
+});

@@ -1,0 +1,22 @@
+import React from 'react';
+import { View } from 'react-native';
+import { Icon } from '../ui/Icon';
+import { ratingStars } from './ProductSummary';
+
+/** Whole stars only: 3.5 shows three filled stars and two outlined ones. */
+export function RatingStars({ rating, size = 12, color = '#f8b31b' }: { rating: number | undefined; size?: number; color?: string }) {
+  const stars = ratingStars(rating);
+  const filled = stars.filter(Boolean).length;
+  return (
+    <View
+      style={{ flexDirection: 'row' }}
+      accessible
+      accessibilityLabel={`${filled} of 5 stars`}
+      testID={`stars-${filled}`}
+    >
+      {stars.map((on, i) => (
+        <Icon key={i} family="FontAwesome" name={on ? 'star' : 'star-o'} size={size} color={color} />
+      ))}
+    </View>
+  );
+}

@@ -1,0 +1,30 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Theme } from '../app/settings';
+import { useShopNavigation } from '../app/useShopNavigation';
+import { Icon } from '../ui/Icon';
+
+/** Looks like a search field; a tap anywhere opens the search screen, where the real field takes the focus. */
+export function SearchLinkBar() {
+  const nav = useShopNavigation();
+  return (
+    <View style={styles.band}>
+      <Pressable
+        style={styles.box}
+        onPress={() => nav.goTo('search')}
+        accessibilityRole="button"
+        accessibilityLabel="Search by Products or Brands"
+        testID="search-link-bar"
+      >
+        <Icon family="Ionicons" name="search" size={18} color="#777" />
+        <Text style={styles.text}>Search by Products or Brands</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: { backgroundColor: Theme.navbarBackgroundColor, paddingHorizontal: 10, paddingBottom: 8, paddingTop: 2 },
+  box: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff', borderRadius: 4, height: 38, paddingHorizontal: 10 },
+  text: { color: '#777', marginLeft: 8 },
+});
