@@ -23,7 +23,8 @@ export function msgOf(result: ApiResult): string {
 }
 
 type ShopperField = 'ID_user' | 'accesstoken';
-type OwnFields<E> = E extends Endpoint<infer F, readonly Id[]> ? Exclude<F, ShopperField> : never;
+/** The fields a caller gives: a shopper call's identity is read from the store by the call itself. */
+type OwnFields<E> = E extends Endpoint<infer F, readonly Id[]> ? ('ID_user' extends F ? Exclude<F, ShopperField> : F) : never;
 type Segments<E> = E extends Endpoint<string, infer P> ? P : never;
 
 type ArgsOf<E> = [OwnFields<E>] extends [never]
@@ -82,7 +83,7 @@ export function createShopApi(deps: ShopApiDeps): ShopApi {
   const api = { urlOf: (path: string) => deps.baseurl + path } as Record<string, unknown>;
   for (const name of Object.keys(Endpoints) as EndpointName[]) {
     const ep = Endpoints[name] as Endpoint;
-    const hasOwnFields = ep.fields.some((f) => f !== 'ID_user' && f !== 'accesstoken');
+    const hasOwnFields = ep.fields.some((f) => !ep.shopper || (f !== 'ID_user' && f !== 'accesstoken'));
     api[name] = (...args: unknown[]) =>
       hasOwnFields
         ? call(ep, args[0] as Record<string, FieldValue>, args.slice(1) as Id[])
