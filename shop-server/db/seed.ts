@@ -127,7 +127,7 @@ export function seed(db: Database, opts: SeedOptions): void {
         const base = `${brand} ${pick(STYLES)} ${noun}`;
         const basePrice = (Math.floor(rand() * 60) + 2) * 5000 - Math.floor(rand() * 2); // ₹99.99 .. ₹3050.00
         const premium = rand() < 0.15;
-        const priceCents = premium ? basePrice * 4 : basePrice;
+        const priceCents = premium ? basePrice * 4 + (basePrice % 100 === 99 ? 3 : 0) : basePrice;
         const onOffer = rand() < 0.35;
         const actual = onOffer ? Math.round((priceCents * (1 + (Math.floor(rand() * 5) + 1) * 0.1)) / 100) * 100 : priceCents;
         const outOfStock = rand() < 0.1;
