@@ -1,0 +1,57 @@
+import { MemoryStore } from '../platform/keyValueStore/testing';
+import { createKeyedQueue } from '../storage/KeyedQueue';
+import { addToWishlist, checkWishlist, readWishlist, removeItem, search } from './Wishlist';
+
+const deps = (data: Record<string, string> = {}) => ({ store: new MemoryStore(data), queue: createKeyedQueue() });
+const tea = { status: 1, id: 40, title: 'Green tea', price: 'Rs 40.00' };
+const coffee = { status: 1, id: 50, title: 'Coffee', price: 'Rs 90.00' };
+
+test.each([
+  ['the same record', tea, true],
+  ['the same fields in another order', { id: 40, status: 1, title: 'Green tea', price: 'Rs 40.00' }, false],
+  ['the same id with another price', { ...tea, price: 'Rs 41.00' }, false],
+  ['the id as text', { ...tea, id: '40' }, false],
+])('search finds %s: %s', (_, record, found) => {
+  expect(search([coffee, tea], record)).toBe(found);
+});
+
+test('the heart adds at the end, then removes by the whole text', async () => {
+  const d = deps({ WISHLIST: JSON.stringify([coffee]) });
+  expect(await addToWishlist(d, tea)).toBe('added');
+  expect(d.store.data.get('WISHLIST')).toBe(JSON.stringify([coffee, tea]));
+  expect(await checkWishlist(d, tea)).toBe(true);
+  expect(await addToWishlist(d, tea)).toBe('removed');
+  expect(d.store.data.get('WISHLIST')).toBe(JSON.stringify([coffee]));
+  expect(await checkWishlist(d, tea)).toBe(false);
+});
+
+test.each([
+  ['nothing', undefined],
+  ['an empty text', ''],
+  ['an unreadable text', '[{"id":'],
+])('with %s stored the wishlist is empty and the heart starts a new list', async (_, stored) => {
+  const d = deps(stored === undefined ? {} : { WISHLIST: stored });
+  expect(await checkWishlist(d, tea)).toBe(false);
+  expect(await readWishlist(d)).toEqual([]);
+  expect(await addToWishlist(d, tea)).toBe('added');
+  expect(d.store.data.get('WISHLIST')).toBe(JSON.stringify([tea]));
+});
+
+test('quick hearts on two products both land', async () => {
+  const d = deps();
+  await Promise.all([addToWishlist(d, tea), addToWishlist(d, coffee)]);
+  expect(JSON.parse(d.store.data.get('WISHLIST')!)).toEqual([tea, coffee]);
+});
+
+test('removing the last entry stores an empty list', async () => {
+  const d = deps({ WISHLIST: JSON.stringify([tea]) });
+  expect(await removeItem(d, tea, [tea])).toEqual([]);
+  expect(d.store.data.get('WISHLIST')).toBe('[]');
+});
+
+test('removal keeps an entry that differs in any field', async () => {
+  const older = { ...tea, price: 'Rs 38.00' };
+  const d = deps({ WISHLIST: JSON.stringify([older, tea]) });
+  expect(await removeItem(d, tea, [older, tea])).toEqual([older]);
+  expect(d.store.data.get('WISHLIST')).toBe(JSON.stringify([older]));
+});
