@@ -12,7 +12,8 @@ export interface SessionRecord {
 /**
  * The signed-in shopper. The access token lives in credential storage, the other three keys in the
  * plain store; they change in an order that never lets a reader see `user_ID` without its token:
- * the token is written first (and taken back if the other keys cannot be written) and removed last.
+ * the token is written first (and taken back if the other keys cannot be written) and removed last,
+ * and a reader accepts the pair only when user_ID did not change while it read them.
  */
 export interface Session {
   readShopper(): Promise<{ userId: string | null; accessToken: string | null }>;
@@ -34,9 +35,15 @@ export function createSession(store: KeyValueStore, credentials: CredentialStore
   }
   return {
     async readShopper() {
-      const userId = await store.getItem(StoreKeys.user_ID);
-      const accessToken = await credentials.get(StoreKeys.accesstoken);
-      return { userId, accessToken };
+      // The two keys live in two stores, so a session may begin or end between the two reads:
+      // read user_ID again and accept the pair only when it did not change meanwhile.
+      for (let attempt = 0; attempt < 3; attempt++) {
+        const userId = await store.getItem(StoreKeys.user_ID);
+        const accessToken = await credentials.get(StoreKeys.accesstoken);
+        if (userId === null) return { userId, accessToken };
+        if (accessToken !== null && (await store.getItem(StoreKeys.user_ID)) === userId) return { userId, accessToken };
+      }
+      return { userId: null, accessToken: null };
     },
     async isSignedIn() {
       return (await store.getItem(StoreKeys.user_ID)) !== null;
@@ -45,6 +52,8 @@ export function createSession(store: KeyValueStore, credentials: CredentialStore
       return store.getItem(StoreKeys.name);
     },
     async begin(record) {
+      // A sign-in over a session still stored must not pair the old user_ID with the new token.
+      if ((await store.getItem(StoreKeys.user_ID)) !== null) await store.removeItem(StoreKeys.user_ID);
       await credentials.set(StoreKeys.accesstoken, record.accesstoken);
       try {
         await store.multiSet([

@@ -1,0 +1,293 @@
+import fc from 'fast-check';
+import { createTestDevice, createTestServices, type TestDevice } from '../test/testServices';
+import { createCartStore, cartItem } from './createCartStore';
+import { createKeyedQueue } from '../storage/KeyedQueue';
+import { MemoryStore } from '../platform/keyValueStore/testing';
+import type { CartItem, CartStore, StoredCartItem } from './CartStore';
+import type { ShopApi } from '../server/ShopApi';
+
+const item = (id: string | number, quantity = 1, extra: Partial<CartItem> = {}): CartItem => ({
+  id,
+  title: `Item ${id}`,
+  image: `${id}.png`,
+  price_only: 10,
+  currency: '₹',
+  quantity,
+  stockquantity: 9,
+  ...extra,
+});
+
+function setup(stored: Record<string, string> = {}): { device: TestDevice; cart: CartStore } {
+  const device = createTestDevice({ store: stored });
+  return { device, cart: createTestServices(device).cart };
+}
+
+const SYNC = 'userapp/frontend/app_cart_sync';
+const FINAL = 'userapp/frontend/app_cart_sync_final';
+
+describe('cart operations', () => {
+  it('adding a product again replaces its quantity and moves it to the end', async () => {
+    const { device, cart } = setup();
+    await cart.addToCart(item(1, 5));
+    await cart.addToCart(item(2));
+    await cart.addToCart(item(1, 3));
+    expect(JSON.parse(device.store.get('CART')!)).toEqual([item(2), item(1, 3)]);
+  });
+
+  it('writes the seven fields in order, compactly', async () => {
+    const { device, cart } = setup();
+    await cart.addToCart({ ...item(7, 2), extra: 'x' } as CartItem);
+    expect(device.store.get('CART')).toBe(
+      '[{"id":7,"title":"Item 7","image":"7.png","price_only":10,"currency":"₹","quantity":2,"stockquantity":9}]',
+    );
+  });
+
+  it.each([
+    ['addToCart', (c: CartStore) => c.addToCart(item('1', 4))],
+    ['changeQuantity', (c: CartStore) => c.changeQuantity(4, item('1'))],
+  ])('%s tells id 1 from id "1"', async (_op, run) => {
+    const { device, cart } = setup({ CART: JSON.stringify([item(1, 2)]) });
+    await run(cart);
+    const ids = (JSON.parse(device.store.get('CART')!) as CartItem[]).map((e) => [e.id, e.quantity]);
+    expect(ids[0]).toEqual([1, 2]);
+  });
+
+  it('changeQuantity keeps positions, writes the seven fields only, and replaces every entry with that id', async () => {
+    const synced = [{ ...item(1), note: 'from server' }, item(2), { ...item(1), title: 'dup' }];
+    const { device, cart } = setup({ CART: JSON.stringify(synced) });
+    const list = await cart.changeQuantity(6, synced[0] as CartItem);
+    expect(list).toEqual([item(1, 6), item(2), item(1, 6)]);
+    expect(JSON.parse(device.store.get('CART')!)).toEqual(list);
+  });
+
+  it('changeQuantity without a stored cart stores a list of that one line', async () => {
+    const { device, cart } = setup();
+    await cart.changeQuantity(2, item(3));
+    expect(JSON.parse(device.store.get('CART')!)).toEqual([item(3, 2)]);
+  });
+
+  it('removeItem compares whole records: a same-id line that differs stays', async () => {
+    const shown = [item(1, 1), item(1, 2), item(2)] as StoredCartItem[];
+    const { device, cart } = setup({ CART: JSON.stringify(shown) });
+    const kept = await cart.removeItem(item(1, 2) as StoredCartItem, shown);
+    expect(kept).toEqual([item(1, 1), item(2)]);
+    expect(JSON.parse(device.store.get('CART')!)).toEqual(kept);
+  });
+
+  it('removing the last entry removes the key, so the badge has no count', async () => {
+    const shown = [item(1)] as StoredCartItem[];
+    const { device, cart } = setup({ CART: JSON.stringify(shown) });
+    await expect(cart.removeItem(shown[0], shown)).resolves.toEqual([]);
+    expect(device.store.data.has('CART')).toBe(false);
+    await expect(cart.cartCount()).resolves.toBeNull();
+    await expect(cart.hasCart()).resolves.toBe(false);
+  });
+
+  it('removeAll removes the key', async () => {
+    const { device, cart } = setup({ CART: JSON.stringify([item(1)]) });
+    await cart.removeAll();
+    expect(device.store.data.has('CART')).toBe(false);
+  });
+
+  it.each([
+    ['nothing', undefined, null, [], null],
+    ['an empty list', '[]', 0, [], '[]'],
+    ['two lines', JSON.stringify([item(1), item(2)]), 2, [item(1), item(2)], JSON.stringify([item(1), item(2)])],
+    ['a torn text', '[{"id":1,"title":"torn', null, [], '[{"id":1,"title":"torn'],
+    ['a record, not a list', '{"id":1}', null, [], '{"id":1}'],
+  ])('reads %s stored', async (_case, stored, count, list, text) => {
+    const { cart } = setup(stored === undefined ? {} : { CART: stored });
+    await expect(cart.cartCount()).resolves.toBe(count);
+    await expect(cart.readCart()).resolves.toEqual(list);
+    await expect(cart.cartText()).resolves.toBe(text);
+  });
+
+  it('a stored cart that does not parse counts as absent when adding', async () => {
+    const { device, cart } = setup({ CART: '[{"id":1,' });
+    await cart.addToCart(item(4));
+    expect(JSON.parse(device.store.get('CART')!)).toEqual([item(4)]);
+  });
+
+  it('cartItem reads numbers sent as text', () => {
+    const fromServer = { id: '12', title: 'T', image: 'i.png', price_only: '99.50', currency: '$', quantity: 3, stockquantity: '4' };
+    expect(cartItem(fromServer as unknown as CartItem, 1)).toEqual({ ...fromServer, price_only: 99.5, quantity: 1, stockquantity: 4 });
+    expect(Object.keys(cartItem(fromServer as unknown as CartItem, 1))).toEqual(['id', 'title', 'image', 'price_only', 'currency', 'quantity', 'stockquantity']);
+  });
+});
+
+describe('syncs', () => {
+  const stored = JSON.stringify([item(1, 2, { title: 'Salt & Pepper = 100%' })]);
+
+  it('sends the stored text as it is and stores the answer list, extra fields kept', async () => {
+    const { device, cart } = setup({ CART: stored });
+    const answer = [{ ...item(1, 2), price_only: 12, offer: 'yes' }];
+    device.shop.on(SYNC, { status: 1, cartItems: answer });
+    await expect(cart.syncCart()).resolves.toEqual(answer);
+    expect(device.shop.requestsTo(SYNC)[0].fields).toEqual({ cartItems: stored });
+    expect(JSON.parse(device.store.get('CART')!)).toEqual(answer);
+  });
+
+  it('an answer with an empty list stores []', async () => {
+    const { device, cart } = setup({ CART: stored });
+    device.shop.on(SYNC, { status: 1, cartItems: [] });
+    await expect(cart.syncCart()).resolves.toEqual([]);
+    expect(device.store.get('CART')).toBe('[]');
+    await expect(cart.cartCount()).resolves.toBe(0);
+  });
+
+  it.each<[string, (d: TestDevice) => void]>([
+    ['cartItems not a list', (d) => d.shop.on(SYNC, { status: 1, cartItems: { 0: item(1) } })],
+    ['cartItems missing', (d) => d.shop.on(SYNC, { status: 1 })],
+    ['status 0', (d) => d.shop.on(SYNC, { status: 0, cartItems: [] })],
+    ['status 2', (d) => d.shop.on(SYNC, { status: 2, cartItems: [] })],
+    ['status "1"', (d) => d.shop.on(SYNC, { status: '1', cartItems: [] })],
+    ['a network failure', (d) => d.shop.fail(SYNC)],
+    ['an HTML page', (d) => d.shop.raw(SYNC, '<html>oops</html>')],
+  ])('%s changes nothing', async (_case, arrange) => {
+    const { device, cart } = setup({ CART: stored });
+    arrange(device);
+    await expect(cart.syncCart()).resolves.toBeNull();
+    expect(device.store.get('CART')).toBe(stored);
+    expect(device.restarter.count + device.feedback.dialogs.length).toBe(0);
+  });
+
+  it('a cart changed while its sync was under way keeps the shopper change', async () => {
+    const { device, cart } = setup({ CART: stored });
+    device.shop.on(SYNC, { status: 1, cartItems: [item(1, 2)] });
+    const held = device.shop.pause(SYNC);
+    const sync = cart.syncCart();
+    await cart.addToCart(item(5));
+    held.release();
+    await expect(sync).resolves.toBeNull();
+    expect((JSON.parse(device.store.get('CART')!) as CartItem[]).map((e) => e.id)).toEqual([1, 5]);
+  });
+
+  it('a late syncCartFinal answer after removeAll does not bring the cart back', async () => {
+    const { device, cart } = setup({ CART: stored });
+    device.shop.on(FINAL, { status: 1, cartItems: [item(1, 2)], total: 20 });
+    const held = device.shop.pause(FINAL);
+    const seen: unknown[] = [];
+    const sync = cart.syncCartFinal((summary) => (seen.push(summary.total), true));
+    await cart.removeAll();
+    held.release();
+    await sync;
+    expect(seen).toEqual([20]);
+    expect(device.store.data.has('CART')).toBe(false);
+  });
+
+  it('syncCartFinal hands the summary over before the list replaces the cart, and honours a veto', async () => {
+    const { device, cart } = setup({ CART: stored });
+    device.shop.on(FINAL, { status: 1, cartItems: [item(1, 1)], sub_total: '10.00' });
+    const atSummary: Array<string | undefined> = [];
+    await cart.syncCartFinal(() => (atSummary.push(device.store.get('CART')), true));
+    expect(atSummary).toEqual([stored]);
+    expect(JSON.parse(device.store.get('CART')!)).toEqual([item(1, 1)]);
+
+    device.shop.on(FINAL, { status: 1, cartItems: [] });
+    await cart.syncCartFinal(() => false);
+    expect(JSON.parse(device.store.get('CART')!)).toEqual([item(1, 1)]);
+  });
+
+  it.each([{ status: 0, cartItems: [] }, { status: 2, cartItems: [] }])('syncCartFinal stores nothing on %j', async (answer) => {
+    const { device, cart } = setup({ CART: stored });
+    device.shop.on(FINAL, answer);
+    const result = await cart.syncCartFinal();
+    expect(result).toEqual({ ok: true, answer });
+    expect(device.store.get('CART')).toBe(stored);
+  });
+
+  it('syncCartFinal without a stored cart sends the text null', async () => {
+    const { device, cart } = setup();
+    device.shop.on(FINAL, { status: 0 });
+    await cart.syncCartFinal();
+    expect(device.shop.requestsTo(FINAL)[0].fields).toEqual({ cartItems: 'null' });
+  });
+});
+
+describe('under interleaved operations', () => {
+  type Op =
+    | { kind: 'add'; item: CartItem }
+    | { kind: 'change'; quantity: number; line: CartItem }
+    | { kind: 'remove'; line: CartItem; shown: CartItem[] }
+    | { kind: 'removeAll' }
+    | { kind: 'count' };
+
+  const anItem = fc.record({
+    id: fc.constantFrom<string | number>(1, 2, 3, '1', '2'),
+    quantity: fc.integer({ min: 1, max: 5 }),
+    title: fc.constantFrom('A', 'B & C', 'D=E%'),
+  }).map(({ id, quantity, title }) => item(id, quantity, { title }));
+
+  const anOp: fc.Arbitrary<Op> = fc.oneof(
+    { arbitrary: anItem.map((i) => ({ kind: 'add' as const, item: i })), weight: 5 },
+    { arbitrary: fc.tuple(fc.integer({ min: 1, max: 9 }), anItem).map(([quantity, line]) => ({ kind: 'change' as const, quantity, line })), weight: 3 },
+    {
+      arbitrary: fc.tuple(anItem, fc.array(anItem, { maxLength: 3 }), fc.boolean()).map(([line, others, included]) => ({
+        kind: 'remove' as const,
+        line,
+        shown: included ? [...others, line] : others,
+      })),
+      weight: 2,
+    },
+    { arbitrary: fc.constant({ kind: 'removeAll' as const }), weight: 1 },
+    { arbitrary: fc.constant({ kind: 'count' as const }), weight: 1 },
+  );
+
+  const apply = (cart: CartStore, op: Op): Promise<unknown> => {
+    switch (op.kind) {
+      case 'add':
+        return cart.addToCart(op.item);
+      case 'change':
+        return cart.changeQuantity(op.quantity, op.line);
+      case 'remove':
+        return cart.removeItem(op.line as StoredCartItem, op.shown as StoredCartItem[]);
+      case 'removeAll':
+        return cart.removeAll();
+      case 'count':
+        return cart.cartCount();
+    }
+  };
+
+  const noApi = {} as ShopApi;
+
+  it('50 operations from several callers end as the same operations run one by one', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(fc.array(anOp, { minLength: 10, maxLength: 10 }), { minLength: 5, maxLength: 5 }),
+        fc.scheduler(),
+        async (callers, s) => {
+          const store = new MemoryStore();
+          // Every store step takes effect, and reports completion, at moments the scheduler picks.
+          const slowStore = new Proxy(store, {
+            get(t, p, r) {
+              const v = Reflect.get(t, p, r);
+              return typeof v === 'function'
+                ? (...a: unknown[]) => s.schedule(Promise.resolve()).then(() => s.schedule(Promise.resolve(v.apply(t, a))))
+                : v;
+            },
+          });
+          const cart = createCartStore({ store: slowStore, queue: createKeyedQueue(), api: noApi });
+          const started: Array<{ op: Op; result?: unknown }> = [];
+          const runCaller = async (ops: Op[]) => {
+            for (const op of ops) {
+              const entry: { op: Op; result?: unknown } = { op };
+              started.push(entry);
+              entry.result = await apply(cart, op);
+            }
+          };
+          await s.waitFor(Promise.all(callers.map(runCaller)));
+
+          const serialStore = new MemoryStore();
+          const serial = createCartStore({ store: serialStore, queue: createKeyedQueue(), api: noApi });
+          for (const entry of started) {
+            const result = await apply(serial, entry.op);
+            // The badge's count only reads, outside the queue: it may see the cart before or after a queued change.
+            if (entry.op.kind !== 'count') expect(result).toEqual(entry.result);
+          }
+          expect(store.get('CART')).toBe(serialStore.get('CART'));
+        },
+      ),
+      { numRuns: 150 },
+    );
+  });
+});
