@@ -1,7 +1,203 @@
-import React from 'react';
-import { PlaceholderScreen } from '../app/PlaceholderScreen';
+import React, { useEffect, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useServices, type Services } from '../app/Services';
+import { HeaderBar } from '../app/HeaderBar';
+import { Theme } from '../app/settings';
+import { Icon, IconButton } from '../ui/Icon';
+import { useMounted } from '../ui/useMounted';
+import { statusOf } from '../server/ShopApi';
+import { readText } from '../server/read';
+import { mailtoLink, telLink, whatsappLink } from './contactLinks';
 
-/** Not built yet. */
-export function ContactDetailsScreen() {
-  return <PlaceholderScreen name="ContactDetailsScreen" />;
+const GREY = '#a4a4a4';
+
+/** Puts a text on the clipboard; Android confirms with its short system toast. */
+export function copyText(services: Pick<Services, 'clipboard' | 'systemToast' | 'log'>, text: string): void {
+  void services.clipboard.setText(text).then(
+    () => {
+      if (services.systemToast.available) services.systemToast.showShort('Copied to Clipboard !');
+    },
+    (e: unknown) => services.log.error('copy failed', e),
+  );
 }
+
+export function ContactDetailsScreen() {
+  const services = useServices();
+  const { api, links, log } = services;
+  const mounted = useMounted();
+  const [isLoader, setIsLoader] = useState(1);
+  const [phone1, setPhone1] = useState('');
+  const [phone2, setPhone2] = useState('');
+  const [email, setEmail] = useState('');
+  const [address, setAddress] = useState('');
+
+  useEffect(() => {
+    void (async () => {
+      const result = await api.getContactDetails();
+      if (!mounted.current || !result.ok) return;
+      setIsLoader(0);
+      if (statusOf(result) === 1) {
+        const a = result.answer;
+        setPhone1(readText(a.phone1) ?? '');
+        setPhone2(readText(a.phone2) ?? '');
+        setEmail(readText(a.email) ?? '');
+        setAddress(readText(a.address) ?? '');
+      }
+    })();
+    // Loaded once per opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // A link no installed app can open is not reported to the shopper.
+  const open = (url: string | null) => {
+    if (url) links.open(url).catch((e: unknown) => log.error('link not opened', e));
+  };
+  const copy = (text: string) => copyText(services, text);
+
+  if (isLoader === 1) {
+    return (
+      <View style={styles.grey}>
+        <HeaderBar left title="CONTACT US" />
+        <View style={styles.centre}>
+          <View style={styles.spinnerCircle}>
+            <ActivityIndicator size="large" color={Theme.primaryColor} />
+          </View>
+        </View>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.grey}>
+      <HeaderBar left title="CONTACT US" />
+      <ScrollView contentContainerStyle={styles.content}>
+        {phone1 ? (
+          <Row glyph={<Icon family="Entypo" name="mobile" size={22} color={GREY} />} value={phone1}>
+            <IconButton
+              family="MaterialIcons"
+              name="call"
+              size={22}
+              color={Theme.primaryColor}
+              accessibilityLabel="Call"
+              onPress={() => open(telLink(phone1))}
+            />
+            <IconButton
+              family="MaterialIcons"
+              name="content-copy"
+              size={22}
+              color={GREY}
+              accessibilityLabel="Copy phone number"
+              onPress={() => copy(phone1)}
+            />
+            <IconButton
+              family="FontAwesome"
+              name="whatsapp"
+              size={24}
+              color="#25d366"
+              accessibilityLabel="WhatsApp"
+              onPress={() => open(whatsappLink(phone1))}
+            />
+          </Row>
+        ) : null}
+        {phone2 ? (
+          <Row glyph={<Icon family="Entypo" name="mobile" size={22} color={GREY} />} value={phone2}>
+            <IconButton
+              family="MaterialIcons"
+              name="call"
+              size={22}
+              color={Theme.primaryColor}
+              accessibilityLabel="Call second number"
+              onPress={() => open(telLink(phone2))}
+            />
+            <IconButton
+              family="MaterialIcons"
+              name="content-copy"
+              size={22}
+              color={GREY}
+              accessibilityLabel="Copy second phone number"
+              onPress={() => copy(phone2)}
+            />
+            <View style={styles.inert}>
+              <Icon family="FontAwesome" name="whatsapp" size={24} color="#E4FAEC" />
+            </View>
+          </Row>
+        ) : null}
+        {email ? (
+          <Row glyph={<Icon family="MaterialIcons" name="alternate-email" size={22} color={GREY} />} value={email}>
+            <IconButton
+              family="MaterialIcons"
+              name="content-copy"
+              size={22}
+              color={GREY}
+              accessibilityLabel="Copy e-mail address"
+              onPress={() => copy(email)}
+            />
+            <IconButton
+              family="MaterialIcons"
+              name="email"
+              size={22}
+              color="#ea4335"
+              accessibilityLabel="Send e-mail"
+              onPress={() => open(mailtoLink(email))}
+            />
+          </Row>
+        ) : null}
+        {address ? (
+          <Row
+            glyph={<Icon family="Entypo" name="location-pin" size={22} color={GREY} />}
+            value={address}
+            lineHeight={20}
+          />
+        ) : null}
+      </ScrollView>
+    </View>
+  );
+}
+
+function Row({
+  glyph,
+  value,
+  lineHeight,
+  children,
+}: {
+  glyph: React.ReactNode;
+  value: string;
+  lineHeight?: number;
+  children?: React.ReactNode;
+}) {
+  return (
+    <View style={styles.row}>
+      <View style={styles.lead}>{glyph}</View>
+      <Text selectable style={[styles.value, lineHeight ? { lineHeight } : null]}>
+        {value}
+      </Text>
+      {children ? <View style={styles.actions}>{children}</View> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grey: { flex: 1, backgroundColor: '#eee' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  spinnerCircle: {
+    backgroundColor: '#fff',
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  content: { paddingVertical: 10 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#fff',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    marginBottom: 8,
+  },
+  lead: { width: 32, alignItems: 'center' },
+  value: { flex: 1, fontSize: 15, color: '#222', marginHorizontal: 8 },
+  actions: { flexDirection: 'row', alignItems: 'center' },
+  inert: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,7 +1,135 @@
-import React from 'react';
-import { PlaceholderScreen } from '../app/PlaceholderScreen';
+import React, { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { useServices } from '../app/Services';
+import { useShopNavigation } from '../app/useShopNavigation';
+import { HeaderBar } from '../app/HeaderBar';
+import { LoadingOverlay } from '../app/LoadingOverlay';
+import { Theme } from '../app/settings';
+import { Icon } from '../ui/Icon';
+import { useMounted } from '../ui/useMounted';
+import { msgOf, statusOf } from '../server/ShopApi';
 
-/** Not built yet. */
+const GREY = '#a4a4a4';
+
 export function HelpCenterScreen() {
-  return <PlaceholderScreen name="HelpCenterScreen" />;
+  const { api, feedback } = useServices();
+  const nav = useShopNavigation();
+  const mounted = useMounted();
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [phone, setPhone] = useState('');
+  const [subject, setSubject] = useState('');
+  const [message, setMessage] = useState('');
+  // Stays true after a send of any outcome: a new message needs the screen opened anew.
+  const [buttonState, setButtonState] = useState(false);
+  const [loadingModal, setLoadingModal] = useState(false);
+  const [loadingText, setLoadingText] = useState('');
+
+  const disabled = buttonState || !name || !email || !phone || !subject || !message;
+
+  const _send = async () => {
+    if (disabled) return;
+    setButtonState(true);
+    setLoadingText('Sending...');
+    setLoadingModal(true);
+    const result = await api.insertContactMessage({ name, email, phone, subject, message });
+    if (mounted.current) setLoadingModal(false);
+    if (statusOf(result) === 1) {
+      feedback.flash({
+        message: msgOf(result),
+        type: 'success',
+        icon: true,
+        backgroundColor: Theme.primaryColor,
+        position: 'center',
+        duration: 2000,
+      });
+      if (mounted.current) nav.goBack();
+    }
+  };
+
+  return (
+    <View style={styles.page}>
+      <HeaderBar left title="HELP CENTER" />
+      <LoadingOverlay loading={loadingModal} loadingText={loadingText} />
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <Field glyph="person" placeholder="Your name" value={name} onChangeText={setName} />
+        <Field
+          glyph="mail"
+          placeholder="Your email address"
+          value={email}
+          onChangeText={setEmail}
+          keyboardType="email-address"
+          autoCapitalize="none"
+        />
+        <Field
+          glyph="call"
+          placeholder="Phone"
+          value={phone}
+          onChangeText={setPhone}
+          keyboardType="numeric"
+          maxLength={12}
+        />
+        <Field glyph="alert-circle" placeholder="Subject" value={subject} onChangeText={setSubject} maxLength={100} />
+        <Field
+          glyph="mail-open"
+          placeholder="Message"
+          value={message}
+          onChangeText={setMessage}
+          multiline
+          maxLength={200}
+          style={styles.messageInput}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled }}
+          disabled={disabled}
+          onPress={() => void _send()}
+          style={[styles.button, { backgroundColor: buttonState ? GREY : Theme.primaryColor }]}
+        >
+          <Text style={styles.buttonText}>Send</Text>
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
 }
+
+interface FieldProps extends TextInputProps {
+  glyph: string;
+  value: string;
+  onChangeText(text: string): void;
+}
+
+function Field({ glyph, maxLength, onChangeText, style, placeholder, ...input }: FieldProps) {
+  return (
+    <View style={styles.field}>
+      <Icon family="Ionicons" name={glyph} size={20} color={GREY} style={styles.glyph} />
+      <TextInput
+        {...input}
+        placeholder={placeholder}
+        accessibilityLabel={placeholder}
+        placeholderTextColor={GREY}
+        maxLength={maxLength}
+        // The limit holds for pasted and programmatic text too, not only for keystrokes.
+        onChangeText={(t) => onChangeText(maxLength === undefined ? t : t.slice(0, maxLength))}
+        style={[styles.input, style]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  form: { padding: 16 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    borderBottomWidth: 1,
+    borderBottomColor: '#ddd',
+    marginBottom: 12,
+  },
+  glyph: { marginTop: 12, marginRight: 10 },
+  input: { flex: 1, minHeight: 44, fontSize: 15, color: '#222' },
+  messageInput: { height: 100, textAlignVertical: 'top' },
+  button: { marginTop: 16, minHeight: 46, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
+  buttonText: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
+});

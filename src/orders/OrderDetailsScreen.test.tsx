@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 import { renderScreen } from '../test/renderScreen';
 import { createTestDevice, createTestServices, signIn } from '../test/testServices';
 import { OrderDetailsScreen } from './OrderDetailsScreen';
@@ -8,7 +8,8 @@ const TITLES = ['Order details', 'Order Items', 'Shippment details', 'Payment de
 
 function open(answer: unknown) {
   const device = createTestDevice();
-  device.shop.on(DETAILS, answer);
+  if (answer === 'no answer') device.shop.fail(DETAILS);
+  else device.shop.on(DETAILS, answer);
   return renderScreen(OrderDetailsScreen, { route: 'orderdetails', params: { ID: 31 }, services: createTestServices(device) });
 }
 
@@ -56,8 +57,8 @@ test('status 0: the four titles with blank values and no products', async () => 
 });
 
 test('no answer: the indicator stays', async () => {
-  const r = open({});
-  r.device.shop.fail(DETAILS);
+  const r = open('no answer');
+  await waitFor(() => expect(r.device.shop.requestsTo(DETAILS)).toHaveLength(1));
   await new Promise((res) => setTimeout(res, 20));
   expect(screen.queryByText('ORDER DETAILS')).toBeNull();
 });
