@@ -1,10 +1,9 @@
-import { existsSync, mkdirSync } from 'node:fs';
-import { dirname, extname, resolve } from 'node:path';
+import { mkdirSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
 import Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
 import { loadConfig, type ShopConfig } from './config';
 import { migrate } from './db/schema';
 import { isSeeded, seed } from './db/seed';
@@ -20,6 +19,7 @@ import { orderRoutes } from './routes/orders';
 import { paymentRoutes } from './routes/payments';
 import { uploadRoutes } from './routes/uploads';
 import { devRoutes } from './routes/dev';
+import { WebDir } from './webdir';
 
 export interface ShopServerOptions extends Partial<ShopConfig> {
   /** Where request lines go; defaults to stdout. Pass a no-op to silence. */
@@ -139,28 +139,13 @@ export async function buildShopServer(options: ShopServerOptions = {}): Promise<
   await uploadRoutes(app, shop);
   if (config.dev) await devRoutes(app, shop);
 
-  const webRoot = resolve(config.webDir);
-  const hasWeb = existsSync(resolve(webRoot, 'index.html'));
-  if (hasWeb) {
-    await app.register(fastifyStatic, {
-      root: webRoot,
-      prefix: '/',
-      wildcard: true,
-      index: ['index.html'],
-      cacheControl: false,
-      setHeaders: (res, path) => {
-        res.header('Cache-Control', path.endsWith('.html') ? 'no-cache' : 'public, max-age=3600');
-      },
-    });
-  }
-
+  const web = new WebDir(config.webDir);
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0];
     const isApi = API_PREFIXES.some((p) => path.startsWith(p));
     if (!isApi && (req.method === 'GET' || req.method === 'HEAD')) {
-      // The app's own routes (a reload on a deep link) all load the one page.
-      if (hasWeb && extname(path) === '') return reply.code(200).header('Cache-Control', 'no-cache').sendFile('index.html');
-      if (!hasWeb && path === '/') {
+      if (web.serve(path, reply)) return reply;
+      if (path === '/' && !web.available) {
         return reply
           .code(404)
           .type('text/html; charset=utf-8')

@@ -30,7 +30,7 @@ export function webBuildIsStale(webDir: string): boolean {
 }
 
 async function main() {
-  const env = { ...process.env, SHOP_DEV: '1' };
+  const env: NodeJS.ProcessEnv = { ...process.env, SHOP_DEV: '1' };
   const webDir = resolve(root, env.SHOP_WEB_DIR || 'dist');
   if (webBuildIsStale(webDir)) {
     process.stdout.write('Building the web app (npm run build:web)...\n');

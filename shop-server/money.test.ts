@@ -1,0 +1,32 @@
+import { centsToNumber, formatCents, parseAmountToCents, percentOfCents } from './money';
+
+test.each([
+  [0, '0.00'],
+  [5, '0.05'],
+  [1999, '19.99'],
+  [123456789, '1234567.89'],
+  [-250, '-2.50'],
+])('formatCents(%i) is %s', (cents, text) => {
+  expect(formatCents(cents)).toBe(text);
+});
+
+test('three lines of 0.10 add up to exactly 0.30', () => {
+  expect(formatCents(10 + 10 + 10)).toBe('0.30');
+  expect(centsToNumber(30)).toBe(0.3);
+});
+
+test.each([
+  ['19.99', 1999],
+  ['19.9', 1990],
+  ['19', 1900],
+  ['19.999', null],
+  ['-1', null],
+  ['1e3', null],
+])('parseAmountToCents(%s)', (text, cents) => {
+  expect(parseAmountToCents(text)).toBe(cents);
+});
+
+test('percentages round halves up', () => {
+  expect(percentOfCents(1010, 500)).toBe(51); // 50.5 → 51
+  expect(percentOfCents(1009, 500)).toBe(50); // 50.45 → 50
+});

@@ -1,0 +1,73 @@
+import { buildShopServer, type ShopServer, type ShopServerOptions } from './app';
+import { issueToken } from './auth/tokens';
+import { UNUSABLE_PASSWORD } from './auth/passwords';
+import type { Shop } from './shop';
+
+/**
+ * A shop server on a free loopback port with a fresh in-memory shop, for tests and browser
+ * journeys. `post` sends a form body the way the app builds it.
+ */
+export interface TestShop {
+  url: string;
+  server: ShopServer;
+  shop: Shop;
+  logLines: string[];
+  post(path: string, fields?: Record<string, string | number>): Promise<any>;
+  postRaw(path: string, body: string, contentType?: string): Promise<Response>;
+  close(): Promise<void>;
+}
+
+export const DEMO_PASSWORD = 'demo-pass-1';
+
+export async function startTestShop(options: ShopServerOptions = {}): Promise<TestShop> {
+  const logLines: string[] = [];
+  const server = await buildShopServer({
+    db: ':memory:',
+    dev: true,
+    demoPassword: DEMO_PASSWORD,
+    webDir: '/nonexistent-web-dir',
+    authRateLimit: 0,
+    log: (line) => logLines.push(line),
+    ...options,
+  });
+  await server.app.listen({ host: '127.0.0.1', port: 0 });
+  const addr = server.app.server.address();
+  const url = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/`;
+  const postRaw = (path: string, body: string, contentType = 'application/x-www-form-urlencoded') =>
+    fetch(url + path, { method: 'POST', headers: { 'Content-Type': contentType }, body: body === '' ? undefined : body });
+  return {
+    url,
+    server,
+    shop: server.shop,
+    logLines,
+    postRaw,
+    async post(path, fields = {}) {
+      const res = await postRaw(path, new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString());
+      return res.json();
+    },
+    close: () => server.close(),
+  };
+}
+
+/** An activated shopper with a session token (and an address unless told otherwise), made directly. */
+export function createShopper(shop: Shop, n: number, opts: { address?: boolean } = {}) {
+  const { db } = shop;
+  const userId = Number(
+    db
+      .prepare('INSERT INTO users (name, email, phone, password_hash, activated, created_at) VALUES (?, ?, ?, ?, 1, ?)')
+      .run(`Shopper ${n}`, `shopper${n}@example.test`, `98${String(n).padStart(8, '0')}`, UNUSABLE_PASSWORD, shop.now()).lastInsertRowid,
+  );
+  let addressId = 0;
+  if (opts.address !== false) {
+    addressId = Number(
+      db
+        .prepare(
+          `INSERT INTO addresses (user_id, address_name, mobile, house_no, house_name, street, location, city, landmark, pincode, created_at)
+           VALUES (?, 'Shopper', '9876543210', '1', 'Home', 'Main Street', 'Centre', 'Bengaluru', 'Park', ?, ?)`,
+        )
+        .run(userId, shop.config.pincodes[0], shop.now()).lastInsertRowid,
+    );
+  }
+  const accesstoken = issueToken(db, userId, 'session', shop.now());
+  return { ID_user: userId, accesstoken, addressId };
+}
