@@ -5,7 +5,6 @@
  * something the row never meant to open.
  */
 const OWN_SCHEME = /^\s*[a-z][a-z0-9+.-]*:/i;
-// eslint-disable-next-line no-control-regex
 const CONTROL = /[\u0000-\u001f\u007f]/;
 
 function isPlainValue(v: string): boolean {
