@@ -39,7 +39,7 @@ export function HomeProductSection({ url, localstore = false }: HomeProductSecti
   const [respondData, setRespondData] = useState<ProductSummary[]>([]);
   const [skeltonState, setSkeltonState] = useState(true);
   const [titleFirst, setTitleFirst] = useState('');
-  /** Counts answers and failures; a cached copy read since the last one is still welcome. */
+  /** Counts applied answers and failures; a stored copy read since the last one is still welcome. */
   const outcomes = useRef(0);
 
   const fetchLocalData = useCallback(async () => {
@@ -56,7 +56,9 @@ export function HomeProductSection({ url, localstore = false }: HomeProductSecti
   const _loadrespondData = useCallback(async () => {
     setFetchState(true);
     const result = await api.getHomeSection(url);
-    outcomes.current += 1;
+    const status = statusOf(result);
+    // An answer of an unknown status changes nothing, so a stored copy may still show after it.
+    if (!result.ok || status === 0 || status === 1) outcomes.current += 1;
     if (!result.ok) {
       if (mounted.current) setFetchState(false);
       return;
@@ -70,7 +72,6 @@ export function HomeProductSection({ url, localstore = false }: HomeProductSecti
       Promise.all(writes).catch((e: unknown) => log.error('section cache write failed', e));
     }
     if (!mounted.current) return;
-    const status = statusOf(result);
     if (status === 0) {
       setRespondData([]);
       setSkeltonState(false);
@@ -81,23 +82,29 @@ export function HomeProductSection({ url, localstore = false }: HomeProductSecti
     }
   }, [api, store, log, url, localstore, mounted]);
 
-  useEffect(
-    () =>
-      navigation.addListener('focus', () => {
-        if (localstore) void fetchLocalData();
-        void _loadrespondData();
-      }),
-    [navigation, localstore, fetchLocalData, _loadrespondData],
-  );
-  // The first focus may have happened before this section existed (the home screen creates its
-  // sections once its content shows), so the first load does not wait for the next focus.
+  // Once per focus. The first focus may come before this section exists (the home screen
+  // creates its sections once its content shows) or just after it mounted; either way one load.
+  const loadedThisFocus = useRef(false);
+  const load = useCallback(() => {
+    loadedThisFocus.current = true;
+    if (localstore) void fetchLocalData();
+    void _loadrespondData();
+  }, [localstore, fetchLocalData, _loadrespondData]);
+  const loadRef = useRef(load);
+  loadRef.current = load;
   useEffect(() => {
-    if (navigation.isFocused()) {
-      if (localstore) void fetchLocalData();
-      void _loadrespondData();
-    }
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    const offFocus = navigation.addListener('focus', () => {
+      if (!loadedThisFocus.current) loadRef.current();
+    });
+    const offBlur = navigation.addListener('blur', () => {
+      loadedThisFocus.current = false;
+    });
+    if (navigation.isFocused()) loadRef.current();
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
 
   const pressed_p = useCallback(
     (id: ProductSummary['id'], title: string) => nav.goTo('product', { prop_id: id, prop_title: title }),

@@ -1,0 +1,59 @@
+import { screen, waitFor } from '@testing-library/react-native';
+import { renderScreen } from '../test/renderScreen';
+import { createTestDevice, createTestServices } from '../test/testServices';
+import { ShopHomeScreen } from './ShopHomeScreen';
+
+function quietShop(device: ReturnType<typeof createTestDevice>) {
+  device.shop.on(/^userapp\/frontend\//, { status: 0 });
+}
+
+const M1 = { _temppage_1: 'cart' };
+const M2 = { _temppage_2: 'login' };
+const M3 = { _temppage_3: 'pincode' };
+const NAME = { name: 'Asha' };
+
+test.each([
+  ['no marker', {}, 'home', []],
+  ['login marker', { ...M1, ...M2, ...M3 }, 'login', ['_temppage_1', '_temppage_3']],
+  ['address marker with a name', { ...M1, ...M3, ...NAME }, 'address', ['_temppage_1']],
+  ['address marker without a name', { ...M1, ...M3 }, 'home', ['_temppage_1']],
+  ['cart marker', { ...M1 }, 'cart', []],
+])('%s: opens %s with home beneath; markers left: %p', async (_case, stored, expected, left) => {
+  const device = createTestDevice({ store: stored as Record<string, string> });
+  quietShop(device);
+  const r = renderScreen(ShopHomeScreen, { route: 'home', services: createTestServices(device) });
+  if (expected === 'home') {
+    await screen.findByTestId('home-scroll');
+    expect(r.routeNames()).toEqual(['home']);
+  } else {
+    await waitFor(() => expect(r.currentRoute()?.name).toBe(expected));
+    expect(r.routeNames()).toEqual(['home', expected]);
+  }
+  await waitFor(() => expect([...device.store.data.keys()].filter((k) => k.startsWith('_temppage_')).sort()).toEqual(left));
+});
+
+test('the storefront asks for the banner, six sections and the categories; the listeners go with the screen', async () => {
+  const device = createTestDevice();
+  quietShop(device);
+  const services = createTestServices(device);
+  const removed = jest.fn();
+  const listeners = jest.spyOn(require('../notifications/createNotificationListeners'), 'createNotificationListeners');
+  listeners.mockReturnValue(removed);
+  device.push.permission = false;
+  device.push.grantOnRequest = false;
+  const r = renderScreen(ShopHomeScreen, { route: 'home', services });
+  await waitFor(() => expect(device.shop.requests).toHaveLength(8));
+  expect(device.shop.requests.map((q) => q.path)).toEqual(
+    expect.arrayContaining([
+      'userapp/frontend/get_banner_images',
+      'userapp/frontend/get_offer_products',
+      'userapp/frontend/get_custom_products3',
+      'userapp/frontend/get_categories',
+    ]),
+  );
+  await waitFor(() => expect(device.logs).toContainEqual({ level: 'info', args: ['permission rejected'] }));
+  expect(listeners).toHaveBeenCalledTimes(1);
+  r.unmount();
+  expect(removed).toHaveBeenCalledTimes(1);
+  listeners.mockRestore();
+});
