@@ -48,8 +48,8 @@ export function PagedProductGrid({ fetchPage, testID }: PagedProductGridProps) {
     fetching_from_server.current = true;
     const result = await fetchPage(count.current);
     if (!mounted.current) return;
-    setLoading(false);
     if (!result.ok) return;
+    setLoading(false);
     const status = statusOf(result);
     if (status === 0) {
       setNoDataMsg(msgOf(result));
