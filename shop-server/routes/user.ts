@@ -51,8 +51,10 @@ export async function userRoutes(app: FastifyInstance, shop: Shop): Promise<void
     const userId = requireShopper(shop, b);
     const a = findAddress(db, userId, id(b, 'ID_address', 'address'));
     if (!a) return { status: 0, msg: 'Address not found' };
-    const { user_id: _owner, id: addressId, ...rest } = a;
-    return { status: 1, details: { ID: addressId, ...rest } };
+    return {
+      status: 1,
+      details: { ID: a.id, ...Object.fromEntries(ADDRESS_FIELDS.map((f) => [f, a[f]])), pincode: a.pincode },
+    };
   });
 
   app.post('/userapp/user/check_pincode_available', async (req) => {
