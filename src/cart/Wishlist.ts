@@ -33,7 +33,8 @@ async function readStored(store: KeyValueStore): Promise<unknown[] | null> {
   return Array.isArray(parsed) ? parsed : null;
 }
 
-const write = (store: KeyValueStore, list: readonly unknown[]) => store.setItem(StoreKeys.WISHLIST, JSON.stringify(list));
+const write = (store: KeyValueStore, list: readonly unknown[]) =>
+  store.setItem(StoreKeys.WISHLIST, JSON.stringify(list));
 
 /** The entries to show, in stored order (empty when nothing is stored). */
 export function readWishlist({ store, queue }: WishlistDeps): Promise<WishlistEntry[]> {
@@ -65,7 +66,11 @@ export function addToWishlist({ store, queue }: WishlistDeps, record: unknown): 
 }
 
 /** Takes an entry out of the list on show and stores the rest (`[]` once the last is gone). */
-export function removeItem({ store, queue }: WishlistDeps, entry: unknown, shown: readonly WishlistEntry[]): Promise<WishlistEntry[]> {
+export function removeItem(
+  { store, queue }: WishlistDeps,
+  entry: unknown,
+  shown: readonly WishlistEntry[],
+): Promise<WishlistEntry[]> {
   return queue.run(StoreKeys.WISHLIST, async () => {
     const kept = shown.filter((e) => !same(e, entry));
     await write(store, kept);

@@ -29,7 +29,11 @@ test('removing the last entry after "Yes" stores [] and shows the empty state; "
   const r = open([tea]);
   fireEvent.press(await screen.findByRole('button', { name: 'Remove Green tea from wishlist' }));
   const dialog = r.device.feedback.lastDialog;
-  expect(dialog).toMatchObject({ kind: 'confirm', title: 'Remove Green tea', message: 'Are you sure you want this item from your wishlist ?' });
+  expect(dialog).toMatchObject({
+    kind: 'confirm',
+    title: 'Remove Green tea',
+    message: 'Are you sure you want this item from your wishlist ?',
+  });
   act(() => dialog.press('No'));
   expect(r.device.store.data.get('WISHLIST')).toBe(JSON.stringify([tea]));
 

@@ -14,7 +14,11 @@ test.each([
 });
 
 test('"Close" goes back to the product page', async () => {
-  const r = renderScreen(ImageGalleryScreen, { route: 'imageGallery', params: { images, position: 1 }, beneath: ['product'] });
+  const r = renderScreen(ImageGalleryScreen, {
+    route: 'imageGallery',
+    params: { images, position: 1 },
+    beneath: ['product'],
+  });
   fireEvent.press(await screen.findByRole('button', { name: 'Close' }));
   await waitFor(() => expect(r.currentRoute()?.name).toBe('product'));
 });

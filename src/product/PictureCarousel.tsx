@@ -66,7 +66,12 @@ export function PictureCarousel({ uris, offer, activeSlide, onSlide, onOpen }: P
             accessibilityLabel={`Picture ${index + 1} of ${uris.length}`}
             onPress={() => onOpen(index)}
           >
-            <AppImage uri={item} style={{ width, height: PICTURE_HEIGHT }} contentFit="cover" priority={index === 0 ? 'high' : 'normal'} />
+            <AppImage
+              uri={item}
+              style={{ width, height: PICTURE_HEIGHT }}
+              contentFit="cover"
+              priority={index === 0 ? 'high' : 'normal'}
+            />
           </Pressable>
         )}
       />

@@ -88,10 +88,23 @@ test('a variant takes the product’s place: stock bound, pictures, and the cart
   fireEvent.press(addButton());
   await waitFor(() =>
     expect(storedCart(r)).toEqual([
-      { id: 41, title: 'Green tea 250 g', image: 'v1.jpg', price_only: 41, currency: 'Rs', quantity: 5, stockquantity: 2 },
+      {
+        id: 41,
+        title: 'Green tea 250 g',
+        image: 'v1.jpg',
+        price_only: 41,
+        currency: 'Rs',
+        quantity: 5,
+        stockquantity: 2,
+      },
     ]),
   );
-  expect(r.device.feedback.lastFlash).toEqual({ message: 'Product added to your cart !', type: 'success', position: 'top', duration: 1200 });
+  expect(r.device.feedback.lastFlash).toEqual({
+    message: 'Product added to your cart !',
+    type: 'success',
+    position: 'top',
+    duration: 1200,
+  });
 });
 
 test('a variant out of stock disables "Add to cart"; one in stock enables it again', async () => {
@@ -127,12 +140,18 @@ test('the heart adds the record as received, then removes it, with both toasts',
   fireEvent.press(screen.getByRole('button', { name: 'Add to wishlist' }));
   await screen.findByRole('button', { name: 'Remove from wishlist' });
   expect(r.device.store.data.get('WISHLIST')).toBe(JSON.stringify([answer]));
-  expect(r.device.feedback.toasts).toEqual([{ text: 'Product added to your wishlist !', type: 'success', duration: 3000 }]);
+  expect(r.device.feedback.toasts).toEqual([
+    { text: 'Product added to your wishlist !', type: 'success', duration: 3000 },
+  ]);
 
   fireEvent.press(screen.getByRole('button', { name: 'Remove from wishlist' }));
   await screen.findByRole('button', { name: 'Add to wishlist' });
   expect(r.device.store.data.get('WISHLIST')).toBe('[]');
-  expect(r.device.feedback.toasts[1]).toEqual({ text: 'Product removed from wishlist !', type: 'danger', duration: 3000 });
+  expect(r.device.feedback.toasts[1]).toEqual({
+    text: 'Product removed from wishlist !',
+    type: 'danger',
+    duration: 3000,
+  });
 });
 
 test('the heart is filled only for an identical stored record', async () => {
@@ -181,7 +200,10 @@ test.each([
 });
 
 test('similar items come in rows of two and push a new product page', async () => {
-  const similar = Array.from({ length: 7 }, (_, i) => ({ ...variant(60 + i, `Similar ${i}`, 3, ['s.jpg']), has_variant: 0 }));
+  const similar = Array.from({ length: 7 }, (_, i) => ({
+    ...variant(60 + i, `Similar ${i}`, 3, ['s.jpg']),
+    has_variant: 0,
+  }));
   const r = open(product(), { similar });
   await screen.findByText('Similar items');
   expect(screen.getAllByTestId('product-row')).toHaveLength(4);
@@ -213,7 +235,9 @@ test('a page handed a new prop_id loads that product afresh', async () => {
   pick(0);
   await screen.findByText('Green tea 250 g short');
   await act(async () => {
-    r.navigation.current?.dispatch(StackActions.popTo('product', { prop_id: 77, prop_title: 'Black tea from the cart' }));
+    r.navigation.current?.dispatch(
+      StackActions.popTo('product', { prop_id: 77, prop_title: 'Black tea from the cart' }),
+    );
   });
   expect(await screen.findByText('Black tea short')).toBeTruthy();
   expect(screen.getByText('Black tea from the cart')).toBeTruthy();

@@ -16,7 +16,13 @@ import { useMounted } from '../ui/useMounted';
 import { ProductTileRow } from '../catalogue/ProductTileRow';
 import { pairUp, readProductSummaries, type ProductSummary } from '../catalogue/ProductSummary';
 import { addToWishlist as toggleWishlist, checkWishlist, WishlistTexts } from '../cart/Wishlist';
-import { filledStars, productCartItem, productFromAnswer, readProductDetail, type ProductDetail } from './ProductDetail';
+import {
+  filledStars,
+  productCartItem,
+  productFromAnswer,
+  readProductDetail,
+  type ProductDetail,
+} from './ProductDetail';
 import { PictureCarousel } from './PictureCarousel';
 
 type ProductRoute = RouteProp<RootStackParamList, 'product'>;
@@ -29,7 +35,9 @@ type ProductRoute = RouteProp<RootStackParamList, 'product'>;
 export function ProductScreen() {
   const { params } = useRoute<ProductRoute>();
   const prop_id = params?.prop_id ?? '';
-  return <ProductPage key={`${typeof prop_id}:${String(prop_id)}`} prop_id={prop_id} prop_title={params?.prop_title ?? ''} />;
+  return (
+    <ProductPage key={`${typeof prop_id}:${String(prop_id)}`} prop_id={prop_id} prop_title={params?.prop_title ?? ''} />
+  );
 }
 
 function ProductPage({ prop_id, prop_title }: { prop_id: string | number; prop_title: string }) {
@@ -279,7 +287,14 @@ const styles = StyleSheet.create({
   coverText: { color: '#fff', fontWeight: 'bold' },
   stock: { marginLeft: 14, fontWeight: 'bold' },
   actions: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
-  addButton: { flex: 1, minHeight: 44, borderRadius: 4, alignItems: 'center', justifyContent: 'center', marginRight: 10 },
+  addButton: {
+    flex: 1,
+    minHeight: 44,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 10,
+  },
   addText: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
   heading: { fontSize: 17, fontWeight: 'bold', color: '#212121', marginTop: 18, marginBottom: 6 },
   description: { fontSize: 14, color: '#424242', lineHeight: 20 },

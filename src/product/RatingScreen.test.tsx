@@ -13,7 +13,12 @@ async function open(opts: { signedIn?: boolean; reviews?: unknown[]; arrange?: (
   if (opts.signedIn !== false) await signIn(device);
   device.shop.on(REVIEWS, { status: 1, reviews: opts.reviews ?? [] });
   opts.arrange?.(device);
-  const r = renderScreen(RatingScreen, { route: 'rating', params: { Product_Id: 41 }, services: createTestServices(device), beneath: ['product'] });
+  const r = renderScreen(RatingScreen, {
+    route: 'rating',
+    params: { Product_Id: 41 },
+    services: createTestServices(device),
+    beneath: ['product'],
+  });
   await screen.findByText(opts.reviews?.length ? (opts.reviews[0] as { name: string }).name : 'No Rating');
   return r;
 }
@@ -64,8 +69,20 @@ test('an accepted rating reloads the reviews, clears the comment and count but n
   expect(await screen.findByText('Asha says hi')).toBeTruthy();
   const sent = r.device.shop.requestsTo(RATE)[0];
   expect(sent.fieldOrder).toEqual(['ID_user', 'accesstoken', 'ID_product', 'rating', 'review']);
-  expect(sent.fields).toEqual({ ID_user: '7', accesstoken: 'tok-7', ID_product: '41', rating: '4', review: 'Fresh and mild' });
-  expect(r.device.feedback.lastFlash).toEqual({ message: 'Thanks for your review', type: 'info', icon: true, position: 'top', duration: 3000 });
+  expect(sent.fields).toEqual({
+    ID_user: '7',
+    accesstoken: 'tok-7',
+    ID_product: '41',
+    rating: '4',
+    review: 'Fresh and mild',
+  });
+  expect(r.device.feedback.lastFlash).toEqual({
+    message: 'Thanks for your review',
+    type: 'info',
+    icon: true,
+    position: 'top',
+    duration: 3000,
+  });
   expect(screen.getByPlaceholderText('Write a comment').props.value).toBe('');
   expect(submit()).toBeEnabled();
   expect(screen.getByText('4/5')).toBeTruthy();

@@ -33,7 +33,12 @@ function StarInput({ chosen, onFinish }: { chosen: number; onFinish(count: numbe
             onPress={() => onFinish(i + 1)}
             style={styles.starTarget}
           >
-            <Icon family="MaterialCommunityIcons" name={i < chosen ? 'star' : 'star-outline'} size={36} color={Theme.secondaryColor} />
+            <Icon
+              family="MaterialCommunityIcons"
+              name={i < chosen ? 'star' : 'star-outline'}
+              size={36}
+              color={Theme.secondaryColor}
+            />
           </Pressable>
         ))}
       </View>
@@ -94,7 +99,13 @@ export function RatingScreen() {
 
   const _submitRating = async () => {
     if (rateCount === 0) {
-      feedback.flash({ message: 'Please choose your rating ', type: 'warning', icon: true, position: 'top', duration: 3000 });
+      feedback.flash({
+        message: 'Please choose your rating ',
+        type: 'warning',
+        icon: true,
+        position: 'top',
+        duration: 3000,
+      });
       return;
     }
     Keyboard.dismiss();
@@ -138,7 +149,8 @@ export function RatingScreen() {
   );
 
   const form = () => {
-    if (isSubmitLoading === 1) return <ActivityIndicator style={styles.formLoader} size="large" color={Theme.primaryColor} />;
+    if (isSubmitLoading === 1)
+      return <ActivityIndicator style={styles.formLoader} size="large" color={Theme.primaryColor} />;
     if (!loggedKnown) return null;
     if (!is_Logged) return <Text style={styles.signin}>Signin to write a review</Text>;
     return (

@@ -91,7 +91,12 @@ export function ZoomablePicture({ uri, width, height, accessibilityLabel, onZoom
   };
 
   return (
-    <Pressable onPress={onPress} accessibilityLabel={accessibilityLabel} accessibilityHint="Double tap to zoom" style={{ width, height }}>
+    <Pressable
+      onPress={onPress}
+      accessibilityLabel={accessibilityLabel}
+      accessibilityHint="Double tap to zoom"
+      style={{ width, height }}
+    >
       <Animated.View
         {...(Platform.OS === 'web' ? {} : responder.panHandlers)}
         style={{
