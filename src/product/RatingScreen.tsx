@@ -184,11 +184,11 @@ export function RatingScreen() {
     <View style={styles.screen}>
       <View style={[styles.header, { paddingTop: insets.top }]}>
         <IconButton
-          family="MaterialIcons"
-          name="arrow-back"
+          family="Ionicons"
+          name="chevron-back"
           size={26}
           color={Theme.primaryBgText}
-          accessibilityLabel="Back"
+          accessibilityLabel="Go back"
           onPress={() => nav.goBack()}
         />
         <Text style={styles.headerTitle} accessibilityRole="header">
