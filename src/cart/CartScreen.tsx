@@ -1,7 +1,273 @@
-import React from 'react';
-import { PlaceholderScreen } from '../app/PlaceholderScreen';
+import React, { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { HeaderBar } from '../app/HeaderBar';
+import { useServices } from '../app/Services';
+import { Theme } from '../app/settings';
+import { useShopNavigation } from '../app/useShopNavigation';
+import { isRecord, readNumber, readText } from '../server/read';
+import { statusOf } from '../server/ShopApi';
+import { parseJson } from '../storage/json';
+import { StoreKeys } from '../storage/keys';
+import { writeMarker } from '../storage/markers';
+import { AppImage } from '../ui/AppImage';
+import { Icon, IconButton } from '../ui/Icon';
+import { QuantitySpinner } from '../ui/QuantitySpinner';
+import { useMounted } from '../ui/useMounted';
+import type { StoredCartItem } from './CartStore';
+import { formatCents, lineAmount } from './money';
 
-/** Not built yet. */
+/** Focus reloads start this long after the first show, so the first show does not load twice. */
+export const FOCUS_RELOAD_AFTER_MS = 1000;
+const ADD_ADDRESS_AFTER_MS = 1000;
+
+/** The stored cart line by line, kept in step with the server, and the way on to checkout. */
 export function CartScreen() {
-  return <PlaceholderScreen name="CartScreen" />;
+  const { cart, store, api, feedback } = useServices();
+  const nav = useShopNavigation();
+  const navigation = useNavigation();
+  const mounted = useMounted();
+
+  const [isLoading, setIsLoading] = useState(1);
+  const [cartItems, setCartItems] = useState<StoredCartItem[]>([]);
+  const [quantityMin] = useState(1);
+  const [btnState, setBtnState] = useState(false);
+  const [ID_user, setID_user] = useState(0);
+  const shown = useRef(cartItems);
+  shown.current = cartItems;
+
+  const _loadAsyncData = async () => {
+    const userId = await store.getItem(StoreKeys.user_ID);
+    if (userId !== null && mounted.current) setID_user(readNumber(userId) ?? 0);
+    const text = await store.getItem(StoreKeys.CART);
+    if (!mounted.current) return;
+    if (text === null) {
+      setCartItems([]);
+      setIsLoading(0);
+      return;
+    }
+    const parsed = parseJson(text);
+    setCartItems(Array.isArray(parsed) ? (parsed.filter(isRecord) as StoredCartItem[]) : []);
+    setIsLoading(0);
+    const synced = await cart.syncCart();
+    if (synced && mounted.current) setCartItems(synced);
+  };
+  const load = useRef(_loadAsyncData).current;
+
+  useEffect(() => {
+    void load();
+    let unsubscribe: (() => void) | undefined;
+    const timer = setTimeout(() => {
+      unsubscribe = navigation.addListener('focus', () => {
+        setBtnState(false);
+        void load();
+      });
+    }, FOCUS_RELOAD_AFTER_MS);
+    return () => {
+      clearTimeout(timer);
+      unsubscribe?.();
+    };
+  }, [load, navigation]);
+
+  const changeQuantity = async (quantity: number, line: StoredCartItem) => {
+    const list = await cart.changeQuantity(quantity, line);
+    if (mounted.current) setCartItems(list);
+  };
+
+  const removeItemPressed = (line: StoredCartItem) => {
+    feedback.confirm({
+      title: `Remove ${readText(line.title) ?? ''}`,
+      message: 'Confirm to Remove this item from cart ?',
+      cancelText: 'No',
+      confirmText: 'Yes, Remove',
+      onConfirm: () => void removeItem(line),
+    });
+  };
+  const removeItem = async (line: StoredCartItem) => {
+    const kept = await cart.removeItem(line, shown.current);
+    if (mounted.current) setCartItems(kept);
+  };
+
+  const removeAllPressed = () => {
+    feedback.confirm({
+      title: 'Confirm clear cart',
+      message: 'Confirm to clear cart items ?',
+      cancelText: 'No',
+      confirmText: 'Yes, Clear',
+      onConfirm: () => {
+        setCartItems([]);
+        void cart.removeAll();
+      },
+    });
+  };
+
+  const checkout = async () => {
+    setBtnState(true);
+    setIsLoading(1);
+    await checkAddress();
+  };
+
+  // The indicator stays after every outcome: the next focus shows the cart anew, and until then no
+  // second check can be started. A check that gets no answer is left at that too.
+  const checkAddress = async () => {
+    const result = await api.getUserAddressStatus();
+    if (!result.ok) return;
+    if (mounted.current) setBtnState(true);
+    const status = statusOf(result);
+    if (status === 0) {
+      feedback.flash({ message: 'Delivery Address Not Addedd', type: 'warning', backgroundColor: 'orange', position: 'center', duration: 1500 });
+      setTimeout(() => {
+        if (mounted.current) setBtnState(false);
+        void writeMarker(store, '_temppage_1').then(() => {
+          if (mounted.current) nav.goTo('addaddress');
+        });
+      }, ADD_ADDRESS_AFTER_MS);
+    } else if (status === 1) {
+      if (mounted.current) nav.goTo('checkout');
+    }
+    // status 2: the api has ended the session and restarts the app.
+  };
+
+  const goto_login = async () => {
+    await writeMarker(store, '_temppage_1');
+    if (mounted.current) nav.goTo('login');
+  };
+
+  if (isLoading !== 0) {
+    return (
+      <View style={[styles.fill, styles.centre]}>
+        <ActivityIndicator size="large" color={Theme.primaryColor} accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+
+  return (
+    <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
+      <HeaderBar title="SHOPPING CART" left />
+      {cartItems.length === 0 ? (
+        <View style={[styles.fill, styles.centre]}>
+          <Icon family="MaterialCommunityIcons" name="cart-outline" size={80} color="#bbb" />
+          <Text style={styles.empty}>Your cart is empty</Text>
+        </View>
+      ) : (
+        <>
+          <FlatList
+            style={styles.fill}
+            data={cartItems}
+            keyExtractor={(item, index) => `${String(item.id)}-${index}`}
+            renderItem={({ item }) => (
+              <CartLine
+                item={item}
+                quantityMin={quantityMin}
+                onOpen={() => nav.push('product', { prop_id: item.id, prop_title: readText(item.title) ?? '' })}
+                onRemove={() => removeItemPressed(item)}
+                onQuantity={(q) => void changeQuantity(q, item)}
+              />
+            )}
+          />
+          <View style={styles.summary}>
+            <Text style={styles.summaryText}>{`TOTAL ITEMS ${cartItems.length} `}</Text>
+            <Pressable accessibilityRole="button" onPress={removeAllPressed} style={styles.emptyButton}>
+              <Icon family="MaterialCommunityIcons" name="delete" size={18} color="#c0392b" />
+              <Text style={styles.emptyButtonText}>EMPTY CART</Text>
+            </Pressable>
+          </View>
+          {ID_user > 0 ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityState={{ disabled: btnState }}
+              disabled={btnState}
+              onPress={() => void checkout()}
+              style={[styles.bottomButton, btnState ? styles.disabled : null]}
+            >
+              <Text style={styles.bottomText}>CONTINUE CHECKOUT</Text>
+            </Pressable>
+          ) : (
+            <Pressable accessibilityRole="button" onPress={() => void goto_login()} style={styles.bottomButton}>
+              <Text style={styles.bottomText}>LOGIN TO CONTINUE</Text>
+            </Pressable>
+          )}
+        </>
+      )}
+    </SafeAreaView>
+  );
 }
+
+function CartLine(props: {
+  item: StoredCartItem;
+  quantityMin: number;
+  onOpen(): void;
+  onRemove(): void;
+  onQuantity(value: number): void;
+}) {
+  const { images } = useServices();
+  const { item } = props;
+  const quantity = readNumber(item.quantity) ?? 0;
+  const stock = readNumber(item.stockquantity) ?? 0;
+  const title = readText(item.title) ?? '';
+  const amount = `${readText(item.currency) ?? ''} ${formatCents(lineAmount(item.price_only, quantity))}`;
+  // The line opens its product; its quantity control and close button sit beside that touch area,
+  // not inside it, so each control stays a control of its own.
+  return (
+    <View style={styles.line}>
+      <View style={styles.lineTop}>
+        <Pressable onPress={props.onOpen} style={styles.lineMain} accessibilityRole="link" accessibilityLabel={title}>
+          <AppImage uri={images.product(item.image)} style={styles.picture} contentFit="contain" />
+          <View style={styles.lineBody}>
+            <Text style={styles.lineTitle} numberOfLines={2}>
+              {quantity > 0 ? `${quantity}x ${title}` : title}
+            </Text>
+            {stock > 0 ? <Text style={styles.inStock}>In Stock</Text> : null}
+            <Text style={styles.amount}>{amount}</Text>
+            {stock > 0 ? null : <Text style={styles.outOfStock}>Out of stock</Text>}
+          </View>
+        </Pressable>
+        <IconButton
+          family="AntDesign"
+          name="close-circle"
+          size={22}
+          color="#888"
+          accessibilityLabel={`Remove ${title}`}
+          onPress={props.onRemove}
+        />
+      </View>
+      {stock > 0 ? (
+        <QuantitySpinner
+          min={props.quantityMin}
+          max={stock}
+          value={quantity}
+          onChange={props.onQuantity}
+          editable={false}
+          rounded={false}
+          maxColor="#f04048"
+          minColor="#7693A6"
+          style={styles.spinner}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#f2f2f2' },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  empty: { fontSize: 18, color: '#666', marginTop: 10 },
+  line: { backgroundColor: '#fff', marginHorizontal: 10, marginTop: 10, padding: 10, borderRadius: 6 },
+  lineTop: { flexDirection: 'row', alignItems: 'flex-start' },
+  lineMain: { flex: 1, flexDirection: 'row' },
+  picture: { width: 90, height: 90, marginRight: 10 },
+  lineBody: { flex: 1 },
+  lineTitle: { fontSize: 15, color: '#222' },
+  inStock: { color: 'green', marginTop: 4 },
+  outOfStock: { color: 'red', marginTop: 4 },
+  amount: { fontSize: 15, fontWeight: 'bold', color: '#222', marginTop: 4 },
+  spinner: { marginTop: 6, marginLeft: 100 },
+  summary: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', backgroundColor: '#fff', paddingHorizontal: 12, minHeight: 48 },
+  summaryText: { fontSize: 15, fontWeight: 'bold', color: '#333' },
+  emptyButton: { flexDirection: 'row', alignItems: 'center', minHeight: 44, paddingHorizontal: 6 },
+  emptyButtonText: { color: '#c0392b', fontWeight: 'bold', marginLeft: 4 },
+  bottomButton: { backgroundColor: Theme.primaryColor, minHeight: 52, alignItems: 'center', justifyContent: 'center' },
+  disabled: { opacity: 0.5 },
+  bottomText: { color: Theme.primaryBgText, fontSize: 16, fontWeight: 'bold' },
+});

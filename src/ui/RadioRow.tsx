@@ -1,0 +1,36 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+export interface RadioRowProps {
+  label: string;
+  selected: boolean;
+  onPress(): void;
+  color?: string;
+  testID?: string;
+}
+
+/** A label on the left and a radio button on the right; the whole row is the touch target. */
+export function RadioRow({ label, selected, onPress, color = '#2a592a', testID }: RadioRowProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: selected }}
+      style={styles.row}
+      testID={testID}
+    >
+      <Text style={styles.label}>{label}</Text>
+      <View style={[styles.outer, { borderColor: color }]}>
+        {selected ? <View style={[styles.inner, { backgroundColor: color }]} /> : null}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 44, paddingVertical: 6 },
+  label: { fontSize: 15, color: '#222', flex: 1 },
+  outer: { width: 22, height: 22, borderRadius: 11, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
+  inner: { width: 12, height: 12, borderRadius: 6 },
+});
