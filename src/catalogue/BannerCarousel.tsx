@@ -6,7 +6,6 @@ import { statusOf } from '../server/ShopApi';
 import { isRecord } from '../server/read';
 import { useMounted } from '../ui/useMounted';
 import { AppImage } from '../ui/AppImage';
-import { PageDots } from '../ui/PageDots';
 import { Skeleton } from '../ui/Skeleton';
 
 const HEIGHT = 200;
@@ -91,12 +90,26 @@ function AutoCarousel({ uris, width }: { uris: string[]; width: number }) {
         ))}
       </ScrollView>
       <View style={styles.dots} pointerEvents="none">
-        <PageDots count={count} index={index} activeColor={Theme.primaryColor} color="#fff" />
+        <BannerDots count={count} index={index} />
       </View>
+    </View>
+  );
+}
+
+/** A hollow white ring per slide, a slightly larger filled dot for the current one (also for a single slide). */
+function BannerDots({ count, index }: { count: number; index: number }) {
+  return (
+    <View style={styles.dotRow} accessible accessibilityLabel={`Banner ${index + 1} of ${count}`}>
+      {Array.from({ length: count }, (_, i) => (
+        <View key={i} style={i === index ? styles.current : styles.ring} testID={i === index ? 'banner-dot-current' : 'banner-dot'} />
+      ))}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   dots: { position: 'absolute', bottom: 15, left: 0, right: 0, alignItems: 'center' },
+  dotRow: { flexDirection: 'row', alignItems: 'center' },
+  ring: { width: 8, height: 8, borderRadius: 4, borderWidth: 1, borderColor: '#fff', marginHorizontal: 3 },
+  current: { width: 11, height: 11, borderRadius: 5.5, backgroundColor: Theme.primaryColor, marginHorizontal: 3 },
 });

@@ -1,3 +1,4 @@
+import type { SeenRequest } from '../platform/http/testing';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderScreen } from '../test/renderScreen';
 import { createTestDevice, createTestServices } from '../test/testServices';
@@ -9,7 +10,7 @@ const PAGES = /^userapp\/frontend\/get_products_by_category_scroll\/4\//;
 
 function setup(answer: (offset: string) => unknown) {
   const device = createTestDevice();
-  device.shop.on(PAGES, (req) => answer(req.path.split('/').pop() ?? ''));
+  device.shop.on(PAGES, (req: SeenRequest) => answer(req.path.split('/').pop() ?? ''));
   const r = renderScreen(CategoryProductsScreen, { route: 'category', params: { id: 4, title: 'Tea' }, services: createTestServices(device) });
   const offsets = () => device.shop.requestsTo(PAGES).map((q) => q.path.split('/').pop());
   const nearEnd = () => fireEvent(screen.getByTestId('paged-grid'), 'endReached');

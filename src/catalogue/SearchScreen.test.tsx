@@ -1,3 +1,4 @@
+import type { SeenRequest } from '../platform/http/testing';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderScreen } from '../test/renderScreen';
 import { createTestDevice, createTestServices } from '../test/testServices';
@@ -28,7 +29,7 @@ test.each([
 ])('answers %s: only the answer for the text still in the field is applied', async (_c, answerOrder) => {
   const { device, type } = setup();
   const gates: Record<string, ReturnType<typeof deferred<void>>> = { tea: deferred(), teas: deferred() };
-  device.shop.on(PATH, async (req) => {
+  device.shop.on(PATH, async (req: SeenRequest) => {
     await gates[req.fields.search].promise;
     return { status: 1, products: req.fields.search === 'tea' ? products([1, 2]) : products([3]) };
   });
@@ -56,7 +57,7 @@ test('the close control during a search: empty field, the hint, and the late ans
 
 test('nothing found, then back to two characters: the hint; an empty status-1 answer after a miss keeps "No Products Found"', async () => {
   const { device, type } = setup();
-  device.shop.on(PATH, (req) => (req.fields.search === 'zzz' ? { status: 0 } : { status: 1, products: [] }));
+  device.shop.on(PATH, (req: SeenRequest) => (req.fields.search === 'zzz' ? { status: 0 } : { status: 1, products: [] }));
   type('zzz');
   expect(await screen.findByText('No Products Found')).toBeTruthy();
   type('zzzq');
