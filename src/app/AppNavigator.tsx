@@ -1,10 +1,11 @@
 import React, { useState } from 'react';
-import { Dimensions } from 'react-native';
+import { Dimensions, Platform } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { DrawerParamList, RootStackParamList } from './routes';
 import { SideMenu } from './SideMenu';
+import { documentTitle, makeLinking } from './linking';
 import { ShopHomeScreen } from '../catalogue/ShopHomeScreen';
 import { SearchScreen } from '../catalogue/SearchScreen';
 import { LatestOffersScreen } from '../catalogue/LatestOffersScreen';
@@ -87,8 +88,11 @@ function RouteStack() {
 export function AppNavigator({ drawerWidth }: { drawerWidth?: number }) {
   // Three quarters of the window, taken once.
   const [width] = useState(() => drawerWidth ?? Dimensions.get('window').width * 0.75);
+  const [linking] = useState(() =>
+    makeLinking(Platform.OS === 'web' && typeof window !== 'undefined' ? window.location.origin : undefined),
+  );
   return (
-    <NavigationContainer>
+    <NavigationContainer linking={linking} documentTitle={{ formatter: (_options, route) => documentTitle(route) }}>
       <Drawer.Navigator
         drawerContent={(props) => <SideMenu {...props} />}
         screenOptions={{ headerShown: false, drawerStyle: { width } }}

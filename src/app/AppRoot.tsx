@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { View } from 'react-native';
+import { Platform, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { Services } from './Services';
 import { ServicesProvider } from './Services';
@@ -84,5 +84,13 @@ function useConnected(network: NetworkState): boolean {
 /** The whole app while connected; the offline screen otherwise (the navigator starts afresh on return). */
 function ConnectivityGate({ network }: { network: NetworkState }) {
   const connected = useConnected(network);
+  const wasOffline = useRef(false);
+  if (!connected) wasOffline.current = true;
+  else if (wasOffline.current) {
+    // A navigator made anew after the connection came back starts at home, not at the address
+    // the shopper had reached before.
+    wasOffline.current = false;
+    if (Platform.OS === 'web' && typeof window !== 'undefined') window.history.replaceState(null, '', '/');
+  }
   return connected ? <AppNavigator /> : <OfflineScreen />;
 }
