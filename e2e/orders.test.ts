@@ -1,0 +1,55 @@
+import { expect, test } from './fixtures';
+
+test('a cash order shows in My Orders with its details, and cancelling it changes its state', async ({ page, app }) => {
+  await app.open();
+  await app.waitForHome();
+  await app.signInDemo();
+
+  // Place a cash-on-delivery order of one in-stock product.
+  await page.getByText('ADD TO CART').first().click();
+  await expect(page.getByTestId('cart-badge')).toHaveText('1');
+  await page.getByRole('button', { name: /^Cart/ }).first().click();
+  await page.getByText('CONTINUE CHECKOUT').click();
+  await expect(page.getByText('Payment Method')).toBeVisible();
+  const picker = page.getByTestId('address-picker');
+  await picker.selectOption({ index: 1 });
+  await page.getByText('Cash on delivery').click();
+  await page.getByRole('button', { name: 'Proceed to checkout' }).click();
+
+  // Checkout opens My Orders, with the new order on top.
+  await expect(page.getByText('MY ORDERS')).toBeVisible();
+  const firstOrderNo = page.getByText(/^Order No #/).first();
+  await expect(firstOrderNo).toBeVisible();
+  const orderNo = (await firstOrderNo.textContent())!.replace('Order No #', '');
+  await expect(page.getByRole('button', { name: 'Cancel' })).toHaveCount(1);
+  await app.screenshot('my orders');
+
+  // Its details: the four cards with the order's own number.
+  await page.getByRole('button', { name: 'View Details' }).first().click();
+  await expect(page.getByText('ORDER DETAILS')).toBeVisible();
+  for (const title of ['Order details', 'Order Items', 'Shippment details', 'Payment details']) {
+    await expect(page.getByText(title, { exact: true })).toBeVisible();
+  }
+  await expect(page.getByText(`Order No #${orderNo}`)).toBeVisible();
+  await expect(page.getByText('Demo Shopper').first()).toBeVisible();
+  expect(app.sent('userapp/shoppingcart/order_details').at(-1)?.fields.ID_order).toBe(orderNo);
+  await app.screenshot('order details');
+
+  // Back to the list as it was (not fetched again), then cancel.
+  const listLoads = app.sent('userapp/shoppingcart/my_orders').length;
+  await page.getByRole('button', { name: 'Go back' }).click();
+  await expect(page.getByText('MY ORDERS')).toBeVisible();
+  expect(app.sent('userapp/shoppingcart/my_orders')).toHaveLength(listLoads);
+  const statusBefore = await page.getByText(/^Order Status : /).first().textContent();
+
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByText('Are you sure you want to cancel this order ?')).toBeVisible();
+  await page.getByRole('button', { name: 'Yes' }).click();
+
+  await expect.poll(() => app.sent('userapp/shoppingcart/my_orders').length).toBe(listLoads + 1);
+  expect(app.sent('userapp/shoppingcart/cancel_order').at(-1)?.fields.ID_order).toBe(orderNo);
+  await expect(page.getByText(`Order No #${orderNo}`)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Cancel' })).toHaveCount(0);
+  await expect(page.getByText(/^Order Status : /).first()).not.toHaveText(statusBefore!);
+  await app.screenshot('order cancelled');
+});
