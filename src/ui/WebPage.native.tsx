@@ -26,7 +26,7 @@ export function WebPage({ uri, allowedOrigin, onLoadError, loadingColor, accessi
   // An address of another site is never loaded; it counts as a page that failed.
   useEffect(() => {
     if (!allowed) fail();
-  }, [allowed]); // eslint-disable-line react-hooks/exhaustive-deps
+  }, [allowed]);
 
   if (!allowed) return <View style={styles.fill} testID={testID} />;
 
