@@ -32,7 +32,11 @@ async function recordNotifications(page: Page) {
 const shownTitles = (page: Page) =>
   page.evaluate(() => (window as unknown as { __shown: Array<{ title: string }> }).__shown.map((n) => n.title));
 
-test('a push while the app is open shows a notification; its tap opens the list, whose entry opens the product', async ({ page, app, shop }) => {
+test('a push while the app is open shows a notification; its tap opens the list, whose entry opens the product', async ({
+  page,
+  app,
+  shop,
+}) => {
   await recordNotifications(page);
   // Second launch: the first keeps a push token, the second registers it with the shop.
   await app.open();
@@ -47,7 +51,14 @@ test('a push while the app is open shows a notification; its tap opens the list,
   const product = (await shop.post('userapp/frontend/get_product_details/3')) as { title: string };
   await expect
     .poll(async () => {
-      const answer = await shop.push({ title: 'Back in stock today', message: `${product.title} is here`, notif_type: 4, value: 3, valuetitle: product.title, token });
+      const answer = await shop.push({
+        title: 'Back in stock today',
+        message: `${product.title} is here`,
+        notif_type: 4,
+        value: 3,
+        valuetitle: product.title,
+        token,
+      });
       return answer.delivered;
     })
     .toBeGreaterThan(0);
@@ -96,14 +107,28 @@ test('a help-center message with & = + % reaches the shop whole', async ({ page,
   expect(app.sent('userapp/frontend/insert_contact_message')).toEqual([
     {
       method: 'POST',
-      fields: { name: form['Your name'], email: form['Your email address'], phone: form.Phone, subject: form.Subject, message: form.Message },
+      fields: {
+        name: form['Your name'],
+        email: form['Your email address'],
+        phone: form.Phone,
+        subject: form.Subject,
+        message: form.Message,
+      },
     },
   ]);
 });
 
-test('the contact details show the shop\'s values, and the e-mail copies to the clipboard', async ({ page, context, app, shop }) => {
+test("the contact details show the shop's values, and the e-mail copies to the clipboard", async ({
+  page,
+  context,
+  app,
+  shop,
+}) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: shop.url.replace(/\/$/, '') });
-  const details = (await (await fetch(`${shop.url}userapp/frontend/get_contact_details`)).json()) as Record<string, string>;
+  const details = (await (await fetch(`${shop.url}userapp/frontend/get_contact_details`)).json()) as Record<
+    string,
+    string
+  >;
   await app.open();
   await app.waitForHome();
   await app.openDrawer();

@@ -40,7 +40,10 @@ test('a cash order shows in My Orders with its details, and cancelling it change
   await page.getByRole('button', { name: 'Go back' }).click();
   await expect(page.getByText('MY ORDERS')).toBeVisible();
   expect(app.sent('userapp/shoppingcart/my_orders')).toHaveLength(listLoads);
-  const statusBefore = await page.getByText(/^Order Status : /).first().textContent();
+  const statusBefore = await page
+    .getByText(/^Order Status : /)
+    .first()
+    .textContent();
 
   await page.getByRole('button', { name: 'Cancel' }).click();
   await expect(page.getByText('Are you sure you want to cancel this order ?')).toBeVisible();

@@ -5,7 +5,13 @@ import { createTestDevice, createTestServices } from '../test/testServices';
 import { ContactDetailsScreen } from './ContactDetailsScreen';
 
 const GET = 'userapp/frontend/get_contact_details';
-const DETAILS = { status: 1, phone1: '+91 98470 12345', phone2: '0484 2345678', email: 'help@shop.test', address: '12 Lake Road, Kochi' };
+const DETAILS = {
+  status: 1,
+  phone1: '+91 98470 12345',
+  phone2: '0484 2345678',
+  email: 'help@shop.test',
+  address: '12 Lake Road, Kochi',
+};
 
 function open(answer: unknown, opts: { android?: boolean } = {}) {
   const device = createTestDevice();

@@ -45,11 +45,24 @@ test('a successful send shows the server text in the middle and goes back; the t
   fireEvent.press(sendButton());
   await waitFor(() => expect(r.currentRoute()?.name).toBe('home'));
   expect(r.device.feedback.flashes).toEqual([
-    { message: 'Thank you, we will call you', type: 'success', icon: true, backgroundColor: '#2a592a', position: 'center', duration: 2000 },
+    {
+      message: 'Thank you, we will call you',
+      type: 'success',
+      icon: true,
+      backgroundColor: '#2a592a',
+      position: 'center',
+      duration: 2000,
+    },
   ]);
   const req = r.device.shop.requestsTo(SEND)[0];
   expect(req.fieldOrder).toEqual(['name', 'email', 'phone', 'subject', 'message']);
-  expect(req.fields).toEqual({ name: 'Asha K', email: 'asha@shop.test', phone: '9847012345', subject: 'Refund & return', message: 'a=b + 100% sure' });
+  expect(req.fields).toEqual({
+    name: 'Asha K',
+    email: 'asha@shop.test',
+    phone: '9847012345',
+    subject: 'Refund & return',
+    message: 'a=b + 100% sure',
+  });
 });
 
 test.each([

@@ -16,7 +16,11 @@ const entry = (id: number, title: string, notif_type: unknown = 3, extra: object
 
 function open(store: Record<string, string> = {}) {
   const device = createTestDevice({ store });
-  return renderScreen(NotificationsScreen, { route: 'Notifications', beneath: ['home'], services: createTestServices(device) });
+  return renderScreen(NotificationsScreen, {
+    route: 'Notifications',
+    beneath: ['home'],
+    services: createTestServices(device),
+  });
 }
 
 test('the cached copy shows first, then the fresh answer replaces it and is stored', async () => {
@@ -71,12 +75,17 @@ test('an entry opens what it is about; coming back loads the list again', async 
   const r = open();
   r.device.shop.on(GET, {
     status: 1,
-    notifications: [entry(1, 'Kettle is back', '4', { value: '42', valuetitle: 'Blue Kettle' }), entry(2, 'Unknown', 7)],
+    notifications: [
+      entry(1, 'Kettle is back', '4', { value: '42', valuetitle: 'Blue Kettle' }),
+      entry(2, 'Unknown', 7),
+    ],
   });
   fireEvent.press(await screen.findByText('Unknown'));
   expect(r.currentRoute()?.name).toBe('Notifications');
   fireEvent.press(screen.getByText('Kettle is back'));
-  await waitFor(() => expect(r.currentRoute()).toMatchObject({ name: 'product', params: { prop_id: '42', prop_title: 'Blue Kettle' } }));
+  await waitFor(() =>
+    expect(r.currentRoute()).toMatchObject({ name: 'product', params: { prop_id: '42', prop_title: 'Blue Kettle' } }),
+  );
   await act(async () => r.navigation.current?.goBack());
   await waitFor(() => expect(r.device.shop.requestsTo(GET)).toHaveLength(2));
   await screen.findByText('Kettle is back');

@@ -119,5 +119,7 @@ test('a background open is logged with the notification and opens nothing', () =
   const t = setup();
   registerBackgroundOpenListener(t);
   t.push.emit('background', message);
-  expect(t.logs).toEqual([{ level: 'info', args: ['Notification caused app to open from background state:', message] }]);
+  expect(t.logs).toEqual([
+    { level: 'info', args: ['Notification caused app to open from background state:', message] },
+  ]);
 });

@@ -19,18 +19,25 @@ export function createNotificationListeners(services: Deps, nav: Pick<ShopNaviga
   subscriptions.push(
     push.onForegroundNotification((notification) => {
       log.info('1 onNotification:', notification);
-      attempt(() => push.displayNotification(localNotificationFor(notification)), (e) =>
-        log.error('displayNotification failed', e),
+      attempt(
+        () => push.displayNotification(localNotificationFor(notification)),
+        (e) => log.error('displayNotification failed', e),
       );
     }),
   );
 
-  attempt(() => push.createChannel(shopChannel), (e) => log.error('createChannel failed', e));
+  attempt(
+    () => push.createChannel(shopChannel),
+    (e) => log.error('createChannel failed', e),
+  );
 
   // notificationOpenedListener
   subscriptions.push(
     push.onNotificationOpened((notification) => {
-      attempt(() => push.clearDeliveredNotifications(), (e) => log.error('clearDeliveredNotifications failed', e));
+      attempt(
+        () => push.clearDeliveredNotifications(),
+        (e) => log.error('clearDeliveredNotifications failed', e),
+      );
       log.info('2 onNotificationOpened:', notification);
       nav.goTo('Notifications');
     }),

@@ -21,7 +21,11 @@ async function open(orders: unknown[]) {
   const device = createTestDevice();
   await signIn(device);
   device.shop.on(MY_ORDERS, { status: 1, orders });
-  const r = renderScreen(MyOrdersScreen, { route: 'myorders', beneath: ['home'], services: createTestServices(device) });
+  const r = renderScreen(MyOrdersScreen, {
+    route: 'myorders',
+    beneath: ['home'],
+    services: createTestServices(device),
+  });
   await screen.findByText('Items of 11');
   return r;
 }
@@ -63,7 +67,11 @@ test('an accepted cancellation flashes the text and loads the list again', async
   r.device.shop.on(CANCEL, { status: 1, msg: 'Order cancelled' });
   fireEvent.press(screen.getByText('Cancel'));
   const dialog = r.device.feedback.lastDialog;
-  expect(dialog).toMatchObject({ kind: 'confirm', title: 'Cancel Order', message: 'Are you sure you want to cancel this order ?' });
+  expect(dialog).toMatchObject({
+    kind: 'confirm',
+    title: 'Cancel Order',
+    message: 'Are you sure you want to cancel this order ?',
+  });
   expect(dialog.buttons.map((b) => b.text)).toEqual(['No', 'Yes']);
   r.device.shop.on(MY_ORDERS, { status: 1, orders: [{ ...order(11, 0), order_status: 'Cancelled' }] });
   await act(async () => dialog.press('Yes'));
@@ -73,7 +81,14 @@ test('an accepted cancellation flashes the text and loads the list again', async
   expect(cancelReq.fieldOrder).toEqual(['ID_user', 'accesstoken', 'ID_order']);
   expect(cancelReq.fields.ID_order).toBe('11');
   expect(r.device.feedback.flashes).toEqual([
-    { message: 'Order cancelled', type: 'success', icon: true, backgroundColor: 'green', position: 'top', duration: 2000 },
+    {
+      message: 'Order cancelled',
+      type: 'success',
+      icon: true,
+      backgroundColor: 'green',
+      position: 'top',
+      duration: 2000,
+    },
   ]);
   expect(r.device.shop.requestsTo(MY_ORDERS)).toHaveLength(2);
 });

@@ -10,7 +10,11 @@ function open(answer: unknown) {
   const device = createTestDevice();
   if (answer === 'no answer') device.shop.fail(DETAILS);
   else device.shop.on(DETAILS, answer);
-  return renderScreen(OrderDetailsScreen, { route: 'orderdetails', params: { ID: 31 }, services: createTestServices(device) });
+  return renderScreen(OrderDetailsScreen, {
+    route: 'orderdetails',
+    params: { ID: 31 },
+    services: createTestServices(device),
+  });
 }
 
 test('the four cards with the served values; products in the order served', async () => {
@@ -32,7 +36,11 @@ test('the four cards with the served values; products in the order served', asyn
     address_line: '12 Lake Road, Kochi',
     order_type: 'Cash On Delivery',
   });
-  const r = renderScreen(OrderDetailsScreen, { route: 'orderdetails', params: { ID: 31 }, services: createTestServices(device) });
+  const r = renderScreen(OrderDetailsScreen, {
+    route: 'orderdetails',
+    params: { ID: 31 },
+    services: createTestServices(device),
+  });
   await screen.findByText('Order No #31');
   for (const t of TITLES) expect(screen.getByText(t)).toBeTruthy();
   expect(screen.getByText('Amount 1,250.00')).toBeTruthy();
