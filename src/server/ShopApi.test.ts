@@ -149,6 +149,17 @@ describe('session expiry', () => {
     expect(device.restarter.count).toBe(1);
   });
 
+  it('still restarts when the store cannot remove the keys, and logs no secret', async () => {
+    const device = await signedInDevice();
+    const { services } = start(device);
+    device.shop.on('userapp/shoppingcart/order_details', { status: 2, statusmsg: 'gone' });
+    device.store.failNextWrite = true;
+    await services.api.orderDetails({ ID_order: 3 });
+    await settle();
+    expect(device.restarter.count).toBe(1);
+    expect(JSON.stringify(device.logs.map((l) => String(l.args)))).not.toContain('tok-7');
+  });
+
   const expiring = (Object.keys(Endpoints) as EndpointName[]).filter((n) => Endpoints[n].expiresSession);
   it('is flagged on exactly the endpoints that end a session', () => {
     expect(expiring.map((n) => Endpoints[n].path(1 as never, 2 as never)).sort()).toEqual(
