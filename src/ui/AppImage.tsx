@@ -15,7 +15,15 @@ export interface AppImageProps {
 }
 
 /** A picture loaded from an address through the memory and disk cache. */
-export function AppImage({ uri, style, priority = 'normal', contentFit = 'cover', accessibilityLabel, placeholder, testID }: AppImageProps) {
+export function AppImage({
+  uri,
+  style,
+  priority = 'normal',
+  contentFit = 'cover',
+  accessibilityLabel,
+  placeholder,
+  testID,
+}: AppImageProps) {
   return (
     <Image
       source={uri ? { uri } : placeholder}

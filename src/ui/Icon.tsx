@@ -30,7 +30,13 @@ export interface IconProps {
   testID?: string;
 }
 
-type AnyIcon = React.ComponentType<{ name: string; size: number; color: string; style?: StyleProp<TextStyle>; testID?: string }>;
+type AnyIcon = React.ComponentType<{
+  name: string;
+  size: number;
+  color: string;
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+}>;
 
 /** A glyph; decorative, so screen readers skip it (label the control around it instead). */
 export function Icon({ family, name, size, color, style, testID }: IconProps) {
@@ -64,7 +70,15 @@ export interface IconButtonProps extends IconProps {
 const MIN_TARGET = 44;
 
 /** An icon-only button with a touch target of at least 44 by 44. */
-export function IconButton({ onPress, accessibilityLabel, disabled, buttonStyle, children, testID, ...icon }: IconButtonProps) {
+export function IconButton({
+  onPress,
+  accessibilityLabel,
+  disabled,
+  buttonStyle,
+  children,
+  testID,
+  ...icon
+}: IconButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"

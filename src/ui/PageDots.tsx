@@ -33,4 +33,6 @@ export function PageDots({ count, index, activeColor = '#2a592a', color = '#c4c4
   );
 }
 
-const styles = StyleSheet.create({ row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', paddingVertical: 6 } });
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', paddingVertical: 6 },
+});

@@ -40,7 +40,9 @@ test('a change of value or bounds by the caller is taken over at once', () => {
 });
 
 test('the bound colours show while the value sits at a bound', () => {
-  const view = render(<QuantitySpinner min={1} max={3} value={1} onChange={() => {}} minColor="#f00" maxColor="#00f" />);
+  const view = render(
+    <QuantitySpinner min={1} max={3} value={1} onChange={() => {}} minColor="#f00" maxColor="#00f" />,
+  );
   expect(screen.getByText('1')).toHaveStyle({ color: '#f00' });
   view.rerender(<QuantitySpinner min={1} max={3} value={2} onChange={() => {}} minColor="#f00" maxColor="#00f" />);
   expect(screen.getByText('2')).not.toHaveStyle({ color: '#f00' });

@@ -69,7 +69,10 @@ export function QuantitySpinner({
       >
         <Text style={styles.sign}>-</Text>
       </Pressable>
-      <Text style={[styles.value, boundColor ? { color: boundColor } : null]} accessibilityLabel={`Quantity ${current}`}>
+      <Text
+        style={[styles.value, boundColor ? { color: boundColor } : null]}
+        accessibilityLabel={`Quantity ${current}`}
+      >
         {current}
       </Text>
       <Pressable

@@ -23,7 +23,13 @@ export function StarRating({ rating, size = 14, color = '#f8b31b', emptyColor, s
   return (
     <View style={[styles.row, style]} accessible accessibilityLabel={`Rated ${halves / 2} out of 5`}>
       {stars.map((name, i) => (
-        <Icon key={i} family="FontAwesome" name={name} size={size} color={name === 'star-o' && emptyColor ? emptyColor : color} />
+        <Icon
+          key={i}
+          family="FontAwesome"
+          name={name}
+          size={size}
+          color={name === 'star-o' && emptyColor ? emptyColor : color}
+        />
       ))}
     </View>
   );

@@ -1,6 +1,11 @@
 import { createFetchClient } from './fetchClient';
 
-const request = { url: 'http://shop.test/userapp/x', method: 'POST' as const, headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: 'a=1' };
+const request = {
+  url: 'http://shop.test/userapp/x',
+  method: 'POST' as const,
+  headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+  body: 'a=1',
+};
 
 test('hands on status and body text whatever the status', async () => {
   const fetchImpl = jest.fn(async () => new Response('<html>oops</html>', { status: 500 }));
@@ -14,6 +19,9 @@ test('a dropped connection is a network failure, tried once', async () => {
   const fetchImpl = jest.fn(async () => {
     throw new TypeError('Network request failed');
   });
-  expect(await createFetchClient(fetchImpl as unknown as typeof fetch).send(request)).toEqual({ ok: false, error: 'network' });
+  expect(await createFetchClient(fetchImpl as unknown as typeof fetch).send(request)).toEqual({
+    ok: false,
+    error: 'network',
+  });
   expect(fetchImpl).toHaveBeenCalledTimes(1);
 });

@@ -32,8 +32,16 @@ function parseMessage(raw: unknown): PushMessage | null {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return null;
   const o = v as Record<string, unknown>;
   const text = (x: unknown) => (typeof x === 'string' && x !== '' ? x : undefined);
-  const data = typeof o.data === 'object' && o.data !== null && !Array.isArray(o.data) ? (o.data as Record<string, unknown>) : undefined;
-  return { id: typeof o.id === 'string' || typeof o.id === 'number' ? String(o.id) : undefined, title: text(o.title), body: text(o.body), data };
+  const data =
+    typeof o.data === 'object' && o.data !== null && !Array.isArray(o.data)
+      ? (o.data as Record<string, unknown>)
+      : undefined;
+  return {
+    id: typeof o.id === 'string' || typeof o.id === 'number' ? String(o.id) : undefined,
+    title: text(o.title),
+    body: text(o.body),
+    data,
+  };
 }
 
 /**
@@ -45,7 +53,8 @@ export function createWebPush(baseurl: string, deps: WebPushDeps = {}): PushServ
   const storage = deps.storage ?? (() => window.localStorage);
   const openStream = deps.openStream ?? ((url: string) => new EventSource(url) as unknown as StreamSource);
   const api = deps.notificationApi ?? (() => (typeof Notification === 'undefined' ? undefined : Notification));
-  const isPageHidden = deps.isPageHidden ?? (() => typeof document !== 'undefined' && document.visibilityState === 'hidden');
+  const isPageHidden =
+    deps.isPageHidden ?? (() => typeof document !== 'undefined' && document.visibilityState === 'hidden');
 
   const foreground = new Set<Listener>();
   const data = new Set<Listener>();

@@ -87,7 +87,16 @@ test('stream messages go to the foreground or data listeners; a shown one opens 
   expect(fg).toEqual([{ id: 'n1', title: 'Sale', body: 'Half price', data: { a: '1' } }]);
   expect(data.map((m) => m.id)).toEqual(['n2']);
 
-  await push.displayNotification({ id: 'n1', title: 'Sale', body: 'Half price', sound: 's.wav', channelId: 'c', smallIcon: 'i', color: '#000000', priority: 'high' });
+  await push.displayNotification({
+    id: 'n1',
+    title: 'Sale',
+    body: 'Half price',
+    sound: 's.wav',
+    channelId: 'c',
+    smallIcon: 'i',
+    color: '#000000',
+    priority: 'high',
+  });
   const note = FakeNotification.shown[0];
   expect(note.title).toBe('Sale');
   expect(note.options).toMatchObject({ body: 'Half price', tag: 'n1' });

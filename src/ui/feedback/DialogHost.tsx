@@ -41,7 +41,9 @@ export function DialogHost({ queue = dialogQueue }: { queue?: DialogQueue }) {
                   onPress={() => queue.press(dialog.id, i)}
                   style={({ pressed }) => [styles.button, pressed && styles.pressed]}
                 >
-                  <Text style={[styles.buttonText, isCancel && styles.cancelText, isDestructive && styles.destructiveText]}>
+                  <Text
+                    style={[styles.buttonText, isCancel && styles.cancelText, isDestructive && styles.destructiveText]}
+                  >
                     {b.text}
                   </Text>
                 </Pressable>
@@ -56,7 +58,16 @@ export function DialogHost({ queue = dialogQueue }: { queue?: DialogQueue }) {
 
 const styles = StyleSheet.create({
   veil: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center', padding: 24 },
-  box: { backgroundColor: '#fff', borderRadius: 4, paddingTop: 20, paddingHorizontal: 24, paddingBottom: 8, width: '100%', maxWidth: 400, elevation: 8 },
+  box: {
+    backgroundColor: '#fff',
+    borderRadius: 4,
+    paddingTop: 20,
+    paddingHorizontal: 24,
+    paddingBottom: 8,
+    width: '100%',
+    maxWidth: 400,
+    elevation: 8,
+  },
   title: { fontSize: 18, fontWeight: 'bold', color: '#000', marginBottom: 12 },
   message: { fontSize: 15, color: '#444', marginBottom: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },

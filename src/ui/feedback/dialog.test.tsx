@@ -15,7 +15,16 @@ test('a confirmation shows its title, message and both buttons; the confirming o
   const { feedback } = setup();
   const onConfirm = jest.fn();
   const onCancel = jest.fn();
-  act(() => feedback.confirm({ title: 'Remove', message: 'Remove this item?', cancelText: 'Cancel', confirmText: 'Yes', onConfirm, onCancel }));
+  act(() =>
+    feedback.confirm({
+      title: 'Remove',
+      message: 'Remove this item?',
+      cancelText: 'Cancel',
+      confirmText: 'Yes',
+      onConfirm,
+      onCancel,
+    }),
+  );
   expect(screen.getByText('Remove')).toBeTruthy();
   expect(screen.getByText('Remove this item?')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
@@ -28,7 +37,16 @@ test('dismissing (Escape) presses the cancel button', () => {
   const { feedback, queue } = setup();
   const onConfirm = jest.fn();
   const onCancel = jest.fn();
-  act(() => feedback.confirm({ title: 'Sign out', message: 'Sure?', cancelText: 'No', confirmText: 'Yes', onConfirm, onCancel }));
+  act(() =>
+    feedback.confirm({
+      title: 'Sign out',
+      message: 'Sure?',
+      cancelText: 'No',
+      confirmText: 'Yes',
+      onConfirm,
+      onCancel,
+    }),
+  );
   act(() => queue.cancel());
   expect(onCancel).toHaveBeenCalledTimes(1);
   expect(onConfirm).not.toHaveBeenCalled();

@@ -8,7 +8,14 @@ test('flashes and toasts reach the hosts placed once above the screens', async (
     render(<FeedbackHosts />);
     const feedback = createFeedback();
     act(() => {
-      feedback.flash({ message: 'Added to cart', description: 'One item', type: 'success', icon: true, position: 'top', duration: 1500 });
+      feedback.flash({
+        message: 'Added to cart',
+        description: 'One item',
+        type: 'success',
+        icon: true,
+        position: 'top',
+        duration: 1500,
+      });
       feedback.toast({ text: 'Copied', type: 'warning', textSize: 15, backgroundColor: '#333' });
     });
     expect(screen.getByText('Added to cart')).toBeTruthy();

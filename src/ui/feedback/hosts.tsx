@@ -39,7 +39,10 @@ function toastOf(type: FeedbackType) {
         text1Style={[styles.text, p.text1Style]}
         text1NumberOfLines={3}
         onPress={p.onPress}
-        style={[{ borderLeftColor: typeColors[type] }, p.props?.backgroundColor ? { backgroundColor: p.props.backgroundColor } : null]}
+        style={[
+          { borderLeftColor: typeColors[type] },
+          p.props?.backgroundColor ? { backgroundColor: p.props.backgroundColor } : null,
+        ]}
       />
     );
   }
