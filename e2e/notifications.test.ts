@@ -1,5 +1,8 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+
+/** The pages beneath the top one stay in the document on the web: look at what is shown. */
+const shown = (l: Locator) => l.filter({ visible: true });
 
 /**
  * The browser's notifications, recorded: headless Chromium draws none and a test cannot click a
@@ -69,13 +72,13 @@ test('a push while the app is open shows a notification; its tap opens the list,
     const shown = (window as unknown as { __shown: Array<{ title: string; onclick: (() => void) | null }> }).__shown;
     shown.find((n) => n.title === 'Back in stock today')?.onclick?.();
   });
-  await expect(page.getByText('Notifications', { exact: true }).first()).toBeVisible();
-  const entry = page.getByText('Back in stock today', { exact: true }).first();
+  await expect(page.getByRole('heading', { name: 'Notifications', exact: true })).toBeVisible();
+  const entry = shown(page.getByText('Back in stock today', { exact: true })).first();
   await expect(entry).toBeVisible();
   await app.screenshot('notifications list');
 
   await entry.click();
-  await expect(page.getByText(product.title, { exact: true }).first()).toBeVisible();
+  await expect(shown(page.getByRole('heading', { name: product.title, exact: true }))).toBeVisible();
   expect(app.sent(`userapp/frontend/get_product_details/3`).length).toBeGreaterThan(0);
   await app.screenshot('product from a notification');
 });
@@ -84,8 +87,9 @@ test('a help-center message with & = + % reaches the shop whole', async ({ page,
   await app.open();
   await app.waitForHome();
   await app.openDrawer();
-  await page.getByRole('button', { name: 'Help Center', exact: true }).click();
-  await expect(page.getByText('HELP CENTER')).toBeVisible();
+  await app.drawerEntry('Help Center').click();
+  await app.closeDrawerIfOpen();
+  await expect(page.getByRole('heading', { name: 'HELP CENTER', exact: true })).toBeVisible();
 
   const form = {
     'Your name': 'Asha & Ravi',
@@ -132,8 +136,9 @@ test("the contact details show the shop's values, and the e-mail copies to the c
   await app.open();
   await app.waitForHome();
   await app.openDrawer();
-  await page.getByRole('button', { name: 'Contact Us', exact: true }).click();
-  await expect(page.getByText('CONTACT US')).toBeVisible();
+  await app.drawerEntry('Contact Us').click();
+  await app.closeDrawerIfOpen();
+  await expect(page.getByRole('heading', { name: 'CONTACT US', exact: true })).toBeVisible();
   for (const key of ['phone1', 'phone2', 'email', 'address']) {
     if (details[key]) await expect(page.getByText(details[key], { exact: true })).toBeVisible();
   }
