@@ -17,6 +17,8 @@ export function RadioRow({ label, selected, onPress, color = '#2a592a', testID }
       accessibilityRole="radio"
       accessibilityLabel={label}
       accessibilityState={{ checked: selected }}
+      // react-native-web reads the checked state from aria-checked only.
+      aria-checked={selected}
       style={styles.row}
       testID={testID}
     >
