@@ -187,7 +187,9 @@ test('an address: a refused pincode, an accepted one, saved, edited and removed'
 
   await page.getByPlaceholder('Pincode').fill('999999');
   await page.getByRole('button', { name: labelled('Check Availability') }).click();
-  await expect(page.getByRole('alert').filter({ hasText: '999999' }).or(page.getByText(/999999/).first())).toBeVisible();
+  // The refusal stands under the input (and shows in a flash message as well).
+  await expect(page.getByRole('alert').filter({ hasText: 'Sorry, we do not deliver to 999999 yet' })).toBeVisible();
+  await expect(page.getByPlaceholder('Pincode')).toHaveValue('999999');
   await page.getByPlaceholder('Pincode').fill('682001');
   await page.getByRole('button', { name: labelled('Check Availability') }).click();
   await expect(page.getByText('Shipping Address')).toBeVisible();
