@@ -22,7 +22,11 @@ const storedCart = (page: Page) =>
 /** The order as the server holds it, asked for with the session the app used to place it. */
 async function orderOnServer(app: App, shop: Shop, orderId: string) {
   const placed = app.sent('userapp/shoppingcart/process_checkout').at(-1)!.fields;
-  return shop.post('userapp/shoppingcart/order_details', { ID_user: placed.ID_user, accesstoken: placed.accesstoken, ID_order: orderId });
+  return shop.post('userapp/shoppingcart/order_details', {
+    ID_user: placed.ID_user,
+    accesstoken: placed.accesstoken,
+    ID_order: orderId,
+  });
 }
 
 /** From the cart of a signed-in shopper: checkout with the first address. */
@@ -33,7 +37,11 @@ async function continueToCheckout(page: Page) {
   await page.getByTestId('address-picker').selectOption({ index: 1 });
 }
 
-test('a cash purchase from the home screen: cart, sign-in on the way, checkout, orders list', async ({ page, app, shop }) => {
+test('a cash purchase from the home screen: cart, sign-in on the way, checkout, orders list', async ({
+  page,
+  app,
+  shop,
+}) => {
   await app.open();
   await app.waitForHome();
 
@@ -83,13 +91,20 @@ test('a cash purchase from the home screen: cart, sign-in on the way, checkout, 
   const placed = app.sent('userapp/shoppingcart/process_checkout');
   expect(placed).toHaveLength(1);
   expect(placed[0].fields.pay_type).toBe('2');
-  const orderNo = (await page.getByText(/^Order No #/).first().textContent())!.replace('Order No #', '');
+  const orderNo = (await page
+    .getByText(/^Order No #/)
+    .first()
+    .textContent())!.replace('Order No #', '');
   const details = await orderOnServer(app, shop, orderNo);
   expect(details).toMatchObject({ status: 1, order_type: 'Cash on Delivery' });
   expect(details.products).toEqual([{ product: first.title, quantity: 2, amount: serverAmount(ordered) }]);
 });
 
-test('"Pay now": the payment page shows inside checkout, "Pay" marks the order paid, back shows the empty cart', async ({ page, app, shop }) => {
+test('"Pay now": the payment page shows inside checkout, "Pay" marks the order paid, back shows the empty cart', async ({
+  page,
+  app,
+  shop,
+}) => {
   await app.open();
   await app.waitForHome();
   await app.signInDemo();
@@ -139,7 +154,10 @@ test('"Pay now": the payment page shows inside checkout, "Pay" marks the order p
   await app.openDrawer();
   await app.drawerEntry('My Orders').click();
   await expect(page.getByText('MY ORDERS', { exact: true })).toBeVisible();
-  const orderNo = (await page.getByText(/^Order No #/).first().textContent())!.replace('Order No #', '');
+  const orderNo = (await page
+    .getByText(/^Order No #/)
+    .first()
+    .textContent())!.replace('Order No #', '');
   const details = await orderOnServer(app, shop, orderNo);
   expect(details).toMatchObject({ status: 1, order_type: 'Online Payment', payment_status: 'Paid' });
   expect(details.products).toEqual([{ product: ordered.title, quantity: 1, amount: serverAmount(ordered) }]);

@@ -37,7 +37,10 @@ afterEach(() => {
 });
 
 test('shows each line with its exact amount, then the server copy', async () => {
-  const fromServer = [line({ quantity: 1, price_only: 0.1 }), line({ id: 12, title: 'Black Tea', quantity: 3, price_only: '0.1' })];
+  const fromServer = [
+    line({ quantity: 1, price_only: 0.1 }),
+    line({ id: 12, title: 'Black Tea', quantity: 3, price_only: '0.1' }),
+  ];
   let sync!: { release(): void };
   const r = open([line(), line({ id: 12, title: 'Mug', quantity: 0, price_only: '1.005', stockquantity: 0 })], (d) => {
     d.shop.on(SYNC, { status: 1, cartItems: fromServer });
@@ -58,7 +61,9 @@ test('shows each line with its exact amount, then the server copy', async () => 
   expect(screen.getByText('USD 0.10')).toBeTruthy();
   expect(screen.getByText('3x Black Tea')).toBeTruthy();
   expect(screen.getByText('USD 0.30')).toBeTruthy();
-  expect(r.device.shop.requestsTo(SYNC)[0].fields.cartItems).toBe(JSON.stringify([line(), line({ id: 12, title: 'Mug', quantity: 0, price_only: '1.005', stockquantity: 0 })]));
+  expect(r.device.shop.requestsTo(SYNC)[0].fields.cartItems).toBe(
+    JSON.stringify([line(), line({ id: 12, title: 'Mug', quantity: 0, price_only: '1.005', stockquantity: 0 })]),
+  );
   expect(storedCart(r.device)).toEqual(fromServer);
 });
 
@@ -95,7 +100,11 @@ test('removing the only line asks first, then leaves the empty cart and no store
   await screen.findByText('3x Green Tea');
   fireEvent.press(screen.getByRole('button', { name: 'Remove Green Tea' }));
   const dialog = r.device.feedback.lastDialog;
-  expect(dialog).toMatchObject({ kind: 'confirm', title: 'Remove Green Tea', message: 'Confirm to Remove this item from cart ?' });
+  expect(dialog).toMatchObject({
+    kind: 'confirm',
+    title: 'Remove Green Tea',
+    message: 'Confirm to Remove this item from cart ?',
+  });
   act(() => dialog.press('No'));
   expect(r.device.store.data.has('CART')).toBe(true);
   await act(async () => dialog.press('Yes, Remove'));
@@ -148,7 +157,12 @@ describe('continuing to checkout', () => {
     const r = open([line()], signedIn({ status: 0 }));
     fireEvent.press(await screen.findByText('CONTINUE CHECKOUT'));
     await waitFor(() => expect(r.device.feedback.flashes).toHaveLength(1));
-    expect(r.device.feedback.lastFlash).toMatchObject({ message: 'Delivery Address Not Addedd', position: 'center', backgroundColor: 'orange', duration: 1500 });
+    expect(r.device.feedback.lastFlash).toMatchObject({
+      message: 'Delivery Address Not Addedd',
+      position: 'center',
+      backgroundColor: 'orange',
+      duration: 1500,
+    });
     expect(r.device.store.data.has('_temppage_1')).toBe(false);
     await act(async () => {
       jest.advanceTimersByTime(1000);

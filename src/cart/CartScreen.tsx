@@ -116,7 +116,13 @@ export function CartScreen() {
     if (mounted.current) setBtnState(true);
     const status = statusOf(result);
     if (status === 0) {
-      feedback.flash({ message: 'Delivery Address Not Addedd', type: 'warning', backgroundColor: 'orange', position: 'center', duration: 1500 });
+      feedback.flash({
+        message: 'Delivery Address Not Addedd',
+        type: 'warning',
+        backgroundColor: 'orange',
+        position: 'center',
+        duration: 1500,
+      });
       setTimeout(() => {
         if (mounted.current) setBtnState(false);
         void writeMarker(store, '_temppage_1').then(() => {
@@ -263,7 +269,14 @@ const styles = StyleSheet.create({
   outOfStock: { color: 'red', marginTop: 4 },
   amount: { fontSize: 15, fontWeight: 'bold', color: '#222', marginTop: 4 },
   spinner: { marginTop: 6, marginLeft: 100 },
-  summary: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', backgroundColor: '#fff', paddingHorizontal: 12, minHeight: 48 },
+  summary: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: '#fff',
+    paddingHorizontal: 12,
+    minHeight: 48,
+  },
   summaryText: { fontSize: 15, fontWeight: 'bold', color: '#333' },
   emptyButton: { flexDirection: 'row', alignItems: 'center', minHeight: 44, paddingHorizontal: 6 },
   emptyButtonText: { color: '#c0392b', fontWeight: 'bold', marginLeft: 4 },

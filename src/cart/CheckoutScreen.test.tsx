@@ -55,7 +55,11 @@ function open(setup: Setup = {}, more?: (d: TestDevice) => void) {
   device.shop.on(ADDRESSES, setup.addresses ?? ADDRESS_LIST);
   if (setup.order !== undefined) device.shop.on(ORDER, setup.order);
   more?.(device);
-  return renderScreen(CheckoutScreen, { route: 'checkout', beneath: ['home', 'cart'], services: createTestServices(device) });
+  return renderScreen(CheckoutScreen, {
+    route: 'checkout',
+    beneath: ['home', 'cart'],
+    services: createTestServices(device),
+  });
 }
 
 const picker = () => screen.getByTestId('address-picker');
@@ -80,7 +84,9 @@ afterEach(() => {
 test('opening prices the stored cart and lists the addresses, then shows the order', async () => {
   const r = open();
   await screen.findByText('USD 26.49');
-  await waitFor(() => expect(choices()).toEqual(['Select an address...', '1 Tea Street, Leafton', '2 Cup Road, Mugville']));
+  await waitFor(() =>
+    expect(choices()).toEqual(['Select an address...', '1 Tea Street, Leafton', '2 Cup Road, Mugville']),
+  );
   expect(picked()).toBe('');
   expect(r.device.shop.requestsTo(SYNC)[0].fields).toEqual({ cartItems: JSON.stringify(STORED) });
   expect(r.device.shop.requestsTo(ADDRESSES)[0].fields).toEqual({ ID_user: '7', accesstoken: 'tok-7' });
@@ -144,7 +150,13 @@ describe('payment methods', () => {
     pickAddress('6');
     proceed();
     if (typeof outcome === 'string') {
-      expect(r.device.feedback.lastFlash).toMatchObject({ message: outcome, type: 'warning', icon: true, backgroundColor: 'orange', duration: 3000 });
+      expect(r.device.feedback.lastFlash).toMatchObject({
+        message: outcome,
+        type: 'warning',
+        icon: true,
+        backgroundColor: 'orange',
+        duration: 3000,
+      });
       expect(r.device.shop.requestsTo(ORDER)).toHaveLength(0);
     } else {
       await waitFor(() => expect(r.device.shop.requestsTo(ORDER)).toHaveLength(1));
@@ -175,7 +187,12 @@ test('"Proceed to checkout" without an address stops at its message', async () =
   await screen.findByText('USD 26.49');
   fireEvent.press(radio('Pay now')!);
   proceed();
-  expect(r.device.feedback.lastFlash).toMatchObject({ message: 'Please select a delivery address', type: 'warning', icon: true, duration: 3000 });
+  expect(r.device.feedback.lastFlash).toMatchObject({
+    message: 'Please select a delivery address',
+    type: 'warning',
+    icon: true,
+    duration: 3000,
+  });
   expect(r.device.shop.requestsTo(ORDER)).toHaveLength(0);
 });
 
@@ -188,10 +205,21 @@ test('the order carries the chosen address, method and stored cart text, and log
   await waitFor(() => expect(r.device.feedback.lastFlash?.message).toBe('Out of stock: Mug'));
   const [order] = r.device.shop.requestsTo(ORDER);
   expect(order.fieldOrder).toEqual(['ID_user', 'accesstoken', 'ID_address', 'pay_type', 'cartItems']);
-  expect(order.fields).toEqual({ ID_user: '7', accesstoken: 'tok-7', ID_address: '6', pay_type: '2', cartItems: JSON.stringify(STORED) });
+  expect(order.fields).toEqual({
+    ID_user: '7',
+    accesstoken: 'tok-7',
+    ID_address: '6',
+    pay_type: '2',
+    cartItems: JSON.stringify(STORED),
+  });
   expect(r.device.logs).toContainEqual({ level: 'info', args: ['Address_ID', '6'] });
   // Refused: the server's text, and the form again with its choices kept.
-  expect(r.device.feedback.lastFlash).toMatchObject({ type: 'warning', icon: true, backgroundColor: 'orangered', duration: 5000 });
+  expect(r.device.feedback.lastFlash).toMatchObject({
+    type: 'warning',
+    icon: true,
+    backgroundColor: 'orangered',
+    duration: 5000,
+  });
   await screen.findByText('Proceed to checkout');
   expect(picked()).toBe('6');
   expect(radio('Cash on delivery')?.props.accessibilityState).toEqual({ checked: true });
@@ -205,7 +233,12 @@ test('an order without an answer: the message, back to the cart, cart kept', asy
   fireEvent.press(radio('Pay now')!);
   proceed();
   await waitFor(() => expect(r.currentRoute()?.name).toBe('cart'));
-  expect(r.device.feedback.lastFlash).toMatchObject({ message: 'Something went wrong. Please try again!', type: 'warning', backgroundColor: 'orangered', duration: 3000 });
+  expect(r.device.feedback.lastFlash).toMatchObject({
+    message: 'Something went wrong. Please try again!',
+    type: 'warning',
+    backgroundColor: 'orangered',
+    duration: 3000,
+  });
   expect(r.device.store.data.get('CART')).toBe(JSON.stringify(STORED));
 });
 
@@ -216,7 +249,13 @@ test('a cash order: the cart goes, the orders list opens, and coming back restar
   fireEvent.press(radio('Cash on delivery')!);
   proceed();
   await waitFor(() => expect(r.device.store.data.has('CART')).toBe(false));
-  expect(r.device.feedback.lastFlash).toMatchObject({ message: 'Order placed', type: 'success', icon: true, position: 'top', duration: 2500 });
+  expect(r.device.feedback.lastFlash).toMatchObject({
+    message: 'Order placed',
+    type: 'success',
+    icon: true,
+    position: 'top',
+    duration: 2500,
+  });
   expect(screen.getByLabelText('Loading')).toBeTruthy();
   await tick(1499);
   expect(r.currentRoute()?.name).toBe('checkout');
@@ -246,8 +285,15 @@ describe('an online order', () => {
   test('shows the shop payment page for the order once the cart is gone', async () => {
     const r = await placeOnline();
     expect(r.device.store.data.has('CART')).toBe(false);
-    expect(r.device.feedback.lastFlash).toMatchObject({ message: 'Redirecting to Payment Gateway', type: 'info', position: 'top', duration: 3000 });
-    expect(screen.getByTestId('payment-page').props.source).toEqual({ uri: 'http://shop.test/userapp/shoppingcart/request/T%207' });
+    expect(r.device.feedback.lastFlash).toMatchObject({
+      message: 'Redirecting to Payment Gateway',
+      type: 'info',
+      position: 'top',
+      duration: 3000,
+    });
+    expect(screen.getByTestId('payment-page').props.source).toEqual({
+      uri: 'http://shop.test/userapp/shoppingcart/request/T%207',
+    });
     expect(screen.queryByText('CHECKOUT')).toBeNull();
     await tick(60000);
     expect(r.device.shop.requestsTo(SYNC)).toHaveLength(1);
@@ -301,7 +347,12 @@ describe('re-pricing every ten seconds', () => {
   test('a status 0 answer reports "Unable to load Checkout Page" and closes checkout', async () => {
     const r = open({ sync: { status: 0 } });
     await waitFor(() => expect(r.currentRoute()?.name).toBe('cart'));
-    expect(r.device.feedback.lastFlash).toMatchObject({ message: 'Unable to load Checkout Page', type: 'warning', icon: true, duration: 3000 });
+    expect(r.device.feedback.lastFlash).toMatchObject({
+      message: 'Unable to load Checkout Page',
+      type: 'warning',
+      icon: true,
+      duration: 3000,
+    });
     expect(r.device.store.data.get('CART')).toBe(JSON.stringify(STORED));
   });
 

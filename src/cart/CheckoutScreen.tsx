@@ -15,7 +15,14 @@ import { AppImage } from '../ui/AppImage';
 import { RadioRow } from '../ui/RadioRow';
 import { useMounted } from '../ui/useMounted';
 import type { StoredCartItem } from './CartStore';
-import { NO_PAYMENT, paymentRows, readCheckoutSummary, takePaymentOffer, type CheckoutSummary, type PaymentState } from './checkoutSummary';
+import {
+  NO_PAYMENT,
+  paymentRows,
+  readCheckoutSummary,
+  takePaymentOffer,
+  type CheckoutSummary,
+  type PaymentState,
+} from './checkoutSummary';
 import { formatPlain, lineAmount } from './money';
 import { NetworkErrorView } from './NetworkErrorView';
 import { PaymentPage } from './PaymentScreen';
@@ -82,7 +89,13 @@ export function CheckoutScreen() {
     setIsLoading(0);
     const status = statusOf(result);
     if (status === 0) {
-      feedback.flash({ message: 'Unable to load Checkout Page', type: 'warning', icon: true, position: 'top', duration: 3000 });
+      feedback.flash({
+        message: 'Unable to load Checkout Page',
+        type: 'warning',
+        icon: true,
+        position: 'top',
+        duration: 3000,
+      });
       nav.goBack();
       return;
     }
@@ -135,25 +148,57 @@ export function CheckoutScreen() {
 
   const _procced_payment = async () => {
     if (Address_ID === '' || readNumber(Address_ID) === 0) {
-      feedback.flash({ message: 'Please select a delivery address', type: 'warning', icon: true, backgroundColor: ORANGE, position: 'top', duration: 3000 });
+      feedback.flash({
+        message: 'Please select a delivery address',
+        type: 'warning',
+        icon: true,
+        backgroundColor: ORANGE,
+        position: 'top',
+        duration: 3000,
+      });
       return;
     }
     if (payment.paymentType === null) {
-      feedback.flash({ message: 'Please Select a Payment Method ', type: 'warning', icon: true, backgroundColor: ORANGE, position: 'top', duration: 3000 });
+      feedback.flash({
+        message: 'Please Select a Payment Method ',
+        type: 'warning',
+        icon: true,
+        backgroundColor: ORANGE,
+        position: 'top',
+        duration: 3000,
+      });
       return;
     }
     setIsLoading(1);
     log.info('Address_ID', Address_ID);
     const cartItemsText = await cart.cartText();
-    const result = await api.processCheckout({ ID_address: Address_ID, pay_type: payment.paymentType, cartItems: cartItemsText });
+    const result = await api.processCheckout({
+      ID_address: Address_ID,
+      pay_type: payment.paymentType,
+      cartItems: cartItemsText,
+    });
     if (!result.ok) {
-      feedback.flash({ message: 'Something went wrong. Please try again!', type: 'warning', icon: true, backgroundColor: RED_ORANGE, position: 'top', duration: 3000 });
+      feedback.flash({
+        message: 'Something went wrong. Please try again!',
+        type: 'warning',
+        icon: true,
+        backgroundColor: RED_ORANGE,
+        position: 'top',
+        duration: 3000,
+      });
       if (mounted.current) nav.goBack();
       return;
     }
     const status = statusOf(result);
     if (status === 0) {
-      feedback.flash({ message: msgOf(result), type: 'warning', icon: true, backgroundColor: RED_ORANGE, position: 'top', duration: 5000 });
+      feedback.flash({
+        message: msgOf(result),
+        type: 'warning',
+        icon: true,
+        backgroundColor: RED_ORANGE,
+        position: 'top',
+        duration: 5000,
+      });
       if (mounted.current) setIsLoading(0);
       return;
     }
@@ -212,7 +257,9 @@ export function CheckoutScreen() {
           {cartItems.length === 0 ? (
             <ActivityIndicator size="small" color="grey" testID="order-lines-loading" />
           ) : (
-            cartItems.map((item, index) => <OrderLine key={`${String(item.id)}-${index}`} item={item} imageUrl={images.product(item.image)} />)
+            cartItems.map((item, index) => (
+              <OrderLine key={`${String(item.id)}-${index}`} item={item} imageUrl={images.product(item.image)} />
+            ))
           )}
         </View>
 
@@ -248,8 +295,22 @@ export function CheckoutScreen() {
 
         <View style={styles.card} accessibilityRole="radiogroup">
           <Text style={styles.heading}>Payment Method</Text>
-          {rows.payNow ? <RadioRow label="Pay now" selected={rows.payNow.on} onPress={() => selPayment(1)} color={Theme.primaryColor} /> : null}
-          {rows.cash ? <RadioRow label="Cash on delivery" selected={rows.cash.on} onPress={() => selPayment(2)} color={Theme.primaryColor} /> : null}
+          {rows.payNow ? (
+            <RadioRow
+              label="Pay now"
+              selected={rows.payNow.on}
+              onPress={() => selPayment(1)}
+              color={Theme.primaryColor}
+            />
+          ) : null}
+          {rows.cash ? (
+            <RadioRow
+              label="Cash on delivery"
+              selected={rows.cash.on}
+              onPress={() => selPayment(2)}
+              color={Theme.primaryColor}
+            />
+          ) : null}
         </View>
 
         <Pressable accessibilityRole="button" onPress={() => void _procced_payment()} style={styles.button}>
@@ -269,7 +330,9 @@ function OrderLine({ item, imageUrl }: { item: StoredCartItem; imageUrl: string 
       <Text style={styles.lineTitle} numberOfLines={2}>
         {quantity > 1 ? `${quantity}x ${title}` : title}
       </Text>
-      <Text style={styles.lineAmount}>{`${readText(item.currency) ?? ''} ${formatPlain(lineAmount(item.price_only, quantity))}`}</Text>
+      <Text
+        style={styles.lineAmount}
+      >{`${readText(item.currency) ?? ''} ${formatPlain(lineAmount(item.price_only, quantity))}`}</Text>
     </View>
   );
 }
@@ -300,6 +363,13 @@ const styles = StyleSheet.create({
   bold: { fontWeight: 'bold', color: '#000' },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: '#999', marginVertical: 6 },
   picker: { minHeight: 44 },
-  button: { backgroundColor: Theme.primaryColor, minHeight: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 4, marginTop: 6 },
+  button: {
+    backgroundColor: Theme.primaryColor,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 4,
+    marginTop: 6,
+  },
   buttonText: { color: Theme.primaryBgText, fontSize: 16, fontWeight: 'bold' },
 });

@@ -6,7 +6,12 @@ import { Theme } from '../app/settings';
 export function NetworkErrorView({ onTryAgain }: { onTryAgain(): void }) {
   return (
     <View style={styles.centre}>
-      <Image source={require('../images/networkerror.png')} style={styles.picture} resizeMode="contain" accessible={false} />
+      <Image
+        source={require('../images/networkerror.png')}
+        style={styles.picture}
+        resizeMode="contain"
+        accessible={false}
+      />
       <Text style={styles.title}>Network Error..!</Text>
       <Text style={styles.text}>Please check your internet connection</Text>
       <Pressable accessibilityRole="button" onPress={onTryAgain} style={styles.button}>
@@ -21,6 +26,12 @@ const styles = StyleSheet.create({
   picture: { width: 160, height: 160, marginBottom: 16 },
   title: { fontSize: 20, fontWeight: 'bold', color: '#333', marginBottom: 6 },
   text: { fontSize: 14, color: '#666', marginBottom: 20, textAlign: 'center' },
-  button: { backgroundColor: Theme.primaryColor, paddingHorizontal: 28, minHeight: 44, justifyContent: 'center', borderRadius: 4 },
+  button: {
+    backgroundColor: Theme.primaryColor,
+    paddingHorizontal: 28,
+    minHeight: 44,
+    justifyContent: 'center',
+    borderRadius: 4,
+  },
   buttonText: { color: Theme.primaryBgText, fontSize: 16, fontWeight: 'bold' },
 });

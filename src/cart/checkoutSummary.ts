@@ -53,7 +53,10 @@ export const NO_PAYMENT: PaymentState = {
  * Takes the methods a priced cart offers. Once a method is chosen (by the shopper or because only
  * one is offered), later answers leave the payment state alone; the offers are never withdrawn.
  */
-export function takePaymentOffer(state: PaymentState, offer: Pick<CheckoutSummary, 'cash_on_delivery' | 'payment_gateway'>): PaymentState {
+export function takePaymentOffer(
+  state: PaymentState,
+  offer: Pick<CheckoutSummary, 'cash_on_delivery' | 'payment_gateway'>,
+): PaymentState {
   if (state.paymentType !== null) return state;
   const cash = offer.cash_on_delivery;
   const online = offer.payment_gateway;

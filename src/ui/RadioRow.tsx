@@ -31,7 +31,13 @@ export function RadioRow({ label, selected, onPress, color = '#2a592a', testID }
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 44, paddingVertical: 6 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 44,
+    paddingVertical: 6,
+  },
   label: { fontSize: 15, color: '#222', flex: 1 },
   outer: { width: 22, height: 22, borderRadius: 11, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
   inner: { width: 12, height: 12, borderRadius: 6 },

@@ -123,7 +123,15 @@ describe('web build frame', () => {
     await act(async () => undefined);
     const [frame] = frameOf();
     // What the browser gives for a frame of another origin: reading its address throws.
-    const crossOrigin = { get contentWindow() { return { get location(): Location { throw new DOMException('blocked'); } }; } };
+    const crossOrigin = {
+      get contentWindow() {
+        return {
+          get location(): Location {
+            throw new DOMException('blocked');
+          },
+        };
+      },
+    };
     act(() => {
       frame.props.ref.current = crossOrigin;
       frame.props.onLoad();
