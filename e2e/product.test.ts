@@ -10,18 +10,6 @@ const localJson = (page: Page, key: string) =>
 /** Screens beneath the one on top stay in the page, hidden: look only at what is shown. */
 const shown = (l: Locator) => l.filter({ visible: true }).first();
 
-/** "My Wishlist" in the side menu; a drawer that the entry left open is closed by a tap beside it. */
-async function openWishlistFromMenu(page: Page) {
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  await page.getByRole('button', { name: /My Wishlist$/ }).click();
-  await expect(shown(page.getByText('MY WISHLIST'))).toBeVisible();
-  if (await page.getByRole('button', { name: 'Close drawer' }).isVisible()) {
-    // The top right corner: beside the drawer, and an empty part of the wishlist's header bar.
-    const { width } = page.viewportSize()!;
-    await page.mouse.click(width - 8, 20);
-  }
-}
-
 /** Opens a product through the search screen (the seeded variant product is on no home section). */
 async function openFromSearch(page: Page, words: string, title: string, shortDescr: string) {
   await page.getByText('Search by Products or Brands').click();
@@ -104,7 +92,9 @@ test('the heart marks and unmarks; a marked product is removed on the wishlist s
 
   await shown(page.getByRole('button', { name: 'Go back' })).click();
   await app.waitForHome();
-  await openWishlistFromMenu(page);
+  await app.openDrawer();
+  await app.drawerEntry('My Wishlist').click();
+  await app.closeDrawerIfOpen();
   await expect(shown(page.getByText('MY WISHLIST'))).toBeVisible();
   await expect(shown(page.getByText('Mobiles'))).toBeVisible();
   await app.screenshot('wishlist');
