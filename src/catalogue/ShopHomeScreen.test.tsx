@@ -52,6 +52,7 @@ test('the storefront asks for the banner, six sections and the categories; the l
     ]),
   );
   await waitFor(() => expect(device.logs).toContainEqual({ level: 'info', args: ['permission rejected'] }));
+  expect(device.shop.requests).toHaveLength(8);
   expect(listeners).toHaveBeenCalledTimes(1);
   r.unmount();
   expect(removed).toHaveBeenCalledTimes(1);
