@@ -67,6 +67,9 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
     if (inStack) navigation.dispatch({ ...StackActions.popTo(key), target: stack.key });
     else if (stack?.key !== undefined) navigation.dispatch({ ...StackActions.push(key), target: stack.key });
     else navigation.navigate('HomeScreen', { screen: key } as never);
+    // The entries open routes of the inner stack, which the drawer does not see as its own
+    // navigation; close it so the shopper lands on the screen they asked for.
+    navigation.closeDrawer();
   };
 
   const renderKey = (key: RouteKey | 'logout') => {
