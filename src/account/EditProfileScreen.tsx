@@ -1,5 +1,5 @@
-import React, { useEffect, useState } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { ScrollView, Text, View, type TextInput } from 'react-native';
 import { useServices } from '../app/Services';
 import { HeaderBar } from '../app/HeaderBar';
 import { useShopNavigation } from '../app/useShopNavigation';
@@ -17,6 +17,7 @@ export function EditProfileScreen() {
   const [user_fullname, setUserFullname] = useState('');
   const [user_phoneno, setUserPhoneno] = useState('');
   const [buttonState, setButtonState] = useState(false);
+  const phoneInput = useRef<TextInput>(null);
 
   useEffect(() => {
     const _loadInitalState = async () => {
@@ -89,8 +90,10 @@ export function EditProfileScreen() {
           returnKeyType="next"
           value={user_fullname}
           onChangeText={setUserFullname}
+          onSubmitEditing={() => phoneInput.current?.focus()}
         />
         <Field
+          ref={phoneInput}
           placeholder="Phone No"
           keyboardType="numeric"
           autoCapitalize="none"
