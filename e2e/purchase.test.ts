@@ -153,6 +153,7 @@ test('"Pay now": the payment page shows inside checkout, "Pay" marks the order p
   await page.getByRole('button', { name: 'Go back' }).click();
   await app.openDrawer();
   await app.drawerEntry('My Orders').click();
+  await app.closeDrawerIfOpen();
   await expect(page.getByText('MY ORDERS', { exact: true })).toBeVisible();
   const orderNo = (await page
     .getByText(/^Order No #/)
