@@ -231,3 +231,16 @@ test('a help-center message arrives whole, & = + % included', async () => {
   const row = t.shop.db.prepare('SELECT message FROM contact_messages ORDER BY id DESC LIMIT 1').get() as { message: string };
   expect(row.message).toBe(message);
 });
+
+test('kept answers follow every change of the catalogue', async () => {
+  const path = 'userapp/frontend/get_product_details/3';
+  await t.post(path);
+  await t.post('userapp/frontend/get_products_by_category_scroll/1/0');
+  t.shop.db.prepare('UPDATE products SET stock = 0, price_cents = 4321, actual_price_cents = MAX(actual_price_cents, 4321) WHERE id = 3').run();
+  const after = await t.post(path);
+  expect(after.stockquantity).toBe(0);
+  expect(after.price_only).toBe(43.21);
+  const page = await t.post('userapp/frontend/get_products_by_category_scroll/1/0');
+  const line = page.products.find((p: { id: number }) => p.id === 3);
+  if (line) expect(line.stockquantity).toBe(0);
+});

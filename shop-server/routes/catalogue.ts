@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { AnswerCache } from '../answerCache';
 import { PRODUCT_SELECT, productDetail, productSummary, type ProductRow } from '../catalogue';
 import { bodyOf, idParam, offsetParam, text } from '../fields';
 import { formatDate, publicBase, type Shop } from '../shop';
@@ -41,6 +42,10 @@ export async function catalogueRoutes(app: FastifyInstance, shop: Shop): Promise
   const brandById = db.prepare('SELECT id FROM brands WHERE id = ?');
   const productById = db.prepare(`${PRODUCT_SELECT} WHERE p.id = ?`);
 
+  const cache = new AnswerCache(db);
+  const sendCached = (reply: FastifyReply, key: string, build: () => unknown) =>
+    reply.type('application/json; charset=utf-8').send(cache.json(key, build));
+
   const categoryRecord = (c: { id: number; name_lang1: string }) => ({ id: c.id, name_lang1: c.name_lang1, cat_image: `c${c.id}.png` });
 
   app.post('/userapp/frontend/get_banner_images', async (req) => {
@@ -50,13 +55,15 @@ export async function catalogueRoutes(app: FastifyInstance, shop: Shop): Promise
   });
 
   for (const key of ['get_offer_products', 'get_latest_products', 'get_premium_products', 'get_custom_products1', 'get_custom_products2', 'get_custom_products3']) {
-    app.post(`/userapp/frontend/${key}`, async () => {
-      const section = sectionStmt.get(key) as { listing_title: string; rule: string } | undefined;
-      if (!section) return { status: 0, msg: 'No products found' };
-      const stmt = homeStmts[section.rule];
-      const rows = section.rule === 'manual' ? stmt.all(key) : stmt.all();
-      return { status: 1, listing_title: section.listing_title, products: summaries(rows) };
-    });
+    app.post(`/userapp/frontend/${key}`, async (_req, reply) =>
+      sendCached(reply, key, () => {
+        const section = sectionStmt.get(key) as { listing_title: string; rule: string } | undefined;
+        if (!section) return { status: 0, msg: 'No products found' };
+        const stmt = homeStmts[section.rule];
+        const rows = section.rule === 'manual' ? stmt.all(key) : stmt.all();
+        return { status: 1, listing_title: section.listing_title, products: summaries(rows) };
+      }),
+    );
   }
 
   app.post('/userapp/frontend/get_categories', async () => {
@@ -85,13 +92,15 @@ export async function catalogueRoutes(app: FastifyInstance, shop: Shop): Promise
     return { status: 1, listing_title: `Top picks in ${main.name}`, products: summaries(rows) };
   });
 
-  app.post<{ Params: { id: string; offset: string } }>('/userapp/frontend/get_products_by_category_scroll/:id/:offset', async (req) => {
+  app.post<{ Params: { id: string; offset: string } }>('/userapp/frontend/get_products_by_category_scroll/:id/:offset', async (req, reply) => {
     const catId = idParam(req.params.id, 'category id');
     const offset = offsetParam(req.params.offset);
-    if (!categoryById.get(catId)) return { status: 0, msg: 'Category not found' };
-    const rows = categoryPage.all(catId, catId, PAGE_SIZE, offset) as ProductRow[];
-    if (rows.length === 0 && offset === 0) return { status: 0, msg: 'No products found in this category' };
-    return { status: 1, countstart: offset + rows.length, products: summaries(rows) };
+    return sendCached(reply, `category/${catId}/${offset}`, () => {
+      if (!categoryById.get(catId)) return { status: 0, msg: 'Category not found' };
+      const rows = categoryPage.all(catId, catId, PAGE_SIZE, offset) as ProductRow[];
+      if (rows.length === 0 && offset === 0) return { status: 0, msg: 'No products found in this category' };
+      return { status: 1, countstart: offset + rows.length, products: summaries(rows) };
+    });
   });
 
   app.post('/userapp/frontend/get_brands', async () => {
@@ -99,13 +108,15 @@ export async function catalogueRoutes(app: FastifyInstance, shop: Shop): Promise
     return { status: 1, listing_title: shop.setting('brands_title'), brands: rows.map((r) => ({ ID: r.id, title: r.title, image: `b${r.id}.png` })) };
   });
 
-  app.post<{ Params: { id: string; offset: string } }>('/userapp/frontend/get_products_by_brand_scroll/:id/:offset', async (req) => {
+  app.post<{ Params: { id: string; offset: string } }>('/userapp/frontend/get_products_by_brand_scroll/:id/:offset', async (req, reply) => {
     const brandId = idParam(req.params.id, 'brand id');
     const offset = offsetParam(req.params.offset);
-    if (!brandById.get(brandId)) return { status: 0, msg: 'Brand not found' };
-    const rows = brandPage.all(brandId, PAGE_SIZE, offset) as ProductRow[];
-    if (rows.length === 0 && offset === 0) return { status: 0, msg: 'No products found for this brand' };
-    return { status: 1, countstart: offset + rows.length, products: summaries(rows) };
+    return sendCached(reply, `brand/${brandId}/${offset}`, () => {
+      if (!brandById.get(brandId)) return { status: 0, msg: 'Brand not found' };
+      const rows = brandPage.all(brandId, PAGE_SIZE, offset) as ProductRow[];
+      if (rows.length === 0 && offset === 0) return { status: 0, msg: 'No products found for this brand' };
+      return { status: 1, countstart: offset + rows.length, products: summaries(rows) };
+    });
   });
 
   app.post('/userapp/frontend/get_latest_offer_products', async () => {
@@ -127,10 +138,13 @@ export async function catalogueRoutes(app: FastifyInstance, shop: Shop): Promise
     return { status: 1, products: summaries(rows) };
   });
 
-  app.post<{ Params: { id: string } }>('/userapp/frontend/get_product_details/:id', async (req) => {
-    const row = productById.get(idParam(req.params.id, 'product id')) as ProductRow | undefined;
-    if (!row) return { status: 0, msg: 'Product not found' };
-    return productDetail(db, row, currency());
+  app.post<{ Params: { id: string } }>('/userapp/frontend/get_product_details/:id', async (req, reply) => {
+    const productId = idParam(req.params.id, 'product id');
+    return sendCached(reply, `product/${productId}`, () => {
+      const row = productById.get(productId) as ProductRow | undefined;
+      if (!row) return { status: 0, msg: 'Product not found' };
+      return productDetail(db, row, currency());
+    });
   });
 
   app.post<{ Params: { id: string } }>('/userapp/frontend/get_product_similar_items_details/:id', async (req) => {
