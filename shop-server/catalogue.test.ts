@@ -242,5 +242,5 @@ test('kept answers follow every change of the catalogue', async () => {
   expect(after.price_only).toBe(43.21);
   const page = await t.post('userapp/frontend/get_products_by_category_scroll/1/0');
   const line = page.products.find((p: { id: number }) => p.id === 3);
-  if (line) expect(line.stockquantity).toBe(0);
+  expect(line.stockquantity).toBe(0);
 });
