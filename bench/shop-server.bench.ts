@@ -12,7 +12,6 @@ interface Result {
   errors: number;
   non2xx: number;
 }
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const autocannon = require('autocannon') as (opts: Record<string, unknown>) => Promise<Result>;
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 10);
@@ -20,7 +19,10 @@ const connections = Number(process.env.BENCH_CONNECTIONS ?? 50);
 
 const TARGETS = [
   { name: 'home section (get_offer_products)', path: '/userapp/frontend/get_offer_products' },
-  { name: 'category page (get_products_by_category_scroll/1/0)', path: '/userapp/frontend/get_products_by_category_scroll/1/0' },
+  {
+    name: 'category page (get_products_by_category_scroll/1/0)',
+    path: '/userapp/frontend/get_products_by_category_scroll/1/0',
+  },
 ];
 
 async function run(url: string): Promise<Result> {
@@ -42,7 +44,10 @@ async function main() {
   const bare = Fastify({ logger: false });
   const bodies = new Map<string, unknown>();
   for (const t of TARGETS) {
-    const res = await fetch(`http://127.0.0.1:${shopPort}${t.path}`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+    const res = await fetch(`http://127.0.0.1:${shopPort}${t.path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
     bodies.set(t.path, await res.json());
     bare.post(t.path, async () => bodies.get(t.path));
   }

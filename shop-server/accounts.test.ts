@@ -11,7 +11,9 @@ afterAll(() => t.close());
 
 /** The newest code sent to a phone or address, read from the outbox as a newcomer would. */
 function lastCode(recipient: string): string {
-  const row = t.shop.db.prepare('SELECT body FROM outbox WHERE recipient = ? ORDER BY id DESC LIMIT 1').get(recipient) as { body: string };
+  const row = t.shop.db
+    .prepare('SELECT body FROM outbox WHERE recipient = ? ORDER BY id DESC LIMIT 1')
+    .get(recipient) as { body: string };
   return /\b(\d{6})\b/.exec(row.body)![1];
 }
 
@@ -37,7 +39,9 @@ test('the demo account signs in with its development password', async () => {
   });
   expect(Buffer.from(a.accesstoken, 'base64url')).toHaveLength(32);
   // The device is registered with the push token the login carried.
-  expect(t.shop.db.prepare('SELECT user_id FROM devices WHERE device_id = ?').get('device-1')).toEqual({ user_id: a.user.id });
+  expect(t.shop.db.prepare('SELECT user_id FROM devices WHERE device_id = ?').get('device-1')).toEqual({
+    user_id: a.user.id,
+  });
 });
 
 test.each([
@@ -150,19 +154,39 @@ describe('forgotten password', () => {
     expect(v).toEqual({ status: 1, msg: expect.any(String), ID_user: s.user_id, accesstoken: expect.any(String) });
 
     // The reset token is not a session: the shopper endpoints refuse it.
-    expect((await t.post('userapp/user/get_user_details', { ID_user: s.user_id, accesstoken: v.accesstoken })).status).toBe(2);
+    expect(
+      (await t.post('userapp/user/get_user_details', { ID_user: s.user_id, accesstoken: v.accesstoken })).status,
+    ).toBe(2);
 
-    const c = await t.post('userapp/auth/change_user_login_password', { user_id: s.user_id, accesstoken: v.accesstoken, npassword: 'brand-new-1' });
+    const c = await t.post('userapp/auth/change_user_login_password', {
+      user_id: s.user_id,
+      accesstoken: v.accesstoken,
+      npassword: 'brand-new-1',
+    });
     expect(c.status).toBe(1);
-    expect((await t.post('userapp/auth/change_user_login_password', { user_id: s.user_id, accesstoken: v.accesstoken, npassword: 'again-new-1' })).status).toBe(0);
-    expect((await t.post('userapp/user/get_user_details', { ID_user: s.user_id, accesstoken: session })).status).toBe(2);
+    expect(
+      (
+        await t.post('userapp/auth/change_user_login_password', {
+          user_id: s.user_id,
+          accesstoken: v.accesstoken,
+          npassword: 'again-new-1',
+        })
+      ).status,
+    ).toBe(0);
+    expect((await t.post('userapp/user/get_user_details', { ID_user: s.user_id, accesstoken: session })).status).toBe(
+      2,
+    );
     expect((await login(f.phone, 'brand-new-1')).status).toBe(1);
     expect((await login(f.phone, f.password)).status).toBe(0);
   });
 
   test('a session token does not reset a password', async () => {
     const s = createShopper(t.shop, 1);
-    const a = await t.post('userapp/auth/change_user_login_password', { user_id: s.ID_user, accesstoken: s.accesstoken, npassword: 'brand-new-1' });
+    const a = await t.post('userapp/auth/change_user_login_password', {
+      user_id: s.ID_user,
+      accesstoken: s.accesstoken,
+      npassword: 'brand-new-1',
+    });
     expect(a.status).toBe(0);
   });
 
@@ -185,18 +209,30 @@ describe('profile and password', () => {
       status: 1,
       details: { id: s.user_id, name: f.name, email: f.email, phone: f.phone },
     });
-    expect((await t.post('userapp/user/update_user_profile', { ...me, name: 'Renamed', phone: '9123456789' })).status).toBe(1);
+    expect(
+      (await t.post('userapp/user/update_user_profile', { ...me, name: 'Renamed', phone: '9123456789' })).status,
+    ).toBe(1);
     expect((await t.post('userapp/user/get_user_details', me)).details.name).toBe('Renamed');
 
-    const wrongOld = await t.post('userapp/user/change_user_login_password', { ...me, opassword: 'nope-nope', npassword: 'brand-new-2' });
+    const wrongOld = await t.post('userapp/user/change_user_login_password', {
+      ...me,
+      opassword: 'nope-nope',
+      npassword: 'brand-new-2',
+    });
     expect(wrongOld.status).toBe(0);
-    const ok = await t.post('userapp/user/change_user_login_password', { ...me, opassword: f.password, npassword: 'brand-new-2' });
+    const ok = await t.post('userapp/user/change_user_login_password', {
+      ...me,
+      opassword: f.password,
+      npassword: 'brand-new-2',
+    });
     expect(ok).toEqual({ status: 1, msg: expect.any(String) });
     expect((await t.post('userapp/user/get_user_details', me)).status).toBe(2);
   });
 });
 
 test('device registration', async () => {
-  expect(await t.post('userapp/auth/save_device_details', { ID_device: 'dev-9', fcmtoken: 'web-token-abcdef' })).toEqual({ status: 1, msg: expect.any(String) });
+  expect(
+    await t.post('userapp/auth/save_device_details', { ID_device: 'dev-9', fcmtoken: 'web-token-abcdef' }),
+  ).toEqual({ status: 1, msg: expect.any(String) });
   expect((await t.post('userapp/auth/save_device_details', { ID_device: 'dev-9', fcmtoken: 'null' })).status).toBe(0);
 });

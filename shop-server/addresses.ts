@@ -14,7 +14,16 @@ export interface AddressRow {
   pincode: string;
 }
 
-export const ADDRESS_FIELDS = ['address_name', 'mobile', 'house_no', 'house_name', 'street', 'location', 'city', 'landmark'] as const;
+export const ADDRESS_FIELDS = [
+  'address_name',
+  'mobile',
+  'house_no',
+  'house_name',
+  'street',
+  'location',
+  'city',
+  'landmark',
+] as const;
 
 /** The one-line form the address book and checkout show. */
 export function addressLine(a: AddressRow): string {
@@ -22,5 +31,6 @@ export function addressLine(a: AddressRow): string {
 }
 
 export function findAddress(db: Database, userId: number, addressId: number): AddressRow | undefined {
-  return db.prepare('SELECT * FROM addresses WHERE id = ? AND user_id = ?').get(addressId, userId) as AddressRow | undefined;
+  return db.prepare('SELECT * FROM addresses WHERE id = ? AND user_id = ?').get(addressId, userId) as
+    AddressRow | undefined;
 }

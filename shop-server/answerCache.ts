@@ -9,7 +9,10 @@ export class AnswerCache {
   private readonly entries = new Map<string, { version: number; json: string }>();
   private readonly version: () => number;
 
-  constructor(db: Database, private readonly max = 2000) {
+  constructor(
+    db: Database,
+    private readonly max = 2000,
+  ) {
     const stmt = db.prepare('SELECT total_changes()').pluck();
     this.version = () => stmt.get() as number;
   }

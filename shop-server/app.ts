@@ -71,7 +71,10 @@ export async function buildShopServer(options: ShopServerOptions = {}): Promise<
   }
 
   const settings = new Map<string, string>(
-    (db.prepare('SELECT key, value FROM settings').all() as Array<{ key: string; value: string }>).map((r) => [r.key, r.value]),
+    (db.prepare('SELECT key, value FROM settings').all() as Array<{ key: string; value: string }>).map((r) => [
+      r.key,
+      r.value,
+    ]),
   );
   const push = new PushHub();
   const shop: Shop = {
@@ -106,7 +109,8 @@ export async function buildShopServer(options: ShopServerOptions = {}): Promise<
       );
     } else {
       reply.header('X-Frame-Options', 'DENY');
-      if (!reply.hasHeader('Content-Security-Policy')) reply.header('Content-Security-Policy', "frame-ancestors 'none'");
+      if (!reply.hasHeader('Content-Security-Policy'))
+        reply.header('Content-Security-Policy', "frame-ancestors 'none'");
     }
     if (req.url.startsWith('/userapp/') || req.url.startsWith('/dev/')) reply.header('Cache-Control', 'no-store');
     return payload;
@@ -117,7 +121,8 @@ export async function buildShopServer(options: ShopServerOptions = {}): Promise<
     if (err instanceof SessionError) return reply.code(200).send({ status: 2, statusmsg: err.message });
     const code = err.statusCode ?? 500;
     if (code === 413) return reply.code(413).send({ status: 0, msg: 'Request too large' });
-    if (code === 429) return reply.code(429).send({ status: 0, msg: 'Too many attempts. Please wait a minute and try again.' });
+    if (code === 429)
+      return reply.code(429).send({ status: 0, msg: 'Too many attempts. Please wait a minute and try again.' });
     if (code === 415) return reply.code(415).send({ status: 0, msg: 'Unsupported content type' });
     if (code >= 400 && code < 500) return reply.code(200).send({ status: 0, msg: 'Malformed request' });
     log(`error ${req.method} ${redactUrl(req.url)}: ${err.code ?? err.name}: ${err.message}`);
@@ -149,7 +154,9 @@ export async function buildShopServer(options: ShopServerOptions = {}): Promise<
         return reply
           .code(404)
           .type('text/html; charset=utf-8')
-          .send('<!doctype html><title>tamvoro</title><p>The web build was not found. Run <code>npm start</code>, which builds it.</p>');
+          .send(
+            '<!doctype html><title>tamvoro</title><p>The web build was not found. Run <code>npm start</code>, which builds it.</p>',
+          );
       }
     }
     return reply.code(404).send({ status: 0, msg: 'Not found' });

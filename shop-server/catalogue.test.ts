@@ -9,8 +9,19 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 const SUMMARY_FIELDS = [
-  'id', 'title', 'image', 'offer', 'price', 'actual_price', 'price_only', 'currency',
-  'stockquantity', 'has_variant', 'short_descr', 'rattings', 'ratting_count',
+  'id',
+  'title',
+  'image',
+  'offer',
+  'price',
+  'actual_price',
+  'price_only',
+  'currency',
+  'stockquantity',
+  'has_variant',
+  'short_descr',
+  'rattings',
+  'ratting_count',
 ];
 
 function expectSummary(p: Record<string, unknown>) {
@@ -93,7 +104,7 @@ test('a category scrolls page by page with countstart and ends with an empty pag
   expect(new Set(seen).size).toBe(seen.length);
 });
 
-test('brands and a brand\'s products', async () => {
+test("brands and a brand's products", async () => {
   const a = await t.post('userapp/frontend/get_brands');
   expect(a.status).toBe(1);
   expect(a.brands).toHaveLength(10);
@@ -128,7 +139,9 @@ describe('search', () => {
     const a = await t.post('userapp/frontend/get_products_by_search', { search: brand.title.toUpperCase() });
     expect(a.status).toBe(1);
     const page = await t.post(`userapp/frontend/get_products_by_brand_scroll/${brand.ID}/0`);
-    expect(a.products.map((p: { id: number }) => p.id)).toEqual(expect.arrayContaining(page.products.map((p: { id: number }) => p.id)));
+    expect(a.products.map((p: { id: number }) => p.id)).toEqual(
+      expect.arrayContaining(page.products.map((p: { id: number }) => p.id)),
+    );
   });
 
   test.each(['%', '_', "' OR '1'='1", 'zzzqqq'])('"%s" is matched literally and finds nothing', async (search) => {
@@ -162,8 +175,26 @@ describe('product details', () => {
 
   test('the detail record carries every field the product page reads', async () => {
     const a = await t.post('userapp/frontend/get_product_details/1');
-    for (const f of ['id', 'title', 'short_descr', 'brand_name', 'description', 'image', 'images', 'price', 'actual_price', 'offer',
-      'price_only', 'currency', 'stockquantity', 'rattings', 'ratting_count', 'has_variant', 'varients', 'category']) {
+    for (const f of [
+      'id',
+      'title',
+      'short_descr',
+      'brand_name',
+      'description',
+      'image',
+      'images',
+      'price',
+      'actual_price',
+      'offer',
+      'price_only',
+      'currency',
+      'stockquantity',
+      'rattings',
+      'ratting_count',
+      'has_variant',
+      'varients',
+      'category',
+    ]) {
       expect(a).toHaveProperty(f);
     }
     expect(a.images[0]).toBe(a.image);
@@ -209,26 +240,44 @@ describe('pictures', () => {
     await png(`uploads/brands/${brand.image}`);
   });
 
-  test.each(['uploads/products/p1-99.png', 'uploads/products/p99999-1.png', 'uploads/products/..%2Fsecret', 'uploads/category/x.png'])(
-    '%s is not found',
-    async (path) => {
-      expect((await fetch(t.url + path)).status).toBe(404);
-    },
-  );
+  test.each([
+    'uploads/products/p1-99.png',
+    'uploads/products/p99999-1.png',
+    'uploads/products/..%2Fsecret',
+    'uploads/category/x.png',
+  ])('%s is not found', async (path) => {
+    expect((await fetch(t.url + path)).status).toBe(404);
+  });
 });
 
 test('contact details', async () => {
-  const res = await fetch(`${t.url}userapp/frontend/get_contact_details`, { headers: { 'Content-Type': 'application/x-www-form-urlencoded' } });
+  const res = await fetch(`${t.url}userapp/frontend/get_contact_details`, {
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+  });
   const a = await res.json();
-  expect(a).toEqual({ status: 1, phone1: expect.any(String), phone2: expect.any(String), email: expect.any(String), address: expect.any(String) });
+  expect(a).toEqual({
+    status: 1,
+    phone1: expect.any(String),
+    phone2: expect.any(String),
+    email: expect.any(String),
+    address: expect.any(String),
+  });
 });
 
 test('a help-center message arrives whole, & = + % included', async () => {
   const message = 'Price & stock = 100% + tax?';
-  const a = await t.post('userapp/frontend/insert_contact_message', { name: 'Ravi', email: 'ravi@example.test', phone: '9876543210', subject: 'Q', message });
+  const a = await t.post('userapp/frontend/insert_contact_message', {
+    name: 'Ravi',
+    email: 'ravi@example.test',
+    phone: '9876543210',
+    subject: 'Q',
+    message,
+  });
   expect(a.status).toBe(1);
   expect(a.msg).not.toBe('');
-  const row = t.shop.db.prepare('SELECT message FROM contact_messages ORDER BY id DESC LIMIT 1').get() as { message: string };
+  const row = t.shop.db.prepare('SELECT message FROM contact_messages ORDER BY id DESC LIMIT 1').get() as {
+    message: string;
+  };
   expect(row.message).toBe(message);
 });
 
@@ -236,7 +285,11 @@ test('kept answers follow every change of the catalogue', async () => {
   const path = 'userapp/frontend/get_product_details/3';
   await t.post(path);
   await t.post('userapp/frontend/get_products_by_category_scroll/1/0');
-  t.shop.db.prepare('UPDATE products SET stock = 0, price_cents = 4321, actual_price_cents = MAX(actual_price_cents, 4321) WHERE id = 3').run();
+  t.shop.db
+    .prepare(
+      'UPDATE products SET stock = 0, price_cents = 4321, actual_price_cents = MAX(actual_price_cents, 4321) WHERE id = 3',
+    )
+    .run();
   const after = await t.post(path);
   expect(after.stockquantity).toBe(0);
   expect(after.price_only).toBe(43.21);

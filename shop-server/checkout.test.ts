@@ -18,20 +18,38 @@ function product(id: number) {
     stock: number;
   };
 }
-const setStock = (id: number, stock: number) => t.shop.db.prepare('UPDATE products SET stock = ? WHERE id = ?').run(stock, id);
+const setStock = (id: number, stock: number) =>
+  t.shop.db.prepare('UPDATE products SET stock = ? WHERE id = ?').run(stock, id);
 const setPrice = (id: number, cents: number) =>
-  t.shop.db.prepare('UPDATE products SET price_cents = ?, actual_price_cents = MAX(actual_price_cents, ?) WHERE id = ?').run(cents, cents, id);
+  t.shop.db
+    .prepare('UPDATE products SET price_cents = ?, actual_price_cents = MAX(actual_price_cents, ?) WHERE id = ?')
+    .run(cents, cents, id);
 
 /** A cart as the app stores it, with made-up prices and titles the server must not believe. */
 const cartText = (lines: Array<[id: number | string, quantity: number]>) =>
   JSON.stringify(
-    lines.map(([id, quantity]) => ({ id, title: 'Cheap & cheerful', image: 'x.png', price_only: 0.01, currency: '$', quantity, stockquantity: 999 })),
+    lines.map(([id, quantity]) => ({
+      id,
+      title: 'Cheap & cheerful',
+      image: 'x.png',
+      price_only: 0.01,
+      currency: '$',
+      quantity,
+      stockquantity: 999,
+    })),
   );
 
 describe('cart sync', () => {
-  test('the cart comes back corrected from the catalogue, in the shopper\'s order', async () => {
+  test("the cart comes back corrected from the catalogue, in the shopper's order", async () => {
     setStock(3, 2);
-    const a = await t.post('userapp/frontend/app_cart_sync', { cartItems: cartText([[3, 5], [99999, 1], ['1', 2], [3, 1]]) });
+    const a = await t.post('userapp/frontend/app_cart_sync', {
+      cartItems: cartText([
+        [3, 5],
+        [99999, 1],
+        ['1', 2],
+        [3, 1],
+      ]),
+    });
     expect(a.status).toBe(1);
     expect(a.cartItems.map((l: { id: number }) => l.id)).toEqual([3, 1]);
     const [first, second] = a.cartItems;
@@ -90,7 +108,13 @@ describe('checkout pricing', () => {
 
 describe('placing orders', () => {
   const checkout = (s: ReturnType<typeof shopper>, cart: string, payType = 2, addressId = s.addressId) =>
-    t.post('userapp/shoppingcart/process_checkout', { ID_user: s.ID_user, accesstoken: s.accesstoken, ID_address: addressId, pay_type: payType, cartItems: cart });
+    t.post('userapp/shoppingcart/process_checkout', {
+      ID_user: s.ID_user,
+      accesstoken: s.accesstoken,
+      ID_address: addressId,
+      pay_type: payType,
+      cartItems: cart,
+    });
 
   test('a cash order is priced from the catalogue, takes the stock and shows in my orders', async () => {
     setPrice(20, 25050);
@@ -145,7 +169,9 @@ describe('placing orders', () => {
     expect(answers.filter((a) => a.status === 1)).toHaveLength(1);
     expect(answers.filter((a) => a.status === 0)).toHaveLength(19);
     expect(product(30).stock).toBe(0);
-    const orders = t.shop.db.prepare('SELECT COUNT(*) AS n FROM order_lines WHERE product_id = 30').get() as { n: number };
+    const orders = t.shop.db.prepare('SELECT COUNT(*) AS n FROM order_lines WHERE product_id = 30').get() as {
+      n: number;
+    };
     expect(orders.n).toBe(1);
   });
 
@@ -163,11 +189,17 @@ describe('placing orders', () => {
     expect(product(40).stock).toBe(8);
   });
 
-  test('a refused line leaves every other line\'s stock alone', async () => {
+  test("a refused line leaves every other line's stock alone", async () => {
     setStock(41, 5);
     setStock(42, 1);
     const s = shopper();
-    const a = await checkout(s, cartText([[41, 2], [42, 3]]));
+    const a = await checkout(
+      s,
+      cartText([
+        [41, 2],
+        [42, 3],
+      ]),
+    );
     expect(a.status).toBe(0);
     expect(a.msg).toMatch(/Only 1 left/);
     expect(product(41).stock).toBe(5);
@@ -175,7 +207,7 @@ describe('placing orders', () => {
   });
 
   test.each([
-    ['another shopper\'s address', () => ({ address: shopper().addressId })],
+    ["another shopper's address", () => ({ address: shopper().addressId })],
     ['no address', () => ({ address: 0 })],
   ])('an order to %s is refused', async (_case, make) => {
     const s = shopper();
@@ -185,7 +217,12 @@ describe('placing orders', () => {
 
   test.each([['0'], ['3'], ['cash']])('pay_type %s is refused', async (payType) => {
     const s = shopper();
-    const a = await t.post('userapp/shoppingcart/process_checkout', { ...s, ID_address: s.addressId, pay_type: payType, cartItems: cartText([[41, 1]]) });
+    const a = await t.post('userapp/shoppingcart/process_checkout', {
+      ...s,
+      ID_address: s.addressId,
+      pay_type: payType,
+      cartItems: cartText([[41, 1]]),
+    });
     expect(a.status).toBe(0);
   });
 
@@ -215,7 +252,12 @@ describe('online payment', () => {
   async function onlineOrder() {
     setStock(50, 5);
     const s = shopper();
-    const a = await t.post('userapp/shoppingcart/process_checkout', { ...s, ID_address: s.addressId, pay_type: 1, cartItems: cartText([[50, 1]]) });
+    const a = await t.post('userapp/shoppingcart/process_checkout', {
+      ...s,
+      ID_address: s.addressId,
+      pay_type: 1,
+      cartItems: cartText([[50, 1]]),
+    });
     return { s, a };
   }
 
@@ -253,11 +295,14 @@ describe('online payment', () => {
     );
   });
 
-  test.each(['0123456789abcdef0123456789abcdef', 'not-a-reference', '1'])('reference %s gives a 404 page', async (ref) => {
-    const res = await fetch(`${t.url}userapp/shoppingcart/request/${ref}`);
-    expect(res.status).toBe(404);
-    expect(res.headers.get('content-type')).toContain('text/html');
-  });
+  test.each(['0123456789abcdef0123456789abcdef', 'not-a-reference', '1'])(
+    'reference %s gives a 404 page',
+    async (ref) => {
+      const res = await fetch(`${t.url}userapp/shoppingcart/request/${ref}`);
+      expect(res.status).toBe(404);
+      expect(res.headers.get('content-type')).toContain('text/html');
+    },
+  );
 });
 
 test('my orders with none placed', async () => {

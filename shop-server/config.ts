@@ -23,7 +23,8 @@ export class ConfigError extends Error {}
 
 function parsePort(raw: string | undefined): number {
   if (raw === undefined || raw === '') return 8080;
-  if (!/^\d{1,5}$/.test(raw) || Number(raw) > 65535) throw new ConfigError(`PORT must be a number from 0 to 65535, got "${raw}"`);
+  if (!/^\d{1,5}$/.test(raw) || Number(raw) > 65535)
+    throw new ConfigError(`PORT must be a number from 0 to 65535, got "${raw}"`);
   return Number(raw);
 }
 
@@ -57,7 +58,8 @@ export function loadConfig(env: NodeJS.ProcessEnv): ShopConfig {
     webDir: env.SHOP_WEB_DIR && env.SHOP_WEB_DIR !== '' ? env.SHOP_WEB_DIR : 'dist',
     pincodes: parsePincodes(env.SHOP_PINCODES),
     authRateLimit: rate === undefined || rate === '' ? 20 : Number(rate),
-    demoPassword: env.SHOP_DEMO_PASSWORD && env.SHOP_DEMO_PASSWORD !== '' ? env.SHOP_DEMO_PASSWORD : dev ? DEV_DEMO_PASSWORD : null,
+    demoPassword:
+      env.SHOP_DEMO_PASSWORD && env.SHOP_DEMO_PASSWORD !== '' ? env.SHOP_DEMO_PASSWORD : dev ? DEV_DEMO_PASSWORD : null,
     publicUrl,
   };
 }

@@ -22,7 +22,15 @@ async function readEvents(url: string, count: number, ms = 3000) {
         while ((i = buf.indexOf('\n\n')) !== -1) {
           const frame = buf.slice(0, i);
           buf = buf.slice(i + 2);
-          if (frame.startsWith('event: notification')) events.push(JSON.parse(frame.split('\n').find((l) => l.startsWith('data: '))!.slice(6)));
+          if (frame.startsWith('event: notification'))
+            events.push(
+              JSON.parse(
+                frame
+                  .split('\n')
+                  .find((l) => l.startsWith('data: '))!
+                  .slice(6),
+              ),
+            );
         }
       }
     } catch {
@@ -48,7 +56,13 @@ describe('in development', () => {
   afterAll(() => t.close());
 
   test('the outbox lists what was sent, as a page and as JSON', async () => {
-    await t.post('userapp/auth/user_signup/', { email: 'outbox@example.test', name: 'O', phone: '9444444444', password: 'outbox-1', confirm_password: 'outbox-1' });
+    await t.post('userapp/auth/user_signup/', {
+      email: 'outbox@example.test',
+      name: 'O',
+      phone: '9444444444',
+      password: 'outbox-1',
+      confirm_password: 'outbox-1',
+    });
     const page = await fetch(`${t.url}dev/outbox`);
     expect(page.headers.get('content-type')).toContain('text/html');
     const html = await page.text();
@@ -65,18 +79,35 @@ describe('in development', () => {
     expect(registered.status).toBe(200);
     expect(registered.type).toContain('text/event-stream');
 
-    const sent = await t.post('dev/push', { title: 'Flash sale', body: 'Everything 10% off', notif_type: 4, value: 1, valuetitle: 'A product' });
+    const sent = await t.post('dev/push', {
+      title: 'Flash sale',
+      body: 'Everything 10% off',
+      notif_type: 4,
+      value: 1,
+      valuetitle: 'A product',
+    });
     expect(sent).toEqual({ status: 1, msg: expect.any(String), id: expect.any(Number), delivered: 1 });
 
     expect(await registered.result()).toEqual([
-      { id: String(sent.id), title: 'Flash sale', body: 'Everything 10% off', data: { notif_type: '4', value: '1', valuetitle: 'A product' } },
+      {
+        id: String(sent.id),
+        title: 'Flash sale',
+        body: 'Everything 10% off',
+        data: { notif_type: '4', value: '1', valuetitle: 'A product' },
+      },
     ]);
     expect(await stranger.result()).toEqual([]);
     registered.close();
     stranger.close();
 
-    const list = await t.post('userapp/user/get_notifications', { ID_user: 'null', accesstoken: 'null', ID_device: 'x' });
-    expect(list.notifications[0]).toEqual(expect.objectContaining({ id: sent.id, title: 'Flash sale', notif_type: 4, value: 1 }));
+    const list = await t.post('userapp/user/get_notifications', {
+      ID_user: 'null',
+      accesstoken: 'null',
+      ID_device: 'x',
+    });
+    expect(list.notifications[0]).toEqual(
+      expect.objectContaining({ id: sent.id, title: 'Flash sale', notif_type: 4, value: 1 }),
+    );
   });
 
   test.each([
@@ -87,8 +118,20 @@ describe('in development', () => {
   });
 
   test.each([
-    ['a product price', 'dev/price', { id: 5, price: '12.34' }, () => (t.shop.db.prepare('SELECT price_cents AS v FROM products WHERE id = 5').get() as { v: number }).v, 1234],
-    ['a product stock', 'dev/stock', { id: 5, stock: 0 }, () => (t.shop.db.prepare('SELECT stock AS v FROM products WHERE id = 5').get() as { v: number }).v, 0],
+    [
+      'a product price',
+      'dev/price',
+      { id: 5, price: '12.34' },
+      () => (t.shop.db.prepare('SELECT price_cents AS v FROM products WHERE id = 5').get() as { v: number }).v,
+      1234,
+    ],
+    [
+      'a product stock',
+      'dev/stock',
+      { id: 5, stock: 0 },
+      () => (t.shop.db.prepare('SELECT stock AS v FROM products WHERE id = 5').get() as { v: number }).v,
+      0,
+    ],
   ])('%s can be changed', async (_case, path, fields, read, expected) => {
     expect((await t.post(path, fields)).status).toBe(1);
     expect(read()).toBe(expected);
@@ -107,8 +150,10 @@ describe('in development', () => {
 test('without SHOP_DEV the development endpoints do not exist', async () => {
   const t = await startTestShop({ dev: false });
   try {
-    for (const path of ['dev/outbox', 'dev/outbox.json', 'dev/push/stream?token=abcdefgh12']) expect((await fetch(t.url + path)).status).toBe(404);
-    for (const path of ['dev/push', 'dev/price', 'dev/stock', 'dev/order_status']) expect((await t.postRaw(path, 'id=1')).status).toBe(404);
+    for (const path of ['dev/outbox', 'dev/outbox.json', 'dev/push/stream?token=abcdefgh12'])
+      expect((await fetch(t.url + path)).status).toBe(404);
+    for (const path of ['dev/push', 'dev/price', 'dev/stock', 'dev/order_status'])
+      expect((await t.postRaw(path, 'id=1')).status).toBe(404);
   } finally {
     await t.close();
   }
@@ -145,18 +190,21 @@ describe('the web build', () => {
     expect(await res.text()).not.toContain('hidden');
   });
 
-  test.each(['/missing.js', '/..%2f..%2fetc%2fpasswd', '/_expo/..%2F..%2Fpackage.json', '/_expo/../../package.json'])('%s is not served', async (url) => {
-    // Sent as written: fetch would tidy the dots away.
-    const status = await new Promise<number>((resolve, reject) => {
-      const req = request({ host: '127.0.0.1', port: new URL(t.url).port, path: url }, (res) => {
-        res.resume();
-        resolve(res.statusCode ?? 0);
+  test.each(['/missing.js', '/..%2f..%2fetc%2fpasswd', '/_expo/..%2F..%2Fpackage.json', '/_expo/../../package.json'])(
+    '%s is not served',
+    async (url) => {
+      // Sent as written: fetch would tidy the dots away.
+      const status = await new Promise<number>((resolve, reject) => {
+        const req = request({ host: '127.0.0.1', port: new URL(t.url).port, path: url }, (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        });
+        req.on('error', reject);
+        req.end();
       });
-      req.on('error', reject);
-      req.end();
-    });
-    expect(status).toBe(404);
-  });
+      expect(status).toBe(404);
+    },
+  );
 
   test('the API beside it still answers', async () => {
     expect((await t.post('userapp/frontend/get_categories')).status).toBe(1);

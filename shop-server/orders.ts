@@ -48,7 +48,9 @@ export const isCancellable = (o: Pick<OrderRow, 'order_status'>) =>
 
 export function orderLines(db: Database, orderId: number): OrderLineRow[] {
   return db
-    .prepare('SELECT product_id, title, quantity, unit_cents, amount_cents FROM order_lines WHERE order_id = ? ORDER BY id')
+    .prepare(
+      'SELECT product_id, title, quantity, unit_cents, amount_cents FROM order_lines WHERE order_id = ? ORDER BY id',
+    )
     .all(orderId) as OrderLineRow[];
 }
 

@@ -96,7 +96,10 @@ export function priceCart(shop: Shop, entries: unknown[]): PricedCart {
 
 /** Delivery (free above the threshold), tax on the items and the total, for a sum of lines. */
 export function totals(shop: Shop, subtotal: number) {
-  const delivery = subtotal === 0 || subtotal >= shop.settingNumber('free_delivery_min_cents') ? 0 : shop.settingNumber('delivery_fee_cents');
+  const delivery =
+    subtotal === 0 || subtotal >= shop.settingNumber('free_delivery_min_cents')
+      ? 0
+      : shop.settingNumber('delivery_fee_cents');
   const tax = shop.settingNumber('tax_enable') === 1 ? percentOfCents(subtotal, shop.settingNumber('tax_rate_bp')) : 0;
   return { subtotal, delivery, tax, total: subtotal + delivery + tax };
 }

@@ -16,30 +16,106 @@ describe('malformed requests are answered cleanly', () => {
   const FORM = 'application/x-www-form-urlencoded';
   const table: Array<[string, string, () => string, string]> = [
     ['login without a username', 'userapp/auth/user_login', () => form([['password', 'x']]), FORM],
-    ['a repeated field', 'userapp/auth/user_login', () => form([['username', 'a'], ['username', 'b'], ['password', 'x']]), FORM],
+    [
+      'a repeated field',
+      'userapp/auth/user_login',
+      () =>
+        form([
+          ['username', 'a'],
+          ['username', 'b'],
+          ['password', 'x'],
+        ]),
+      FORM,
+    ],
     ['a product id that is not a number', 'userapp/frontend/get_product_details/abc', () => '', FORM],
-    ['a product id with SQL', "userapp/frontend/get_product_details/1%20OR%201=1", () => '', FORM],
+    ['a product id with SQL', 'userapp/frontend/get_product_details/1%20OR%201=1', () => '', FORM],
     ['a negative offset', 'userapp/frontend/get_products_by_category_scroll/1/-5', () => '', FORM],
     ['an offset too large', 'userapp/frontend/get_products_by_category_scroll/1/99999999999', () => '', FORM],
     ['a cart that is not JSON', 'userapp/frontend/app_cart_sync', () => form([['cartItems', '[{']]), FORM],
-    ['a cart that is not a list', 'userapp/frontend/app_cart_sync_final', () => form([['cartItems', '{"id":1}']]), FORM],
-    ['a review of an unknown product id form', 'userapp/frontend/get_product_reviews/', () => form([['ID_user', 'null'], ['accesstoken', 'null'], ['ID_product', "1'--"]]), FORM],
-    ['an address id with SQL', 'userapp/user/get_single_address_details', () => {
-      const x = s();
-      return form([['ID_user', String(x.ID_user)], ['accesstoken', x.accesstoken], ['ID_address', '1 OR 1=1']]);
-    }, FORM],
-    ['a rating with SQL', 'userapp/user/update_product_review', () => {
-      const x = s();
-      return form([['ID_user', String(x.ID_user)], ['accesstoken', x.accesstoken], ['ID_product', '1'], ['rating', "5'); DROP TABLE reviews;--"], ['review', '']]);
-    }, FORM],
-    ['an order id in words', 'userapp/shoppingcart/order_details', () => {
-      const x = s();
-      return form([['ID_user', String(x.ID_user)], ['accesstoken', x.accesstoken], ['ID_order', 'first']]);
-    }, FORM],
-    ['a control character in a name', 'userapp/frontend/insert_contact_message', () =>
-      form([['name', 'a\u0000b'], ['email', 'a@b.test'], ['phone', '1'], ['subject', 's'], ['message', 'm']]), FORM],
-    ['a message far too long', 'userapp/frontend/insert_contact_message', () =>
-      form([['name', 'a'], ['email', 'a@b.test'], ['phone', '1'], ['subject', 's'], ['message', 'm'.repeat(5000)]]), FORM],
+    [
+      'a cart that is not a list',
+      'userapp/frontend/app_cart_sync_final',
+      () => form([['cartItems', '{"id":1}']]),
+      FORM,
+    ],
+    [
+      'a review of an unknown product id form',
+      'userapp/frontend/get_product_reviews/',
+      () =>
+        form([
+          ['ID_user', 'null'],
+          ['accesstoken', 'null'],
+          ['ID_product', "1'--"],
+        ]),
+      FORM,
+    ],
+    [
+      'an address id with SQL',
+      'userapp/user/get_single_address_details',
+      () => {
+        const x = s();
+        return form([
+          ['ID_user', String(x.ID_user)],
+          ['accesstoken', x.accesstoken],
+          ['ID_address', '1 OR 1=1'],
+        ]);
+      },
+      FORM,
+    ],
+    [
+      'a rating with SQL',
+      'userapp/user/update_product_review',
+      () => {
+        const x = s();
+        return form([
+          ['ID_user', String(x.ID_user)],
+          ['accesstoken', x.accesstoken],
+          ['ID_product', '1'],
+          ['rating', "5'); DROP TABLE reviews;--"],
+          ['review', ''],
+        ]);
+      },
+      FORM,
+    ],
+    [
+      'an order id in words',
+      'userapp/shoppingcart/order_details',
+      () => {
+        const x = s();
+        return form([
+          ['ID_user', String(x.ID_user)],
+          ['accesstoken', x.accesstoken],
+          ['ID_order', 'first'],
+        ]);
+      },
+      FORM,
+    ],
+    [
+      'a control character in a name',
+      'userapp/frontend/insert_contact_message',
+      () =>
+        form([
+          ['name', 'a\u0000b'],
+          ['email', 'a@b.test'],
+          ['phone', '1'],
+          ['subject', 's'],
+          ['message', 'm'],
+        ]),
+      FORM,
+    ],
+    [
+      'a message far too long',
+      'userapp/frontend/insert_contact_message',
+      () =>
+        form([
+          ['name', 'a'],
+          ['email', 'a@b.test'],
+          ['phone', '1'],
+          ['subject', 's'],
+          ['message', 'm'.repeat(5000)],
+        ]),
+      FORM,
+    ],
     ['JSON that does not parse', 'userapp/auth/user_login', () => '{"username":', 'application/json'],
   ];
 
@@ -61,13 +137,21 @@ describe('malformed requests are answered cleanly', () => {
   });
 
   test('a cart line whose id carries SQL is dropped, the rest priced', async () => {
-    const a = await t.post('userapp/frontend/app_cart_sync', { cartItems: JSON.stringify([{ id: '1 OR 1=1', quantity: 1 }, { id: 2, quantity: 'lots' }]) });
+    const a = await t.post('userapp/frontend/app_cart_sync', {
+      cartItems: JSON.stringify([
+        { id: '1 OR 1=1', quantity: 1 },
+        { id: 2, quantity: 'lots' },
+      ]),
+    });
     expect(a.status).toBe(1);
     expect(a.cartItems.map((l: { id: number; quantity: number }) => [l.id, l.quantity])).toEqual([[2, 1]]);
   });
 
   test('a body over 1 MiB is refused', async () => {
-    const res = await t.postRaw('userapp/frontend/insert_contact_message', form([['message', 'x'.repeat(BODY_LIMIT + 10)]]));
+    const res = await t.postRaw(
+      'userapp/frontend/insert_contact_message',
+      form([['message', 'x'.repeat(BODY_LIMIT + 10)]]),
+    );
     expect(res.status).toBe(413);
     expect(await res.json()).toEqual({ status: 0, msg: expect.any(String) });
   });
@@ -107,10 +191,23 @@ test('answers forbid framing and sniffing', async () => {
 describe('the request log', () => {
   test('one line per request, with no password, token, OTP or body', async () => {
     t.logLines.length = 0;
-    const login = await t.post('userapp/auth/user_login', { username: DEMO_EMAIL, password: DEMO_PASSWORD, fcmtoken: 'push-token-secret-1', ID_device: 'd1' });
+    const login = await t.post('userapp/auth/user_login', {
+      username: DEMO_EMAIL,
+      password: DEMO_PASSWORD,
+      fcmtoken: 'push-token-secret-1',
+      ID_device: 'd1',
+    });
     await t.post('userapp/user/get_user_details', { ID_user: login.user.id, accesstoken: login.accesstoken });
-    const signup = await t.post('userapp/auth/user_signup/', { email: '', name: 'Log Test', phone: '9555555555', password: 'log-pass-1', confirm_password: 'log-pass-1' });
-    const otp = /\b(\d{6})\b/.exec((t.shop.db.prepare('SELECT body FROM outbox ORDER BY id DESC LIMIT 1').get() as { body: string }).body)![1];
+    const signup = await t.post('userapp/auth/user_signup/', {
+      email: '',
+      name: 'Log Test',
+      phone: '9555555555',
+      password: 'log-pass-1',
+      confirm_password: 'log-pass-1',
+    });
+    const otp = /\b(\d{6})\b/.exec(
+      (t.shop.db.prepare('SELECT body FROM outbox ORDER BY id DESC LIMIT 1').get() as { body: string }).body,
+    )![1];
     await t.post('userapp/auth/verify_otp/', { user_id: signup.user_id, otp });
     await new Promise<void>((resolve) => {
       const req = request(`${t.url}dev/push/stream?token=stream-secret-token`, (res) => {
@@ -122,7 +219,14 @@ describe('the request log', () => {
     const log = t.logLines.join('\n');
     expect(t.logLines.length).toBeGreaterThanOrEqual(5);
     expect(t.logLines[0]).toMatch(/^POST \/userapp\/auth\/user_login 200 \d+\.\dms$/);
-    for (const secret of [DEMO_PASSWORD, login.accesstoken, 'push-token-secret-1', 'log-pass-1', otp, 'stream-secret-token']) {
+    for (const secret of [
+      DEMO_PASSWORD,
+      login.accesstoken,
+      'push-token-secret-1',
+      'log-pass-1',
+      otp,
+      'stream-secret-token',
+    ]) {
       expect(log).not.toContain(secret);
     }
     expect(log).toContain('/dev/push/stream?token=…');
@@ -130,7 +234,12 @@ describe('the request log', () => {
 
   test('payment references are left out of the log', async () => {
     const s = createShopper(t.shop, 77_777);
-    const a = await t.post('userapp/shoppingcart/process_checkout', { ...s, ID_address: s.addressId, pay_type: 1, cartItems: '[{"id":1,"quantity":1}]' });
+    const a = await t.post('userapp/shoppingcart/process_checkout', {
+      ...s,
+      ID_address: s.addressId,
+      pay_type: 1,
+      cartItems: '[{"id":1,"quantity":1}]',
+    });
     t.logLines.length = 0;
     await fetch(`${t.url}userapp/shoppingcart/request/${a.order_id}`);
     expect(t.logLines.join('\n')).not.toContain(a.order_id);
@@ -142,7 +251,15 @@ test('sign-in attempts are limited per address', async () => {
   try {
     const statuses: number[] = [];
     for (let i = 0; i < 4; i++) {
-      const res = await limited.postRaw('userapp/auth/user_login', form([['username', 'x@y.test'], ['password', 'nope'], ['fcmtoken', ''], ['ID_device', '']]));
+      const res = await limited.postRaw(
+        'userapp/auth/user_login',
+        form([
+          ['username', 'x@y.test'],
+          ['password', 'nope'],
+          ['fcmtoken', ''],
+          ['ID_device', ''],
+        ]),
+      );
       statuses.push(res.status);
       if (res.status === 429) expect((await res.json()).status).toBe(0);
     }

@@ -34,7 +34,9 @@ export function requireShopper(shop: Shop, b: Body): number {
 export function publicBase(shop: Shop, req: FastifyRequest): string {
   if (shop.config.publicUrl) return shop.config.publicUrl;
   const host = req.host;
-  const safeHost = /^[A-Za-z0-9.\-]+(:\d{1,5})?$|^\[[0-9a-fA-F:.]+\](:\d{1,5})?$/.test(host) ? host : `${shop.config.host}:${shop.config.port}`;
+  const safeHost = /^[A-Za-z0-9.\-]+(:\d{1,5})?$|^\[[0-9a-fA-F:.]+\](:\d{1,5})?$/.test(host)
+    ? host
+    : `${shop.config.host}:${shop.config.port}`;
   return `${req.protocol}://${safeHost}/`;
 }
 

@@ -43,24 +43,32 @@ const SHOPPER_ENDPOINTS: Array<[string, Record<string, string>]> = [
 describe('status 2 for a session that is not valid', () => {
   const cases: Array<[string, () => { ID_user: string; accesstoken: string }]> = [
     ['an unknown token', () => ({ ID_user: String(shopper().ID_user), accesstoken: 'A'.repeat(43) })],
-    ['another shopper\'s token', () => ({ ID_user: String(shopper().ID_user), accesstoken: shopper().accesstoken })],
-    ['a revoked token', () => {
-      const s = shopper();
-      revokeAllTokens(t.shop.db, s.ID_user);
-      return { ID_user: String(s.ID_user), accesstoken: s.accesstoken };
-    }],
+    ["another shopper's token", () => ({ ID_user: String(shopper().ID_user), accesstoken: shopper().accesstoken })],
+    [
+      'a revoked token',
+      () => {
+        const s = shopper();
+        revokeAllTokens(t.shop.db, s.ID_user);
+        return { ID_user: String(s.ID_user), accesstoken: s.accesstoken };
+      },
+    ],
     ['a user id that is not a number', () => ({ ID_user: 'abc', accesstoken: shopper().accesstoken })],
   ];
-  const table = SHOPPER_ENDPOINTS.flatMap(([path, fields]) => cases.map(([name, make]) => [path, name, fields, make] as const));
+  const table = SHOPPER_ENDPOINTS.flatMap(([path, fields]) =>
+    cases.map(([name, make]) => [path, name, fields, make] as const),
+  );
 
   test.each(table)('%s with %s', async (path, _name, fields, make) => {
     const a = await t.post(path, { ...make(), ...fields });
     expect(a).toEqual({ status: 2, statusmsg: expect.any(String) });
   });
 
-  test.each(SHOPPER_ENDPOINTS.filter(([p]) => p !== 'userapp/user/get_notifications'))('%s signed out ("null") is status 2', async (path, fields) => {
-    expect((await t.post(path, { ID_user: 'null', accesstoken: 'null', ...fields })).status).toBe(2);
-  });
+  test.each(SHOPPER_ENDPOINTS.filter(([p]) => p !== 'userapp/user/get_notifications'))(
+    '%s signed out ("null") is status 2',
+    async (path, fields) => {
+      expect((await t.post(path, { ID_user: 'null', accesstoken: 'null', ...fields })).status).toBe(2);
+    },
+  );
 });
 
 describe('addresses', () => {
@@ -97,7 +105,12 @@ describe('addresses', () => {
     const single = await t.post('userapp/user/get_single_address_details', { ...s, ID_address: added.ID_address });
     expect(single).toEqual({ status: 1, details: { ID: added.ID_address, ...ADDRESS, pincode: '560001' } });
 
-    const updated = await t.post('userapp/user/update_user_address', { ...s, ID_address: added.ID_address, ...ADDRESS, city: 'Mysuru' });
+    const updated = await t.post('userapp/user/update_user_address', {
+      ...s,
+      ID_address: added.ID_address,
+      ...ADDRESS,
+      city: 'Mysuru',
+    });
     expect(updated.status).toBe(1);
     expect((await t.post('userapp/user/get_user_addresses', s)).addresses[0].address_line).toContain('Mysuru');
 
@@ -105,7 +118,7 @@ describe('addresses', () => {
     expect((await t.post('userapp/user/get_user_addresses', s)).status).toBe(0);
   });
 
-  test('another shopper\'s address can be neither read, changed nor deleted', async () => {
+  test("another shopper's address can be neither read, changed nor deleted", async () => {
     const owner = shopper();
     const other = shopper();
     const id = owner.addressId;
@@ -142,20 +155,52 @@ describe('reviews', () => {
     t.shop.db.prepare('UPDATE products SET rating_sum = 0, rating_count = 0 WHERE id = ?').run(productId);
     const a = shopper();
     const b = shopper();
-    expect((await t.post('userapp/frontend/get_product_reviews/', { ID_user: 'null', accesstoken: 'null', ID_product: productId })).status).toBe(0);
+    expect(
+      (
+        await t.post('userapp/frontend/get_product_reviews/', {
+          ID_user: 'null',
+          accesstoken: 'null',
+          ID_product: productId,
+        })
+      ).status,
+    ).toBe(0);
 
-    expect((await t.post('userapp/user/update_product_review', { ...a, ID_product: productId, rating: 5, review: 'Great' })).status).toBe(1);
-    expect((await t.post('userapp/user/update_product_review', { ...b, ID_product: productId, rating: 2, review: '' })).status).toBe(1);
+    expect(
+      (await t.post('userapp/user/update_product_review', { ...a, ID_product: productId, rating: 5, review: 'Great' }))
+        .status,
+    ).toBe(1);
+    expect(
+      (await t.post('userapp/user/update_product_review', { ...b, ID_product: productId, rating: 2, review: '' }))
+        .status,
+    ).toBe(1);
     expect(await ratingOf(productId)).toEqual([3.5, 2]);
 
-    expect((await t.post('userapp/user/update_product_review', { ...a, ID_product: productId, rating: 3, review: 'Changed my mind' })).status).toBe(1);
+    expect(
+      (
+        await t.post('userapp/user/update_product_review', {
+          ...a,
+          ID_product: productId,
+          rating: 3,
+          review: 'Changed my mind',
+        })
+      ).status,
+    ).toBe(1);
     expect(await ratingOf(productId)).toEqual([2.5, 2]);
 
-    const list = await t.post('userapp/frontend/get_product_reviews/', { ID_user: 'null', accesstoken: 'null', ID_product: productId });
+    const list = await t.post('userapp/frontend/get_product_reviews/', {
+      ID_user: 'null',
+      accesstoken: 'null',
+      ID_product: productId,
+    });
     expect(list.status).toBe(1);
     expect(list.reviews).toHaveLength(2);
     // Newest first: the replaced review.
-    expect(list.reviews[0]).toEqual({ name: expect.stringMatching(/^Shopper \d+$/), rating: 3, review: 'Changed my mind', date: expect.stringMatching(/^\d{4}-\d\d-\d\d$/) });
+    expect(list.reviews[0]).toEqual({
+      name: expect.stringMatching(/^Shopper \d+$/),
+      rating: 3,
+      review: 'Changed my mind',
+      date: expect.stringMatching(/^\d{4}-\d\d-\d\d$/),
+    });
   });
 
   test.each([['0'], ['6'], ['4.5'], ['']])('rating %s is refused', async (rating) => {
@@ -165,11 +210,25 @@ describe('reviews', () => {
 });
 
 describe('notifications', () => {
-  test('a signed-out device gets the shop\'s notices of every type', async () => {
-    const a = await t.post('userapp/user/get_notifications', { ID_user: 'null', accesstoken: 'null', ID_device: 'some-device' });
+  test("a signed-out device gets the shop's notices of every type", async () => {
+    const a = await t.post('userapp/user/get_notifications', {
+      ID_user: 'null',
+      accesstoken: 'null',
+      ID_device: 'some-device',
+    });
     expect(a.status).toBe(1);
-    expect(new Set(a.notifications.map((x: { notif_type: number }) => x.notif_type))).toEqual(new Set([1, 2, 3, 4, 5, 6]));
-    expect(Object.keys(a.notifications[0])).toEqual(['id', 'title', 'message', 'datetime', 'notif_type', 'value', 'valuetitle']);
+    expect(new Set(a.notifications.map((x: { notif_type: number }) => x.notif_type))).toEqual(
+      new Set([1, 2, 3, 4, 5, 6]),
+    );
+    expect(Object.keys(a.notifications[0])).toEqual([
+      'id',
+      'title',
+      'message',
+      'datetime',
+      'notif_type',
+      'value',
+      'valuetitle',
+    ]);
     for (const x of a.notifications.filter((x: { notif_type: number }) => x.notif_type >= 4)) {
       expect(typeof x.value).toBe('number');
       expect(x.valuetitle).not.toBe('');
@@ -178,9 +237,17 @@ describe('notifications', () => {
 
   test('a signed-in shopper gets them too, plus their own', async () => {
     const s = shopper();
-    t.shop.db.prepare("INSERT INTO notifications (user_id, title, message, notif_type, created_at) VALUES (?, 'Yours', 'Only for you', 3, ?)").run(s.ID_user, Date.now() + 1000);
+    t.shop.db
+      .prepare(
+        "INSERT INTO notifications (user_id, title, message, notif_type, created_at) VALUES (?, 'Yours', 'Only for you', 3, ?)",
+      )
+      .run(s.ID_user, Date.now() + 1000);
     const mine = await t.post('userapp/user/get_notifications', { ...s, ID_device: 'd' });
-    const signedOut = await t.post('userapp/user/get_notifications', { ID_user: 'null', accesstoken: 'null', ID_device: 'd' });
+    const signedOut = await t.post('userapp/user/get_notifications', {
+      ID_user: 'null',
+      accesstoken: 'null',
+      ID_device: 'd',
+    });
     expect(mine.notifications[0].title).toBe('Yours');
     expect(mine.notifications).toHaveLength(signedOut.notifications.length + 1);
   });

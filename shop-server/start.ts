@@ -34,7 +34,11 @@ async function main() {
   const webDir = resolve(root, env.SHOP_WEB_DIR || 'dist');
   if (webBuildIsStale(webDir)) {
     process.stdout.write('Building the web app (npm run build:web)...\n');
-    const build = spawnSync('npm', ['run', 'build:web'], { cwd: root, stdio: 'inherit', env: { ...process.env, CI: '1' } });
+    const build = spawnSync('npm', ['run', 'build:web'], {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, CI: '1' },
+    });
     if (build.status !== 0) {
       process.stderr.write('The web build failed; see the output above.\n');
       process.exit(build.status ?? 1);

@@ -34,7 +34,11 @@ export async function startTestShop(options: ShopServerOptions = {}): Promise<Te
   const addr = server.app.server.address();
   const url = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/`;
   const postRaw = (path: string, body: string, contentType = 'application/x-www-form-urlencoded') =>
-    fetch(url + path, { method: 'POST', headers: { 'Content-Type': contentType }, body: body === '' ? undefined : body });
+    fetch(url + path, {
+      method: 'POST',
+      headers: { 'Content-Type': contentType },
+      body: body === '' ? undefined : body,
+    });
   return {
     url,
     server,
@@ -42,7 +46,10 @@ export async function startTestShop(options: ShopServerOptions = {}): Promise<Te
     logLines,
     postRaw,
     async post(path, fields = {}) {
-      const res = await postRaw(path, new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString());
+      const res = await postRaw(
+        path,
+        new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
+      );
       return res.json();
     },
     close: () => server.close(),
@@ -55,7 +62,8 @@ export function createShopper(shop: Shop, n: number, opts: { address?: boolean }
   const userId = Number(
     db
       .prepare('INSERT INTO users (name, email, phone, password_hash, activated, created_at) VALUES (?, ?, ?, ?, 1, ?)')
-      .run(`Shopper ${n}`, `shopper${n}@example.test`, `98${String(n).padStart(8, '0')}`, UNUSABLE_PASSWORD, shop.now()).lastInsertRowid,
+      .run(`Shopper ${n}`, `shopper${n}@example.test`, `98${String(n).padStart(8, '0')}`, UNUSABLE_PASSWORD, shop.now())
+      .lastInsertRowid,
   );
   let addressId = 0;
   if (opts.address !== false) {

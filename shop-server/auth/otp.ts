@@ -32,7 +32,8 @@ export function checkOtp(db: Database, userId: number, purpose: OtpPurpose, code
   return db.transaction((): OtpCheck => {
     const row = db
       .prepare('SELECT id, salt, code_hash, expires_at, attempts FROM otps WHERE user_id = ? AND purpose = ?')
-      .get(userId, purpose) as { id: number; salt: string; code_hash: string; expires_at: number; attempts: number } | undefined;
+      .get(userId, purpose) as
+      { id: number; salt: string; code_hash: string; expires_at: number; attempts: number } | undefined;
     if (!row || row.expires_at <= now) return 'expired';
     if (row.attempts >= OTP_MAX_ATTEMPTS) return 'locked';
     const typed = digest(row.salt, code);

@@ -29,17 +29,84 @@ export const SHOP_SETTINGS: Record<string, string> = {
 };
 
 const CATEGORIES: ReadonlyArray<[string, ReadonlyArray<[string, readonly string[]]>]> = [
-  ['Electronics', [['Mobiles', ['Smartphone', 'Phone Lite', 'Phone Max', 'Flip Phone', 'Phone Pro']], ['Laptops', ['Notebook', 'Ultrabook', 'Laptop 14', 'Laptop 16', 'Chromebook']], ['Audio', ['Earbuds', 'Headphones', 'Speaker', 'Soundbar', 'Neckband']]]],
-  ['Fashion', [['Men', ['Oxford Shirt', 'Chinos', 'Polo Tee', 'Denim Jacket', 'Kurta']], ['Women', ['Maxi Dress', 'Silk Saree', 'Linen Top', 'Palazzo', 'Cardigan']], ['Kids', ['Romper', 'Hoodie', 'Shorts Set', 'Frock', 'Raincoat']]]],
-  ['Home & Kitchen', [['Cookware', ['Kadai', 'Pressure Cooker', 'Tawa', 'Saucepan', 'Knife Set']], ['Furniture', ['Bookshelf', 'Study Table', 'Bean Bag', 'Shoe Rack', 'Side Table']], ['Decor', ['Table Lamp', 'Wall Clock', 'Vase', 'Cushion Cover', 'Photo Frame']]]],
-  ['Grocery', [['Staples', ['Basmati Rice', 'Toor Dal', 'Atta', 'Sunflower Oil', 'Rock Salt']], ['Snacks', ['Masala Chips', 'Trail Mix', 'Khakhra', 'Cookies', 'Roasted Makhana']], ['Beverages', ['Green Tea', 'Filter Coffee', 'Mango Juice', 'Cold Brew', 'Masala Chai']]]],
-  ['Beauty', [['Skincare', ['Face Wash', 'Sunscreen', 'Night Cream', 'Serum', 'Lip Balm']], ['Haircare', ['Shampoo', 'Hair Oil', 'Conditioner', 'Hair Mask', 'Comb Set']], ['Fragrances', ['Eau de Parfum', 'Body Mist', 'Attar', 'Deodorant', 'Gift Set']]]],
-  ['Sports', [['Fitness', ['Yoga Mat', 'Dumbbells', 'Skipping Rope', 'Resistance Band', 'Kettlebell']], ['Cycling', ['Helmet', 'Bike Light', 'Gloves', 'Bottle Cage', 'Pump']], ['Outdoor', ['Tent', 'Backpack', 'Trekking Pole', 'Camp Stove', 'Sleeping Bag']]]],
-  ['Books', [['Fiction', ['Novel', 'Short Stories', 'Thriller', 'Poetry', 'Fantasy Saga']], ['Academic', ['Physics Guide', 'Maths Workbook', 'Atlas', 'Dictionary', 'Chemistry Notes']], ['Comics', ['Graphic Novel', 'Comic Annual', 'Manga Vol 1', 'Strip Collection', 'Superhero Omnibus']]]],
-  ['Toys', [['Puzzles', ['Jigsaw 500', 'Cube Puzzle', 'Wooden Maze', 'Jigsaw 1000', 'Tangram']], ['Soft Toys', ['Teddy Bear', 'Plush Elephant', 'Bunny', 'Penguin', 'Dino Plush']], ['Board Games', ['Chess Set', 'Ludo', 'Carrom Board', 'Word Game', 'Strategy Game']]]],
+  [
+    'Electronics',
+    [
+      ['Mobiles', ['Smartphone', 'Phone Lite', 'Phone Max', 'Flip Phone', 'Phone Pro']],
+      ['Laptops', ['Notebook', 'Ultrabook', 'Laptop 14', 'Laptop 16', 'Chromebook']],
+      ['Audio', ['Earbuds', 'Headphones', 'Speaker', 'Soundbar', 'Neckband']],
+    ],
+  ],
+  [
+    'Fashion',
+    [
+      ['Men', ['Oxford Shirt', 'Chinos', 'Polo Tee', 'Denim Jacket', 'Kurta']],
+      ['Women', ['Maxi Dress', 'Silk Saree', 'Linen Top', 'Palazzo', 'Cardigan']],
+      ['Kids', ['Romper', 'Hoodie', 'Shorts Set', 'Frock', 'Raincoat']],
+    ],
+  ],
+  [
+    'Home & Kitchen',
+    [
+      ['Cookware', ['Kadai', 'Pressure Cooker', 'Tawa', 'Saucepan', 'Knife Set']],
+      ['Furniture', ['Bookshelf', 'Study Table', 'Bean Bag', 'Shoe Rack', 'Side Table']],
+      ['Decor', ['Table Lamp', 'Wall Clock', 'Vase', 'Cushion Cover', 'Photo Frame']],
+    ],
+  ],
+  [
+    'Grocery',
+    [
+      ['Staples', ['Basmati Rice', 'Toor Dal', 'Atta', 'Sunflower Oil', 'Rock Salt']],
+      ['Snacks', ['Masala Chips', 'Trail Mix', 'Khakhra', 'Cookies', 'Roasted Makhana']],
+      ['Beverages', ['Green Tea', 'Filter Coffee', 'Mango Juice', 'Cold Brew', 'Masala Chai']],
+    ],
+  ],
+  [
+    'Beauty',
+    [
+      ['Skincare', ['Face Wash', 'Sunscreen', 'Night Cream', 'Serum', 'Lip Balm']],
+      ['Haircare', ['Shampoo', 'Hair Oil', 'Conditioner', 'Hair Mask', 'Comb Set']],
+      ['Fragrances', ['Eau de Parfum', 'Body Mist', 'Attar', 'Deodorant', 'Gift Set']],
+    ],
+  ],
+  [
+    'Sports',
+    [
+      ['Fitness', ['Yoga Mat', 'Dumbbells', 'Skipping Rope', 'Resistance Band', 'Kettlebell']],
+      ['Cycling', ['Helmet', 'Bike Light', 'Gloves', 'Bottle Cage', 'Pump']],
+      ['Outdoor', ['Tent', 'Backpack', 'Trekking Pole', 'Camp Stove', 'Sleeping Bag']],
+    ],
+  ],
+  [
+    'Books',
+    [
+      ['Fiction', ['Novel', 'Short Stories', 'Thriller', 'Poetry', 'Fantasy Saga']],
+      ['Academic', ['Physics Guide', 'Maths Workbook', 'Atlas', 'Dictionary', 'Chemistry Notes']],
+      ['Comics', ['Graphic Novel', 'Comic Annual', 'Manga Vol 1', 'Strip Collection', 'Superhero Omnibus']],
+    ],
+  ],
+  [
+    'Toys',
+    [
+      ['Puzzles', ['Jigsaw 500', 'Cube Puzzle', 'Wooden Maze', 'Jigsaw 1000', 'Tangram']],
+      ['Soft Toys', ['Teddy Bear', 'Plush Elephant', 'Bunny', 'Penguin', 'Dino Plush']],
+      ['Board Games', ['Chess Set', 'Ludo', 'Carrom Board', 'Word Game', 'Strategy Game']],
+    ],
+  ],
 ];
 
-const BRANDS = ['Lumora', 'Veltrix', 'Norvane', 'Kestrel', 'Aurelle', 'Brisa', 'Tandem', 'Oakhollow', 'Zephra', 'Mirabel'];
+const BRANDS = [
+  'Lumora',
+  'Veltrix',
+  'Norvane',
+  'Kestrel',
+  'Aurelle',
+  'Brisa',
+  'Tandem',
+  'Oakhollow',
+  'Zephra',
+  'Mirabel',
+];
 const STYLES = ['Nova', 'Aria', 'Classic', 'Prime', 'Urban', 'Zen', 'Vivid', 'Echo', 'Terra', 'Pulse'];
 const VARIANT_LABELS: Record<string, readonly string[]> = {
   Electronics: ['64 GB', '128 GB', '256 GB'],
@@ -94,7 +161,9 @@ export function seed(db: Database, opts: SeedOptions): void {
     const setSetting = db.prepare('INSERT INTO settings (key, value) VALUES (?, ?)');
     for (const [k, v] of Object.entries(SHOP_SETTINGS)) setSetting.run(k, v);
 
-    const insCat = db.prepare('INSERT INTO categories (id, parent_id, name, hue, shape, position) VALUES (?, ?, ?, ?, ?, ?)');
+    const insCat = db.prepare(
+      'INSERT INTO categories (id, parent_id, name, hue, shape, position) VALUES (?, ?, ?, ?, ?, ?)',
+    );
     const insBrand = db.prepare('INSERT INTO brands (id, title, hue, shape, position) VALUES (?, ?, ?, ?, ?)');
     const insProduct = db.prepare(`INSERT INTO products
       (id, title, short_descr, description, category_id, brand_id, price_cents, actual_price_cents, stock, hue, shape,
@@ -129,7 +198,9 @@ export function seed(db: Database, opts: SeedOptions): void {
         const premium = rand() < 0.15;
         const priceCents = premium ? basePrice * 4 + (basePrice % 100 === 99 ? 3 : 0) : basePrice;
         const onOffer = rand() < 0.35;
-        const actual = onOffer ? Math.round((priceCents * (1 + (Math.floor(rand() * 5) + 1) * 0.1)) / 100) * 100 : priceCents;
+        const actual = onOffer
+          ? Math.round((priceCents * (1 + (Math.floor(rand() * 5) + 1) * 0.1)) / 100) * 100
+          : priceCents;
         const outOfStock = rand() < 0.1;
         const stock = outOfStock ? 0 : Math.floor(rand() * 40) + 3;
         const hue = Math.floor(rand() * 360);
@@ -169,7 +240,9 @@ export function seed(db: Database, opts: SeedOptions): void {
     }
 
     const insBanner = db.prepare('INSERT INTO banners (id, title, hue, position) VALUES (?, ?, ?, ?)');
-    ['Monsoon Sale', 'New Season Fashion', 'Kitchen Festival', 'Gadget Week'].forEach((t, i) => insBanner.run(i + 1, t, i * 80 + 20, i));
+    ['Monsoon Sale', 'New Season Fashion', 'Kitchen Festival', 'Gadget Week'].forEach((t, i) =>
+      insBanner.run(i + 1, t, i * 80 + 20, i),
+    );
 
     const insSection = db.prepare('INSERT INTO home_sections (key, listing_title, rule) VALUES (?, ?, ?)');
     insSection.run('get_offer_products', 'Deals of the Day', 'offer');
@@ -179,39 +252,90 @@ export function seed(db: Database, opts: SeedOptions): void {
     insSection.run('get_custom_products2', 'Top Rated', 'manual');
     insSection.run('get_custom_products3', 'Budget Buys', 'manual');
     const insItem = db.prepare('INSERT INTO home_section_items (section_key, product_id, position) VALUES (?, ?, ?)');
-    const listed = (db.prepare('SELECT id, price_cents FROM products WHERE listed = 1 ORDER BY id').all() as Array<{ id: number; price_cents: number }>);
-    listed.filter((_, i) => i % 11 === 3).slice(0, 8).forEach((p, i) => insItem.run('get_custom_products1', p.id, i));
-    listed.filter((_, i) => i % 13 === 5).slice(0, 8).forEach((p, i) => insItem.run('get_custom_products2', p.id, i));
-    [...listed].sort((a, b) => a.price_cents - b.price_cents || a.id - b.id).slice(0, 8).forEach((p, i) => insItem.run('get_custom_products3', p.id, i));
+    const listed = db.prepare('SELECT id, price_cents FROM products WHERE listed = 1 ORDER BY id').all() as Array<{
+      id: number;
+      price_cents: number;
+    }>;
+    listed
+      .filter((_, i) => i % 11 === 3)
+      .slice(0, 8)
+      .forEach((p, i) => insItem.run('get_custom_products1', p.id, i));
+    listed
+      .filter((_, i) => i % 13 === 5)
+      .slice(0, 8)
+      .forEach((p, i) => insItem.run('get_custom_products2', p.id, i));
+    [...listed]
+      .sort((a, b) => a.price_cents - b.price_cents || a.id - b.id)
+      .slice(0, 8)
+      .forEach((p, i) => insItem.run('get_custom_products3', p.id, i));
 
     // Shoppers who left the seeded reviews; they cannot sign in.
     const insUser = db.prepare(
       'INSERT INTO users (name, email, phone, password_hash, activated, created_at) VALUES (?, ?, ?, ?, ?, ?)',
     );
-    const reviewerIds = REVIEWERS.map(
-      (name, i) => Number(insUser.run(name, `reviewer${i + 1}@tamvoro.test`, `90000001${String(i).padStart(2, '0')}`, UNUSABLE_PASSWORD, 1, now).lastInsertRowid),
+    const reviewerIds = REVIEWERS.map((name, i) =>
+      Number(
+        insUser.run(
+          name,
+          `reviewer${i + 1}@tamvoro.test`,
+          `90000001${String(i).padStart(2, '0')}`,
+          UNUSABLE_PASSWORD,
+          1,
+          now,
+        ).lastInsertRowid,
+      ),
     );
-    const insReview = db.prepare('INSERT INTO reviews (user_id, product_id, rating, review, created_at) VALUES (?, ?, ?, ?, ?)');
+    const insReview = db.prepare(
+      'INSERT INTO reviews (user_id, product_id, rating, review, created_at) VALUES (?, ?, ?, ?, ?)',
+    );
     for (const p of listed) {
       const count = Math.floor(rand() * 5);
       for (let r = 0; r < count; r++) {
-        insReview.run(reviewerIds[(p.id + r) % reviewerIds.length], p.id, 2 + Math.floor(rand() * 4), pick(REVIEW_TEXTS), now - (r + 1) * 86400000 * (1 + (p.id % 9)));
+        insReview.run(
+          reviewerIds[(p.id + r) % reviewerIds.length],
+          p.id,
+          2 + Math.floor(rand() * 4),
+          pick(REVIEW_TEXTS),
+          now - (r + 1) * 86400000 * (1 + (p.id % 9)),
+        );
       }
     }
     db.exec(`UPDATE products SET
       rating_sum = (SELECT COALESCE(SUM(rating), 0) FROM reviews WHERE product_id = products.id),
       rating_count = (SELECT COUNT(*) FROM reviews WHERE product_id = products.id)`);
 
-    const demoId = Number(insUser.run(DEMO_NAME, DEMO_EMAIL, DEMO_PHONE, opts.demoPasswordHash ?? UNUSABLE_PASSWORD, 1, now).lastInsertRowid);
-    db.prepare(`INSERT INTO addresses
+    const demoId = Number(
+      insUser.run(DEMO_NAME, DEMO_EMAIL, DEMO_PHONE, opts.demoPasswordHash ?? UNUSABLE_PASSWORD, 1, now)
+        .lastInsertRowid,
+    );
+    db.prepare(
+      `INSERT INTO addresses
       (user_id, address_name, mobile, house_no, house_name, street, location, city, landmark, pincode, created_at)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(
-      demoId, DEMO_NAME, DEMO_PHONE, '42', 'Lakeview Apartments', '5th Cross Road', 'Koramangala', 'Bengaluru', 'Near the water tank', opts.demoPincode, now,
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      demoId,
+      DEMO_NAME,
+      DEMO_PHONE,
+      '42',
+      'Lakeview Apartments',
+      '5th Cross Road',
+      'Koramangala',
+      'Bengaluru',
+      'Near the water tank',
+      opts.demoPincode,
+      now,
     );
 
-    const firstProduct = db.prepare('SELECT id, title FROM products WHERE listed = 1 AND stock > 0 ORDER BY id LIMIT 1').get() as { id: number; title: string };
-    const firstCategory = db.prepare('SELECT id, name FROM categories WHERE parent_id IS NULL ORDER BY position LIMIT 1').get() as { id: number; name: string };
-    const firstBrand = db.prepare('SELECT id, title FROM brands ORDER BY position LIMIT 1').get() as { id: number; title: string };
+    const firstProduct = db
+      .prepare('SELECT id, title FROM products WHERE listed = 1 AND stock > 0 ORDER BY id LIMIT 1')
+      .get() as { id: number; title: string };
+    const firstCategory = db
+      .prepare('SELECT id, name FROM categories WHERE parent_id IS NULL ORDER BY position LIMIT 1')
+      .get() as { id: number; name: string };
+    const firstBrand = db.prepare('SELECT id, title FROM brands ORDER BY position LIMIT 1').get() as {
+      id: number;
+      title: string;
+    };
     const insNotif = db.prepare(
       'INSERT INTO notifications (title, message, notif_type, value, valuetitle, created_at) VALUES (?, ?, ?, ?, ?, ?)',
     );
@@ -223,6 +347,8 @@ export function seed(db: Database, opts: SeedOptions): void {
       [`${firstCategory.name} week`, `Fresh picks in ${firstCategory.name}.`, 5, firstCategory.id, firstCategory.name],
       [`New from ${firstBrand.title}`, `See the latest from ${firstBrand.title}.`, 6, firstBrand.id, firstBrand.title],
     ];
-    notes.forEach(([t, m, type, value, vt], i) => insNotif.run(t, m, type, value, vt, now - (notes.length - i) * 3600000));
+    notes.forEach(([t, m, type, value, vt], i) =>
+      insNotif.run(t, m, type, value, vt, now - (notes.length - i) * 3600000),
+    );
   })();
 }

@@ -116,12 +116,15 @@ export async function authRoutes(app: FastifyInstance, shop: Shop): Promise<void
     const v: Record<string, string> = {};
     if (name === '') v.name = 'The Full Name field is required.';
     else if (name.length > 100) v.name = 'The Full Name field cannot exceed 100 characters.';
-    if (email !== '' && (email.length > 200 || !EMAIL.test(email))) v.email = 'The Email field must contain a valid email address.';
+    if (email !== '' && (email.length > 200 || !EMAIL.test(email)))
+      v.email = 'The Email field must contain a valid email address.';
     if (phone === '') v.phone = 'The Phone field is required.';
     else if (!PHONE.test(phone)) v.phone = 'The Phone field must contain a valid phone number.';
     if (password === '') v.password = 'The Password field is required.';
-    else if (password.length < MIN_PASSWORD) v.password = `The Password field must be at least ${MIN_PASSWORD} characters in length.`;
-    else if (password.length > MAX_PASSWORD) v.password = `The Password field cannot exceed ${MAX_PASSWORD} characters.`;
+    else if (password.length < MIN_PASSWORD)
+      v.password = `The Password field must be at least ${MIN_PASSWORD} characters in length.`;
+    else if (password.length > MAX_PASSWORD)
+      v.password = `The Password field cannot exceed ${MAX_PASSWORD} characters.`;
     if (confirm === '') v.confirm_password = 'The Confirm Password field is required.';
     else if (confirm !== password) v.confirm_password = 'The Confirm Password field does not match the Password field.';
 
@@ -141,18 +144,30 @@ export async function authRoutes(app: FastifyInstance, shop: Shop): Promise<void
     try {
       userId = Number(
         shop.db
-          .prepare('INSERT INTO users (name, email, phone, password_hash, activated, created_at) VALUES (?, ?, ?, ?, 0, ?)')
+          .prepare(
+            'INSERT INTO users (name, email, phone, password_hash, activated, created_at) VALUES (?, ?, ?, ?, 0, ?)',
+          )
           .run(name, email === '' ? null : email, phone, hash, shop.now()).lastInsertRowid,
       );
     } catch (e) {
       // Two sign-ups with the same address or phone at once: the later one loses at the unique index.
       if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
-        return { status: 0, msg: 'Please correct the errors and try again.', errors: { email: 'This account is already registered. Please sign in.' }, validation_error: {} };
+        return {
+          status: 0,
+          msg: 'Please correct the errors and try again.',
+          errors: { email: 'This account is already registered. Please sign in.' },
+          validation_error: {},
+        };
       }
       throw e;
     }
     const user = findUser(shop, userId)!;
-    return { status: 1, user_id: userId, email: user.email ?? '', msg: `${sendOtp(shop, user, 'activation')}. Enter it below to verify your account.` };
+    return {
+      status: 1,
+      user_id: userId,
+      email: user.email ?? '',
+      msg: `${sendOtp(shop, user, 'activation')}. Enter it below to verify your account.`,
+    };
   });
 
   app.post('/userapp/auth/resend_otp', limited, async (req) => {
@@ -211,7 +226,8 @@ export async function authRoutes(app: FastifyInstance, shop: Shop): Promise<void
     if (!checkToken(shop.db, userId, token, 'reset', shop.now())) {
       return { status: 0, msg: 'This password reset has expired. Please start again.' };
     }
-    if (npassword.length < MIN_PASSWORD) return { status: 0, msg: `Passwords must contain at least ${MIN_PASSWORD} characters.` };
+    if (npassword.length < MIN_PASSWORD)
+      return { status: 0, msg: `Passwords must contain at least ${MIN_PASSWORD} characters.` };
     const hash = await hashPassword(npassword);
     // Checked again after the slow hash: a reset token changes the password once.
     const changed = shop.db.transaction(() => {

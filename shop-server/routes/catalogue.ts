@@ -31,14 +31,18 @@ export async function catalogueRoutes(app: FastifyInstance, shop: Shop): Promise
 
   const sectionStmt = db.prepare('SELECT listing_title, rule FROM home_sections WHERE key = ?');
   const homeStmts = Object.fromEntries(Object.entries(HOME_QUERIES).map(([rule, sql]) => [rule, db.prepare(sql)]));
-  const mainCats = db.prepare('SELECT id, name AS name_lang1, id AS cat_id FROM categories WHERE parent_id IS NULL ORDER BY position, id');
+  const mainCats = db.prepare(
+    'SELECT id, name AS name_lang1, id AS cat_id FROM categories WHERE parent_id IS NULL ORDER BY position, id',
+  );
   const subCats = db.prepare('SELECT id, name AS name_lang1 FROM categories WHERE parent_id = ? ORDER BY position, id');
   const categoryById = db.prepare('SELECT id, parent_id, name FROM categories WHERE id = ?');
   // A main category's products are those of its sub-categories (and any filed on it directly).
   const inCategory = `p.listed = 1 AND (p.category_id = ? OR p.category_id IN (SELECT id FROM categories WHERE parent_id = ?))`;
   const categoryPage = db.prepare(`${PRODUCT_SELECT} WHERE ${inCategory} ORDER BY p.id LIMIT ? OFFSET ?`);
   const categoryAll = db.prepare(`${PRODUCT_SELECT} WHERE ${inCategory} ORDER BY p.id`);
-  const brandPage = db.prepare(`${PRODUCT_SELECT} WHERE p.listed = 1 AND p.brand_id = ? ORDER BY p.id LIMIT ? OFFSET ?`);
+  const brandPage = db.prepare(
+    `${PRODUCT_SELECT} WHERE p.listed = 1 AND p.brand_id = ? ORDER BY p.id LIMIT ? OFFSET ?`,
+  );
   const brandById = db.prepare('SELECT id FROM brands WHERE id = ?');
   const productById = db.prepare(`${PRODUCT_SELECT} WHERE p.id = ?`);
 
@@ -46,15 +50,32 @@ export async function catalogueRoutes(app: FastifyInstance, shop: Shop): Promise
   const sendCached = (reply: FastifyReply, key: string, build: () => unknown) =>
     reply.type('application/json; charset=utf-8').send(cache.json(key, build));
 
-  const categoryRecord = (c: { id: number; name_lang1: string }) => ({ id: c.id, name_lang1: c.name_lang1, cat_image: `c${c.id}.png` });
+  const categoryRecord = (c: { id: number; name_lang1: string }) => ({
+    id: c.id,
+    name_lang1: c.name_lang1,
+    cat_image: `c${c.id}.png`,
+  });
 
   app.post('/userapp/frontend/get_banner_images', async (req) => {
     const base = publicBase(shop, req);
-    const rows = db.prepare('SELECT id, title FROM banners ORDER BY position, id').all() as Array<{ id: number; title: string }>;
-    return { status: 1, images: rows.map((r) => ({ id: r.id, title: r.title, image: `${base}uploads/banners/banner-${r.id}.png` })) };
+    const rows = db.prepare('SELECT id, title FROM banners ORDER BY position, id').all() as Array<{
+      id: number;
+      title: string;
+    }>;
+    return {
+      status: 1,
+      images: rows.map((r) => ({ id: r.id, title: r.title, image: `${base}uploads/banners/banner-${r.id}.png` })),
+    };
   });
 
-  for (const key of ['get_offer_products', 'get_latest_products', 'get_premium_products', 'get_custom_products1', 'get_custom_products2', 'get_custom_products3']) {
+  for (const key of [
+    'get_offer_products',
+    'get_latest_products',
+    'get_premium_products',
+    'get_custom_products1',
+    'get_custom_products2',
+    'get_custom_products3',
+  ]) {
     app.post(`/userapp/frontend/${key}`, async (_req, reply) =>
       sendCached(reply, key, () => {
         const section = sectionStmt.get(key) as { listing_title: string; rule: string } | undefined;
@@ -80,48 +101,66 @@ export async function catalogueRoutes(app: FastifyInstance, shop: Shop): Promise
     return { status: 1, listing_title: main.name, catagories: rows.map(categoryRecord) };
   });
 
-  app.post<{ Params: { id: string; kind: string } }>('/userapp/frontend/get_products_by_main_category/:id/:kind', async (req) => {
-    const mainId = idParam(req.params.id, 'category id');
-    const kind = req.params.kind;
-    if (kind !== '1' && kind !== '2') return { status: 0, msg: 'Invalid list' };
-    const main = categoryById.get(mainId) as CategoryRow | undefined;
-    if (!main) return { status: 0, msg: 'Category not found' };
-    const all = categoryAll.all(mainId, mainId) as ProductRow[];
-    if (all.length === 0) return { status: 0, msg: 'No products found' };
-    const rows = kind === '1' ? all.slice(0, PREVIEW_SIZE) : all;
-    return { status: 1, listing_title: `Top picks in ${main.name}`, products: summaries(rows) };
-  });
+  app.post<{ Params: { id: string; kind: string } }>(
+    '/userapp/frontend/get_products_by_main_category/:id/:kind',
+    async (req) => {
+      const mainId = idParam(req.params.id, 'category id');
+      const kind = req.params.kind;
+      if (kind !== '1' && kind !== '2') return { status: 0, msg: 'Invalid list' };
+      const main = categoryById.get(mainId) as CategoryRow | undefined;
+      if (!main) return { status: 0, msg: 'Category not found' };
+      const all = categoryAll.all(mainId, mainId) as ProductRow[];
+      if (all.length === 0) return { status: 0, msg: 'No products found' };
+      const rows = kind === '1' ? all.slice(0, PREVIEW_SIZE) : all;
+      return { status: 1, listing_title: `Top picks in ${main.name}`, products: summaries(rows) };
+    },
+  );
 
-  app.post<{ Params: { id: string; offset: string } }>('/userapp/frontend/get_products_by_category_scroll/:id/:offset', async (req, reply) => {
-    const catId = idParam(req.params.id, 'category id');
-    const offset = offsetParam(req.params.offset);
-    return sendCached(reply, `category/${catId}/${offset}`, () => {
-      if (!categoryById.get(catId)) return { status: 0, msg: 'Category not found' };
-      const rows = categoryPage.all(catId, catId, PAGE_SIZE, offset) as ProductRow[];
-      if (rows.length === 0 && offset === 0) return { status: 0, msg: 'No products found in this category' };
-      return { status: 1, countstart: offset + rows.length, products: summaries(rows) };
-    });
-  });
+  app.post<{ Params: { id: string; offset: string } }>(
+    '/userapp/frontend/get_products_by_category_scroll/:id/:offset',
+    async (req, reply) => {
+      const catId = idParam(req.params.id, 'category id');
+      const offset = offsetParam(req.params.offset);
+      return sendCached(reply, `category/${catId}/${offset}`, () => {
+        if (!categoryById.get(catId)) return { status: 0, msg: 'Category not found' };
+        const rows = categoryPage.all(catId, catId, PAGE_SIZE, offset) as ProductRow[];
+        if (rows.length === 0 && offset === 0) return { status: 0, msg: 'No products found in this category' };
+        return { status: 1, countstart: offset + rows.length, products: summaries(rows) };
+      });
+    },
+  );
 
   app.post('/userapp/frontend/get_brands', async () => {
-    const rows = db.prepare('SELECT id, title FROM brands ORDER BY position, id').all() as Array<{ id: number; title: string }>;
-    return { status: 1, listing_title: shop.setting('brands_title'), brands: rows.map((r) => ({ ID: r.id, title: r.title, image: `b${r.id}.png` })) };
+    const rows = db.prepare('SELECT id, title FROM brands ORDER BY position, id').all() as Array<{
+      id: number;
+      title: string;
+    }>;
+    return {
+      status: 1,
+      listing_title: shop.setting('brands_title'),
+      brands: rows.map((r) => ({ ID: r.id, title: r.title, image: `b${r.id}.png` })),
+    };
   });
 
-  app.post<{ Params: { id: string; offset: string } }>('/userapp/frontend/get_products_by_brand_scroll/:id/:offset', async (req, reply) => {
-    const brandId = idParam(req.params.id, 'brand id');
-    const offset = offsetParam(req.params.offset);
-    return sendCached(reply, `brand/${brandId}/${offset}`, () => {
-      if (!brandById.get(brandId)) return { status: 0, msg: 'Brand not found' };
-      const rows = brandPage.all(brandId, PAGE_SIZE, offset) as ProductRow[];
-      if (rows.length === 0 && offset === 0) return { status: 0, msg: 'No products found for this brand' };
-      return { status: 1, countstart: offset + rows.length, products: summaries(rows) };
-    });
-  });
+  app.post<{ Params: { id: string; offset: string } }>(
+    '/userapp/frontend/get_products_by_brand_scroll/:id/:offset',
+    async (req, reply) => {
+      const brandId = idParam(req.params.id, 'brand id');
+      const offset = offsetParam(req.params.offset);
+      return sendCached(reply, `brand/${brandId}/${offset}`, () => {
+        if (!brandById.get(brandId)) return { status: 0, msg: 'Brand not found' };
+        const rows = brandPage.all(brandId, PAGE_SIZE, offset) as ProductRow[];
+        if (rows.length === 0 && offset === 0) return { status: 0, msg: 'No products found for this brand' };
+        return { status: 1, countstart: offset + rows.length, products: summaries(rows) };
+      });
+    },
+  );
 
   app.post('/userapp/frontend/get_latest_offer_products', async () => {
     const rows = db
-      .prepare(`${PRODUCT_SELECT} WHERE p.listed = 1 AND p.actual_price_cents > p.price_cents ORDER BY p.created_seq DESC`)
+      .prepare(
+        `${PRODUCT_SELECT} WHERE p.listed = 1 AND p.actual_price_cents > p.price_cents ORDER BY p.created_seq DESC`,
+      )
       .all() as ProductRow[];
     if (rows.length === 0) return { status: 0, msg: 'There are no offers right now. Please check back soon.' };
     return { status: 1, products: summaries(rows) };
@@ -169,7 +208,10 @@ export async function catalogueRoutes(app: FastifyInstance, shop: Shop): Promise
       )
       .all(productId) as Array<{ name: string; rating: number; review: string; created_at: number }>;
     if (rows.length === 0) return { status: 0, msg: 'No reviews yet' };
-    return { status: 1, reviews: rows.map((r) => ({ name: r.name, rating: r.rating, review: r.review, date: formatDate(r.created_at) })) };
+    return {
+      status: 1,
+      reviews: rows.map((r) => ({ name: r.name, rating: r.rating, review: r.review, date: formatDate(r.created_at) })),
+    };
   });
 
   app.get('/userapp/frontend/get_contact_details', async () => ({
@@ -188,14 +230,9 @@ export async function catalogueRoutes(app: FastifyInstance, shop: Shop): Promise
     const subject = text(b, 'subject', { max: 200, label: 'Subject' }).trim();
     const message = text(b, 'message', { max: 2000, label: 'Message' });
     if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) return { status: 0, msg: 'Please enter a valid email address' };
-    db.prepare('INSERT INTO contact_messages (name, email, phone, subject, message, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-      name,
-      email,
-      phone,
-      subject,
-      message,
-      shop.now(),
-    );
+    db.prepare(
+      'INSERT INTO contact_messages (name, email, phone, subject, message, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(name, email, phone, subject, message, shop.now());
     return { status: 1, msg: 'Thank you for writing to us. We will get back to you soon.' };
   });
 }

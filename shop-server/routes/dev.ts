@@ -11,7 +11,9 @@ const TOKEN = /^[A-Za-z0-9._:\-]{8,200}$/;
 export async function devRoutes(app: FastifyInstance, shop: Shop): Promise<void> {
   const { db } = shop;
   const outbox = () =>
-    db.prepare('SELECT id, created_at, channel, recipient, body FROM outbox ORDER BY id DESC LIMIT 200').all() as Array<{
+    db
+      .prepare('SELECT id, created_at, channel, recipient, body FROM outbox ORDER BY id DESC LIMIT 200')
+      .all() as Array<{
       id: number;
       created_at: number;
       channel: string;
@@ -40,7 +42,13 @@ export async function devRoutes(app: FastifyInstance, shop: Shop): Promise<void>
 
   app.get('/dev/outbox.json', async () => ({
     status: 1,
-    messages: outbox().map((m) => ({ id: m.id, datetime: formatDateTime(m.created_at), channel: m.channel, to: m.recipient, body: m.body })),
+    messages: outbox().map((m) => ({
+      id: m.id,
+      datetime: formatDateTime(m.created_at),
+      channel: m.channel,
+      to: m.recipient,
+      body: m.body,
+    })),
   }));
 
   const registered = db.prepare('SELECT device_id FROM devices WHERE fcm_token = ? LIMIT 1');
@@ -60,7 +68,9 @@ export async function devRoutes(app: FastifyInstance, shop: Shop): Promise<void>
     if (token && !device) return { status: 0, msg: 'No registered device has this token' };
     const notifId = Number(
       db
-        .prepare('INSERT INTO notifications (device_id, title, message, notif_type, value, valuetitle, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+        .prepare(
+          'INSERT INTO notifications (device_id, title, message, notif_type, value, valuetitle, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        )
         .run(device?.device_id ?? null, title, message, notifType, value, valuetitle, shop.now()).lastInsertRowid,
     );
     const delivered = shop.push.send(
@@ -121,7 +131,11 @@ export async function devRoutes(app: FastifyInstance, shop: Shop): Promise<void>
     const status = text(b, 'order_status', { max: 40, label: 'Order status' });
     const allowed: string[] = [ORDER_STATUS.placed, ORDER_STATUS.shipped, ORDER_STATUS.delivered];
     if (!allowed.includes(status)) return { status: 0, msg: `order_status must be one of: ${allowed.join(', ')}` };
-    const res = db.prepare('UPDATE orders SET order_status = ? WHERE id = ? AND order_status != ?').run(status, orderId, ORDER_STATUS.cancelled);
-    return res.changes === 1 ? { status: 1, msg: 'Order status changed' } : { status: 0, msg: 'Order not found or cancelled' };
+    const res = db
+      .prepare('UPDATE orders SET order_status = ? WHERE id = ? AND order_status != ?')
+      .run(status, orderId, ORDER_STATUS.cancelled);
+    return res.changes === 1
+      ? { status: 1, msg: 'Order status changed' }
+      : { status: 0, msg: 'Order not found or cancelled' };
   });
 }

@@ -26,7 +26,12 @@ export async function orderRoutes(app: FastifyInstance, shop: Shop): Promise<voi
 
   const placedAnswer = (o: Pick<OrderRow, 'id' | 'pay_type' | 'payment_ref'>) =>
     o.pay_type === 1
-      ? { status: 1, msg: 'Your order has been placed. Please complete the payment.', pay_type: 1, order_id: o.payment_ref }
+      ? {
+          status: 1,
+          msg: 'Your order has been placed. Please complete the payment.',
+          pay_type: 1,
+          order_id: o.payment_ref,
+        }
       : { status: 1, msg: 'Your order has been placed successfully', pay_type: 2, order_id: o.id };
 
   app.post('/userapp/shoppingcart/process_checkout', async (req) => {
@@ -62,15 +67,16 @@ export async function orderRoutes(app: FastifyInstance, shop: Shop): Promise<voi
              AND order_status != ? ORDER BY id DESC LIMIT 1`,
           )
           .get(userId, submission, now - RESUBMIT_WINDOW_MS, ORDER_STATUS.cancelled) as
-          | Pick<OrderRow, 'id' | 'pay_type' | 'payment_ref'>
-          | undefined;
+          Pick<OrderRow, 'id' | 'pay_type' | 'payment_ref'> | undefined;
         if (earlier) return placedAnswer(earlier);
 
         const take = db.prepare('UPDATE products SET stock = stock - ? WHERE id = ? AND stock >= ?');
         for (const l of cart.lines) {
-          if (l.row.stock === 0) throw new Refusal(`"${l.row.title}" is out of stock. Please remove it from your cart.`);
+          if (l.row.stock === 0)
+            throw new Refusal(`"${l.row.title}" is out of stock. Please remove it from your cart.`);
           if (take.run(l.wanted, l.row.id, l.wanted).changes !== 1) {
-            const left = (db.prepare('SELECT stock FROM products WHERE id = ?').get(l.row.id) as { stock: number }).stock;
+            const left = (db.prepare('SELECT stock FROM products WHERE id = ?').get(l.row.id) as { stock: number })
+              .stock;
             throw new Refusal(
               left === 0
                 ? `"${l.row.title}" is out of stock. Please remove it from your cart.`
@@ -78,7 +84,10 @@ export async function orderRoutes(app: FastifyInstance, shop: Shop): Promise<voi
             );
           }
         }
-        const sum = totals(shop, cart.lines.reduce((s, l) => s + l.row.price_cents * l.wanted, 0));
+        const sum = totals(
+          shop,
+          cart.lines.reduce((s, l) => s + l.row.price_cents * l.wanted, 0),
+        );
         const paymentRef = online ? randomBytes(16).toString('hex') : null;
         const orderId = Number(
           db
@@ -107,7 +116,8 @@ export async function orderRoutes(app: FastifyInstance, shop: Shop): Promise<voi
         const insLine = db.prepare(
           'INSERT INTO order_lines (order_id, product_id, title, quantity, unit_cents, amount_cents) VALUES (?, ?, ?, ?, ?, ?)',
         );
-        for (const l of cart.lines) insLine.run(orderId, l.row.id, l.row.title, l.wanted, l.row.price_cents, l.row.price_cents * l.wanted);
+        for (const l of cart.lines)
+          insLine.run(orderId, l.row.id, l.row.title, l.wanted, l.row.price_cents, l.row.price_cents * l.wanted);
         return placedAnswer({ id: orderId, pay_type: online ? 1 : 2, payment_ref: paymentRef });
       })();
     } catch (e) {
@@ -118,7 +128,9 @@ export async function orderRoutes(app: FastifyInstance, shop: Shop): Promise<voi
 
   app.post('/userapp/shoppingcart/my_orders', async (req) => {
     const userId = requireShopper(shop, bodyOf(req));
-    const orders = db.prepare('SELECT * FROM orders WHERE user_id = ? ORDER BY id DESC LIMIT 100').all(userId) as OrderRow[];
+    const orders = db
+      .prepare('SELECT * FROM orders WHERE user_id = ? ORDER BY id DESC LIMIT 100')
+      .all(userId) as OrderRow[];
     if (orders.length === 0) return { status: 0, msg: 'You have not placed any orders yet' };
     return {
       status: 1,
@@ -127,7 +139,7 @@ export async function orderRoutes(app: FastifyInstance, shop: Shop): Promise<voi
         const more = lines.length - 1;
         return {
           id: o.id,
-          items: more > 0 ? `${lines[0].title} and ${more} more item${more > 1 ? 's' : ''}` : lines[0]?.title ?? '',
+          items: more > 0 ? `${lines[0].title} and ${more} more item${more > 1 ? 's' : ''}` : (lines[0]?.title ?? ''),
           datetime: formatDateTime(o.created_at),
           amount: priceText(currency(), o.total_cents),
           order_type: orderType(o.pay_type),
@@ -142,10 +154,13 @@ export async function orderRoutes(app: FastifyInstance, shop: Shop): Promise<voi
   app.post('/userapp/shoppingcart/cancel_order', async (req) => {
     const b = bodyOf(req);
     const userId = requireShopper(shop, b);
-    const order = db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(id(b, 'ID_order', 'order'), userId) as OrderRow | undefined;
+    const order = db
+      .prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?')
+      .get(id(b, 'ID_order', 'order'), userId) as OrderRow | undefined;
     if (!order) return { status: 0, msg: 'Order not found' };
     if (!isCancellable(order)) return { status: 0, msg: 'This order can no longer be cancelled' };
-    const paymentStatus = order.payment_status === PAYMENT_STATUS.paid ? PAYMENT_STATUS.refundDue : order.payment_status;
+    const paymentStatus =
+      order.payment_status === PAYMENT_STATUS.paid ? PAYMENT_STATUS.refundDue : order.payment_status;
     if (!cancelOrder(db, order, paymentStatus)) return { status: 0, msg: 'This order can no longer be cancelled' };
     return { status: 1, msg: 'Your order has been cancelled' };
   });
@@ -153,7 +168,9 @@ export async function orderRoutes(app: FastifyInstance, shop: Shop): Promise<voi
   app.post('/userapp/shoppingcart/order_details', async (req) => {
     const b = bodyOf(req);
     const userId = requireShopper(shop, b);
-    const o = db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(id(b, 'ID_order', 'order'), userId) as OrderRow | undefined;
+    const o = db
+      .prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?')
+      .get(id(b, 'ID_order', 'order'), userId) as OrderRow | undefined;
     if (!o) return { status: 0, msg: 'Order not found' };
     return {
       status: 1,
@@ -162,7 +179,11 @@ export async function orderRoutes(app: FastifyInstance, shop: Shop): Promise<voi
       amount: priceText(currency(), o.total_cents),
       order_status: o.order_status,
       payment_status: o.payment_status,
-      products: orderLines(db, o.id).map((l) => ({ product: l.title, quantity: l.quantity, amount: priceText(currency(), l.amount_cents) })),
+      products: orderLines(db, o.id).map((l) => ({
+        product: l.title,
+        quantity: l.quantity,
+        amount: priceText(currency(), l.amount_cents),
+      })),
       address_name: o.address_name,
       mobile: o.mobile,
       address_line: o.address_line,

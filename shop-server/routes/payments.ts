@@ -13,7 +13,9 @@ const REF = /^[0-9a-f]{32}$/;
 export async function paymentRoutes(app: FastifyInstance, shop: Shop): Promise<void> {
   const { db } = shop;
   const find = (ref: string) =>
-    REF.test(ref) ? (db.prepare('SELECT * FROM orders WHERE payment_ref = ?').get(ref) as OrderRow | undefined) : undefined;
+    REF.test(ref)
+      ? (db.prepare('SELECT * FROM orders WHERE payment_ref = ?').get(ref) as OrderRow | undefined)
+      : undefined;
 
   const html = (reply: FastifyReply, code: number, title: string, body: string) =>
     reply.code(code).type('text/html; charset=utf-8').send(page(title, body));
@@ -23,7 +25,10 @@ export async function paymentRoutes(app: FastifyInstance, shop: Shop): Promise<v
   function summary(o: OrderRow): string {
     const c = shop.setting('currency');
     const rows = orderLines(db, o.id)
-      .map((l) => `<tr><td>${l.quantity} × ${escapeHtml(l.title)}</td><td class="amount">${escapeHtml(priceText(c, l.amount_cents))}</td></tr>`)
+      .map(
+        (l) =>
+          `<tr><td>${l.quantity} × ${escapeHtml(l.title)}</td><td class="amount">${escapeHtml(priceText(c, l.amount_cents))}</td></tr>`,
+      )
       .join('');
     const line = (label: string, cents: number, cls = '') =>
       `<tr class="${cls}"><td>${label}</td><td class="amount">${escapeHtml(priceText(c, cents))}</td></tr>`;
@@ -50,22 +55,40 @@ export async function paymentRoutes(app: FastifyInstance, shop: Shop): Promise<v
     );
   });
 
-  app.post<{ Params: { ref: string; action: string } }>('/userapp/shoppingcart/request/:ref/:action', async (req, reply) => {
-    const o = find(req.params.ref);
-    if (!o || (req.params.action !== 'pay' && req.params.action !== 'cancel')) return notFound(reply);
-    if (o.payment_status !== PAYMENT_STATUS.pending || o.order_status !== ORDER_STATUS.awaitingPayment) {
-      return html(reply, 200, 'Payment', `${summary(o)}<p>This payment is already closed: <b>${escapeHtml(o.payment_status)}</b></p>`);
-    }
-    if (req.params.action === 'pay') {
-      db.prepare('UPDATE orders SET payment_status = ?, order_status = ? WHERE id = ? AND order_status = ?').run(
-        PAYMENT_STATUS.paid,
-        ORDER_STATUS.placed,
-        o.id,
-        ORDER_STATUS.awaitingPayment,
+  app.post<{ Params: { ref: string; action: string } }>(
+    '/userapp/shoppingcart/request/:ref/:action',
+    async (req, reply) => {
+      const o = find(req.params.ref);
+      if (!o || (req.params.action !== 'pay' && req.params.action !== 'cancel')) return notFound(reply);
+      if (o.payment_status !== PAYMENT_STATUS.pending || o.order_status !== ORDER_STATUS.awaitingPayment) {
+        return html(
+          reply,
+          200,
+          'Payment',
+          `${summary(o)}<p>This payment is already closed: <b>${escapeHtml(o.payment_status)}</b></p>`,
+        );
+      }
+      if (req.params.action === 'pay') {
+        db.prepare('UPDATE orders SET payment_status = ?, order_status = ? WHERE id = ? AND order_status = ?').run(
+          PAYMENT_STATUS.paid,
+          ORDER_STATUS.placed,
+          o.id,
+          ORDER_STATUS.awaitingPayment,
+        );
+        return html(
+          reply,
+          200,
+          'Payment successful',
+          `<p><b>Payment successful.</b> Thank you! Order #${o.id} is placed.</p><p class="note">Press back to return to the shop.</p>`,
+        );
+      }
+      cancelOrder(db, o, PAYMENT_STATUS.cancelled);
+      return html(
+        reply,
+        200,
+        'Payment cancelled',
+        `<p><b>Payment cancelled.</b> Order #${o.id} has been cancelled.</p><p class="note">Press back to return to the shop.</p>`,
       );
-      return html(reply, 200, 'Payment successful', `<p><b>Payment successful.</b> Thank you! Order #${o.id} is placed.</p><p class="note">Press back to return to the shop.</p>`);
-    }
-    cancelOrder(db, o, PAYMENT_STATUS.cancelled);
-    return html(reply, 200, 'Payment cancelled', `<p><b>Payment cancelled.</b> Order #${o.id} has been cancelled.</p><p class="note">Press back to return to the shop.</p>`);
-  });
+    },
+  );
 }

@@ -21,34 +21,52 @@ export async function uploadRoutes(app: FastifyInstance, shop: Shop): Promise<vo
 
   function productPicture(name: string, size: number, reply: FastifyReply) {
     const m = /^p(\d{1,9})-(\d{1,2})\.png$/.exec(name);
-    const row = m ? (product.get(Number(m[1])) as { hue: number; shape: string; image_count: number } | undefined) : undefined;
+    const row = m
+      ? (product.get(Number(m[1])) as { hue: number; shape: string; image_count: number } | undefined)
+      : undefined;
     const n = m ? Number(m[2]) : 0;
     if (!row || n < 1 || n > row.image_count) return missing(reply);
     // Each picture of a product turns the hue and the shape a little, so the gallery pages differ.
-    return send(reply, cache.get(`${name}@${size}`, () => drawPicture(size, (row.hue + (n - 1) * 25) % 360, shapeAt(row.shape, n - 1))));
+    return send(
+      reply,
+      cache.get(`${name}@${size}`, () => drawPicture(size, (row.hue + (n - 1) * 25) % 360, shapeAt(row.shape, n - 1))),
+    );
   }
 
-  app.get<{ Params: { name: string } }>('/uploads/products/:name', (req, reply) => productPicture(req.params.name, FULL, reply));
-  app.get<{ Params: { name: string } }>('/uploads/products/thumb/:name', (req, reply) => productPicture(req.params.name, THUMB, reply));
+  app.get<{ Params: { name: string } }>('/uploads/products/:name', (req, reply) =>
+    productPicture(req.params.name, FULL, reply),
+  );
+  app.get<{ Params: { name: string } }>('/uploads/products/thumb/:name', (req, reply) =>
+    productPicture(req.params.name, THUMB, reply),
+  );
 
   app.get<{ Params: { name: string } }>('/uploads/category/:name', (req, reply) => {
     const m = /^c(\d{1,9})\.png$/.exec(req.params.name);
     const row = m ? (category.get(Number(m[1])) as { hue: number; shape: string } | undefined) : undefined;
     if (!row) return missing(reply);
-    return send(reply, cache.get(`cat-${m![1]}`, () => drawPicture(FULL, row.hue, row.shape as Shape)));
+    return send(
+      reply,
+      cache.get(`cat-${m![1]}`, () => drawPicture(FULL, row.hue, row.shape as Shape)),
+    );
   });
 
   app.get<{ Params: { name: string } }>('/uploads/brands/:name', (req, reply) => {
     const m = /^b(\d{1,9})\.png$/.exec(req.params.name);
     const row = m ? (brand.get(Number(m[1])) as { hue: number; shape: string } | undefined) : undefined;
     if (!row) return missing(reply);
-    return send(reply, cache.get(`brand-${m![1]}`, () => drawPicture(THUMB, row.hue, row.shape as Shape)));
+    return send(
+      reply,
+      cache.get(`brand-${m![1]}`, () => drawPicture(THUMB, row.hue, row.shape as Shape)),
+    );
   });
 
   app.get<{ Params: { name: string } }>('/uploads/banners/:name', (req, reply) => {
     const m = /^banner-(\d{1,9})\.png$/.exec(req.params.name);
     const row = m ? (banner.get(Number(m[1])) as { hue: number } | undefined) : undefined;
     if (!row) return missing(reply);
-    return send(reply, cache.get(`banner-${m![1]}`, () => drawBanner(720, 300, row.hue)));
+    return send(
+      reply,
+      cache.get(`banner-${m![1]}`, () => drawBanner(720, 300, row.hue)),
+    );
   });
 }

@@ -42,7 +42,13 @@ export async function userRoutes(app: FastifyInstance, shop: Shop): Promise<void
     if (rows.length === 0) return { status: 0, msg: 'No address found. Please add a delivery address.' };
     return {
       status: 1,
-      addresses: rows.map((a) => ({ ID: a.id, address_name: a.address_name, mobile: a.mobile, address_line: addressLine(a), pincode: a.pincode })),
+      addresses: rows.map((a) => ({
+        ID: a.id,
+        address_name: a.address_name,
+        mobile: a.mobile,
+        address_line: addressLine(a),
+        pincode: a.pincode,
+      })),
     };
   });
 
@@ -82,7 +88,8 @@ export async function userRoutes(app: FastifyInstance, shop: Shop): Promise<void
     }
     const pincode = pincodeOf(b);
     const fields = addressFields(b);
-    if (!/^\d{6}$/.test(pincode) || !deliverable().has(pincode)) return { status: 0, msg: 'Sorry, we do not deliver to this pincode' };
+    if (!/^\d{6}$/.test(pincode) || !deliverable().has(pincode))
+      return { status: 0, msg: 'Sorry, we do not deliver to this pincode' };
     const count = (db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?').get(userId) as { n: number }).n;
     if (count >= 20) return { status: 0, msg: 'You can keep at most 20 addresses' };
     const newId = Number(
@@ -99,7 +106,9 @@ export async function userRoutes(app: FastifyInstance, shop: Shop): Promise<void
   app.post('/userapp/user/delete_user_address', async (req) => {
     const b = bodyOf(req);
     const userId = requireShopper(shop, b);
-    const result = db.prepare('DELETE FROM addresses WHERE id = ? AND user_id = ?').run(id(b, 'ID_address', 'address'), userId);
+    const result = db
+      .prepare('DELETE FROM addresses WHERE id = ? AND user_id = ?')
+      .run(id(b, 'ID_address', 'address'), userId);
     return result.changes === 1 ? { status: 1, msg: 'Address Removed' } : { status: 0, msg: 'Address not found' };
   });
 
@@ -127,8 +136,10 @@ export async function userRoutes(app: FastifyInstance, shop: Shop): Promise<void
     const opassword = text(b, 'opassword', { max: MAX_PASSWORD, label: 'Old password' });
     const npassword = text(b, 'npassword', { max: MAX_PASSWORD, allowEmpty: true, label: 'New password' });
     const user = findUser(shop, userId)!;
-    if (!(await verifyPassword(opassword, user.password_hash))) return { status: 0, msg: 'Your old password is incorrect' };
-    if (npassword.length < MIN_PASSWORD) return { status: 0, msg: `Passwords must contain at least ${MIN_PASSWORD} characters.` };
+    if (!(await verifyPassword(opassword, user.password_hash)))
+      return { status: 0, msg: 'Your old password is incorrect' };
+    if (npassword.length < MIN_PASSWORD)
+      return { status: 0, msg: `Passwords must contain at least ${MIN_PASSWORD} characters.` };
     const hash = await hashPassword(npassword);
     db.transaction(() => {
       db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
@@ -144,7 +155,8 @@ export async function userRoutes(app: FastifyInstance, shop: Shop): Promise<void
     const ratingText = text(b, 'rating', { max: 3, label: 'Rating' }).trim();
     if (!/^[1-5]$/.test(ratingText)) return { status: 0, msg: 'Please choose a rating from 1 to 5' };
     const review = text(b, 'review', { max: 1000, optional: true, allowEmpty: true, label: 'Review' }).trim();
-    if (!db.prepare('SELECT 1 FROM products WHERE id = ?').get(productId)) return { status: 0, msg: 'Product not found' };
+    if (!db.prepare('SELECT 1 FROM products WHERE id = ?').get(productId))
+      return { status: 0, msg: 'Product not found' };
     db.transaction(() => {
       db.prepare(
         `INSERT INTO reviews (user_id, product_id, rating, review, created_at) VALUES (?, ?, ?, ?, ?)
@@ -162,7 +174,9 @@ export async function userRoutes(app: FastifyInstance, shop: Shop): Promise<void
     const b = bodyOf(req);
     const deviceId = text(b, 'ID_device', { max: 200, optional: true, allowEmpty: true });
     // "null" for both means a signed-out device: it still gets the shop's own notices.
-    const signedOut = optionalUserId(b) === null && (b.ID_user === undefined || b.ID_user === 'null' || b.ID_user === '') &&
+    const signedOut =
+      optionalUserId(b) === null &&
+      (b.ID_user === undefined || b.ID_user === 'null' || b.ID_user === '') &&
       (b.accesstoken === undefined || b.accesstoken === 'null' || b.accesstoken === '');
     const userId = signedOut ? null : requireShopper(shop, b);
     const rows = db
