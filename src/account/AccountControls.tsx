@@ -10,7 +10,7 @@ export const RED = '#d93025';
 /** Autofill hints, so password managers and SMS code retrieval work on the phone and in browsers. */
 export const Autofill = {
   username: { autoComplete: 'username', textContentType: 'username' },
-  password: { autoComplete: 'password', textContentType: 'password' },
+  password: { autoComplete: Platform.OS === 'web' ? 'current-password' : 'password', textContentType: 'password' },
   newPassword: {
     autoComplete: Platform.OS === 'android' ? 'password-new' : 'new-password',
     textContentType: 'newPassword',
@@ -31,7 +31,7 @@ export function BackBar({ circled = false }: { circled?: boolean }) {
         name={circled ? 'arrow-back-circle-outline' : 'arrow-back'}
         size={circled ? 34 : 26}
         color="#333"
-        accessibilityLabel="Back"
+        accessibilityLabel="Go back"
         onPress={() => nav.goBack()}
       />
     </View>
