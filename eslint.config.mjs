@@ -4,7 +4,19 @@ import reactHooks from 'eslint-plugin-react-hooks';
 const SECRET = '/(token|password|passwd|secret|otp)/i';
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', '.expo/', 'coverage/', 'test-results/', 'playwright-report/', 'babel.config.js', 'jest.config.js', 'app.config.js'] },
+  {
+    ignores: [
+      'node_modules/',
+      'dist/',
+      '.expo/',
+      'coverage/',
+      'test-results/',
+      'playwright-report/',
+      'babel.config.js',
+      'jest.config.js',
+      'app.config.js',
+    ],
+  },
   ...tseslint.configs.recommended,
   {
     // Playwright fixtures call `use`, which is not a React hook.
@@ -19,26 +31,23 @@ export default tseslint.config(
     files: ['**/*.{ts,tsx}'],
     rules: {
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' },
+      ],
       '@typescript-eslint/no-require-imports': 'off',
       'no-restricted-syntax': [
         'error',
-        {
-          selector: `CallExpression[callee.object.name=/^(console|log)$/] Identifier[name=${SECRET}]`,
+        // Any identifier or property below a logging call counts: arguments, template parts,
+        // object shorthand, member chains. Words inside plain strings are allowed.
+        ...[
+          'CallExpression[callee.object.name=/^(console|log|logger)$/]',
+          'CallExpression[callee.object.property.name=/^(log|logger)$/]',
+          'CallExpression[callee.name=/^(log|logger)$/]',
+        ].map((call) => ({
+          selector: `${call} :matches(Identifier[name=${SECRET}], MemberExpression[computed=true] > Literal.property[value=${SECRET}])`,
           message: 'Do not log credentials (tokens, passwords, secrets, OTPs).',
-        },
-        {
-          selector: `CallExpression[callee.object.name=/^(console|log)$/] MemberExpression[property.name=${SECRET}]`,
-          message: 'Do not log credentials (tokens, passwords, secrets, OTPs).',
-        },
-        {
-          selector: `CallExpression[callee.object.property.name='log'] Identifier[name=${SECRET}]`,
-          message: 'Do not log credentials (tokens, passwords, secrets, OTPs).',
-        },
-        {
-          selector: `CallExpression[callee.object.property.name='log'] MemberExpression[property.name=${SECRET}]`,
-          message: 'Do not log credentials (tokens, passwords, secrets, OTPs).',
-        },
+        })),
       ],
     },
   },

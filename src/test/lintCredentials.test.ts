@@ -1,0 +1,72 @@
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+
+// ESLint loads eslint.config.mjs with a dynamic import, which jest's module sandbox refuses;
+// a plain node child runs the ESLint class with the repository's own configuration instead.
+const root = path.resolve(__dirname, '../..');
+const runner = `
+const { ESLint } = require('eslint');
+let input = '';
+process.stdin.on('data', (c) => (input += c)).on('end', async () => {
+  const { text, filePath } = JSON.parse(input);
+  const [result] = await new ESLint({ cwd: process.cwd() }).lintText(text, { filePath });
+  process.stdout.write(JSON.stringify(result.messages));
+});
+`;
+
+const prelude = `
+declare const log: { info: (...a: unknown[]) => void; error: (...a: unknown[]) => void };
+declare const services: { log: typeof log };
+declare const request: { log: typeof log };
+declare const shopper: { accesstoken: string; name: string; ID_user: string };
+declare const accesstoken: string;
+declare const password: string;
+declare const otp: string;
+declare const e: unknown;
+`;
+
+function credentialFindings(lines: string[], filePath = 'src/lintFixture.ts'): number[] {
+  const text = prelude + lines.join('\n') + '\n';
+  const out = execFileSync(process.execPath, ['-e', runner], {
+    cwd: root,
+    input: JSON.stringify({ text, filePath }),
+    encoding: 'utf8',
+    timeout: 60000,
+  });
+  const messages = JSON.parse(out) as { ruleId: string | null; line: number; message: string }[];
+  const fatal = messages.find((m) => m.ruleId === null);
+  if (fatal) throw new Error(`fixture did not parse: ${fatal.message}`);
+  const first = prelude.split('\n').length;
+  return [...new Set(messages.filter((m) => m.ruleId === 'no-restricted-syntax').map((m) => m.line - first))];
+}
+
+const refused = [
+  "log.info('signed in', accesstoken);",
+  "services.log.info('shopper', shopper.accesstoken);",
+  "request.log.error('body', password);",
+  'log.error(`code ${otp}`);',
+  'log.info({ accesstoken });',
+  "console.log(shopper['accesstoken']);",
+  "log.info('x', [1].map(() => password));",
+];
+
+const allowed = [
+  "log.info('permission rejected');",
+  "log.error('password change: store write failed', e instanceof Error ? e.message : 'unknown');",
+  "services.log.info('Notification caused app to open from background state:', shopper.name);",
+  "log.info('Address_ID', shopper.ID_user);",
+  "console.error('otp screen closed');",
+];
+
+test('every line that logs a credential is refused, one finding per line', () => {
+  const found = credentialFindings(refused);
+  expect(found.sort((a, b) => a - b)).toEqual(refused.map((_, i) => i));
+});
+
+test('innocent logging lines and credentials outside logging calls pass', () => {
+  expect(credentialFindings([...allowed, 'const copy = accesstoken;', 'void [copy, password.length];'])).toEqual([]);
+});
+
+test('the rule holds in the shop server as well as the app', () => {
+  expect(credentialFindings(['request.log.info({ password });'], 'shop-server/lintFixture.ts')).toEqual([0]);
+});
