@@ -1,5 +1,5 @@
 import React from 'react';
-import type { StyleProp, ImageStyle } from 'react-native';
+import { Platform, type StyleProp, type ImageStyle } from 'react-native';
 import { Image, type ImageContentFit } from 'expo-image';
 
 export interface AppImageProps {
@@ -35,7 +35,9 @@ export function AppImage({
       transition={150}
       style={style}
       accessible={accessibilityLabel !== undefined}
-      accessibilityLabel={accessibilityLabel}
+      // Unlabelled pictures are decoration (the control around them carries the name); on the web
+      // an empty alt tells screen readers to skip the <img>.
+      accessibilityLabel={accessibilityLabel ?? (Platform.OS === 'web' ? '' : undefined)}
       testID={testID}
     />
   );

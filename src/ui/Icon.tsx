@@ -52,6 +52,9 @@ export function Icon({ family, name, size, color, style, testID }: IconProps) {
       accessible={false}
       importantForAccessibility="no"
       accessibilityElementsHidden
+      // react-native-web drops the native-only props above; without this the private-use glyph
+      // becomes part of the spoken name of the button around it.
+      aria-hidden
     />
   );
 }
