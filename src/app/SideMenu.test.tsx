@@ -13,6 +13,12 @@ async function pass(ms: number) {
 
 const MAIN = ['Home', 'Latest Offers', 'Shop by Category', 'Shop by Brands', 'Notifications', 'My Cart', 'My Wishlist'];
 
+/** The closed drawer is hidden from screen readers (and so from these queries): open it first. */
+async function openMenu() {
+  fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+  await pass(500);
+}
+
 function menuLabels() {
   return screen.getAllByRole('button').map((b) => within(b).queryAllByText(/.+/).map((t) => t.props.children).join('')).filter((t) => t);
 }
@@ -20,6 +26,7 @@ function menuLabels() {
 test('signed out: no greeting, the seven main entries then Login, Sign up, Help Center, Contact Us', async () => {
   renderApp(createTestDevice());
   await pass(1300);
+  await openMenu();
   const labels = menuLabels();
   const start = labels.indexOf('Home');
   expect(labels.slice(start, start + 11)).toEqual([...MAIN, 'Login', 'Sign up', 'Help Center', 'Contact Us']);
@@ -31,6 +38,7 @@ test('signed in: the greeting and the five account entries; sign-out keeps the c
   await signIn(device, { user_ID: '7', accesstoken: 'tok', email: 'e@x.test', name: 'Asha' });
   const app = renderApp(device);
   await pass(1300);
+  await openMenu();
   expect(screen.getByText('Asha')).toBeTruthy();
   const labels = menuLabels();
   const start = labels.indexOf('Home');

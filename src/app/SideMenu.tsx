@@ -1,6 +1,6 @@
-import React, { useEffect, useState } from 'react';
+import React, { useContext, useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { DrawerStatusContext, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { StackActions } from '@react-navigation/native';
 import { Theme } from './settings';
 import { useServices } from './Services';
@@ -83,8 +83,15 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
   };
 
   const second = logged_name !== null ? SIGNED_IN_ENTRIES : SIGNED_OUT_ENTRIES;
+  // A closed drawer stays rendered beside the screen; screen readers must not walk into it.
+  const closed = useContext(DrawerStatusContext) === 'closed';
   return (
-    <View style={styles.menu}>
+    <View
+      style={styles.menu}
+      aria-hidden={closed}
+      importantForAccessibility={closed ? 'no-hide-descendants' : 'auto'}
+      accessibilityElementsHidden={closed}
+    >
       <LoadingOverlay loading={loadingModal} loadingText={loadingText} />
       <ScrollView>
         <View style={styles.logoArea}>
