@@ -18,8 +18,44 @@ export function showFlash(o: FlashOptions): void {
     position: o.position,
     duration: o.duration,
     backgroundColor: o.backgroundColor,
+    color: readableOn(o.backgroundColor ?? FLASH_TYPE_BACKGROUNDS[o.type]),
     floating: true,
   });
+}
+
+// The flash library's own backgrounds per type, and the named colours the screens pass.
+const FLASH_TYPE_BACKGROUNDS: Record<FeedbackType, string> = {
+  success: '#5cb85c',
+  info: '#5bc0de',
+  warning: '#f0ad4e',
+  danger: '#d9534f',
+};
+const NAMED: Record<string, string> = { orange: '#ffa500', orangered: '#ff4500', red: '#ff0000', green: '#008000', white: '#ffffff', black: '#000000' };
+
+const DARK_TEXT = '#222222';
+
+function luminance(color: string): number | undefined {
+  let hex = (NAMED[color.toLowerCase()] ?? color).replace('#', '');
+  if (hex.length === 3) hex = [...hex].map((c) => c + c).join('');
+  if (!/^[0-9a-f]{6}$/i.test(hex)) return undefined;
+  const [r, g, b] = [0, 2, 4].map((i) => {
+    const v = parseInt(hex.slice(i, i + 2), 16) / 255;
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/**
+ * White or dark text, whichever reads better on the background: white on the light greens and
+ * oranges of the flash types falls far below a 4.5:1 contrast.
+ */
+export function readableOn(background: string): string {
+  const l = luminance(background);
+  if (l === undefined) return '#ffffff';
+  const onWhite = 1.05 / (l + 0.05);
+  const dark = luminance(DARK_TEXT)!;
+  const onDark = (l + 0.05) / (dark + 0.05);
+  return onWhite >= onDark ? '#ffffff' : DARK_TEXT;
 }
 
 const typeColors: Record<FeedbackType, string> = {
@@ -36,7 +72,7 @@ function toastOf(type: FeedbackType) {
     return (
       <BaseToast
         text1={p.text1}
-        text1Style={[styles.text, p.text1Style]}
+        text1Style={[styles.text, p.props?.backgroundColor ? { color: readableOn(p.props.backgroundColor) } : null, p.text1Style]}
         text1NumberOfLines={3}
         onPress={p.onPress}
         style={[
