@@ -84,7 +84,7 @@ function AutoCarousel({ uris, width }: { uris: string[]; width: number }) {
 
   return (
     <View style={{ height: HEIGHT, width }} testID="banner-carousel">
-      <ScrollView ref={scroller} horizontal pagingEnabled showsHorizontalScrollIndicator={false} onMomentumScrollEnd={onSwiped}>
+      <ScrollView ref={scroller} horizontal pagingEnabled showsHorizontalScrollIndicator={false} onMomentumScrollEnd={onSwiped} focusable>
         {uris.map((uri, i) => (
           <AppImage key={i} uri={uri} priority="high" contentFit="fill" style={{ width, height: HEIGHT }} />
         ))}
@@ -99,7 +99,7 @@ function AutoCarousel({ uris, width }: { uris: string[]; width: number }) {
 /** A hollow white ring per slide, a slightly larger filled dot for the current one (also for a single slide). */
 function BannerDots({ count, index }: { count: number; index: number }) {
   return (
-    <View style={styles.dotRow} accessible accessibilityLabel={`Banner ${index + 1} of ${count}`}>
+    <View style={styles.dotRow} accessible accessibilityRole="image" accessibilityLabel={`Banner ${index + 1} of ${count}`}>
       {Array.from({ length: count }, (_, i) => (
         <View key={i} style={i === index ? styles.current : styles.ring} testID={i === index ? 'banner-dot-current' : 'banner-dot'} />
       ))}

@@ -150,11 +150,11 @@ function MainCategoryPlaceholder() {
 const styles = StyleSheet.create({
   card: { width: 130, marginHorizontal: 5, padding: 4, backgroundColor: '#fff' },
   thumb: { width: '100%', height: 100 },
-  badge: { position: 'absolute', top: 4, left: 4, backgroundColor: '#e4572e', paddingHorizontal: 4, borderRadius: 3 },
+  badge: { position: 'absolute', top: 4, left: 4, backgroundColor: '#c0392b', paddingHorizontal: 4, borderRadius: 3 },
   badgeText: { color: '#fff', fontSize: 10, fontWeight: 'bold' },
   title: { fontWeight: 'bold', textAlign: 'center', marginTop: 4 },
   price: { fontStyle: 'italic', textAlign: 'center' },
-  viewMore: { alignSelf: 'center', marginTop: 10, backgroundColor: Theme.primaryColor, paddingHorizontal: 20, paddingVertical: 8, borderRadius: 4 },
+  viewMore: { alignSelf: 'center', marginTop: 10, backgroundColor: Theme.primaryColor, paddingHorizontal: 20, paddingVertical: 8, borderRadius: 4, minHeight: 44, justifyContent: 'center' },
   viewMoreText: { color: '#fff', fontWeight: 'bold' },
   message: { textAlign: 'center', marginVertical: 12 },
   placeholder: { padding: 10, gap: 10, overflow: 'hidden' },

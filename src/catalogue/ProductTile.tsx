@@ -17,7 +17,7 @@ export interface ProductTileProps {
 }
 
 /** Height of everything below the picture; fixed so that lists can lay tiles out without measuring. */
-const BODY_HEIGHT = 176;
+const BODY_HEIGHT = 184;
 
 /** Tile width for a window width: half the window less 6. */
 export const productTileWidth = (windowWidth: number) => windowWidth / 2 - 6;
@@ -143,7 +143,7 @@ const styles = StyleSheet.create({
   badge: {
     position: 'absolute',
     top: 4,
-    backgroundColor: '#e4572e',
+    backgroundColor: '#c0392b',
     paddingHorizontal: 5,
     paddingVertical: 2,
     borderRadius: 3,
@@ -156,13 +156,13 @@ const styles = StyleSheet.create({
   ratingCount: { fontSize: 11, color: '#555', marginLeft: 4 },
   priceBlock: { height: 38, paddingHorizontal: 6, justifyContent: 'center' },
   price: { fontWeight: 'bold', fontSize: 14, lineHeight: 19 },
-  struck: { textDecorationLine: 'line-through', color: 'grey', fontSize: 12 },
-  offerText: { fontWeight: 'bold', color: '#e4572e', fontSize: 12 },
+  struck: { textDecorationLine: 'line-through', color: '#6b6b6b', fontSize: 12 },
+  offerText: { fontWeight: 'bold', color: '#c0392b', fontSize: 12 },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    height: 36,
+    height: 44,
     marginHorizontal: 6,
     marginTop: 6,
     borderRadius: 3,

@@ -11,6 +11,7 @@ export function RatingStars({ rating, size = 12, color = '#f8b31b' }: { rating: 
     <View
       style={{ flexDirection: 'row' }}
       accessible
+      accessibilityRole="image"
       accessibilityLabel={`${filled} of 5 stars`}
       testID={`stars-${filled}`}
     >

@@ -16,7 +16,7 @@ export function SearchLinkBar() {
         accessibilityLabel="Search by Products or Brands"
         testID="search-link-bar"
       >
-        <Icon family="Ionicons" name="search" size={18} color="#777" />
+        <Icon family="Ionicons" name="search" size={18} color="#6b6b6b" />
         <Text style={styles.text}>Search by Products or Brands</Text>
       </Pressable>
     </View>
@@ -25,6 +25,6 @@ export function SearchLinkBar() {
 
 const styles = StyleSheet.create({
   band: { backgroundColor: Theme.navbarBackgroundColor, paddingHorizontal: 10, paddingBottom: 8, paddingTop: 2 },
-  box: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff', borderRadius: 4, height: 38, paddingHorizontal: 10 },
-  text: { color: '#777', marginLeft: 8 },
+  box: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff', borderRadius: 4, height: 44, paddingHorizontal: 10 },
+  text: { color: '#6b6b6b', marginLeft: 8 },
 });

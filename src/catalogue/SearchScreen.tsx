@@ -129,7 +129,7 @@ const styles = StyleSheet.create({
   input: { flex: 1, fontSize: 15, paddingVertical: 8 },
   results: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  grey: { color: 'grey' },
+  grey: { color: '#666' },
   hint: { fontSize: 18, marginTop: 8 },
   red: { color: 'red', fontSize: 16 },
 });
