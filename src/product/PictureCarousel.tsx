@@ -90,7 +90,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 10,
     right: 10,
-    backgroundColor: '#e53935',
+    backgroundColor: '#c62828',
     borderRadius: 4,
     paddingHorizontal: 8,
     paddingVertical: 4,

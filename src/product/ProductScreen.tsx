@@ -209,7 +209,7 @@ function ProductPage({ prop_id, prop_title }: { prop_id: string | number; prop_t
                   </View>
                 ) : null}
               </View>
-              <Text style={[styles.stock, { color: outOfStock ? '#d32f2f' : '#388e3c' }]}>
+              <Text style={[styles.stock, { color: outOfStock ? '#d32f2f' : '#2e7d32' }]}>
                 {outOfStock ? 'Out of stock' : 'In stock'}
               </Text>
             </View>
@@ -220,7 +220,7 @@ function ProductPage({ prop_id, prop_title }: { prop_id: string | number; prop_t
                 accessibilityState={{ disabled: outOfStock }}
                 disabled={outOfStock}
                 onPress={addToCart}
-                style={[styles.addButton, { backgroundColor: outOfStock ? '#ef9a9a' : '#388e3c' }]}
+                style={[styles.addButton, { backgroundColor: outOfStock ? '#ef9a9a' : '#2e7d32' }]}
               >
                 <Text style={styles.addText}>Add to cart</Text>
               </Pressable>
@@ -268,7 +268,7 @@ const styles = StyleSheet.create({
   ratingCount: { marginLeft: 6, color: '#616161' },
   priceRow: { flexDirection: 'row', alignItems: 'baseline', marginTop: 4 },
   price: { fontSize: 20, fontWeight: 'bold', color: '#212121', marginRight: 10 },
-  actualPrice: { fontSize: 16, color: '#9e9e9e', textDecorationLine: 'line-through' },
+  actualPrice: { fontSize: 16, color: '#6b6b6b', textDecorationLine: 'line-through' },
   variants: { marginTop: 12 },
   picker: { minHeight: 44 },
   label: { fontSize: 15, fontWeight: 'bold', color: '#212121', marginRight: 10 },

@@ -249,5 +249,5 @@ const styles = StyleSheet.create({
   },
   reviewer: { fontWeight: 'bold', fontSize: 15, color: '#212121', marginBottom: 4 },
   review: { marginTop: 6, color: '#424242' },
-  date: { marginTop: 6, fontSize: 11, color: '#9e9e9e' },
+  date: { marginTop: 6, fontSize: 11, color: '#6b6b6b' },
 });

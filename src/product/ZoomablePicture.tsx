@@ -93,6 +93,7 @@ export function ZoomablePicture({ uri, width, height, accessibilityLabel, onZoom
   return (
     <Pressable
       onPress={onPress}
+      accessibilityRole="image"
       accessibilityLabel={accessibilityLabel}
       accessibilityHint="Double tap to zoom"
       style={{ width, height }}

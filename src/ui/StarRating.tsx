@@ -21,7 +21,7 @@ export function StarRating({ rating, size = 14, color = '#f8b31b', emptyColor, s
     return left >= 2 ? 'star' : left === 1 ? 'star-half-o' : 'star-o';
   });
   return (
-    <View style={[styles.row, style]} accessible accessibilityLabel={`Rated ${halves / 2} out of 5`}>
+    <View style={[styles.row, style]} accessible accessibilityRole="image" accessibilityLabel={`Rated ${halves / 2} out of 5`}>
       {stars.map((name, i) => (
         <Icon
           key={i}
