@@ -192,8 +192,8 @@ const styles = StyleSheet.create({
   label: { fontWeight: 'bold' },
   orderStatus: { color: 'blue' },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 10, gap: 8 },
-  button: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, minHeight: 36, borderRadius: 4, gap: 4 },
+  button: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, minHeight: 44, borderRadius: 4, gap: 4 },
   details: { backgroundColor: Theme.primaryColor },
-  cancel: { backgroundColor: 'red' },
+  cancel: { backgroundColor: '#cc0000' },
   buttonText: { color: '#fff', fontWeight: 'bold' },
 });

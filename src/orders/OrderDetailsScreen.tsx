@@ -145,7 +145,7 @@ const styles = StyleSheet.create({
   card: { backgroundColor: '#fff', borderRadius: 6, padding: 12, marginBottom: 10, elevation: 2 },
   cardTitle: { fontWeight: 'bold', fontSize: 16, marginBottom: 8, color: '#222' },
   line: { marginTop: 3, color: '#333' },
-  orderStatus: { color: 'orange' },
+  orderStatus: { color: '#a35200' },
   product: { paddingVertical: 6 },
   rule: { borderTopWidth: 1, borderTopColor: '#ddd' },
   productName: { fontWeight: 'bold', color: Theme.primaryColor },
