@@ -36,7 +36,7 @@ for (const [address, shows] of ADDRESSES) {
     else await expect(page.getByText(shows).first()).toBeVisible();
     expect(pathOf(page)).toBe(address);
     const back = address === '/search' ? 'Home' : 'Go back';
-    await page.getByRole('button', { name: back, exact: true }).click();
+    await page.locator(`[role="button"][aria-label="${back}"]`).first().click();
     await app.waitForHome();
     expect(pathOf(page)).toBe('/');
   });
