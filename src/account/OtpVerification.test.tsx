@@ -95,7 +95,7 @@ test('a refused code: the server text as info for 10 s, the code kept, Verify us
   fireEvent.changeText(code(), '111111');
   fireEvent.press(verifyButton());
   await waitFor(() => expect(r.device.feedback.flashes).toHaveLength(1));
-  expect(r.device.feedback.lastFlash).toEqual({ message: 'Invalid OTP', type: 'info', icon: true, position: 'top', duration: 10000 });
+  expect(r.device.feedback.lastFlash).toEqual({ message: 'Invalid OTP', type: 'info', icon: 'warning', position: 'top', duration: 10000 });
   expect(code().props.value).toBe('111111');
   expect(verifyButton()).toBeEnabled();
   expect(r.device.restarter.count).toBe(0);

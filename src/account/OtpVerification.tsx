@@ -51,7 +51,7 @@ export function OtpVerification(props: { user_ID: string; msg: string }) {
       feedback.flash({
         message: 'Something went wrong. Please try again',
         type: 'danger',
-        icon: true,
+        icon: 'warning',
         position: 'top',
         duration: 3000,
       });
@@ -61,7 +61,7 @@ export function OtpVerification(props: { user_ID: string; msg: string }) {
     const status = statusOf(result);
     if (status === 0) {
       if (mounted.current) setVerifyButtonState(false);
-      feedback.flash({ message: msgOf(result), type: 'info', icon: true, position: 'top', duration: 10000 });
+      feedback.flash({ message: msgOf(result), type: 'info', icon: 'warning', position: 'top', duration: 10000 });
     } else if (status === 1) {
       feedback.flash({ message: msgOf(result), type: 'success', icon: true, position: 'center', duration: 8000 });
       // The restart follows the message by a fixed delay, however long the message stays.

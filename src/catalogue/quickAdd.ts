@@ -21,7 +21,7 @@ export function quickAdd(deps: QuickAddDeps, product: ProductSummary): void {
     deps.feedback.flash({
       message: 'Select Product Variant',
       type: 'warning',
-      icon: true,
+      icon: 'success',
       position: 'top',
       duration: 2000,
     });

@@ -79,7 +79,7 @@ test('an accepted rating reloads the reviews, clears the comment and count but n
   expect(r.device.feedback.lastFlash).toEqual({
     message: 'Thanks for your review',
     type: 'info',
-    icon: true,
+    icon: 'success',
     position: 'top',
     duration: 3000,
   });
@@ -121,7 +121,7 @@ test('a rating without an answer warns and leaves the form usable with its stars
     expect(r.device.feedback.lastFlash).toEqual({
       message: 'Something went wrong. Please try again!',
       type: 'warning',
-      icon: true,
+      icon: 'danger',
       position: 'top',
       duration: 4000,
     }),

@@ -118,7 +118,7 @@ export function RatingScreen() {
       feedback.flash({
         message: 'Something went wrong. Please try again!',
         type: 'warning',
-        icon: true,
+        icon: 'danger',
         position: 'top',
         duration: 4000,
       });
@@ -134,7 +134,7 @@ export function RatingScreen() {
     setButtonState(false);
     setRateCount(0);
     setComment('');
-    feedback.flash({ message: msgOf(result), type: 'info', icon: true, position: 'top', duration: 3000 });
+    feedback.flash({ message: msgOf(result), type: 'info', icon: 'success', position: 'top', duration: 3000 });
   };
 
   const render_rating = (r: unknown) => <StarRating rating={filledStars(r)} size={16} />;

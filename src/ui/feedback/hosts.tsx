@@ -14,7 +14,7 @@ export function showFlash(o: FlashOptions): void {
     message: o.message,
     description: o.description,
     type: o.type,
-    icon: o.icon ? o.type : undefined,
+    icon: o.icon === true ? o.type : o.icon ? o.icon : undefined,
     position: o.position,
     duration: o.duration,
     backgroundColor: o.backgroundColor,

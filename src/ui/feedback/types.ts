@@ -5,8 +5,8 @@ export interface FlashOptions {
   /** Second line, where a screen gives one. */
   description?: string;
   type: FeedbackType;
-  /** Show the type's icon. */
-  icon?: boolean;
+  /** true: the type's own icon; a type: that type's icon (a success icon on an info message, say). */
+  icon?: boolean | FeedbackType;
   backgroundColor?: string;
   position: 'top' | 'center';
   /** Milliseconds. */
