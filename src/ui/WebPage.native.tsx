@@ -1,8 +1,8 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Linking, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 import type { WebPageProps } from './WebPage';
-import { decideNavigation, isOnOrigin } from './WebPageOrigin';
+import { decideNavigation, isOnOrigin, originOf } from './WebPageOrigin';
 
 /**
  * The page runs its scripts but gets nothing of the app: no file access, no injected script and no
@@ -10,9 +10,16 @@ import { decideNavigation, isOnOrigin } from './WebPageOrigin';
  * Every navigation passes `onShouldStartLoadWithRequest`; `originWhitelist` lets them all reach it,
  * since the view's own whitelist handling would hand any refused address, whatever its scheme, to
  * the system.
+ *
+ * A new window (a link with a target, `window.open`) would otherwise go to a bare Android view with
+ * no client, which hands its address, whatever the scheme, straight to the system; `onOpenWindow`
+ * brings it through the same gate: a page of the shop replaces the one shown, another site opens
+ * in the browser, anything else opens nothing.
  */
 export function WebPage({ uri, allowedOrigin, onLoadError, loadingColor, accessibilityLabel, testID }: WebPageProps) {
   const allowed = isOnOrigin(uri, allowedOrigin);
+  const [shown, setShown] = useState(uri);
+  useEffect(() => setShown(uri), [uri]);
   const onLoadErrorRef = useRef(onLoadError);
   onLoadErrorRef.current = onLoadError;
   const reported = useRef(false);
@@ -36,9 +43,16 @@ export function WebPage({ uri, allowedOrigin, onLoadError, loadingColor, accessi
     return decision === 'load';
   };
 
+  const openWindow = (event: { nativeEvent: { targetUrl: string } }) => {
+    const target = event.nativeEvent.targetUrl;
+    const decision = decideNavigation(target, allowedOrigin);
+    if (decision === 'load' && originOf(target) !== null) setShown(target);
+    else if (decision === 'external') Linking.openURL(target).catch(() => undefined);
+  };
+
   return (
     <WebView
-      source={{ uri }}
+      source={{ uri: shown }}
       style={styles.fill}
       testID={testID}
       accessibilityLabel={accessibilityLabel}
@@ -48,6 +62,7 @@ export function WebPage({ uri, allowedOrigin, onLoadError, loadingColor, accessi
       allowUniversalAccessFromFileURLs={false}
       originWhitelist={['*']}
       onShouldStartLoadWithRequest={shouldStart}
+      onOpenWindow={openWindow}
       startInLoadingState
       renderLoading={() => (
         <View style={styles.loading}>

@@ -62,6 +62,27 @@ describe('phone web view', () => {
     open.mockRestore();
   });
 
+  test('a new window passes the same gate: the shop replaces the page, other sites go to the browser, other schemes nowhere', () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    render(<WebPage uri={PAGE} allowedOrigin={SHOP} onLoadError={jest.fn()} />);
+    const openWindow = (targetUrl: string) =>
+      act(() => screen.getByTestId('webview').props.onOpenWindow({ nativeEvent: { targetUrl } }));
+
+    ['intent://pay#Intent;scheme=upi;end', 'file:///sdcard/x', 'javascript:alert(1)', 'tel:123'].forEach(openWindow);
+    expect(open).not.toHaveBeenCalled();
+    expect(screen.getByTestId('webview').props.source).toEqual({ uri: PAGE });
+
+    openWindow('https://gateway.example/pay');
+    expect(open.mock.calls).toEqual([['https://gateway.example/pay']]);
+
+    openWindow('http://shop.test/userapp/shoppingcart/paid/42');
+    expect(screen.getByTestId('webview').props.source).toEqual({
+      uri: 'http://shop.test/userapp/shoppingcart/paid/42',
+    });
+    expect(open).toHaveBeenCalledTimes(1);
+    open.mockRestore();
+  });
+
   test('a failed load is reported once', () => {
     const onLoadError = jest.fn();
     render(<WebPage uri={PAGE} allowedOrigin={SHOP} onLoadError={onLoadError} />);
