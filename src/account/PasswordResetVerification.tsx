@@ -12,7 +12,6 @@ import { otpStyles } from './OtpVerification';
 import { checkNewPassword, MISMATCH_TEXT, SHORT_TEXT } from './newPasswordChecks';
 import { Autofill, Field, PrimaryButton, RED, accountStyles } from './AccountControls';
 
-type ResetFields = { user_id: string; accesstoken: string; npassword: string };
 
 const WENT_WRONG = 'Something went wrong. Please try again!';
 
@@ -111,13 +110,12 @@ export function PasswordResetVerification(props: { user_ID: string; msg: string 
     }
     setLogButtonState(true);
     showOverlay('Changing...');
-    const fields: ResetFields = {
+    // The token of the accepted reset code, never a stored one.
+    const result = await api.resetPassword({
       user_id: reset_temp_userid,
       accesstoken: reset_temp_token.current,
       npassword: newPassword,
-    };
-    // The api's argument type leaves `accesstoken` to the stored session; this call sends its own.
-    const result = await api.resetPassword(fields as Parameters<typeof api.resetPassword>[0]);
+    });
     if (mounted.current) setLoadingModal(false);
     if (!result.ok) {
       warnWentWrong();
