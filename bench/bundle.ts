@@ -90,7 +90,7 @@ async function fontsFetchedAtHome(dir: string) {
       );
     });
     await openHome(page);
-    await page.locator('[data-testid="home-scroll"]').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.locator('[data-testid="home-scroll"]').evaluate((el) => (el.scrollTop = el.scrollHeight));
     await page.waitForTimeout(1500);
     await context.close();
   } finally {
