@@ -52,6 +52,9 @@ export function redactUrl(url: string): string {
 
 const API_PREFIXES = ['/userapp/', '/uploads/', '/dev/'];
 
+// Known by route rather than by address, so that nothing else under their path can be framed.
+const PAYMENT_PAGES = new Set(['/userapp/shoppingcart/request/:ref', '/userapp/shoppingcart/request/:ref/:action']);
+
 export async function buildShopServer(options: ShopServerOptions = {}): Promise<ShopServer> {
   const { log = (line: string) => process.stdout.write(`${line}\n`), now = Date.now, ...overrides } = options;
   const config: ShopConfig = { ...loadConfig({} as NodeJS.ProcessEnv), dev: false, ...overrides };
@@ -100,7 +103,7 @@ export async function buildShopServer(options: ShopServerOptions = {}): Promise<
   app.addHook('onSend', async (req, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
-    if (req.url.startsWith('/userapp/shoppingcart/request/')) {
+    if (PAYMENT_PAGES.has(req.routeOptions.url ?? '')) {
       // The web build shows the payment page in a frame of its own origin; nobody else may.
       reply.header('X-Frame-Options', 'SAMEORIGIN');
       reply.header(
