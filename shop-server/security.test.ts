@@ -37,10 +37,11 @@ describe('the sign-in, OTP and password endpoints are limited per address', () =
   });
 
   test('the limit is a setting; 0 turns it off and anything but a whole number is refused', () => {
-    expect(loadConfig({}).authRateLimit).toBe(20);
-    expect(loadConfig({ SHOP_AUTH_RATE_LIMIT: '5' }).authRateLimit).toBe(5);
-    expect(loadConfig({ SHOP_AUTH_RATE_LIMIT: '0' }).authRateLimit).toBe(0);
-    expect(() => loadConfig({ SHOP_AUTH_RATE_LIMIT: 'lots' })).toThrow(/SHOP_AUTH_RATE_LIMIT/);
+    const env = (vars: Record<string, string>) => vars as unknown as NodeJS.ProcessEnv;
+    expect(loadConfig(env({})).authRateLimit).toBe(20);
+    expect(loadConfig(env({ SHOP_AUTH_RATE_LIMIT: '5' })).authRateLimit).toBe(5);
+    expect(loadConfig(env({ SHOP_AUTH_RATE_LIMIT: '0' })).authRateLimit).toBe(0);
+    expect(() => loadConfig(env({ SHOP_AUTH_RATE_LIMIT: 'lots' }))).toThrow(/SHOP_AUTH_RATE_LIMIT/);
   });
 });
 
