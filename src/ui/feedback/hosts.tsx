@@ -1,12 +1,17 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import FlashMessage, { showMessage } from 'react-native-flash-message';
+import FlashMessage, { DefaultFlash, showMessage, type MessageComponentProps } from 'react-native-flash-message';
 import Toast, { BaseToast, type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 import type { FeedbackType, FlashOptions, ToastOptions } from './types';
 
 /** The one floating flash-message host; placed once, above the navigator. */
 export function FlashHost() {
-  return <FlashMessage position="top" floating />;
+  return <FlashMessage position="top" floating MessageComponent={AnnouncedFlash} />;
+}
+
+/** A tap dismisses the flash, so it is a touchable; as an alert, screen readers also read it out. */
+function AnnouncedFlash(props: MessageComponentProps) {
+  return <DefaultFlash {...props} {...{ accessibilityRole: 'alert' }} />;
 }
 
 export function showFlash(o: FlashOptions): void {
