@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { test as base, expect, type Locator, type Page, type Request, type Response } from '@playwright/test';
 import { startShopServer, type RunningShop } from './shopServer';
+import { scanAccessibility } from './axe';
 import { DEMO_EMAIL, DEMO_NAME, DEMO_PHONE } from '../shop-server/db/seed';
 
 export { expect };
@@ -68,6 +69,11 @@ export interface App {
   screenshot(name: string): Promise<void>;
   /** The requests the page sent to a shop path (starting after "userapp/"), with decoded fields. */
   sent(path: string): Array<{ method: string; fields: Record<string, string> }>;
+  /**
+   * Scans what the page shows now (axe, plus touchables' roles, names and 44 by 44 targets): one
+   * line per serious or critical problem, empty when the screen passes. The axe result is attached.
+   */
+  axe(name: string): Promise<string[]>;
 }
 
 interface Fixtures {
@@ -231,8 +237,15 @@ export const test = base.extend<Fixtures>({
           // The overlay lies under the drawer too: tap its uncovered right-hand strip.
           const box = await close.boundingBox();
           await close.click({ position: { x: (box?.width ?? 390) - 12, y: (box?.height ?? 844) / 2 } });
-          // A closed drawer stays rendered, slid out to the left.
-          await expect.poll(async () => ((await app.drawerEntry('Home').boundingBox())?.x ?? -1) < 0).toBe(true);
+          // A closed drawer stays rendered, slid out to the left and hidden from screen readers
+          // (so its entries leave the accessibility tree).
+          await expect
+            .poll(async () => {
+              const home = app.drawerEntry('Home');
+              if ((await home.count()) === 0) return true;
+              return ((await home.first().boundingBox({ timeout: 1000 }).catch(() => null))?.x ?? -1) < 0;
+            })
+            .toBe(true);
         }
       },
       drawerEntry: (label) => page.getByRole('button', { name: labelled(label) }),
@@ -259,6 +272,7 @@ export const test = base.extend<Fixtures>({
         const wanted = path.replace(/^\//, '');
         return seen.filter((r) => r.path === wanted).map(({ method, fields }) => ({ method, fields }));
       },
+      axe: (name) => scanAccessibility(page, testInfo, name),
     };
     await use(app);
   },
