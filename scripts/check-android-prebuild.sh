@@ -1,0 +1,101 @@
+#!/usr/bin/env bash
+# Generates the Android project in a throw-away copy of the work tree and checks what the app's
+# configuration must put into it: the notification sound and icon, plain HTTP only to loopback
+# development hosts, and the FCM file taken from GOOGLE_SERVICES_JSON (a stand-in when unset).
+# The work tree itself is never touched. Works offline: the template ships inside the expo package.
+# Ends with "android-prebuild: N passed, N failed"; exits non-zero on any failure.
+set -euo pipefail
+root=$(cd "$(dirname "$0")/.." && pwd)
+export CI=1 EXPO_NO_TELEMETRY=1
+
+work=$(mktemp -d "${TMPDIR:-/tmp}/tamvoro-prebuild.XXXXXX")
+trap 'rm -rf "$work"' EXIT
+copy="$work/app"
+mkdir "$copy"
+tar -C "$root" \
+  --exclude=./.git --exclude=node_modules --exclude=./android --exclude=./ios --exclude=./dist \
+  --exclude=./data --exclude=./bench/out --exclude=./test-results --exclude=./playwright-report \
+  --exclude=./google-services.json \
+  -cf - . | tar -C "$copy" -xf -
+ln -s "$root/node_modules" "$copy/node_modules"
+
+package=$(cd "$root" && node -p "require('./app.json').expo.android.package")
+channel=$(cd "$root" && node -p "require('./app.json').expo.plugins.find((p) => Array.isArray(p) && p[0] === 'expo-notifications')[1].defaultChannel")
+
+if [ -n "${GOOGLE_SERVICES_JSON:-}" ]; then
+  fcm=$(cd "$root" && realpath "$GOOGLE_SERVICES_JSON")
+else
+  fcm="$work/google-services.json"
+  cat >"$fcm" <<JSON
+{"project_info":{"project_number":"0","project_id":"prebuild-check","storage_bucket":"prebuild-check.invalid"},
+ "client":[{"client_info":{"mobilesdk_app_id":"1:0:android:0","android_client_info":{"package_name":"$package"}},
+  "api_key":[{"current_key":"stand-in"}]}],"configuration_version":"1"}
+JSON
+fi
+
+passed=0
+failed=0
+check() {
+  local label=$1
+  shift
+  if "$@" >/dev/null 2>&1; then
+    echo "ok   $label"
+    passed=$((passed + 1))
+  else
+    echo "FAIL $label"
+    failed=$((failed + 1))
+  fi
+}
+
+config_file() { (cd "$copy" && env "$@" npx expo config --type prebuild --json) | node -e \
+  "let s='';process.stdin.on('data',(c)=>(s+=c)).on('end',()=>process.stdout.write(String(JSON.parse(s).android.googleServicesFile ?? '')))"; }
+check "without GOOGLE_SERVICES_JSON the config names no FCM file" test -z "$(config_file -u GOOGLE_SERVICES_JSON)"
+check "GOOGLE_SERVICES_JSON becomes the FCM file" test "$(config_file GOOGLE_SERVICES_JSON="$fcm")" = "$fcm"
+
+echo "== expo prebuild --platform android --no-install"
+if ! (cd "$copy" && GOOGLE_SERVICES_JSON="$fcm" npx expo prebuild --platform android --no-install); then
+  echo "FAIL expo prebuild"
+  echo "android-prebuild: $passed passed, $((failed + 1)) failed"
+  exit 1
+fi
+passed=$((passed + 1))
+
+android="$copy/android"
+main="$android/app/src/main"
+manifest="$main/AndroidManifest.xml"
+nsc="$main/res/xml/network_security_config.xml"
+
+check "the manifest names the network security config" \
+  grep -q 'android:networkSecurityConfig="@xml/network_security_config"' "$manifest"
+check "the main manifest does not allow plain HTTP everywhere" \
+  bash -c "! grep -q 'usesCleartextTraffic=\"true\"' '$manifest'"
+check "plain HTTP is off by default" grep -q '<base-config cleartextTrafficPermitted="false"' "$nsc"
+check "plain HTTP only to 127.0.0.1, localhost and 10.0.2.2" test \
+  "$(grep -o '<domain [^>]*>[^<]*</domain>' "$nsc" | sed 's/<[^>]*>//g' | sort | tr '\n' ' ')" = "10.0.2.2 127.0.0.1 localhost "
+check "one block allows plain HTTP" test "$(grep -c 'cleartextTrafficPermitted="true"' "$nsc")" = 1
+check "no subdomains of those hosts" bash -c "! grep -q 'includeSubdomains=\"true\"' '$nsc'"
+# The debug manifest's usesCleartextTraffic is ignored where a network security config exists
+# (Android 7, API 24, and later); the app's minimum is that or higher.
+check "minimum Android version honours the network security config" \
+  test "$(grep -h '^minSdk' "$root/node_modules/react-native/gradle/libs.versions.toml" | grep -o '[0-9]\+')" -ge 24
+
+check "the notification sound is res/raw/sampleaudio.wav" \
+  cmp "$main/res/raw/sampleaudio.wav" "$root/assets/sounds/sampleaudio.wav"
+check "the notification icon is drawn for every density" \
+  test "$(find "$main/res" -path '*/drawable-*dpi/notification_icon.png' | wc -l)" -ge 5
+check "push messages use that icon" \
+  grep -q 'default_notification_icon" android:resource="@drawable/notification_icon"' "$manifest"
+check "push messages go to the shop's channel ($channel)" \
+  grep -q "default_notification_channel_id\" android:value=\"$channel\"" "$manifest"
+
+check "the FCM file is copied into the project" cmp "$android/app/google-services.json" "$fcm"
+check "the Google services Gradle plugin is applied" \
+  grep -q "apply plugin: 'com.google.gms.google-services'" "$android/app/build.gradle"
+check "the application id is $package" grep -q "applicationId '$package'" "$android/app/build.gradle"
+if [ -d "$root/.git" ]; then
+  check "no FCM file is committed" bash -c "! git -C '$root' ls-files | grep -qi 'google-services.json'"
+  check "the generated project is not committed" bash -c "test -z \"\$(git -C '$root' ls-files android ios)\""
+fi
+
+echo "android-prebuild: $passed passed, $failed failed"
+[ "$failed" -eq 0 ]
