@@ -63,7 +63,7 @@ test('a picked variant goes into the cart with a quantity of 3', async ({ page, 
   await expect(page.getByLabel('Quantity 3')).toBeVisible();
   await page.getByRole('button', { name: 'Add to cart', exact: true }).click();
   await expect(shown(page.getByText('Product added to your cart !'))).toBeVisible();
-  await expect(page.getByTestId('cart-badge')).toHaveText('1');
+  await expect(page.getByTestId('cart-badge').filter({ visible: true })).toHaveText('1');
 
   const cart = (await localJson(page, 'CART')) as Array<Record<string, unknown>>;
   expect(cart).toHaveLength(1);
