@@ -3,7 +3,7 @@ import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } 
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { launch, phoneContext } from './lib/browser';
+import { launch, phoneContext, waitFound } from './lib/browser';
 import { openHome } from './lib/app';
 import { BENCH_DIR, kb, printTable, ROOT, runIfMain, writeResult } from './lib/report';
 import { bytesPerOwner } from './lib/sourcemap';
@@ -73,11 +73,15 @@ function fontsShipped(dir: string) {
     .sort((a, b) => b.bytes - a.bytes);
 }
 
-/** The font files the home screen downloads (opened once, then scrolled to its end). */
-async function fontsFetchedAtHome(dir: string) {
+/**
+ * The font files the app downloads, and on which screen: home (opened, then scrolled to its end),
+ * then a product page, then the cart.
+ */
+async function fontsFetched(dir: string) {
   const shop = await shopServer(dir);
   const browser = await launch();
-  const fetched: Array<{ font: string; bytes: number }> = [];
+  const fetched: Array<{ font: string; bytes: number; screen: string }> = [];
+  let screen = 'home';
   try {
     const context = await phoneContext(browser, shop.url);
     const page = await context.newPage();
@@ -85,19 +89,27 @@ async function fontsFetchedAtHome(dir: string) {
       const url = r.url();
       if (!/\.(ttf|otf|woff2?)(\?|$)/.test(url)) return;
       void r.body().then(
-        (b) => fetched.push({ font: (url.split('/').pop() ?? url).replace(/\?.*$/, '').replace(/\.[0-9a-f]{32}\./, '.'), bytes: b.length }),
+        (b) => fetched.push({ font: (url.split('/').pop() ?? url).replace(/\?.*$/, '').replace(/\.[0-9a-f]{32}\./, '.'), bytes: b.length, screen }),
         () => undefined,
       );
     });
     await openHome(page);
     await page.locator('[data-testid="home-scroll"]').evaluate((el) => (el.scrollTop = el.scrollHeight));
     await page.waitForTimeout(1500);
+    screen = 'product';
+    await page.locator('[data-testid^="section-card-"]:visible').first().getByRole('button').first().click();
+    await waitFound(page, { text: 'Add to cart' });
+    await page.waitForTimeout(1500);
+    screen = 'cart';
+    await page.locator('[aria-label="Cart"]:visible').click();
+    await waitFound(page, { text: 'SHOPPING CART' });
+    await page.waitForTimeout(1500);
     await context.close();
   } finally {
     await browser.close();
     await shop.stop();
   }
-  return fetched.sort((a, b) => b.bytes - a.bytes);
+  return fetched;
 }
 
 export async function main() {
@@ -131,7 +143,7 @@ export async function main() {
     const appCode = appOwners.owners.filter((o) => o.owner.startsWith('(app)')).reduce((n, o) => n + o.bytes, 0);
 
     const shipped = fontsShipped(appOut);
-    const fetched = await fontsFetchedAtHome(appOut);
+    const fetched = await fontsFetched(appOut);
 
     const result = {
       app: { ...app, exportSeconds: appBuild.seconds },
@@ -144,7 +156,7 @@ export async function main() {
       phoneOnlyPackages: phoneOnly,
       vectorIconSources: iconFiles,
       fontsShipped: shipped,
-      fontsFetchedAtHome: fetched,
+      fontsFetched: fetched,
     };
 
     printTable('Bundle: web JavaScript, app vs bare Expo app with the same navigation', [
@@ -167,7 +179,7 @@ export async function main() {
     ]);
     printTable('@expo/vector-icons in the bundle, largest files', [['source', 'raw'], ...iconFiles.map((f) => [f.source, kb(f.bytes)])]);
     printTable('Icon fonts shipped with the web build', [['font', 'raw', 'gzip -9'], ...shipped.map((f) => [f.font, kb(f.bytes), kb(f.gzip)])]);
-    printTable('Fonts fetched by the home screen', [['font', 'bytes'], ...fetched.map((f) => [f.font, kb(f.bytes)])]);
+    printTable('Fonts fetched, by the screen that first needed them', [['font', 'screen', 'bytes'], ...fetched.map((f) => [f.font, f.screen, kb(f.bytes)])]);
     writeResult('bundle', result);
     return result;
   } finally {

@@ -1,5 +1,5 @@
 import { launch, phoneContext } from './lib/browser';
-import { ms, printTable, runIfMain, summarise, writeResult } from './lib/report';
+import { median, ms, printTable, runIfMain, summarise, writeResult } from './lib/report';
 import { shopServer, webBuild } from './lib/web';
 
 /**
@@ -17,6 +17,7 @@ interface Boot {
   splashGoneAt: number;
   sectionAt: number;
   section: string | null;
+  stages: Record<string, number>;
 }
 
 export async function main(webDir?: string) {
@@ -58,6 +59,10 @@ export async function main(webDir?: string) {
     afterSplash: summarise(runs.map((r) => r.sectionAt - r.splashGoneAt)),
     afterNominalSplash: summarise(runs.map((r) => r.sectionAt - r.splashSeenAt - SPLASH_MS)),
     firstSection: [...new Set(runs.map((r) => r.section))],
+    // Median time after the splash's end at which each stage of the home screen was first drawn.
+    stagesAfterSplash: Object.fromEntries(
+      ['homeLoading', 'homeScroll', 'sectionSkeleton'].map((s) => [s, median(runs.filter((r) => r.stages[s] !== undefined).map((r) => r.stages[s] - r.splashGoneAt))]),
+    ),
   });
   const result = { runs: RUNS, cold: figures(cold), warm: figures(warm), aims: { warmAfterSplashMs: 100, coldAfterSplashMs: 300 } };
   const row = (label: string, f: ReturnType<typeof figures>) => [
@@ -72,6 +77,11 @@ export async function main(webDir?: string) {
     ['start', 'nav→section (median)', 'splash gone at (median)', 'after splash (median)', 'after splash (P75)', 'after splash start+1200 (median)'],
     row('cold', result.cold),
     row('warm', result.warm),
+  ]);
+  const stage = (f: ReturnType<typeof figures>, s: string) => ms((f.stagesAfterSplash as Record<string, number>)[s]);
+  printTable('Home screen stages after the splash (median)', [
+    ['start', 'spinner (home-loading)', 'home content', 'section skeleton', 'first product card'],
+    ...(['cold', 'warm'] as const).map((k) => [k, stage(result[k], 'homeLoading'), stage(result[k], 'homeScroll'), stage(result[k], 'sectionSkeleton'), ms(result[k].afterSplash.median)]),
   ]);
   writeResult('startup', result);
   return result;

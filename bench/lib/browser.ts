@@ -44,7 +44,14 @@ declare global {
       found(t: Target): boolean;
       arm(t: Target): void;
       result: { tapAt: number; drawnAt: number } | null;
-      boot: { splashSeenAt: number | null; splashGoneAt: number | null; sectionAt: number | null; section: string | null };
+      boot: {
+        splashSeenAt: number | null;
+        splashGoneAt: number | null;
+        sectionAt: number | null;
+        section: string | null;
+        /** First frame holding each stage of the home screen's start. */
+        stages: Record<string, number>;
+      };
     };
   }
 }
@@ -90,13 +97,18 @@ function probe() {
       };
       requestAnimationFrame(frame);
     },
-    boot: { splashSeenAt: null, splashGoneAt: null, sectionAt: null, section: null },
+    boot: { splashSeenAt: null, splashGoneAt: null, sectionAt: null, section: null, stages: {} },
   };
   window.__bench = bench;
   addEventListener('pointerdown', (e) => {
     if (bench.tapAt === null) bench.tapAt = e.timeStamp;
   }, true);
-  // Start-up: the splash's end and the first product card of a home section.
+  // Start-up: the splash's end, the home screen's stages and the first product card of a section.
+  const STAGES: Array<[string, string]> = [
+    ['homeLoading', '[data-testid="home-loading"]'],
+    ['homeScroll', '[data-testid="home-scroll"]'],
+    ['sectionSkeleton', '[data-testid^="section-skeleton-"]'],
+  ];
   const boot = bench.boot;
   const bootFrame = () => {
     if (!document.body) return requestAnimationFrame(bootFrame);
@@ -104,6 +116,9 @@ function probe() {
     const splash = document.querySelector('[data-testid="splash"]');
     if (splash && boot.splashSeenAt === null) boot.splashSeenAt = now;
     if (!splash && boot.splashSeenAt !== null && boot.splashGoneAt === null) boot.splashGoneAt = now;
+    for (const [stage, css] of STAGES) {
+      if (boot.stages[stage] === undefined && document.querySelector(css)) boot.stages[stage] = now;
+    }
     const card = Array.from(document.querySelectorAll('[data-testid^="section-card-"]')).find(visible);
     if (card) {
       boot.sectionAt = now;
