@@ -45,7 +45,9 @@ function exportWeb(projectRoot: string, outDir: string): { seconds: number } {
     maxBuffer: 64 * 1024 * 1024,
   });
   if (run.status !== 0 || !existsSync(join(outDir, 'index.html'))) {
-    throw new Error(`expo export in ${projectRoot} failed (exit ${run.status}):\n${(run.stdout ?? '').slice(-3000)}\n${(run.stderr ?? '').slice(-3000)}`);
+    throw new Error(
+      `expo export in ${projectRoot} failed (exit ${run.status}):\n${(run.stdout ?? '').slice(-3000)}\n${(run.stderr ?? '').slice(-3000)}`,
+    );
   }
   return { seconds: (Date.now() - started) / 1000 };
 }
@@ -69,7 +71,12 @@ function walk(dir: string, out: string[] = []): string[] {
 function fontsShipped(dir: string) {
   return walk(dir)
     .filter((f) => /\.(ttf|otf|woff2?)$/.test(f))
-    .map((f) => ({ file: relative(dir, f), font: (f.split('/').pop() ?? f).replace(/\.[0-9a-f]{32}\./, '.'), bytes: statSync(f).size, gzip: gzipSync(readFileSync(f), { level: 9 }).length }))
+    .map((f) => ({
+      file: relative(dir, f),
+      font: (f.split('/').pop() ?? f).replace(/\.[0-9a-f]{32}\./, '.'),
+      bytes: statSync(f).size,
+      gzip: gzipSync(readFileSync(f), { level: 9 }).length,
+    }))
     .sort((a, b) => b.bytes - a.bytes);
 }
 
@@ -89,7 +96,12 @@ async function fontsFetched(dir: string) {
       const url = r.url();
       if (!/\.(ttf|otf|woff2?)(\?|$)/.test(url)) return;
       void r.body().then(
-        (b) => fetched.push({ font: (url.split('/').pop() ?? url).replace(/\?.*$/, '').replace(/\.[0-9a-f]{32}\./, '.'), bytes: b.length, screen }),
+        (b) =>
+          fetched.push({
+            font: (url.split('/').pop() ?? url).replace(/\?.*$/, '').replace(/\.[0-9a-f]{32}\./, '.'),
+            bytes: b.length,
+            screen,
+          }),
         () => undefined,
       );
     });
@@ -135,7 +147,13 @@ export async function main() {
       .map(({ owner, bytes, gzipAlone, files }) => ({ owner, bytes, gzipAlone, files }));
     const phoneOnly = appOwners.owners
       .filter((o) => PHONE_ONLY.includes(o.owner))
-      .map(({ owner, bytes, gzipAlone, files }) => ({ owner, bytes, gzipAlone, files, inBareApp: bareBytes.get(owner) ?? 0 }));
+      .map(({ owner, bytes, gzipAlone, files }) => ({
+        owner,
+        bytes,
+        gzipAlone,
+        files,
+        inBareApp: bareBytes.get(owner) ?? 0,
+      }));
     const iconFiles = [...(appOwners.sourcesByOwner.get('@expo/vector-icons') ?? new Map<string, number>())]
       .sort((a, b) => b[1] - a[1])
       .slice(0, 12)
@@ -177,9 +195,18 @@ export async function main() {
       ['package', 'raw', 'gzip alone', 'files'],
       ...phoneOnly.map((o) => [o.owner, kb(o.bytes), kb(o.gzipAlone), o.files]),
     ]);
-    printTable('@expo/vector-icons in the bundle, largest files', [['source', 'raw'], ...iconFiles.map((f) => [f.source, kb(f.bytes)])]);
-    printTable('Icon fonts shipped with the web build', [['font', 'raw', 'gzip -9'], ...shipped.map((f) => [f.font, kb(f.bytes), kb(f.gzip)])]);
-    printTable('Fonts fetched, by the screen that first needed them', [['font', 'screen', 'bytes'], ...fetched.map((f) => [f.font, f.screen, kb(f.bytes)])]);
+    printTable('@expo/vector-icons in the bundle, largest files', [
+      ['source', 'raw'],
+      ...iconFiles.map((f) => [f.source, kb(f.bytes)]),
+    ]);
+    printTable('Icon fonts shipped with the web build', [
+      ['font', 'raw', 'gzip -9'],
+      ...shipped.map((f) => [f.font, kb(f.bytes), kb(f.gzip)]),
+    ]);
+    printTable('Fonts fetched, by the screen that first needed them', [
+      ['font', 'screen', 'bytes'],
+      ...fetched.map((f) => [f.font, f.screen, kb(f.bytes)]),
+    ]);
     writeResult('bundle', result);
     return result;
   } finally {

@@ -35,7 +35,18 @@ class TimedStore extends MemoryStore {
 }
 
 const line = (i: number): CartItem =>
-  cartItem({ id: String(1000 + i), title: `Product ${i}`, image: `p${i}-1.png`, price_only: 199.99, currency: '₹', quantity: 1, stockquantity: 10 }, 1);
+  cartItem(
+    {
+      id: String(1000 + i),
+      title: `Product ${i}`,
+      image: `p${i}-1.png`,
+      price_only: 199.99,
+      currency: '₹',
+      quantity: 1,
+      stockquantity: 10,
+    },
+    1,
+  );
 
 async function burst(n: number) {
   const store = new TimedStore();
@@ -83,7 +94,9 @@ async function browserBurst(webDir: string, taps: number) {
   const browser = await launch();
   try {
     const context = await phoneContext(browser, shop.url);
-    await context.addInitScript(`globalThis.__name = globalThis.__name || ((f) => f); (${stampCartWrites.toString()})();`);
+    await context.addInitScript(
+      `globalThis.__name = globalThis.__name || ((f) => f); (${stampCartWrites.toString()})();`,
+    );
     const page = await context.newPage();
     await page.goto(`/category/${catId}?title=${encodeURIComponent(LONG_LIST_NAME)}`);
     await waitFound(page, { css: '[data-testid^="add-"]' }, 30_000);
@@ -99,12 +112,23 @@ async function browserBurst(webDir: string, taps: number) {
       const buttons = Array.from(document.querySelectorAll('[data-testid^="add-"]')) as HTMLElement[];
       const at = performance.now();
       for (let i = 0; i < n; i++) buttons[i % buttons.length].click();
-      return { at, fireMs: performance.now() - at, tiles: buttons.length, ids: buttons.map((b) => b.dataset.testid!.slice(4)) };
+      return {
+        at,
+        fireMs: performance.now() - at,
+        tiles: buttons.length,
+        ids: buttons.map((b) => b.dataset.testid!.slice(4)),
+      };
     }, taps);
     const h = await page.waitForFunction(
       (n) => {
         const w = window as unknown as { __cartWrites: number[] };
-        return w.__cartWrites.length >= n && { writes: w.__cartWrites.length, last: w.__cartWrites[w.__cartWrites.length - 1], cart: localStorage.getItem('CART') };
+        return (
+          w.__cartWrites.length >= n && {
+            writes: w.__cartWrites.length,
+            last: w.__cartWrites[w.__cartWrites.length - 1],
+            cart: localStorage.getItem('CART'),
+          }
+        );
       },
       taps,
       { timeout: 60_000, polling: 50 },
@@ -141,7 +165,15 @@ export async function main(webDir?: string) {
   }
   printTable(`Cart store: quick adds fired at once, Node ${process.version} (median of ${ROUNDS})`, [
     ['adds', 'all landed', 'lines', 'writes', 'until last stored', 'per add', 'cart JSON'],
-    ...rows.map((r) => [r.adds, r.landed ? 'yes' : 'NO', r.storedLines, r.writes, ms(r.untilLastStoredMs), ms(r.untilLastStoredMs / r.adds), `${(r.finalCartBytes / 1024).toFixed(1)} KiB`]),
+    ...rows.map((r) => [
+      r.adds,
+      r.landed ? 'yes' : 'NO',
+      r.storedLines,
+      r.writes,
+      ms(r.untilLastStoredMs),
+      ms(r.untilLastStoredMs / r.adds),
+      `${(r.finalCartBytes / 1024).toFixed(1)} KiB`,
+    ]),
   ]);
   const build = webDir ? undefined : webBuild();
   let inBrowser: Awaited<ReturnType<typeof browserBurst>>;
@@ -152,7 +184,15 @@ export async function main(webDir?: string) {
   }
   printTable('Cart store in Chromium: 500 taps on mounted tiles\' " ADD TO CART", dispatched at once', [
     ['taps', 'tiles', 'CART writes', 'lines', 'all landed', 'taps dispatched in', 'until last stored'],
-    [inBrowser.taps, inBrowser.distinctTiles, inBrowser.cartWrites, inBrowser.lines, inBrowser.landed ? 'yes' : 'NO', ms(inBrowser.fireMs), ms(inBrowser.untilLastStoredMs)],
+    [
+      inBrowser.taps,
+      inBrowser.distinctTiles,
+      inBrowser.cartWrites,
+      inBrowser.lines,
+      inBrowser.landed ? 'yes' : 'NO',
+      ms(inBrowser.fireMs),
+      ms(inBrowser.untilLastStoredMs),
+    ],
   ]);
   const result = { node: rows, fiveHundred: rows.find((r) => r.adds === 500) ?? null, browser: inBrowser };
   writeResult('cartstore', result);

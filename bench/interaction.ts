@@ -38,7 +38,13 @@ export async function main(webDir?: string) {
   const result = { runs: RUNS, addToFlash: { ...summarise(samples), samples }, aims: { p75Ms: 100 } };
   printTable(`Interaction, " ADD TO CART" to the flash drawn (${RUNS} runs)`, [
     ['interaction', 'median', 'P75', 'min', 'max'],
-    ['home card add → flash', ms(result.addToFlash.median), ms(result.addToFlash.p75), ms(result.addToFlash.min), ms(result.addToFlash.max)],
+    [
+      'home card add → flash',
+      ms(result.addToFlash.median),
+      ms(result.addToFlash.p75),
+      ms(result.addToFlash.min),
+      ms(result.addToFlash.max),
+    ],
   ]);
   writeResult('interaction', result);
   return result;

@@ -18,7 +18,10 @@ const CLI = join(ROOT, 'node_modules', 'lighthouse', 'cli', 'index.js');
 interface Lhr {
   lighthouseVersion: string;
   categories: Record<string, { score: number | null }>;
-  audits: Record<string, { numericValue?: number; score: number | null; title: string; details?: { items?: Array<Record<string, unknown>> } }>;
+  audits: Record<
+    string,
+    { numericValue?: number; score: number | null; title: string; details?: { items?: Array<Record<string, unknown>> } }
+  >;
   runWarnings: string[];
 }
 
@@ -37,15 +40,24 @@ function runOnce(url: string, out: string): Lhr {
       `--chrome-flags=--headless=new ${[...CHROMIUM_FLAGS, ...ROOT_FLAGS].join(' ')}`,
       '--quiet',
     ],
-    { cwd: ROOT, env: { ...process.env, CHROME_PATH: chromiumPath() }, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024, timeout: 180_000 },
+    {
+      cwd: ROOT,
+      env: { ...process.env, CHROME_PATH: chromiumPath() },
+      encoding: 'utf8',
+      maxBuffer: 64 * 1024 * 1024,
+      timeout: 180_000,
+    },
   );
-  if (run.status !== 0 || !existsSync(out)) throw new Error(`lighthouse failed (exit ${run.status}):\n${(run.stderr ?? '').slice(-3000)}`);
+  if (run.status !== 0 || !existsSync(out))
+    throw new Error(`lighthouse failed (exit ${run.status}):\n${(run.stderr ?? '').slice(-3000)}`);
   return JSON.parse(readFileSync(out, 'utf8')) as Lhr;
 }
 
 export async function main(webDir?: string) {
   if (!existsSync(CLI)) {
-    throw new Error('lighthouse is not installed: add the devDependency "lighthouse": "12.2.3" (npm install --save-dev lighthouse@12.2.3).');
+    throw new Error(
+      'lighthouse is not installed: add the devDependency "lighthouse": "12.2.3" (npm install --save-dev lighthouse@12.2.3).',
+    );
   }
   const build = webDir ? undefined : webBuild();
   const dir = webDir ?? build!.dir;
@@ -77,7 +89,12 @@ export async function main(webDir?: string) {
         const node = item.node as { snippet?: string; selector?: string; explanation?: string } | undefined;
         if (node) return `${node.selector ?? ''} ${node.snippet ?? ''}`.trim().slice(0, 240);
         const url = typeof item.url === 'string' ? item.url.replace(url0, '/') : '';
-        const bytes = typeof item.wastedBytes === 'number' ? ` wasted ${Math.round(item.wastedBytes / 1024)} KiB` : typeof item.totalBytes === 'number' ? ` ${Math.round(item.totalBytes / 1024)} KiB` : '';
+        const bytes =
+          typeof item.wastedBytes === 'number'
+            ? ` wasted ${Math.round(item.wastedBytes / 1024)} KiB`
+            : typeof item.totalBytes === 'number'
+              ? ` ${Math.round(item.totalBytes / 1024)} KiB`
+              : '';
         return `${url}${bytes}`.trim() || JSON.stringify(item).slice(0, 160);
       }),
     }));
@@ -111,10 +128,21 @@ export async function main(webDir?: string) {
   };
   printTable(`Lighthouse ${result.lighthouseVersion} on the home screen, mobile (median of ${RUNS})`, [
     ['performance', 'accessibility', 'best practices', 'LCP', 'CLS', 'TBT'],
-    [result.scores.performance, result.scores.accessibility, result.scores.bestPractices, ms(result.metrics.lcpMs), result.metrics.cls.toFixed(3), ms(result.metrics.tbtMs)],
+    [
+      result.scores.performance,
+      result.scores.accessibility,
+      result.scores.bestPractices,
+      ms(result.metrics.lcpMs),
+      result.metrics.cls.toFixed(3),
+      ms(result.metrics.tbtMs),
+    ],
   ]);
-  printTable('Audits below 0.9 (last run)', [['audit', 'score', 'value'], ...failing.map((f) => [f.id, String(f.score), f.value === undefined ? '' : f.value.toFixed(0)])]);
-  for (const f of failing.filter((x) => x.items.length > 0)) process.stdout.write(`\n${f.id}:\n${f.items.map((i) => `  ${i}`).join('\n')}\n`);
+  printTable('Audits below 0.9 (last run)', [
+    ['audit', 'score', 'value'],
+    ...failing.map((f) => [f.id, String(f.score), f.value === undefined ? '' : f.value.toFixed(0)]),
+  ]);
+  for (const f of failing.filter((x) => x.items.length > 0))
+    process.stdout.write(`\n${f.id}:\n${f.items.map((i) => `  ${i}`).join('\n')}\n`);
   writeResult('lighthouse', result);
   return result;
 }

@@ -119,9 +119,30 @@ export async function main(webDir?: string) {
     aims: { mountedTiles: 'bounded', maxHeapRatio: 2 },
   };
   printTable(`Long list: a category of ${PRODUCTS} products scrolled to its end`, [
-    ['loaded products', 'mounted tiles', 'DOM nodes', 'JS heap (performance.memory)', 'JS heap (CDP)', 'seconds since open'],
-    ...checkpoints.map((c) => [c.loaded, c.mountedTiles, c.domNodes, mb(c.usedJSHeapSize), mb(c.cdpHeapUsed), c.secondsSinceOpen.toFixed(1)]),
-    ['ratio', result.tileRatio.toFixed(2), (large.domNodes / small.domNodes).toFixed(2), result.heapRatio.toFixed(2), (large.cdpHeapUsed / small.cdpHeapUsed).toFixed(2), ''],
+    [
+      'loaded products',
+      'mounted tiles',
+      'DOM nodes',
+      'JS heap (performance.memory)',
+      'JS heap (CDP)',
+      'seconds since open',
+    ],
+    ...checkpoints.map((c) => [
+      c.loaded,
+      c.mountedTiles,
+      c.domNodes,
+      mb(c.usedJSHeapSize),
+      mb(c.cdpHeapUsed),
+      c.secondsSinceOpen.toFixed(1),
+    ]),
+    [
+      'ratio',
+      result.tileRatio.toFixed(2),
+      (large.domNodes / small.domNodes).toFixed(2),
+      result.heapRatio.toFixed(2),
+      (large.cdpHeapUsed / small.cdpHeapUsed).toFixed(2),
+      '',
+    ],
   ]);
   writeResult('longlist', result);
   return result;

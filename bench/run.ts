@@ -28,7 +28,8 @@ const BENCHES: Record<string, Bench> = {
 async function main() {
   const wanted = process.argv.slice(2);
   const unknown = wanted.filter((w) => !(w in BENCHES));
-  if (unknown.length) throw new Error(`unknown bench ${unknown.join(', ')}; choose from ${Object.keys(BENCHES).join(', ')}`);
+  if (unknown.length)
+    throw new Error(`unknown bench ${unknown.join(', ')}; choose from ${Object.keys(BENCHES).join(', ')}`);
   const names = wanted.length ? wanted : Object.keys(BENCHES);
   const build = webBuild();
   const results: Record<string, unknown> = {};
@@ -68,19 +69,40 @@ function summary(r: Record<string, any>) {
   if (r.bundle) rows.push(['bundle gzip, app / bare app', r.bundle.gzipRatio.toFixed(2), '≤ 1.6']);
   if (r.longlist) {
     const [a, b] = r.longlist.checkpoints;
-    rows.push([`long list: mounted tiles at ${a.loaded} / ${b.loaded}`, `${a.mountedTiles} / ${b.mountedTiles}`, 'bounded']);
+    rows.push([
+      `long list: mounted tiles at ${a.loaded} / ${b.loaded}`,
+      `${a.mountedTiles} / ${b.mountedTiles}`,
+      'bounded',
+    ]);
     rows.push([`long list: heap at ${b.loaded} / heap at ${a.loaded}`, r.longlist.heapRatio.toFixed(2), '≤ 2']);
   }
   if (r.cartstore) {
     const n = r.cartstore.fiveHundred;
-    if (n) rows.push(['500 adds at once (Node): all landed, until last stored', `${n.landed ? 'yes' : 'NO'}, ${ms(n.untilLastStoredMs)}`, 'all land']);
+    if (n)
+      rows.push([
+        '500 adds at once (Node): all landed, until last stored',
+        `${n.landed ? 'yes' : 'NO'}, ${ms(n.untilLastStoredMs)}`,
+        'all land',
+      ]);
     const b = r.cartstore.browser;
-    rows.push(['500 taps at once (Chromium): all landed, until last stored', `${b.landed ? 'yes' : 'NO'}, ${ms(b.untilLastStoredMs)}`, 'all land']);
+    rows.push([
+      '500 taps at once (Chromium): all landed, until last stored',
+      `${b.landed ? 'yes' : 'NO'}, ${ms(b.untilLastStoredMs)}`,
+      'all land',
+    ]);
   }
   if (r.lighthouse) {
     const l = r.lighthouse;
-    rows.push(['Lighthouse performance / accessibility / best practices', `${l.scores.performance} / ${l.scores.accessibility} / ${l.scores.bestPractices}`, '— / ≥ 95 / ≥ 95']);
-    rows.push(['Lighthouse LCP / CLS / TBT', `${ms(l.metrics.lcpMs)} / ${l.metrics.cls.toFixed(3)} / ${ms(l.metrics.tbtMs)}`, '']);
+    rows.push([
+      'Lighthouse performance / accessibility / best practices',
+      `${l.scores.performance} / ${l.scores.accessibility} / ${l.scores.bestPractices}`,
+      '— / ≥ 95 / ≥ 95',
+    ]);
+    rows.push([
+      'Lighthouse LCP / CLS / TBT',
+      `${ms(l.metrics.lcpMs)} / ${l.metrics.cls.toFixed(3)} / ${ms(l.metrics.tbtMs)}`,
+      '',
+    ]);
   }
   printTable('Summary', rows);
 }

@@ -59,8 +59,20 @@ export async function main(webDir?: string) {
   };
   printTable(`Screen open, tap to drawn (${RUNS} runs each)`, [
     ['screen', 'median', 'P75', 'min', 'max'],
-    ['home card → product details', ms(result.tileToProductDetails.median), ms(result.tileToProductDetails.p75), ms(result.tileToProductDetails.min), ms(result.tileToProductDetails.max)],
-    ['cart button → cart lines', ms(result.cartButtonToCartLines.median), ms(result.cartButtonToCartLines.p75), ms(result.cartButtonToCartLines.min), ms(result.cartButtonToCartLines.max)],
+    [
+      'home card → product details',
+      ms(result.tileToProductDetails.median),
+      ms(result.tileToProductDetails.p75),
+      ms(result.tileToProductDetails.min),
+      ms(result.tileToProductDetails.max),
+    ],
+    [
+      'cart button → cart lines',
+      ms(result.cartButtonToCartLines.median),
+      ms(result.cartButtonToCartLines.p75),
+      ms(result.cartButtonToCartLines.min),
+      ms(result.cartButtonToCartLines.max),
+    ],
   ]);
   writeResult('screens', result);
   return result;

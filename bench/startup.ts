@@ -33,7 +33,11 @@ export async function main(webDir?: string) {
       const page = await context.newPage();
       const start = async () => {
         await page.goto('/');
-        const h = await page.waitForFunction(() => window.__bench.boot.sectionAt !== null && window.__bench.boot, undefined, { timeout: 30_000 });
+        const h = await page.waitForFunction(
+          () => window.__bench.boot.sectionAt !== null && window.__bench.boot,
+          undefined,
+          { timeout: 30_000 },
+        );
         return (await h.jsonValue()) as Boot;
       };
       const first = await start();
@@ -61,10 +65,18 @@ export async function main(webDir?: string) {
     firstSection: [...new Set(runs.map((r) => r.section))],
     // Median time after the splash's end at which each stage of the home screen was first drawn.
     stagesAfterSplash: Object.fromEntries(
-      ['homeLoading', 'homeScroll', 'sectionSkeleton'].map((s) => [s, median(runs.filter((r) => r.stages[s] !== undefined).map((r) => r.stages[s] - r.splashGoneAt))]),
+      ['homeLoading', 'homeScroll', 'sectionSkeleton'].map((s) => [
+        s,
+        median(runs.filter((r) => r.stages[s] !== undefined).map((r) => r.stages[s] - r.splashGoneAt)),
+      ]),
     ),
   });
-  const result = { runs: RUNS, cold: figures(cold), warm: figures(warm), aims: { warmAfterSplashMs: 100, coldAfterSplashMs: 300 } };
+  const result = {
+    runs: RUNS,
+    cold: figures(cold),
+    warm: figures(warm),
+    aims: { warmAfterSplashMs: 100, coldAfterSplashMs: 300 },
+  };
   const row = (label: string, f: ReturnType<typeof figures>) => [
     label,
     ms(f.fromNavigationStart.median),
@@ -74,14 +86,27 @@ export async function main(webDir?: string) {
     ms(f.afterNominalSplash.median),
   ];
   printTable(`Start-up to the first home section (${RUNS} runs each)`, [
-    ['start', 'nav→section (median)', 'splash gone at (median)', 'after splash (median)', 'after splash (P75)', 'after splash start+1200 (median)'],
+    [
+      'start',
+      'nav→section (median)',
+      'splash gone at (median)',
+      'after splash (median)',
+      'after splash (P75)',
+      'after splash start+1200 (median)',
+    ],
     row('cold', result.cold),
     row('warm', result.warm),
   ]);
   const stage = (f: ReturnType<typeof figures>, s: string) => ms((f.stagesAfterSplash as Record<string, number>)[s]);
   printTable('Home screen stages after the splash (median)', [
     ['start', 'spinner (home-loading)', 'home content', 'section skeleton', 'first product card'],
-    ...(['cold', 'warm'] as const).map((k) => [k, stage(result[k], 'homeLoading'), stage(result[k], 'homeScroll'), stage(result[k], 'sectionSkeleton'), ms(result[k].afterSplash.median)]),
+    ...(['cold', 'warm'] as const).map((k) => [
+      k,
+      stage(result[k], 'homeLoading'),
+      stage(result[k], 'homeScroll'),
+      stage(result[k], 'sectionSkeleton'),
+      ms(result[k].afterSplash.median),
+    ]),
   ]);
   writeResult('startup', result);
   return result;

@@ -64,7 +64,8 @@ declare global {
 function probe() {
   const visible = (el: Element) => {
     const r = el.getBoundingClientRect();
-    if (r.width <= 0 || r.height <= 0 || r.bottom <= 0 || r.right <= 0 || r.top >= innerHeight || r.left >= innerWidth) return false;
+    if (r.width <= 0 || r.height <= 0 || r.bottom <= 0 || r.right <= 0 || r.top >= innerHeight || r.left >= innerWidth)
+      return false;
     const check = (el as Element & { checkVisibility?: (o?: object) => boolean }).checkVisibility;
     return check ? check.call(el, { opacityProperty: false, visibilityProperty: true }) : true;
   };
@@ -100,9 +101,13 @@ function probe() {
     boot: { splashSeenAt: null, splashGoneAt: null, sectionAt: null, section: null, stages: {} },
   };
   window.__bench = bench;
-  addEventListener('pointerdown', (e) => {
-    if (bench.tapAt === null) bench.tapAt = e.timeStamp;
-  }, true);
+  addEventListener(
+    'pointerdown',
+    (e) => {
+      if (bench.tapAt === null) bench.tapAt = e.timeStamp;
+    },
+    true,
+  );
   // Start-up: the splash's end, the home screen's stages and the first product card of a section.
   const STAGES: Array<[string, string]> = [
     ['homeLoading', '[data-testid="home-loading"]'],
@@ -136,7 +141,12 @@ const PROBE = `globalThis.__name = globalThis.__name || ((f) => f); (${probe.toS
  * Times one tap: arms the frame poll for `target`, runs `tap`, and returns the milliseconds from
  * the tap's pointerdown to the first frame holding the target.
  */
-export async function timeTap(page: Page, target: Target, tap: () => Promise<unknown>, timeout = 15_000): Promise<number> {
+export async function timeTap(
+  page: Page,
+  target: Target,
+  tap: () => Promise<unknown>,
+  timeout = 15_000,
+): Promise<number> {
   await page.evaluate((t) => window.__bench.arm(t), target);
   await tap();
   const handle = await page.waitForFunction(() => window.__bench.result, undefined, { timeout, polling: 50 });

@@ -47,9 +47,16 @@ export interface Owned {
  * Bytes of the generated JavaScript per owner, from the bundle's source map: each mapped segment
  * runs to the next one on its line; bytes with no source go to "(unmapped)".
  */
-export function bytesPerOwner(jsFile: string, mapFile: string): { total: number; owners: Owned[]; sourcesByOwner: Map<string, Map<string, number>> } {
+export function bytesPerOwner(
+  jsFile: string,
+  mapFile: string,
+): { total: number; owners: Owned[]; sourcesByOwner: Map<string, Map<string, number>> } {
   const code = readFileSync(jsFile, 'utf8');
-  const map = JSON.parse(readFileSync(mapFile, 'utf8')) as { sources: string[]; mappings: string; sourcesContent?: Array<string | null> };
+  const map = JSON.parse(readFileSync(mapFile, 'utf8')) as {
+    sources: string[];
+    mappings: string;
+    sourcesContent?: Array<string | null>;
+  };
   const lines = code.split('\n');
   const mappingLines = map.mappings.split(';');
   const chunks = new Map<string, string[]>();
@@ -109,7 +116,12 @@ export function bytesPerOwner(jsFile: string, mapFile: string): { total: number;
   }
   const list: Owned[] = [...chunks].map(([owner, parts]) => {
     const text = parts.join('');
-    return { owner, bytes: Buffer.byteLength(text), gzipAlone: gzipSync(text, { level: 9 }).length, files: sourcesByOwner.get(owner)?.size ?? 0 };
+    return {
+      owner,
+      bytes: Buffer.byteLength(text),
+      gzipAlone: gzipSync(text, { level: 9 }).length,
+      files: sourcesByOwner.get(owner)?.size ?? 0,
+    };
   });
   list.sort((a, b) => b.bytes - a.bytes);
   return { total: Buffer.byteLength(code), owners: list, sourcesByOwner };
