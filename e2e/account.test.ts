@@ -188,7 +188,7 @@ test('an address: a refused pincode, an accepted one, saved, edited and removed'
   await page.getByPlaceholder('Pincode').fill('999999');
   await page.getByRole('button', { name: labelled('Check Availability') }).click();
   // The refusal stands under the input (and shows in a flash message as well).
-  await expect(page.getByRole('alert').filter({ hasText: 'Sorry, we do not deliver to 999999 yet' })).toBeVisible();
+  await expect(page.getByRole('alert').filter({ hasText: 'Sorry, we do not deliver to 999999 yet' }).first()).toBeVisible();
   await expect(page.getByPlaceholder('Pincode')).toHaveValue('999999');
   await page.getByPlaceholder('Pincode').fill('682001');
   await page.getByRole('button', { name: labelled('Check Availability') }).click();
