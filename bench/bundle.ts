@@ -34,7 +34,7 @@ const PHONE_ONLY = [
   'expo-modules-core',
 ];
 
-function exportWeb(projectRoot: string, outDir: string): { seconds: number } {
+export function exportWeb(projectRoot: string, outDir: string): { seconds: number } {
   const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' };
   delete env.EXPO_PUBLIC_BASE_URL;
   const started = Date.now();

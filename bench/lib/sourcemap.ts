@@ -126,3 +126,32 @@ export function bytesPerOwner(
   list.sort((a, b) => b.bytes - a.bytes);
   return { total: Buffer.byteLength(code), owners: list, sourcesByOwner };
 }
+
+/** Finds, for a generated line and column of the bundle, the source file it came from. */
+export function sourceLocator(mapFile: string): (line: number, column: number) => string {
+  const map = JSON.parse(readFileSync(mapFile, 'utf8')) as { sources: string[]; mappings: string };
+  const lines: Array<Array<[number, number]>> = [];
+  let src = 0;
+  for (const l of map.mappings.split(';')) {
+    let col = 0;
+    const points: Array<[number, number]> = [];
+    for (const s of l.split(',')) {
+      if (s === '') continue;
+      const f = decodeSegment(s);
+      col += f[0];
+      if (f.length >= 4) {
+        src += f[1];
+        points.push([col, src]);
+      }
+    }
+    lines.push(points);
+  }
+  return (line, column) => {
+    let best = -1;
+    for (const [c, s] of lines[line] ?? []) {
+      if (c > column) break;
+      best = s;
+    }
+    return best >= 0 ? map.sources[best] : '(unmapped)';
+  };
+}
