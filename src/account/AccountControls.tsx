@@ -1,6 +1,15 @@
 import React, { forwardRef } from 'react';
-import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
-import { Icon, IconButton, type IconFamily } from '../ui/Icon';
+import {
+  ActivityIndicator,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputProps,
+} from 'react-native';
+import { Icon, IconButton, type GlyphName, type IconFamily } from '../ui/Icon';
 import { Theme } from '../app/settings';
 import { useShopNavigation } from '../app/useShopNavigation';
 
@@ -40,7 +49,7 @@ export function BackBar({ circled = false }: { circled?: boolean }) {
 
 export interface FieldProps extends TextInputProps {
   /** A glyph drawn at the start of the input. */
-  icon?: { family: IconFamily; name: string };
+  icon?: { family: IconFamily; name: GlyphName };
 }
 
 /** One labelled input of an account form; the placeholder doubles as its accessible name. */
@@ -69,7 +78,7 @@ export function PrimaryButton({
   title: string;
   onPress: () => void;
   disabled?: boolean;
-  icon?: { family: IconFamily; name: string };
+  icon?: { family: IconFamily; name: GlyphName };
   testID?: string;
 }) {
   return (
@@ -81,13 +90,23 @@ export function PrimaryButton({
       testID={testID}
       style={[styles.button, disabled && styles.buttonDisabled]}
     >
-      {icon ? <Icon family={icon.family} name={icon.name} size={18} color={Theme.primaryBgText} style={styles.buttonIcon} /> : null}
+      {icon ? (
+        <Icon family={icon.family} name={icon.name} size={18} color={Theme.primaryBgText} style={styles.buttonIcon} />
+      ) : null}
       <Text style={styles.buttonText}>{title}</Text>
     </Pressable>
   );
 }
 
-export function LinkButton({ title, onPress, children }: { title: string; onPress: () => void; children?: React.ReactNode }) {
+export function LinkButton({
+  title,
+  onPress,
+  children,
+}: {
+  title: string;
+  onPress: () => void;
+  children?: React.ReactNode;
+}) {
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.link}>
       <Text style={styles.linkText}>{title}</Text>

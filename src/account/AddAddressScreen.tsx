@@ -133,7 +133,7 @@ export function AddAddressScreen() {
             <AddressForm values={values} onChange={onChange} onDone={_saveAddress} pincode={confirmedPincode} />
             <PrimaryButton
               title="SAVE ADDRESS"
-              icon={{ family: 'Feather', name: 'check' }}
+              icon={{ family: 'Ionicons', name: 'checkmark' }}
               onPress={_saveAddress}
             />
           </>

@@ -89,7 +89,7 @@ export function EditAddressScreen() {
       ) : (
         <ScrollView contentContainerStyle={accountStyles.scroll} keyboardShouldPersistTaps="handled">
           <AddressForm values={values} onChange={onChange} onDone={_updateAddress} />
-          <PrimaryButton title="UPDATE ADDRESS" icon={{ family: 'Feather', name: 'check' }} onPress={_updateAddress} />
+          <PrimaryButton title="UPDATE ADDRESS" icon={{ family: 'Ionicons', name: 'checkmark' }} onPress={_updateAddress} />
         </ScrollView>
       )}
       <LoadingOverlay loading={loadingModal} loadingText={loadingText} />

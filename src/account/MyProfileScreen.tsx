@@ -51,7 +51,7 @@ export function MyProfileScreen() {
     <View style={accountStyles.screen}>
       <HeaderBar title="MY PROFILE" left right />
       <ScrollView contentContainerStyle={styles.body}>
-        <Icon family="FontAwesome" name="user-circle" size={96} color="#888" style={styles.user} />
+        <Icon family="Ionicons" name="person-circle" size={96} color="#888" style={styles.user} />
         <Text style={styles.name}>{logged_name ?? ''}</Text>
         {ENTRIES.map((e) => (
           <Pressable key={e.route} accessibilityRole="button" style={styles.entry} onPress={() => nav.goTo(e.route)}>

@@ -5,13 +5,13 @@ import { StackActions } from '@react-navigation/native';
 import { Theme } from './settings';
 import { useServices } from './Services';
 import { LoadingOverlay } from './LoadingOverlay';
-import { Icon } from '../ui/Icon';
+import { Icon, type GlyphName } from '../ui/Icon';
 import { useMounted } from '../ui/useMounted';
 import type { RouteKey } from './routes';
 
 interface Entry {
   label: string;
-  glyph: string;
+  glyph: GlyphName<'Entypo'>;
   key: RouteKey | 'logout';
 }
 
@@ -95,7 +95,12 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
       <LoadingOverlay loading={loadingModal} loadingText={loadingText} />
       <ScrollView>
         <View style={styles.logoArea}>
-          <Image source={require('../images/logo_shopping.png')} style={styles.logo} resizeMode="contain" accessibilityLabel={site.sitename} />
+          <Image
+            source={require('../images/logo_shopping.png')}
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityLabel={site.sitename}
+          />
         </View>
         {logged_name !== null ? (
           <Text style={styles.greeting}>
@@ -103,12 +108,7 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
           </Text>
         ) : null}
         {[...MAIN_ENTRIES, ...second].map((e) => (
-          <Pressable
-            key={e.label}
-            style={styles.row}
-            onPress={() => renderKey(e.key)}
-            accessibilityRole="button"
-          >
+          <Pressable key={e.label} style={styles.row} onPress={() => renderKey(e.key)} accessibilityRole="button">
             <Icon family="Entypo" name={e.glyph} size={18} color={Theme.secondaryColor} />
             <Text style={styles.label}>{e.label}</Text>
           </Pressable>

@@ -153,7 +153,7 @@ export function CartScreen() {
       <HeaderBar title="SHOPPING CART" left />
       {cartItems.length === 0 ? (
         <View style={[styles.fill, styles.centre]}>
-          <Icon family="MaterialCommunityIcons" name="cart-outline" size={80} color="#bbb" />
+          <Icon family="Ionicons" name="cart-outline" size={80} color="#bbb" />
           <Text style={styles.empty}>Your cart is empty</Text>
         </View>
       ) : (
@@ -175,7 +175,7 @@ export function CartScreen() {
           <View style={styles.summary}>
             <Text style={styles.summaryText}>{`TOTAL ITEMS ${cartItems.length} `}</Text>
             <Pressable accessibilityRole="button" onPress={removeAllPressed} style={styles.emptyButton}>
-              <Icon family="MaterialCommunityIcons" name="delete" size={18} color="#c0392b" />
+              <Icon family="Ionicons" name="trash" size={18} color="#c0392b" />
               <Text style={styles.emptyButtonText}>EMPTY CART</Text>
             </Pressable>
           </View>
@@ -230,7 +230,7 @@ function CartLine(props: {
           </View>
         </Pressable>
         <IconButton
-          family="AntDesign"
+          family="Ionicons"
           name="close-circle"
           size={22}
           color="#888"

@@ -52,7 +52,7 @@ export function WishlistScreen() {
       <HeaderBar title="MY WISHLIST" left />
       {list.length === 0 ? (
         <View style={styles.empty}>
-          <Icon family="MaterialCommunityIcons" name="heart-minus" size={64} color="#9e9e9e" />
+          <Icon family="Ionicons" name="heart-dislike" size={64} color="#9e9e9e" />
           <Text style={styles.emptyText}>{WishlistTexts.empty}</Text>
         </View>
       ) : (
@@ -77,8 +77,8 @@ export function WishlistScreen() {
                 </View>
               </Pressable>
               <IconButton
-                family="MaterialCommunityIcons"
-                name="minus-circle"
+                family="Ionicons"
+                name="remove-circle"
                 size={28}
                 color="#9e9e9e"
                 accessibilityLabel={`Remove ${text(item.title)} from wishlist`}

@@ -188,7 +188,7 @@ const SectionCard = React.memo(function SectionCard({ product, width, thumb, onO
       </Pressable>
       {isInStock(product) ? (
         <Pressable style={styles.button} onPress={() => onAdd(product)} accessibilityRole="button" testID={`section-add-${product.id}`}>
-          <Icon family="Feather" name="shopping-bag" size={14} color="#fff" />
+          <Icon family="Ionicons" name="bag-handle-outline" size={14} color="#fff" />
           <Text style={styles.buttonText}> ADD TO CART</Text>
         </Pressable>
       ) : (

@@ -8,9 +8,9 @@ export function NoInternetView({ onRetry }: { onRetry(): void }) {
   return (
     <View style={styles.page} testID="no-internet">
       <View>
-        <Icon family="MaterialIcons" name="wifi" size={90} color="#888" />
+        <Icon family="Ionicons" name="wifi" size={90} color="#888" />
         <View style={styles.mark}>
-          <Icon family="FontAwesome" name="exclamation-circle" size={30} color="red" />
+          <Icon family="Ionicons" name="alert-circle" size={30} color="red" />
         </View>
       </View>
       <Text style={styles.big}>No Internet</Text>

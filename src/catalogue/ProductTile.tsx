@@ -111,7 +111,7 @@ function ProductTileView({ product, isRight = false }: ProductTileProps) {
       </View>
       {isInStock(product) ? (
         <Pressable onPress={addToCart} accessibilityRole="button" style={styles.button} testID={`add-${product.id}`}>
-          <Icon family="Feather" name="shopping-bag" size={14} color="#fff" />
+          <Icon family="Ionicons" name="bag-handle-outline" size={14} color="#fff" />
           <Text style={styles.buttonText}> ADD TO CART</Text>
         </Pressable>
       ) : (

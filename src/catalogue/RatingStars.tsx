@@ -16,7 +16,7 @@ export function RatingStars({ rating, size = 12, color = '#f8b31b' }: { rating: 
       testID={`stars-${filled}`}
     >
       {stars.map((on, i) => (
-        <Icon key={i} family="FontAwesome" name={on ? 'star' : 'star-o'} size={size} color={color} />
+        <Icon key={i} family="Ionicons" name={on ? 'star' : 'star-outline'} size={size} color={color} />
       ))}
     </View>
   );

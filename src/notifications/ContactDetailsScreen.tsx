@@ -74,7 +74,7 @@ export function ContactDetailsScreen() {
         {phone1 ? (
           <Row glyph={<Icon family="Entypo" name="mobile" size={22} color={GREY} />} value={phone1}>
             <IconButton
-              family="MaterialIcons"
+              family="Ionicons"
               name="call"
               size={22}
               color={Theme.primaryColor}
@@ -82,16 +82,16 @@ export function ContactDetailsScreen() {
               onPress={() => open(telLink(phone1))}
             />
             <IconButton
-              family="MaterialIcons"
-              name="content-copy"
+              family="Ionicons"
+              name="copy-outline"
               size={22}
               color={GREY}
               accessibilityLabel="Copy phone number"
               onPress={() => copy(phone1)}
             />
             <IconButton
-              family="FontAwesome"
-              name="whatsapp"
+              family="Ionicons"
+              name="logo-whatsapp"
               size={24}
               color="#25d366"
               accessibilityLabel="WhatsApp"
@@ -102,7 +102,7 @@ export function ContactDetailsScreen() {
         {phone2 ? (
           <Row glyph={<Icon family="Entypo" name="mobile" size={22} color={GREY} />} value={phone2}>
             <IconButton
-              family="MaterialIcons"
+              family="Ionicons"
               name="call"
               size={22}
               color={Theme.primaryColor}
@@ -110,31 +110,31 @@ export function ContactDetailsScreen() {
               onPress={() => open(telLink(phone2))}
             />
             <IconButton
-              family="MaterialIcons"
-              name="content-copy"
+              family="Ionicons"
+              name="copy-outline"
               size={22}
               color={GREY}
               accessibilityLabel="Copy second phone number"
               onPress={() => copy(phone2)}
             />
             <View style={styles.inert}>
-              <Icon family="FontAwesome" name="whatsapp" size={24} color="#E4FAEC" />
+              <Icon family="Ionicons" name="logo-whatsapp" size={24} color="#E4FAEC" />
             </View>
           </Row>
         ) : null}
         {email ? (
-          <Row glyph={<Icon family="MaterialIcons" name="alternate-email" size={22} color={GREY} />} value={email}>
+          <Row glyph={<Icon family="Ionicons" name="at" size={22} color={GREY} />} value={email}>
             <IconButton
-              family="MaterialIcons"
-              name="content-copy"
+              family="Ionicons"
+              name="copy-outline"
               size={22}
               color={GREY}
               accessibilityLabel="Copy e-mail address"
               onPress={() => copy(email)}
             />
             <IconButton
-              family="MaterialIcons"
-              name="email"
+              family="Ionicons"
+              name="mail"
               size={22}
               color="#ea4335"
               accessibilityLabel="Send e-mail"

@@ -5,7 +5,7 @@ import { useShopNavigation } from '../app/useShopNavigation';
 import { HeaderBar } from '../app/HeaderBar';
 import { LoadingOverlay } from '../app/LoadingOverlay';
 import { Theme } from '../app/settings';
-import { Icon } from '../ui/Icon';
+import { Icon, type GlyphName } from '../ui/Icon';
 import { useMounted } from '../ui/useMounted';
 import { msgOf, statusOf } from '../server/ShopApi';
 
@@ -94,7 +94,7 @@ export function HelpCenterScreen() {
 }
 
 interface FieldProps extends TextInputProps {
-  glyph: string;
+  glyph: GlyphName<'Ionicons'>;
   value: string;
   onChangeText(text: string): void;
 }

@@ -72,7 +72,7 @@ export function NotificationsScreen() {
         </View>
       ) : responseData.length === 0 ? (
         <View style={styles.centre}>
-          <Icon family="MaterialCommunityIcons" name="bell" size={40} color="#a4a4a4" />
+          <Icon family="Ionicons" name="notifications" size={40} color="#a4a4a4" />
           <Text style={styles.emptyText}>No Notifications</Text>
         </View>
       ) : (
@@ -86,7 +86,7 @@ export function NotificationsScreen() {
               style={styles.row}
               onPress={() => notificationOpenTo(nav, item.notif_type, item.value, item.valuetitle)}
             >
-              <Icon family="MaterialCommunityIcons" name="chat-processing" size={26} color="#a4a4a4" />
+              <Icon family="Ionicons" name="chatbubble-ellipses" size={26} color="#a4a4a4" />
               <View style={styles.column}>
                 <Text style={styles.title}>{readText(item.title) ?? ''}</Text>
                 <Text style={styles.message}>{readText(item.message) ?? ''}</Text>

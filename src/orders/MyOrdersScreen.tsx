@@ -157,11 +157,11 @@ function OrderCard({ order, onDetails, onCancel }: { order: OrderSummary; onDeta
       <View style={styles.buttons}>
         <Pressable accessibilityRole="button" onPress={onDetails} style={[styles.button, styles.details]}>
           <Text style={styles.buttonText}>View Details</Text>
-          <Icon family="MaterialIcons" name="arrow-forward" size={16} color={Theme.primaryBgText} />
+          <Icon family="Ionicons" name="arrow-forward" size={16} color={Theme.primaryBgText} />
         </Pressable>
         {isNumberLike(order.cancel_status, 1) ? (
           <Pressable accessibilityRole="button" onPress={onCancel} style={[styles.button, styles.cancel]}>
-            <Icon family="MaterialIcons" name="cancel" size={16} color="#fff" />
+            <Icon family="Ionicons" name="close-circle" size={16} color="#fff" />
             <Text style={styles.buttonText}>Cancel</Text>
           </Pressable>
         ) : null}

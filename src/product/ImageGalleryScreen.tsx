@@ -65,7 +65,7 @@ export function ImageGalleryScreen() {
         </Text>
       ) : null}
       <IconButton
-        family="MaterialCommunityIcons"
+        family="Ionicons"
         name="close"
         size={30}
         color="#fff"

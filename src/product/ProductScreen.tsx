@@ -225,7 +225,7 @@ function ProductPage({ prop_id, prop_title }: { prop_id: string | number; prop_t
                 <Text style={styles.addText}>Add to cart</Text>
               </Pressable>
               <IconButton
-                family="MaterialCommunityIcons"
+                family="Ionicons"
                 name={wishListstate ? 'heart' : 'heart-outline'}
                 size={30}
                 color="#e53935"

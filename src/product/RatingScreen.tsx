@@ -34,7 +34,7 @@ function StarInput({ chosen, onFinish }: { chosen: number; onFinish(count: numbe
             style={styles.starTarget}
           >
             <Icon
-              family="MaterialCommunityIcons"
+              family="Ionicons"
               name={i < chosen ? 'star' : 'star-outline'}
               size={36}
               color={Theme.secondaryColor}

@@ -18,17 +18,22 @@ export function StarRating({ rating, size = 14, color = '#f8b31b', emptyColor, s
   const halves = Math.round(value * 2);
   const stars = [0, 1, 2, 3, 4].map((i) => {
     const left = halves - i * 2;
-    return left >= 2 ? 'star' : left === 1 ? 'star-half-o' : 'star-o';
+    return left >= 2 ? 'star' : left === 1 ? 'star-half' : 'star-outline';
   });
   return (
-    <View style={[styles.row, style]} accessible accessibilityRole="image" accessibilityLabel={`Rated ${halves / 2} out of 5`}>
+    <View
+      style={[styles.row, style]}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={`Rated ${halves / 2} out of 5`}
+    >
       {stars.map((name, i) => (
         <Icon
           key={i}
-          family="FontAwesome"
+          family="Ionicons"
           name={name}
           size={size}
-          color={name === 'star-o' && emptyColor ? emptyColor : color}
+          color={name === 'star-outline' && emptyColor ? emptyColor : color}
         />
       ))}
     </View>
