@@ -5,14 +5,22 @@ import { expect, test, type App } from './fixtures';
  * Colour pairs the app's design sets itself (the theme's white on its secondary colour, the
  * notification titles' blue): their low contrast is recorded on the test, not failed.
  */
-const DESIGN_COLOURS = [/foreground color: #ffffff, background color: #f8b31b/, /foreground color: #1e90ff, background color: #ffffff/];
+const DESIGN_COLOURS = [
+  /foreground color: #ffffff, background color: #f8b31b/,
+  /foreground color: #1e90ff, background color: #ffffff/,
+];
 
 /** Scans the screen shown now; anything serious or critical beyond the design's colours fails (softly). */
 async function check(app: App, name: string) {
   const found = await app.axe(name);
   const design = found.filter((l) => l.includes('color-contrast') && DESIGN_COLOURS.some((c) => c.test(l)));
   for (const d of design) test.info().annotations.push({ type: 'design colour', description: d });
-  expect.soft(found.filter((l) => !design.includes(l)), name).toEqual([]);
+  expect
+    .soft(
+      found.filter((l) => !design.includes(l)),
+      name,
+    )
+    .toEqual([]);
 }
 
 /** Pages beneath the top one stay in the document on the web: look only at what is shown. */
@@ -51,7 +59,10 @@ const SIGNED_OUT: Array<[string, string, (page: Page) => Locator]> = [
   ['contact details', '/aboutus', text('support@tamvoro.test')],
 ];
 
-test('signed out: home, the drawer and every screen by its address have no serious or critical violation', async ({ page, app }) => {
+test('signed out: home, the drawer and every screen by its address have no serious or critical violation', async ({
+  page,
+  app,
+}) => {
   test.setTimeout(180_000);
   await app.open();
   await app.waitForHome();

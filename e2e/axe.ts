@@ -12,16 +12,28 @@ const BLOCKING = new Set(['serious', 'critical']);
  * per problem (empty when the screen passes); the full axe result is attached to the test.
  */
 export async function scanAccessibility(page: Page, testInfo: TestInfo, name: string): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice']).analyze();
-  await testInfo.attach(`axe ${name}.json`, { body: JSON.stringify(result.violations, null, 2), contentType: 'application/json' });
+  const result = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
+    .analyze();
+  await testInfo.attach(`axe ${name}.json`, {
+    body: JSON.stringify(result.violations, null, 2),
+    contentType: 'application/json',
+  });
   const found: string[] = [];
   for (const v of result.violations) {
     if (!BLOCKING.has(v.impact ?? '')) continue;
     for (const node of v.nodes) {
       // The element's text (or its tag when it has none) says more than a generated class name.
-      const shownText = node.html.replace(/<[^>]*>/g, ' ').replace(/\s+/g, ' ').trim().slice(0, 50);
+      const shownText = node.html
+        .replace(/<[^>]*>/g, ' ')
+        .replace(/\s+/g, ' ')
+        .trim()
+        .slice(0, 50);
       const what = shownText ? `"${shownText}"` : node.html.replace(/\s+/g, ' ').slice(0, 100);
-      const why = (node.failureSummary ?? '').replace(/\s+/g, ' ').replace(/^Fix (any|all) of the following: /, '').slice(0, 160);
+      const why = (node.failureSummary ?? '')
+        .replace(/\s+/g, ' ')
+        .replace(/^Fix (any|all) of the following: /, '')
+        .slice(0, 160);
       found.push(`${name}: ${v.id} (${v.impact}) ${what} — ${why}`);
     }
   }
@@ -45,29 +57,47 @@ async function touchables(page: Page): Promise<string[]> {
     };
     const describe = (el: Element) => {
       const label = el.getAttribute('aria-label');
-      const text = (el.textContent ?? '').replace(/[\uE000-\uF8FF]/g, '').replace(/\s+/g, ' ').trim();
+      const text = (el.textContent ?? '')
+        .replace(/[\uE000-\uF8FF]/g, '')
+        .replace(/\s+/g, ' ')
+        .trim();
       return `<${el.tagName.toLowerCase()}${el.getAttribute('role') ? ` role=${el.getAttribute('role')}` : ''}> "${(label ?? text).slice(0, 40)}"`;
     };
     // react-native-web makes every pressable focusable; an element in the tab order is a touchable.
-    const candidates = document.querySelectorAll('[tabindex="0"], button, a[href], [role="button"], [role="link"], [role="checkbox"], [role="radio"], [role="switch"], [role="tab"], [role="menuitem"]');
+    const candidates = document.querySelectorAll(
+      '[tabindex="0"], button, a[href], [role="button"], [role="link"], [role="checkbox"], [role="radio"], [role="switch"], [role="tab"], [role="menuitem"]',
+    );
     for (const el of candidates) {
       if (!visible(el)) continue;
       // A focusable scroller lets the keyboard scroll it; it is not a touchable.
       const st = getComputedStyle(el);
       if (/(auto|scroll)/.test(st.overflowX + st.overflowY) && !el.getAttribute('role')) continue;
-      const role = el.getAttribute('role') ?? ({ BUTTON: 'button', A: 'link', INPUT: 'input', SELECT: 'combobox', TEXTAREA: 'textbox' } as Record<string, string>)[el.tagName];
+      const role =
+        el.getAttribute('role') ??
+        (
+          { BUTTON: 'button', A: 'link', INPUT: 'input', SELECT: 'combobox', TEXTAREA: 'textbox' } as Record<
+            string,
+            string
+          >
+        )[el.tagName];
       if (!role) {
         problems.push(`touchable without a role ${describe(el)}`);
         continue;
       }
-      if (['input', 'combobox', 'textbox'].includes(role) || ['INPUT', 'SELECT', 'TEXTAREA'].includes(el.tagName)) continue;
-      if (['dialog', 'presentation', 'none', 'main', 'navigation', 'region', 'list', 'group', 'scrollbar'].includes(role)) continue;
+      if (['input', 'combobox', 'textbox'].includes(role) || ['INPUT', 'SELECT', 'TEXTAREA'].includes(el.tagName))
+        continue;
+      if (
+        ['dialog', 'presentation', 'none', 'main', 'navigation', 'region', 'list', 'group', 'scrollbar'].includes(role)
+      )
+        continue;
       const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').replace(/[\uE000-\uF8FF]/g, '').trim();
       const labelledBy = el.getAttribute('aria-labelledby');
       if (!name && !labelledBy) problems.push(`touchable without a spoken name ${describe(el)}`);
       const r = el.getBoundingClientRect();
       if (r.width < min - 0.5 || r.height < min - 0.5) {
-        problems.push(`touch target ${Math.round(r.width)}x${Math.round(r.height)} under ${min}x${min} ${describe(el)}`);
+        problems.push(
+          `touch target ${Math.round(r.width)}x${Math.round(r.height)} under ${min}x${min} ${describe(el)}`,
+        );
       }
     }
     return problems;

@@ -9,9 +9,12 @@ export function FlashHost() {
   return <FlashMessage position="top" floating MessageComponent={AnnouncedFlash} />;
 }
 
-/** A tap dismisses the flash, so it is a touchable; as an alert, screen readers also read it out. */
+/**
+ * A tap dismisses the flash, so it is a touchable and needs a role; as a status (a polite live
+ * region) screen readers also read it out. The screens' own refusals are the alerts.
+ */
 function AnnouncedFlash(props: MessageComponentProps) {
-  return <DefaultFlash {...props} {...{ accessibilityRole: 'alert' }} />;
+  return <DefaultFlash {...props} {...{ role: 'status', accessibilityLiveRegion: 'polite' }} />;
 }
 
 export function showFlash(o: FlashOptions): void {
