@@ -127,6 +127,13 @@ describe('syncs', () => {
     expect(JSON.parse(device.store.get('CART')!)).toEqual(answer);
   });
 
+  it('entries of an answer list that are no records are not stored as lines', async () => {
+    const { device, cart } = setup({ CART: stored });
+    device.shop.on(SYNC, { status: 1, cartItems: [null, item(1, 2), 7, 'x', [item(2)]] });
+    await expect(cart.syncCart()).resolves.toEqual([item(1, 2)]);
+    expect(JSON.parse(device.store.get('CART')!)).toEqual([item(1, 2)]);
+  });
+
   it('an answer with an empty list stores []', async () => {
     const { device, cart } = setup({ CART: stored });
     device.shop.on(SYNC, { status: 1, cartItems: [] });

@@ -31,8 +31,10 @@ export function createCartStore(deps: { store: KeyValueStore; queue: KeyedQueue;
     inQueue(async () => {
       const now = await store.getItem(StoreKeys.CART);
       if (now !== sent) return null;
-      await writeList(items);
-      return items.filter(isRecord) as StoredCartItem[];
+      // Only records are cart lines; a null or a number from the server would be stored as one.
+      const lines = items.filter(isRecord) as StoredCartItem[];
+      await writeList(lines);
+      return lines;
     });
 
   return {
