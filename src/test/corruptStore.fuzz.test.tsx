@@ -42,7 +42,7 @@ const CORRUPT = [
   '[object Object]',
 ];
 
-type Opener = [string, React.ComponentType<any>, RouteKey, object?]; // eslint-disable-line @typescript-eslint/no-explicit-any
+type Opener = [string, React.ComponentType<any>, RouteKey, object?];
 
 // The screens that read each key.
 const READERS: Record<string, Opener[]> = {
