@@ -80,10 +80,10 @@ test('a quick add from a section puts one line in the cart and the badge follows
   await app.open();
   await app.waitForHome();
   await expect(page.getByTestId('cart-badge')).toHaveCount(0);
-  await page.getByTestId(`section-add-${simple!.id}`).click();
+  await page.getByTestId(`section-add-${simple!.id}`).first().click();
   await expect(page.getByText('Product added to your cart !')).toBeVisible();
   await expect(page.getByTestId('cart-badge')).toHaveText('1');
-  await page.getByTestId(`section-add-${simple!.id}`).click();
+  await page.getByTestId(`section-add-${simple!.id}`).first().click();
   await expect.poll(() => cartLines(page)).toEqual([expect.objectContaining({ id: simple!.id, quantity: 1 })]);
   await expect(page.getByTestId('cart-badge')).toHaveText('1');
 });
