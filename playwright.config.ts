@@ -21,7 +21,7 @@ function findChromium(): string {
     }
   }
   throw new Error(
-    'No Chromium found for the browser journeys. Install Debian\'s package (apt-get install chromium) or set CHROMIUM_PATH to the browser binary.',
+    "No Chromium found for the browser journeys. Install Debian's package (apt-get install chromium) or set CHROMIUM_PATH to the browser binary.",
   );
 }
 

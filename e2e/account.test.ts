@@ -23,7 +23,12 @@ async function enterCode(page: Page, code: string) {
 
 /** A fresh account, created through the shop's API (not yet activated). */
 async function newAccount(shop: Shop, secrets: { add(l: string, v: unknown): void }, n: string) {
-  const who = { name: `Mira ${n}`, email: `mira${n}@shop.test`, phone: `98765${n.padStart(5, '0')}`, password: `pw-mira-${n}` };
+  const who = {
+    name: `Mira ${n}`,
+    email: `mira${n}@shop.test`,
+    phone: `98765${n.padStart(5, '0')}`,
+    password: `pw-mira-${n}`,
+  };
   secrets.add('the new account password', who.password);
   const answer = await shop.post('userapp/auth/user_signup/', {
     email: who.email,
@@ -41,7 +46,12 @@ async function activate(shop: Shop, who: { email: string; user_id: string }) {
   expect((await shop.post('userapp/auth/verify_otp/', { user_id: who.user_id, otp })).status).toBe(1);
 }
 
-test('sign up, activate with the code sent, land on the login screen, sign in; the menu greets the shopper', async ({ page, app, shop, secrets }) => {
+test('sign up, activate with the code sent, land on the login screen, sign in; the menu greets the shopper', async ({
+  page,
+  app,
+  shop,
+  secrets,
+}) => {
   const password = 'pw-new-shopper';
   secrets.add('the sign-up password', password);
   await app.open();
@@ -86,7 +96,12 @@ test('sign up, activate with the code sent, land on the login screen, sign in; t
   await app.screenshot('greeted');
 });
 
-test('an account not yet activated: "Verify your Account", "Send OTP", the code, then the login screen', async ({ page, app, shop, secrets }) => {
+test('an account not yet activated: "Verify your Account", "Send OTP", the code, then the login screen', async ({
+  page,
+  app,
+  shop,
+  secrets,
+}) => {
   const who = await newAccount(shop, secrets, '1');
   await app.open();
   await app.waitForHome();
@@ -145,7 +160,12 @@ test('a forgotten password in three steps, then sign-in with the new one', async
   expect(await localItem(page, 'name')).toBe(shop.demo.name);
 });
 
-test('a password change signs out into the login screen, where the new password works', async ({ page, app, shop, secrets }) => {
+test('a password change signs out into the login screen, where the new password works', async ({
+  page,
+  app,
+  shop,
+  secrets,
+}) => {
   const newPassword = 'pw-changed-here';
   secrets.add('the changed password', newPassword);
   await app.open();
@@ -188,7 +208,9 @@ test('an address: a refused pincode, an accepted one, saved, edited and removed'
   await page.getByPlaceholder('Pincode').fill('999999');
   await page.getByRole('button', { name: labelled('Check Availability') }).click();
   // The refusal stands under the input (and shows in a flash message as well).
-  await expect(page.getByRole('alert').filter({ hasText: 'Sorry, we do not deliver to 999999 yet' }).first()).toBeVisible();
+  await expect(
+    page.getByRole('alert').filter({ hasText: 'Sorry, we do not deliver to 999999 yet' }).first(),
+  ).toBeVisible();
   await expect(page.getByPlaceholder('Pincode')).toHaveValue('999999');
   await page.getByPlaceholder('Pincode').fill('682001');
   await page.getByRole('button', { name: labelled('Check Availability') }).click();
@@ -231,7 +253,12 @@ test('an address: a refused pincode, an accepted one, saved, edited and removed'
   await expect(page.getByText('Lakeview Apartments', { exact: false })).toBeVisible();
 });
 
-test('from the cart without an address: sign-in, the address book, a new address, back in the cart', async ({ page, app, shop, secrets }) => {
+test('from the cart without an address: sign-in, the address book, a new address, back in the cart', async ({
+  page,
+  app,
+  shop,
+  secrets,
+}) => {
   const who = await newAccount(shop, secrets, '2');
   await activate(shop, who);
   await app.open();

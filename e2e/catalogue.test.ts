@@ -34,7 +34,9 @@ async function fromMenu(app: App, label: string) {
 }
 
 const cartLines = (page: Page) =>
-  page.evaluate(() => JSON.parse(window.localStorage.getItem('CART') ?? '[]') as Array<{ id: unknown; quantity: number }>);
+  page.evaluate(
+    () => JSON.parse(window.localStorage.getItem('CART') ?? '[]') as Array<{ id: unknown; quantity: number }>,
+  );
 
 test('home shows the banner, the six sections from the shop and its category strip', async ({ page, shop, app }) => {
   await app.open();
@@ -98,7 +100,9 @@ test('a product with variants goes to its page instead of the cart', async ({ pa
   await page.getByPlaceholder('Search by Products or Brands').fill(withVariants!.title);
   await page.getByTestId(`add-${withVariants!.id}`).click();
   await expect(page.getByText('Select Product Variant')).toBeVisible();
-  await expect.poll(() => app.sent(`userapp/frontend/get_product_details/${withVariants!.id}`).length).toBeGreaterThan(0);
+  await expect
+    .poll(() => app.sent(`userapp/frontend/get_product_details/${withVariants!.id}`).length)
+    .toBeGreaterThan(0);
   expect(await cartLines(page)).toEqual([]);
 });
 

@@ -40,7 +40,14 @@ export interface Shop extends RunningShop {
   /** The newest one-time password sent to `to` (e-mail or phone); waits for it to arrive. */
   latestOtp(to: string): Promise<string>;
   /** Stores a notification and delivers it to the registered web devices (or to one token). */
-  push(fields: { title: string; message: string; notif_type?: number; value?: string | number; valuetitle?: string; token?: string }): Promise<Record<string, unknown>>;
+  push(fields: {
+    title: string;
+    message: string;
+    notif_type?: number;
+    value?: string | number;
+    valuetitle?: string;
+    token?: string;
+  }): Promise<Record<string, unknown>>;
   setPrice(productId: string | number, price: string): Promise<void>;
   setStock(productId: string | number, stock: number): Promise<void>;
   /** Request log lines for a path ("POST /userapp/auth/save_device_details 200 …"). */
@@ -84,15 +91,28 @@ interface Fixtures {
 }
 
 const DRAWER_LABELS = new Set([
-  'Home', 'Latest Offers', 'Shop by Category', 'Shop by Brands', 'Notifications', 'My Cart', 'My Wishlist',
-  'Login', 'Sign up', 'My Orders', 'My Profile', 'Help Center', 'Contact Us', 'Sign out',
+  'Home',
+  'Latest Offers',
+  'Shop by Category',
+  'Shop by Brands',
+  'Notifications',
+  'My Cart',
+  'My Wishlist',
+  'Login',
+  'Sign up',
+  'My Orders',
+  'My Profile',
+  'Help Center',
+  'Contact Us',
+  'Sign out',
 ]);
 
 /** Icon fonts draw their glyphs as private-use characters, which end up in texts and names. */
 export const withoutGlyphs = (text: string) => text.replace(/\p{Co}/gu, '').trim();
 
 /** A name made of optional icon glyphs and then exactly `label`. */
-export const labelled = (label: string) => new RegExp(`^[\\p{Co}\\s]*${label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`, 'u');
+export const labelled = (label: string) =>
+  new RegExp(`^[\\p{Co}\\s]*${label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`, 'u');
 
 const SECRET_FIELDS = ['password', 'npassword', 'opassword', 'confirm_password', 'otp', 'accesstoken'];
 
@@ -103,7 +123,10 @@ export const test = base.extend<Fixtures>({
 
   shop: async ({ secrets }, use) => {
     const webDir = process.env.E2E_WEB_DIR;
-    if (!webDir) throw new Error('E2E_WEB_DIR is not set: run the journeys through `npx playwright test`, whose global setup builds the web app.');
+    if (!webDir)
+      throw new Error(
+        'E2E_WEB_DIR is not set: run the journeys through `npx playwright test`, whose global setup builds the web app.',
+      );
     const password = `pw-${randomBytes(9).toString('base64url')}`;
     secrets.add('the demo password', password);
     const running = await startShopServer({ webDir, env: { SHOP_DEMO_PASSWORD: password } });
@@ -170,7 +193,9 @@ export const test = base.extend<Fixtures>({
       await use(shop);
     } finally {
       await running.stop();
-      const leaks = running.logLines.flatMap((l, i) => secrets.foundIn(l).map((label) => `server log line ${i + 1} holds ${label}`));
+      const leaks = running.logLines.flatMap((l, i) =>
+        secrets.foundIn(l).map((label) => `server log line ${i + 1} holds ${label}`),
+      );
       expect(leaks, 'secrets in the shop server log').toEqual([]);
     }
   },
@@ -243,7 +268,14 @@ export const test = base.extend<Fixtures>({
             .poll(async () => {
               const home = app.drawerEntry('Home');
               if ((await home.count()) === 0) return true;
-              return ((await home.first().boundingBox({ timeout: 1000 }).catch(() => null))?.x ?? -1) < 0;
+              return (
+                ((
+                  await home
+                    .first()
+                    .boundingBox({ timeout: 1000 })
+                    .catch(() => null)
+                )?.x ?? -1) < 0
+              );
             })
             .toBe(true);
         }
@@ -292,7 +324,8 @@ async function collectFromResponse(r: Response, secrets: Secrets) {
   if (!path.startsWith('/userapp/') || !(r.headers()['content-type'] ?? '').includes('json')) return;
   try {
     const answer = (await r.json()) as Record<string, unknown>;
-    if (typeof answer === 'object' && answer !== null) secrets.add(`the accesstoken answered by ${path}`, answer.accesstoken);
+    if (typeof answer === 'object' && answer !== null)
+      secrets.add(`the accesstoken answered by ${path}`, answer.accesstoken);
   } catch {
     // not JSON after all, or the page went away first
   }

@@ -13,7 +13,8 @@ const ROOT = resolve(__dirname, '..');
 export default function globalSetup(): (() => void) | undefined {
   const given = process.env.E2E_WEB_DIR;
   if (given) {
-    if (!existsSync(join(given, 'index.html'))) throw new Error(`E2E_WEB_DIR=${given} holds no index.html; build it or unset E2E_WEB_DIR.`);
+    if (!existsSync(join(given, 'index.html')))
+      throw new Error(`E2E_WEB_DIR=${given} holds no index.html; build it or unset E2E_WEB_DIR.`);
     return undefined;
   }
   const tmp = mkdtempSync(join(tmpdir(), 'tamvoro-e2e-'));
@@ -30,7 +31,9 @@ export default function globalSetup(): (() => void) | undefined {
   });
   if (build.status !== 0 || !existsSync(join(out, 'index.html'))) {
     rmSync(tmp, { recursive: true, force: true });
-    throw new Error(`The web build failed (exit ${build.status}):\n${(build.stdout ?? '').slice(-4000)}\n${(build.stderr ?? '').slice(-4000)}`);
+    throw new Error(
+      `The web build failed (exit ${build.status}):\n${(build.stdout ?? '').slice(-4000)}\n${(build.stderr ?? '').slice(-4000)}`,
+    );
   }
   process.stdout.write(`web build ready in ${((Date.now() - started) / 1000).toFixed(1)} s\n`);
   process.env.E2E_WEB_DIR = out;

@@ -49,7 +49,15 @@ test('the product link shows that product with its title', async ({ page, app })
   await expect(page.getByText('Linked Product').first()).toBeVisible();
 });
 
-for (const address of ['/imageGallery', '/payment', '/product/abc', '/product/5/extra', '/nowhere', '/orderdetails/1%3B', '/notifications']) {
+for (const address of [
+  '/imageGallery',
+  '/payment',
+  '/product/abc',
+  '/product/5/extra',
+  '/nowhere',
+  '/orderdetails/1%3B',
+  '/notifications',
+]) {
   test(`${address} opens home`, async ({ page, app }) => {
     await page.goto(address);
     await app.waitForSplashToEnd();

@@ -53,7 +53,10 @@ export function startShopServer(opts: { webDir: string; env?: Record<string, str
       clearTimeout(timer);
       void stop().then(() => rejectStart(new Error(`${why}\n${errLines.slice(-30).join('\n')}`)));
     };
-    const timer = setTimeout(() => fail(`The shop server did not print its address within ${START_TIMEOUT_MS} ms`), START_TIMEOUT_MS);
+    const timer = setTimeout(
+      () => fail(`The shop server did not print its address within ${START_TIMEOUT_MS} ms`),
+      START_TIMEOUT_MS,
+    );
 
     const lines = (stream: NodeJS.ReadableStream, into: string[], onLine?: (l: string) => void) => {
       let rest = '';
@@ -77,7 +80,9 @@ export function startShopServer(opts: { webDir: string; env?: Record<string, str
       }
     });
     lines(child.stderr!, errLines);
-    child.once('exit', (code, signal) => fail(`The shop server exited before it listened (code ${code}, signal ${signal})`));
+    child.once('exit', (code, signal) =>
+      fail(`The shop server exited before it listened (code ${code}, signal ${signal})`),
+    );
     child.once('error', (e) => fail(`The shop server could not be started: ${e.message}`));
   });
 }

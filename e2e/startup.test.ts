@@ -1,13 +1,24 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
-const MAIN_ENTRIES = ['Home', 'Latest Offers', 'Shop by Category', 'Shop by Brands', 'Notifications', 'My Cart', 'My Wishlist'];
+const MAIN_ENTRIES = [
+  'Home',
+  'Latest Offers',
+  'Shop by Category',
+  'Shop by Brands',
+  'Notifications',
+  'My Cart',
+  'My Wishlist',
+];
 const SIGNED_OUT_ENTRIES = ['Login', 'Sign up', 'Help Center', 'Contact Us'];
 
 /** True once some element's own text is exactly `text` (blanks included, unlike getByText). */
 function showsExactly(page: Page, text: string) {
   return page.evaluate(
-    (t) => [...document.querySelectorAll('body *')].some((e) => e.childElementCount === 0 && e.textContent === t && (e as HTMLElement).offsetParent !== null),
+    (t) =>
+      [...document.querySelectorAll('body *')].some(
+        (e) => e.childElementCount === 0 && e.textContent === t && (e as HTMLElement).offsetParent !== null,
+      ),
     text,
   );
 }
@@ -28,7 +39,9 @@ test('the splash shows for about 1200 ms, then the home screen', async ({ page, 
   await expect(page.getByTestId('splash')).toBeVisible();
   await expect(page.getByRole('img', { name: 'tamvoro' })).toBeVisible();
   await app.waitForSplashToEnd();
-  const { shown, gone } = await page.evaluate(() => (window as unknown as { __splash: { shown: number; gone: number } }).__splash);
+  const { shown, gone } = await page.evaluate(
+    () => (window as unknown as { __splash: { shown: number; gone: number } }).__splash,
+  );
   expect(gone - shown).toBeGreaterThanOrEqual(1150);
   expect(gone - shown).toBeLessThan(2500);
 
@@ -38,7 +51,10 @@ test('the splash shows for about 1200 ms, then the home screen', async ({ page, 
   await app.screenshot('home');
 });
 
-test('the drawer signed out lists the seven main entries, then Login, Sign up, Help Center, Contact Us', async ({ page, app }) => {
+test('the drawer signed out lists the seven main entries, then Login, Sign up, Help Center, Contact Us', async ({
+  page,
+  app,
+}) => {
   await app.open();
   await app.waitForHome();
   await app.openDrawer();
@@ -83,7 +99,9 @@ test('the device registers with the shop on the second launch, once', async ({ p
   await app.waitForSplashToEnd();
   await expect.poll(() => app.sent('userapp/auth/save_device_details').length).toBe(1);
   const deviceId = await localItem(page, 'deviceUniqueId');
-  expect(app.sent('userapp/auth/save_device_details')).toEqual([{ method: 'POST', fields: { ID_device: deviceId, fcmtoken } }]);
+  expect(app.sent('userapp/auth/save_device_details')).toEqual([
+    { method: 'POST', fields: { ID_device: deviceId, fcmtoken } },
+  ]);
   await expect.poll(() => localItem(page, 'storeDeviceId')).toBe('true');
   await shop.push({ title: 'Hello', message: 'after', token: fcmtoken });
   expect(shop.requestsTo('userapp/auth/save_device_details')).toHaveLength(1);

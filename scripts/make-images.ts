@@ -72,7 +72,10 @@ function bag(x: number, y: number, s: number): RGBA {
 }
 
 const out = join(__dirname, '..', 'src', 'images');
-writeFileSync(join(out, 'logo_shopping.png'), png(360, 380, (x, y) => bag(x, y - 10, 360)));
+writeFileSync(
+  join(out, 'logo_shopping.png'),
+  png(360, 380, (x, y) => bag(x, y - 10, 360)),
+);
 writeFileSync(
   join(out, 'loading.png'),
   png(240, 240, (x, y) => {
@@ -84,7 +87,10 @@ writeFileSync(
 writeFileSync(
   join(out, 'networkerror.png'),
   png(240, 240, (x, y) => {
-    const cloud = Math.hypot(x - 95, y - 120) < 45 || Math.hypot(x - 145, y - 110) < 55 || (y > 120 && y < 165 && x > 60 && x < 190);
+    const cloud =
+      Math.hypot(x - 95, y - 120) < 45 ||
+      Math.hypot(x - 145, y - 110) < 55 ||
+      (y > 120 && y < 165 && x > 60 && x < 190);
     const slash = Math.abs(x - y) < 8 && x > 40 && x < 200;
     if (slash) return RED;
     return cloud ? GREY : WHITE;

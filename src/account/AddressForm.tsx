@@ -3,7 +3,16 @@ import { StyleSheet, Text, View, type TextInput, type TextInputProps } from 'rea
 import { isRecord, readText } from '../server/read';
 import { Field, accountStyles } from './AccountControls';
 
-export const ADDRESS_FIELDS = ['address_name', 'mobile', 'house_no', 'house_name', 'street', 'location', 'city', 'landmark'] as const;
+export const ADDRESS_FIELDS = [
+  'address_name',
+  'mobile',
+  'house_no',
+  'house_name',
+  'street',
+  'location',
+  'city',
+  'landmark',
+] as const;
 export type AddressField = (typeof ADDRESS_FIELDS)[number];
 export type AddressValues = Record<AddressField, string>;
 
@@ -36,7 +45,11 @@ export function readAddressDetails(details: unknown): AddressDetails | null {
 }
 
 const INPUTS: ReadonlyArray<{ field: AddressField; placeholder: string; extra?: TextInputProps }> = [
-  { field: 'address_name', placeholder: 'Name', extra: { autoCapitalize: 'words', autoComplete: 'name', textContentType: 'name' } },
+  {
+    field: 'address_name',
+    placeholder: 'Name',
+    extra: { autoCapitalize: 'words', autoComplete: 'name', textContentType: 'name' },
+  },
   {
     field: 'mobile',
     placeholder: 'Mobile No',
@@ -44,7 +57,11 @@ const INPUTS: ReadonlyArray<{ field: AddressField; placeholder: string; extra?: 
   },
   { field: 'house_no', placeholder: 'House No / Office No' },
   { field: 'house_name', placeholder: 'House Name / Office Name' },
-  { field: 'street', placeholder: 'Street', extra: { autoComplete: 'street-address', textContentType: 'streetAddressLine1' } },
+  {
+    field: 'street',
+    placeholder: 'Street',
+    extra: { autoComplete: 'street-address', textContentType: 'streetAddressLine1' },
+  },
   { field: 'location', placeholder: 'Location' },
   { field: 'city', placeholder: 'City', extra: { textContentType: 'addressCity' } },
   { field: 'landmark', placeholder: 'Landmark' },

@@ -11,7 +11,13 @@ const DELETE = 'userapp/user/delete_user_address';
 const PINCODE = 'userapp/user/check_pincode_available';
 const SAVE = 'userapp/user/update_user_address';
 const SINGLE = 'userapp/user/get_single_address_details';
-const WENT_WRONG = { message: 'Something went wrong. Please try again!', type: 'warning', icon: true, position: 'top', duration: 4000 };
+const WENT_WRONG = {
+  message: 'Something went wrong. Please try again!',
+  type: 'warning',
+  icon: true,
+  position: 'top',
+  duration: 4000,
+};
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -22,7 +28,13 @@ async function shopper() {
   return device;
 }
 
-const entry = (ID: number | string, name: string) => ({ ID, address_name: name, mobile: '98765', address_line: `${name} street, Kochi`, pincode: '682001' });
+const entry = (ID: number | string, name: string) => ({
+  ID,
+  address_name: name,
+  mobile: '98765',
+  address_line: `${name} street, Kochi`,
+  pincode: '682001',
+});
 
 test('address entries keep the served order and drop those without an ID', () => {
   expect(readAddressEntries([entry(3, 'B'), { address_name: 'no id' }, 'junk', entry('1', 'A')])).toEqual([
@@ -34,7 +46,11 @@ test('address entries keep the served order and drop those without an ID', () =>
 
 describe('address book', () => {
   function open(device: TestDevice) {
-    return renderScreen(AddressBookScreen, { route: 'address', services: createTestServices(device), beneath: ['home'] });
+    return renderScreen(AddressBookScreen, {
+      route: 'address',
+      services: createTestServices(device),
+      beneath: ['home'],
+    });
   }
 
   test('lists the addresses as served and reloads on every focus', async () => {
@@ -43,7 +59,10 @@ describe('address book', () => {
     device.shop.on(LIST, () => ({ status: 1, addresses: served }));
     const r = open(device);
     expect(await screen.findByText('Ravi')).toBeTruthy();
-    expect(screen.getAllByText(/street, Kochi/).map((t) => t.props.children)).toEqual(['Ravi street, Kochi', 'Asha street, Kochi']);
+    expect(screen.getAllByText(/street, Kochi/).map((t) => t.props.children)).toEqual([
+      'Ravi street, Kochi',
+      'Asha street, Kochi',
+    ]);
     expect(device.shop.requestsTo(LIST)[0].fields).toEqual({ ID_user: '7', accesstoken: 'tok-7' });
 
     fireEvent.press(screen.getByRole('button', { name: 'Edit Asha' }));
@@ -147,7 +166,11 @@ const fillForm = (over: Record<string, string> = {}) => {
 describe('add address', () => {
   async function open() {
     const device = await shopper();
-    return renderScreen(AddAddressScreen, { route: 'addaddress', services: createTestServices(device), beneath: ['home', 'address'] });
+    return renderScreen(AddAddressScreen, {
+      route: 'addaddress',
+      services: createTestServices(device),
+      beneath: ['home', 'address'],
+    });
   }
   type R = Awaited<ReturnType<typeof open>>;
   const check = (pincode: string) => {
@@ -165,8 +188,18 @@ describe('add address', () => {
     r.device.shop.on(PINCODE, { status: 0, msg: 'Sorry, we do not deliver to 999999' });
     check('999999');
     expect(await screen.findByText('Sorry, we do not deliver to 999999')).toBeTruthy();
-    expect(r.device.feedback.lastFlash).toEqual({ message: 'Sorry, we do not deliver to 999999', type: 'warning', icon: true, position: 'top', duration: 2000 });
-    expect(r.device.shop.requestsTo(PINCODE)[0].fields).toEqual({ ID_user: '7', accesstoken: 'tok-7', pincode: '999999' });
+    expect(r.device.feedback.lastFlash).toEqual({
+      message: 'Sorry, we do not deliver to 999999',
+      type: 'warning',
+      icon: true,
+      position: 'top',
+      duration: 2000,
+    });
+    expect(r.device.shop.requestsTo(PINCODE)[0].fields).toEqual({
+      ID_user: '7',
+      accesstoken: 'tok-7',
+      pincode: '999999',
+    });
     const hold = r.device.shop.pause(PINCODE);
     check('682001');
     await waitFor(() => expect(screen.queryByText('Sorry, we do not deliver to 999999')).toBeNull());
@@ -206,9 +239,27 @@ describe('add address', () => {
     fireEvent.press(screen.getByRole('button', { name: 'SAVE ADDRESS' }));
     await waitFor(() => expect(r.currentRoute()?.name).toBe('address'));
     const req = r.device.shop.requestsTo(SAVE)[0];
-    expect(req.fieldOrder).toEqual(['ID_user', 'accesstoken', 'pincode', 'address_name', 'mobile', 'house_no', 'house_name', 'street', 'location', 'city', 'landmark']);
+    expect(req.fieldOrder).toEqual([
+      'ID_user',
+      'accesstoken',
+      'pincode',
+      'address_name',
+      'mobile',
+      'house_no',
+      'house_name',
+      'street',
+      'location',
+      'city',
+      'landmark',
+    ]);
     expect(req.fields).toMatchObject({ pincode: '682001', address_name: 'Ravi', landmark: 'Near the park' });
-    expect(r.device.feedback.lastFlash).toEqual({ message: 'Address successfully Addedd', type: 'success', icon: true, position: 'center', duration: 1300 });
+    expect(r.device.feedback.lastFlash).toEqual({
+      message: 'Address successfully Addedd',
+      type: 'success',
+      icon: true,
+      position: 'center',
+      duration: 1300,
+    });
     expect(r.device.restarter.count).toBe(0);
   });
 
@@ -242,12 +293,28 @@ describe('add address', () => {
 describe('edit address', () => {
   const loaded = {
     status: 1,
-    details: { ID: 77, address_name: 'Ravi', mobile: '98', house_no: '1', house_name: 'H', street: 'S', location: 'L', city: 'C', landmark: 'M', pincode: '682001' },
+    details: {
+      ID: 77,
+      address_name: 'Ravi',
+      mobile: '98',
+      house_no: '1',
+      house_name: 'H',
+      street: 'S',
+      location: 'L',
+      city: 'C',
+      landmark: 'M',
+      pincode: '682001',
+    },
   };
   async function open(details: unknown = loaded) {
     const device = await shopper();
     device.shop.on(SINGLE, details);
-    return renderScreen(EditAddressScreen, { route: 'editaddress', params: { Id: 5 }, services: createTestServices(device), beneath: ['home', 'address'] });
+    return renderScreen(EditAddressScreen, {
+      route: 'editaddress',
+      params: { Id: 5 },
+      services: createTestServices(device),
+      beneath: ['home', 'address'],
+    });
   }
 
   test('loads the address by the route’s Id and saves it under the loaded ID, without a pincode', async () => {
@@ -260,9 +327,25 @@ describe('edit address', () => {
     fireEvent.press(screen.getByRole('button', { name: 'UPDATE ADDRESS' }));
     await waitFor(() => expect(r.currentRoute()?.name).toBe('address'));
     const req = r.device.shop.requestsTo(SAVE)[0];
-    expect(req.fieldOrder).toEqual(['ID_user', 'accesstoken', 'ID_address', 'address_name', 'mobile', 'house_no', 'house_name', 'street', 'location', 'city', 'landmark']);
+    expect(req.fieldOrder).toEqual([
+      'ID_user',
+      'accesstoken',
+      'ID_address',
+      'address_name',
+      'mobile',
+      'house_no',
+      'house_name',
+      'street',
+      'location',
+      'city',
+      'landmark',
+    ]);
     expect(req.fields).toMatchObject({ ID_address: '77', street: 'New Street' });
-    expect(r.device.feedback.lastFlash).toMatchObject({ message: 'Address successfully updated', type: 'success', duration: 1300 });
+    expect(r.device.feedback.lastFlash).toMatchObject({
+      message: 'Address successfully updated',
+      type: 'success',
+      duration: 1300,
+    });
   });
 
   test.each([

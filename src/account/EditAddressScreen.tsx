@@ -8,7 +8,14 @@ import { useShopNavigation } from '../app/useShopNavigation';
 import type { RootStackParamList } from '../app/routes';
 import { statusOf, msgOf } from '../server/ShopApi';
 import { useMounted } from '../ui/useMounted';
-import { AddressForm, allFilled, EMPTY_ADDRESS, readAddressDetails, type AddressField, type AddressValues } from './AddressForm';
+import {
+  AddressForm,
+  allFilled,
+  EMPTY_ADDRESS,
+  readAddressDetails,
+  type AddressField,
+  type AddressValues,
+} from './AddressForm';
 import { CentredIndicator, PrimaryButton, accountStyles } from './AccountControls';
 
 export function EditAddressScreen() {
@@ -89,7 +96,11 @@ export function EditAddressScreen() {
       ) : (
         <ScrollView contentContainerStyle={accountStyles.scroll} keyboardShouldPersistTaps="handled">
           <AddressForm values={values} onChange={onChange} onDone={_updateAddress} />
-          <PrimaryButton title="UPDATE ADDRESS" icon={{ family: 'Ionicons', name: 'checkmark' }} onPress={_updateAddress} />
+          <PrimaryButton
+            title="UPDATE ADDRESS"
+            icon={{ family: 'Ionicons', name: 'checkmark' }}
+            onPress={_updateAddress}
+          />
         </ScrollView>
       )}
       <LoadingOverlay loading={loadingModal} loadingText={loadingText} />

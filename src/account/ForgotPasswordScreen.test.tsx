@@ -7,14 +7,24 @@ const FORGOT = 'userapp/auth/forgot_password';
 const VERIFY = 'userapp/auth/verify_forgot_password_otp';
 const RESEND = 'userapp/auth/resend_forgot_otp';
 const CHANGE = 'userapp/auth/change_user_login_password';
-const WENT_WRONG = { message: 'Something went wrong. Please try again!', type: 'warning', icon: true, position: 'top', duration: 4000 };
+const WENT_WRONG = {
+  message: 'Something went wrong. Please try again!',
+  type: 'warning',
+  icon: true,
+  position: 'top',
+  duration: 4000,
+};
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 function open() {
   const device = createTestDevice();
-  return renderScreen(ForgotPasswordScreen, { route: 'forgotpassword', services: createTestServices(device), beneath: ['home', 'login'] });
+  return renderScreen(ForgotPasswordScreen, {
+    route: 'forgotpassword',
+    services: createTestServices(device),
+    beneath: ['home', 'login'],
+  });
 }
 type R = ReturnType<typeof open>;
 
@@ -37,7 +47,9 @@ describe('first step', () => {
   test('an empty input is refused on the phone', () => {
     const r = open();
     fireEvent.press(screen.getByRole('button', { name: 'RESET PASSWORD' }));
-    expect(r.device.feedback.toasts).toEqual([{ text: 'Please your email or phone', type: 'danger', textSize: 13, duration: 4000 }]);
+    expect(r.device.feedback.toasts).toEqual([
+      { text: 'Please your email or phone', type: 'danger', textSize: 13, duration: 4000 },
+    ]);
     expect(r.device.shop.requests).toHaveLength(0);
   });
 
@@ -47,7 +59,13 @@ describe('first step', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Email or Phone'), 'nobody');
     fireEvent(screen.getByPlaceholderText('Email or Phone'), 'submitEditing');
     await waitFor(() => expect(r.device.feedback.toasts).toHaveLength(1));
-    expect(r.device.feedback.toasts[0]).toEqual({ text: 'No account found', type: 'danger', textSize: 13, backgroundColor: expect.any(String), duration: 6000 });
+    expect(r.device.feedback.toasts[0]).toEqual({
+      text: 'No account found',
+      type: 'danger',
+      textSize: 13,
+      backgroundColor: expect.any(String),
+      duration: 6000,
+    });
     expect(r.device.shop.requestsTo(FORGOT)[0].fields).toEqual({ username: 'nobody' });
     fireEvent.press(screen.getByRole('button', { name: 'RESET PASSWORD' }));
     await waitFor(() => expect(r.device.shop.requestsTo(FORGOT)).toHaveLength(2));
@@ -70,7 +88,9 @@ describe('code step', () => {
     const r = open();
     await toOtpStep(r);
     fireEvent.press(screen.getByRole('button', { name: 'Verify' }));
-    expect(r.device.feedback.toasts).toEqual([{ text: 'Please Enter the OTP', type: 'danger', textSize: 13, duration: 2000 }]);
+    expect(r.device.feedback.toasts).toEqual([
+      { text: 'Please Enter the OTP', type: 'danger', textSize: 13, duration: 2000 },
+    ]);
     expect(r.device.shop.requestsTo(VERIFY)).toHaveLength(0);
   });
 
@@ -83,7 +103,12 @@ describe('code step', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Verify' }));
     await waitFor(() => expect(r.device.feedback.toasts).toHaveLength(1));
     expect(r.device.shop.requestsTo(VERIFY)[0].fields).toEqual({ user_id: '5', otp: '123' });
-    expect(r.device.feedback.toasts[0]).toMatchObject({ text: 'Wrong OTP', type: 'danger', textSize: 13, duration: 6000 });
+    expect(r.device.feedback.toasts[0]).toMatchObject({
+      text: 'Wrong OTP',
+      type: 'danger',
+      textSize: 13,
+      duration: 6000,
+    });
     expect(screen.getByRole('button', { name: 'Verify' })).toBeEnabled();
   });
 
@@ -108,7 +133,12 @@ describe('code step', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Resend' }));
     expect(screen.queryByText('Resending...')).toBeNull();
     await waitFor(() => expect(r.device.feedback.toasts).toHaveLength(1));
-    expect(r.device.feedback.toasts[0]).toEqual({ text: 'A new OTP is on its way', type: 'success', textSize: 12, duration: 8000 });
+    expect(r.device.feedback.toasts[0]).toEqual({
+      text: 'A new OTP is on its way',
+      type: 'success',
+      textSize: 12,
+      duration: 8000,
+    });
     expect(r.device.shop.requestsTo(RESEND)[0].fields).toEqual({ user_id: '5' });
     await act(async () => jest.advanceTimersByTime(1000));
     expect(screen.getByText('02:00')).toBeTruthy();
@@ -158,7 +188,12 @@ describe('new-password step', () => {
     await signIn(device, { user_ID: '7', accesstoken: 'someone-elses', email: 'x@y', name: 'X' });
     const r = renderScreen(ForgotPasswordScreen, { route: 'forgotpassword', services: createTestServices(device) });
     await toNewPasswordStep(r);
-    expect(r.device.feedback.toasts.at(-1)).toEqual({ text: 'OTP verified', type: 'success', textSize: 13, duration: 8000 });
+    expect(r.device.feedback.toasts.at(-1)).toEqual({
+      text: 'OTP verified',
+      type: 'success',
+      textSize: 13,
+      duration: 8000,
+    });
     r.device.shop.on(CHANGE, { status: 1, msg: 'Password changed' });
     type('newpass1', 'newpass1');
     await waitFor(() => expect(r.device.feedback.dialogs).toHaveLength(1));
@@ -166,7 +201,12 @@ describe('new-password step', () => {
     expect(req.fieldOrder).toEqual(['user_id', 'accesstoken', 'npassword']);
     expect(req.fields).toEqual({ user_id: '5', accesstoken: 'reset-tok', npassword: 'newpass1' });
     expect(device.credentials.data.get('accesstoken')).toBe('someone-elses');
-    const seen = JSON.stringify([device.feedback.flashes, device.feedback.toasts, device.feedback.dialogs, device.logs]);
+    const seen = JSON.stringify([
+      device.feedback.flashes,
+      device.feedback.toasts,
+      device.feedback.dialogs,
+      device.logs,
+    ]);
     expect(seen).not.toContain('reset-tok');
     expect(seen).not.toContain('newpass1');
   });
@@ -181,7 +221,8 @@ describe('new-password step', () => {
     type('newpass1', 'newpass1');
     await waitFor(() => expect(screen.getByRole('button', { name: 'Change' })).toBeEnabled());
     if (kind === 'flash') expect(r.device.feedback.lastFlash).toEqual(WENT_WRONG);
-    else expect(r.device.feedback.toasts.at(-1)).toMatchObject({ text: 'Session over', type: 'danger', duration: 6000 });
+    else
+      expect(r.device.feedback.toasts.at(-1)).toMatchObject({ text: 'Session over', type: 'danger', duration: 6000 });
     expect(r.device.store.get('_temppage_2')).toBeUndefined();
     expect(screen.queryByText('Changing...')).toBeNull();
   });

@@ -49,7 +49,12 @@ test('sends the typed names, the held push token and the device id, in that orde
   await waitFor(() => expect(device.shop.requestsTo(LOGIN)).toHaveLength(1));
   const req = device.shop.requestsTo(LOGIN)[0];
   expect(req.fieldOrder).toEqual(['username', 'password', 'fcmtoken', 'ID_device']);
-  expect(req.fields).toEqual({ username: ' Asha@Shop.test', password: SECRET, fcmtoken: 'push-abc', ID_device: 'test-device-id' });
+  expect(req.fields).toEqual({
+    username: ' Asha@Shop.test',
+    password: SECRET,
+    fcmtoken: 'push-abc',
+    ID_device: 'test-device-id',
+  });
 });
 
 test('the login button waits for both inputs; the done key with an empty name says so and sends nothing', async () => {
@@ -69,31 +74,40 @@ test.each([
   ['the number 0', 0, true],
   ['"1"', '1', false],
   ['absent', undefined, false],
-])('success with address_status %s: session stored, flash, marker %s, restart 1500 ms after the flash', async (_l, address_status, marker) => {
-  const device = createTestDevice({ store: { _temppage_1: 'cart' } });
-  device.shop.on(LOGIN, signedIn({ address_status }));
-  open(device);
-  fill();
-  fireEvent.press(loginButton());
-  await waitFor(() => expect(device.feedback.flashes).toHaveLength(1));
-  expect(device.feedback.lastFlash).toEqual({ message: 'Welcome back', type: 'success', icon: true, position: 'center', duration: 2500 });
-  expect(device.credentials.data.get('accesstoken')).toBe('tok-31');
-  expect(Object.fromEntries(['user_ID', 'email', 'name'].map((k) => [k, device.store.get(k)]))).toEqual({
-    user_ID: '31',
-    email: 'asha@shop.test',
-    name: 'Asha',
-  });
-  await act(async () => {
-    await Promise.resolve();
-  });
-  expect(device.store.get('_temppage_3')).toBe(marker ? 'pincode' : undefined);
-  expect(device.store.get('_temppage_1')).toBe('cart');
-  await act(async () => jest.advanceTimersByTime(1499));
-  expect(device.restarter.count).toBe(0);
-  await act(async () => jest.advanceTimersByTime(1));
-  expect(device.restarter.count).toBe(1);
-  expectNoSecrets(device);
-});
+])(
+  'success with address_status %s: session stored, flash, marker %s, restart 1500 ms after the flash',
+  async (_l, address_status, marker) => {
+    const device = createTestDevice({ store: { _temppage_1: 'cart' } });
+    device.shop.on(LOGIN, signedIn({ address_status }));
+    open(device);
+    fill();
+    fireEvent.press(loginButton());
+    await waitFor(() => expect(device.feedback.flashes).toHaveLength(1));
+    expect(device.feedback.lastFlash).toEqual({
+      message: 'Welcome back',
+      type: 'success',
+      icon: true,
+      position: 'center',
+      duration: 2500,
+    });
+    expect(device.credentials.data.get('accesstoken')).toBe('tok-31');
+    expect(Object.fromEntries(['user_ID', 'email', 'name'].map((k) => [k, device.store.get(k)]))).toEqual({
+      user_ID: '31',
+      email: 'asha@shop.test',
+      name: 'Asha',
+    });
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(device.store.get('_temppage_3')).toBe(marker ? 'pincode' : undefined);
+    expect(device.store.get('_temppage_1')).toBe('cart');
+    await act(async () => jest.advanceTimersByTime(1499));
+    expect(device.restarter.count).toBe(0);
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(device.restarter.count).toBe(1);
+    expectNoSecrets(device);
+  },
+);
 
 test('refused credentials: the server text for 5 s, the password cleared, the name kept, the button usable', async () => {
   const r = open();
@@ -101,7 +115,12 @@ test('refused credentials: the server text for 5 s, the password cleared, the na
   fill('asha', SECRET);
   fireEvent.press(loginButton());
   await waitFor(() => expect(r.device.feedback.toasts).toHaveLength(1));
-  expect(r.device.feedback.toasts[0]).toEqual({ text: 'Invalid username or password', type: 'danger', textSize: 12, duration: 5000 });
+  expect(r.device.feedback.toasts[0]).toEqual({
+    text: 'Invalid username or password',
+    type: 'danger',
+    textSize: 12,
+    duration: 5000,
+  });
   expect(screen.getByPlaceholderText('Email or Phone').props.value).toBe('asha');
   expect(screen.getByPlaceholderText('Password').props.value).toBe('');
   expect(screen.queryByText('Logging...')).toBeNull();
@@ -119,7 +138,13 @@ test.each([
   fill();
   fireEvent.press(loginButton());
   await waitFor(() => expect(r.device.feedback.flashes).toHaveLength(1));
-  expect(r.device.feedback.lastFlash).toEqual({ message: 'Request failed Try Again', type: 'danger', icon: true, position: 'top', duration: 4000 });
+  expect(r.device.feedback.lastFlash).toEqual({
+    message: 'Request failed Try Again',
+    type: 'danger',
+    icon: true,
+    position: 'top',
+    duration: 4000,
+  });
   expect(screen.getByPlaceholderText('Email or Phone').props.value).toBe('');
   expect(screen.getByPlaceholderText('Password').props.value).toBe('');
   expect(screen.queryByText('Logging...')).toBeNull();
@@ -182,7 +207,13 @@ describe('an account not yet activated', () => {
     r.device.shop.fail(RESEND);
     fireEvent.press(screen.getByRole('button', { name: 'Send OTP' }));
     await waitFor(() => expect(r.device.feedback.flashes).toHaveLength(1));
-    expect(r.device.feedback.lastFlash).toEqual({ message: 'No Internet Connection ', type: 'danger', icon: true, position: 'top', duration: 3000 });
+    expect(r.device.feedback.lastFlash).toEqual({
+      message: 'No Internet Connection ',
+      type: 'danger',
+      icon: true,
+      position: 'top',
+      duration: 3000,
+    });
     expect(screen.getByRole('button', { name: 'Send OTP' })).toBeEnabled();
     expect(screen.queryByText('Resending...')).toBeNull();
   });

@@ -1,5 +1,14 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+import {
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type TextInput,
+} from 'react-native';
 import { useServices } from '../app/Services';
 import { LoadingOverlay } from '../app/LoadingOverlay';
 import { useShopNavigation } from '../app/useShopNavigation';
@@ -84,7 +93,13 @@ export function LoginScreen() {
         setUsername('');
         setPassword('');
       }
-      feedback.flash({ message: 'Request failed Try Again', type: 'danger', icon: true, position: 'top', duration: 4000 });
+      feedback.flash({
+        message: 'Request failed Try Again',
+        type: 'danger',
+        icon: true,
+        position: 'top',
+        duration: 4000,
+      });
       return;
     }
     const answer = result.answer;
@@ -116,7 +131,13 @@ export function LoginScreen() {
     } catch (e) {
       log.error('sign-in could not be stored', e instanceof Error ? e.message : 'unknown');
       usableAgain();
-      feedback.flash({ message: 'Request failed Try Again', type: 'danger', icon: true, position: 'top', duration: 4000 });
+      feedback.flash({
+        message: 'Request failed Try Again',
+        type: 'danger',
+        icon: true,
+        position: 'top',
+        duration: 4000,
+      });
       return;
     }
     feedback.flash({ message: msgOf(result), type: 'success', icon: true, position: 'center', duration: 2500 });
@@ -138,7 +159,13 @@ export function LoginScreen() {
     setLoadingModal(false);
     if (!result.ok) {
       setResendButtonState(false);
-      feedback.flash({ message: 'No Internet Connection ', type: 'danger', icon: true, position: 'top', duration: 3000 });
+      feedback.flash({
+        message: 'No Internet Connection ',
+        type: 'danger',
+        icon: true,
+        position: 'top',
+        duration: 3000,
+      });
       return;
     }
     if (statusOf(result) === 1) {
@@ -162,7 +189,12 @@ export function LoginScreen() {
         <ScrollView contentContainerStyle={accountStyles.scroll} keyboardShouldPersistTaps="handled">
           {showActivation === 0 ? (
             <>
-              <Image source={require('../images/logo_shopping.png')} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+              <Image
+                source={require('../images/logo_shopping.png')}
+                style={styles.logo}
+                resizeMode="contain"
+                accessibilityIgnoresInvertColors
+              />
               <Text accessibilityRole="header" style={accountStyles.heading}>
                 Login,
               </Text>

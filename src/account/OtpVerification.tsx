@@ -80,12 +80,24 @@ export function OtpVerification(props: { user_ID: string; msg: string }) {
     setLoadingModal(false);
     if (!result.ok) {
       setResendButtonState(false);
-      feedback.flash({ message: 'No Internet Connection ', type: 'danger', icon: true, position: 'top', duration: 3000 });
+      feedback.flash({
+        message: 'No Internet Connection ',
+        type: 'danger',
+        icon: true,
+        position: 'top',
+        duration: 3000,
+      });
       return;
     }
     if (statusOf(result) === 1) {
       start_OTP_Timer();
-      feedback.flash({ message: 'OTP Resend Successfully', type: 'success', icon: true, position: 'top', duration: 3000 });
+      feedback.flash({
+        message: 'OTP Resend Successfully',
+        type: 'success',
+        icon: true,
+        position: 'top',
+        duration: 3000,
+      });
       setResendButtonState(false);
     }
     // A refused resend leaves Resend disabled; the code already received can still be verified.

@@ -12,7 +12,6 @@ import { otpStyles } from './OtpVerification';
 import { checkNewPassword, MISMATCH_TEXT, SHORT_TEXT } from './newPasswordChecks';
 import { Autofill, Field, PrimaryButton, RED, accountStyles } from './AccountControls';
 
-
 const WENT_WRONG = 'Something went wrong. Please try again!';
 
 /**
@@ -175,7 +174,10 @@ export function PasswordResetVerification(props: { user_ID: string; msg: string 
 
   return (
     <View style={accountStyles.screen}>
-      <ScrollView contentContainerStyle={[accountStyles.scroll, { justifyContent: 'center' }]} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={[accountStyles.scroll, { justifyContent: 'center' }]}
+        keyboardShouldPersistTaps="handled"
+      >
         <Text accessibilityRole="header" style={[accountStyles.heading, { textAlign: 'center' }]}>
           Verify OTP
         </Text>

@@ -8,7 +8,13 @@ import { ChangePasswordScreen } from './ChangePasswordScreen';
 const DETAILS = 'userapp/user/get_user_details';
 const UPDATE = 'userapp/user/update_user_profile';
 const CHANGE = 'userapp/user/change_user_login_password';
-const WENT_WRONG = { message: 'Something went wrong. Please try again!', type: 'warning', icon: true, position: 'top', duration: 4000 };
+const WENT_WRONG = {
+  message: 'Something went wrong. Please try again!',
+  type: 'warning',
+  icon: true,
+  position: 'top',
+  duration: 4000,
+};
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -22,7 +28,11 @@ async function signedInDevice(store: Record<string, string> = {}) {
 describe('my profile', () => {
   test('shows the stored name; the entries open their routes', async () => {
     const device = await signedInDevice();
-    const r = renderScreen(MyProfileScreen, { route: 'myprofile', services: createTestServices(device), beneath: ['home'] });
+    const r = renderScreen(MyProfileScreen, {
+      route: 'myprofile',
+      services: createTestServices(device),
+      beneath: ['home'],
+    });
     expect(await screen.findByText('Asha')).toBeTruthy();
     for (const [title, route] of [
       ['Edit Profile', 'editprofile'],
@@ -38,14 +48,28 @@ describe('my profile', () => {
   });
 
   test('"Sign out" removes the session and the notifications copy, keeps the cart, and restarts 1200 ms later', async () => {
-    const device = await signedInDevice({ CART: '[{"id":1}]', LocalNotifications: '[]', fcmToken: 'p', _temppage_1: 'cart' });
+    const device = await signedInDevice({
+      CART: '[{"id":1}]',
+      LocalNotifications: '[]',
+      fcmToken: 'p',
+      _temppage_1: 'cart',
+    });
     renderScreen(MyProfileScreen, { route: 'myprofile', services: createTestServices(device), beneath: ['home'] });
     fireEvent.press(await screen.findByRole('button', { name: 'Sign out' }));
     expect(screen.getByText('Signing out')).toBeTruthy();
     await act(async () => undefined);
-    expect(['user_ID', 'email', 'name', 'LocalNotifications'].map((k) => device.store.get(k))).toEqual([undefined, undefined, undefined, undefined]);
+    expect(['user_ID', 'email', 'name', 'LocalNotifications'].map((k) => device.store.get(k))).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
     expect(device.credentials.data.has('accesstoken')).toBe(false);
-    expect([device.store.get('CART'), device.store.get('fcmToken'), device.store.get('_temppage_1')]).toEqual(['[{"id":1}]', 'p', 'cart']);
+    expect([device.store.get('CART'), device.store.get('fcmToken'), device.store.get('_temppage_1')]).toEqual([
+      '[{"id":1}]',
+      'p',
+      'cart',
+    ]);
     await act(async () => jest.advanceTimersByTime(1199));
     expect(device.restarter.count).toBe(0);
     expect(screen.getByText('Signing out')).toBeTruthy();
@@ -56,7 +80,11 @@ describe('my profile', () => {
 
 describe('edit profile', () => {
   function open(device: TestDevice) {
-    return renderScreen(EditProfileScreen, { route: 'editprofile', services: createTestServices(device), beneath: ['home', 'myprofile'] });
+    return renderScreen(EditProfileScreen, {
+      route: 'editprofile',
+      services: createTestServices(device),
+      beneath: ['home', 'myprofile'],
+    });
   }
 
   test('loads the name and phone; an update stores the new name only and ends on the home screen', async () => {
@@ -69,10 +97,25 @@ describe('edit profile', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Update' }));
     await waitFor(() => expect(r.currentRoute()?.name).toBe('home'));
     expect(device.shop.requestsTo(UPDATE)[0].fieldOrder).toEqual(['ID_user', 'accesstoken', 'name', 'phone']);
-    expect(device.shop.requestsTo(UPDATE)[0].fields).toEqual({ ID_user: '7', accesstoken: 'tok-7', name: 'Asha Rao', phone: '9876543210' });
+    expect(device.shop.requestsTo(UPDATE)[0].fields).toEqual({
+      ID_user: '7',
+      accesstoken: 'tok-7',
+      name: 'Asha Rao',
+      phone: '9876543210',
+    });
     expect(device.store.get('name')).toBe('Asha Rao');
-    expect([device.store.get('user_ID'), device.store.get('email'), device.credentials.data.get('accesstoken')]).toEqual(['7', 'a@b.test', 'tok-7']);
-    expect(device.feedback.lastFlash).toEqual({ message: 'Profile Updated', type: 'success', icon: true, position: 'center', duration: 4000 });
+    expect([
+      device.store.get('user_ID'),
+      device.store.get('email'),
+      device.credentials.data.get('accesstoken'),
+    ]).toEqual(['7', 'a@b.test', 'tok-7']);
+    expect(device.feedback.lastFlash).toEqual({
+      message: 'Profile Updated',
+      type: 'success',
+      icon: true,
+      position: 'center',
+      duration: 4000,
+    });
   });
 
   test.each([
@@ -117,7 +160,11 @@ describe('edit profile', () => {
 describe('change password', () => {
   async function open() {
     const device = await signedInDevice();
-    const r = renderScreen(ChangePasswordScreen, { route: 'changepassword', services: createTestServices(device), beneath: ['home', 'myprofile'] });
+    const r = renderScreen(ChangePasswordScreen, {
+      route: 'changepassword',
+      services: createTestServices(device),
+      beneath: ['home', 'myprofile'],
+    });
     return r;
   }
   const type = (o: string, n: string, c: string) => {
@@ -138,7 +185,13 @@ describe('change password', () => {
     type('old', 'abc', 'abd');
     change();
     expect(r.device.feedback.toasts).toEqual([
-      { text: 'Password and Confirm Password does not match', type: 'danger', textSize: 13, backgroundColor: expect.any(String), duration: 5000 },
+      {
+        text: 'Password and Confirm Password does not match',
+        type: 'danger',
+        textSize: 13,
+        backgroundColor: expect.any(String),
+        duration: 5000,
+      },
     ]);
     expect(screen.queryByText('Passwords must contains at least 6 characters !')).toBeNull();
     type('old', 'abcde', 'abcde');
@@ -165,12 +218,15 @@ describe('change password', () => {
     type('oldpass', 'newpass1', 'newpass1');
     change();
     await waitFor(() => expect(r.device.feedback.toasts).toHaveLength(1));
-    expect(r.device.feedback.toasts[0]).toMatchObject({ text: 'Old password is wrong', type: 'danger', textSize: 13, duration: 6000 });
-    expect(['Old Password', 'New Password', 'Confirm Password'].map((p) => screen.getByPlaceholderText(p).props.value)).toEqual([
-      'oldpass',
-      'newpass1',
-      'newpass1',
-    ]);
+    expect(r.device.feedback.toasts[0]).toMatchObject({
+      text: 'Old password is wrong',
+      type: 'danger',
+      textSize: 13,
+      duration: 6000,
+    });
+    expect(
+      ['Old Password', 'New Password', 'Confirm Password'].map((p) => screen.getByPlaceholderText(p).props.value),
+    ).toEqual(['oldpass', 'newpass1', 'newpass1']);
     expect(screen.getByRole('button', { name: 'Change' })).toBeEnabled();
     expect(r.device.store.get('user_ID')).toBe('7');
   });

@@ -13,9 +13,17 @@ const ok = { name: 'Asha', email: '', phone: '987654321', password: 'secret', re
 test.each([
   ['an empty name', { name: '' }, 'Required fields are missing !'],
   ['an empty repeat', { rePassword: '' }, 'Required fields are missing !'],
-  ['a short phone and a short password', { phone: '12345678', password: 'abc', rePassword: 'abc' }, 'Please enter a valid phone no !'],
+  [
+    'a short phone and a short password',
+    { phone: '12345678', password: 'abc', rePassword: 'abc' },
+    'Please enter a valid phone no !',
+  ],
   ['a phone of 8 characters', { phone: '12345678' }, 'Please enter a valid phone no !'],
-  ['a password of 5 that also differs', { password: 'abcde', rePassword: 'x' }, 'Passwords must contains at least 6 characters !'],
+  [
+    'a password of 5 that also differs',
+    { password: 'abcde', rePassword: 'x' },
+    'Passwords must contains at least 6 characters !',
+  ],
   ['different passwords', { rePassword: 'secreT' }, 'Passwords does not match !'],
 ])('%s is reported first as %p', (_l, over, text) => {
   expect(checkSignup({ ...ok, ...over })).toMatchObject({ ok: false, errorText: text });
@@ -26,7 +34,14 @@ test.each([['987654321'], ['9876543210']])('a phone of %s with an empty e-mail p
 });
 
 function fill(over: Partial<Record<string, string>> = {}) {
-  const v = { 'Full Name*': 'Asha Rao', Email: '', 'Phone*': '9876543210', 'Password*': 'secret1', 'Repeat your password*': 'secret1', ...over };
+  const v = {
+    'Full Name*': 'Asha Rao',
+    Email: '',
+    'Phone*': '9876543210',
+    'Password*': 'secret1',
+    'Repeat your password*': 'secret1',
+    ...over,
+  };
   for (const [p, t] of Object.entries(v)) fireEvent.changeText(screen.getByPlaceholderText(p), t);
 }
 const signupButton = () => screen.getByRole('button', { name: 'Signup' });
@@ -51,7 +66,13 @@ test('sends the five fields in order, an empty e-mail included, then shows the c
   expect(await screen.findByText('OTP sent to your phone')).toBeTruthy();
   const req = r.device.shop.requestsTo(SIGNUP)[0];
   expect(req.fieldOrder).toEqual(['email', 'name', 'phone', 'password', 'confirm_password']);
-  expect(req.fields).toEqual({ email: '', name: 'Asha Rao', phone: '9876543210', password: 'secret1', confirm_password: 'secret1' });
+  expect(req.fields).toEqual({
+    email: '',
+    name: 'Asha Rao',
+    phone: '9876543210',
+    password: 'secret1',
+    confirm_password: 'secret1',
+  });
   fireEvent.changeText(screen.getByPlaceholderText('Enter OTP'), '123456');
   fireEvent.press(screen.getByRole('button', { name: 'Verify' }));
   await waitFor(() => expect(r.device.shop.requestsTo('userapp/auth/verify_otp/')).toHaveLength(1));

@@ -20,7 +20,12 @@ afterEach(() => jest.useRealTimers());
 
 type Rendered = ReturnType<typeof renderScreen>;
 
-function start(device: TestDevice, Screen: React.ComponentType, route: RouteKey, beneath: RouteKey[] = ['home']): Rendered {
+function start(
+  device: TestDevice,
+  Screen: React.ComponentType,
+  route: RouteKey,
+  beneath: RouteKey[] = ['home'],
+): Rendered {
   return renderScreen(Screen, { route, services: createTestServices(device), beneath } as never);
 }
 
@@ -64,7 +69,8 @@ async function addAnAddress() {
     City: 'Kochi',
     Landmark: 'Near the park',
   };
-  for (const [placeholder, text] of Object.entries(values)) fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
+  for (const [placeholder, text] of Object.entries(values))
+    fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
   fireEvent.press(screen.getByRole('button', { name: 'SAVE ADDRESS' }));
 }
 
@@ -138,7 +144,11 @@ test('a password change signs out, and "Ok" restarts into the login screen; the 
   fireEvent.changeText(screen.getByPlaceholderText('Confirm Password'), 'newpass1');
   fireEvent.press(screen.getByRole('button', { name: 'Change' }));
   await waitFor(() => expect(device.feedback.dialogs).toHaveLength(1));
-  expect(device.feedback.lastDialog).toMatchObject({ kind: 'alert', title: 'Success...!', message: 'Password changed' });
+  expect(device.feedback.lastDialog).toMatchObject({
+    kind: 'alert',
+    title: 'Success...!',
+    message: 'Password changed',
+  });
   expect(['user_ID', 'email', 'name'].map((k) => device.store.get(k))).toEqual([undefined, undefined, undefined]);
   expect(device.credentials.data.has('accesstoken')).toBe(false);
   expect(device.store.get('_temppage_2')).toBe('login');
@@ -150,7 +160,12 @@ test('a password change signs out, and "Ok" restarts into the login screen; the 
 
 test('a password reset restarts into the login screen only when "Ok" is pressed, and stores nothing else', async () => {
   const device = createTestDevice();
-  device.shop.on('userapp/auth/verify_forgot_password_otp', { status: 1, msg: 'ok', ID_user: 5, accesstoken: 'reset-tok' });
+  device.shop.on('userapp/auth/verify_forgot_password_otp', {
+    status: 1,
+    msg: 'ok',
+    ID_user: 5,
+    accesstoken: 'reset-tok',
+  });
   device.shop.on('userapp/auth/change_user_login_password', { status: 1, msg: 'Password reset' });
   const Reset = () => <PasswordResetVerification user_ID="5" msg="sent" />;
   const r = start(device, Reset, 'forgotpassword');

@@ -6,9 +6,7 @@ export interface SignupInputs {
   rePassword: string;
 }
 
-export type SignupCheck =
-  | { ok: true }
-  | { ok: false; errorText: string; clearRepeat?: boolean };
+export type SignupCheck = { ok: true } | { ok: false; errorText: string; clearRepeat?: boolean };
 
 /** The checks made before anything is sent, in their order; only the first failure is reported. */
 export function checkSignup(i: SignupInputs): SignupCheck {

@@ -66,7 +66,13 @@ export function AppRoot({ services, hosts }: { services: Services; hosts?: React
   return (
     <ServicesProvider services={services}>
       <SafeAreaView style={{ flex: 1, backgroundColor: '#fff' }} edges={['top', 'bottom']}>
-        {isSplash ? <SplashScreen /> : allowTogo === 1 && isLoading === 0 ? <ConnectivityGate network={services.network} /> : <View />}
+        {isSplash ? (
+          <SplashScreen />
+        ) : allowTogo === 1 && isLoading === 0 ? (
+          <ConnectivityGate network={services.network} />
+        ) : (
+          <View />
+        )}
         {hosts}
       </SafeAreaView>
     </ServicesProvider>

@@ -7,7 +7,15 @@ import { createTestDevice, createTestServices } from '../test/testServices';
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-const line = (id: number, quantity: number) => ({ id, title: 't', image: 'i', price_only: 1, currency: '$', quantity, stockquantity: 9 });
+const line = (id: number, quantity: number) => ({
+  id,
+  title: 't',
+  image: 'i',
+  price_only: 1,
+  currency: '$',
+  quantity,
+  stockquantity: 9,
+});
 
 async function pass(ms: number) {
   await act(async () => {

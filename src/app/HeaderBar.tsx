@@ -27,9 +27,23 @@ export function HeaderBar({ title, left, right, search }: HeaderBarProps) {
       <StatusBar backgroundColor={Theme.navbarBackgroundColor} barStyle="light-content" />
       <View style={styles.left}>
         {left ? (
-          <IconButton family="Ionicons" name="chevron-back" size={26} color={Theme.primaryBgText} accessibilityLabel="Go back" onPress={nav.goBack} />
+          <IconButton
+            family="Ionicons"
+            name="chevron-back"
+            size={26}
+            color={Theme.primaryBgText}
+            accessibilityLabel="Go back"
+            onPress={nav.goBack}
+          />
         ) : (
-          <IconButton family="Entypo" name="menu" size={26} color={Theme.primaryBgText} accessibilityLabel="Open menu" onPress={nav.openDrawer} />
+          <IconButton
+            family="Entypo"
+            name="menu"
+            size={26}
+            color={Theme.primaryBgText}
+            accessibilityLabel="Open menu"
+            onPress={nav.openDrawer}
+          />
         )}
       </View>
       <View style={styles.middle}>
@@ -41,9 +55,23 @@ export function HeaderBar({ title, left, right, search }: HeaderBarProps) {
         {right ? (
           <>
             {search ? null : (
-              <IconButton family="Ionicons" name="search" size={26} color={Theme.primaryBgText} accessibilityLabel="Search" onPress={() => nav.goTo('search')} />
+              <IconButton
+                family="Ionicons"
+                name="search"
+                size={26}
+                color={Theme.primaryBgText}
+                accessibilityLabel="Search"
+                onPress={() => nav.goTo('search')}
+              />
             )}
-            <IconButton family="Ionicons" name="bag-handle-outline" size={26} color={Theme.primaryBgText} accessibilityLabel="Cart" onPress={() => nav.goTo('cart')} />
+            <IconButton
+              family="Ionicons"
+              name="bag-handle-outline"
+              size={26}
+              color={Theme.primaryBgText}
+              accessibilityLabel="Cart"
+              onPress={() => nav.goTo('cart')}
+            />
             {cartCount !== null ? (
               <Pressable
                 style={styles.badge}

@@ -39,7 +39,14 @@ export function LoadingOverlay({ loading, loadingText, loadingType, loadingDesc 
 
 const styles = StyleSheet.create({
   veil: { flex: 1, backgroundColor: '#00000040', alignItems: 'center', justifyContent: 'center' },
-  box: { width: 200, height: 100, borderRadius: 10, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
+  box: {
+    width: 200,
+    height: 100,
+    borderRadius: 10,
+    backgroundColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   text: { marginTop: 8, color: '#000' },
   panel: { width: 200, padding: 10, backgroundColor: '#fff' },
   bold: { fontWeight: 'bold', color: '#000' },

@@ -18,7 +18,7 @@ export function OfflineScreen() {
       <View style={styles.body}>
         <Icon family="MaterialCommunityIcons" name="cloud-off-outline" size={90} color="#f00" />
         <Text style={styles.text}>Please check your internet connection </Text>
-        <Text style={styles.text}>and Try Again  </Text>
+        <Text style={styles.text}>and Try Again </Text>
         <Pressable style={styles.button} onPress={() => restarter.restart()} accessibilityRole="button">
           <Text style={styles.buttonText}>Try Again !</Text>
         </Pressable>
@@ -29,10 +29,22 @@ export function OfflineScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
-  header: { backgroundColor: Theme.navbarBackgroundColor, minHeight: 56, alignItems: 'center', justifyContent: 'center' },
+  header: {
+    backgroundColor: Theme.navbarBackgroundColor,
+    minHeight: 56,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   title: { color: Theme.primaryBgText, fontSize: 14 },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
   text: { fontSize: 16, color: '#333', textAlign: 'center' },
-  button: { marginTop: 30, backgroundColor: '#c9302c', paddingHorizontal: 24, paddingVertical: 12, borderRadius: 4, minHeight: 44 },
+  button: {
+    marginTop: 30,
+    backgroundColor: '#c9302c',
+    paddingHorizontal: 24,
+    paddingVertical: 12,
+    borderRadius: 4,
+    minHeight: 44,
+  },
   buttonText: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
 });

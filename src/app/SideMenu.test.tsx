@@ -20,7 +20,15 @@ async function openMenu() {
 }
 
 function menuLabels() {
-  return screen.getAllByRole('button').map((b) => within(b).queryAllByText(/.+/).map((t) => t.props.children).join('')).filter((t) => t);
+  return screen
+    .getAllByRole('button')
+    .map((b) =>
+      within(b)
+        .queryAllByText(/.+/)
+        .map((t) => t.props.children)
+        .join(''),
+    )
+    .filter((t) => t);
 }
 
 test('signed out: no greeting, the seven main entries then Login, Sign up, Help Center, Contact Us', async () => {
@@ -42,7 +50,13 @@ test('signed in: the greeting and the five account entries; sign-out keeps the c
   expect(screen.getByText('Asha')).toBeTruthy();
   const labels = menuLabels();
   const start = labels.indexOf('Home');
-  expect(labels.slice(start + 7, start + 12)).toEqual(['My Orders', 'My Profile', 'Help Center', 'Contact Us', 'Sign out']);
+  expect(labels.slice(start + 7, start + 12)).toEqual([
+    'My Orders',
+    'My Profile',
+    'Help Center',
+    'Contact Us',
+    'Sign out',
+  ]);
 
   fireEvent.press(screen.getByText('Sign out'));
   expect(screen.getByText('Signing out')).toBeTruthy();

@@ -21,10 +21,8 @@ export function checkBaseUrl(candidate: string): BaseUrlCheck {
   return { ok: false, reason: `The shop server address must use HTTPS: ${candidate}` };
 }
 
-export function resolveBaseUrl(
-  configured: string | undefined,
-  pageOrigin: string | undefined,
-): BaseUrlCheck {
-  const candidate = configured && configured.length > 0 ? configured : pageOrigin ? `${pageOrigin}/` : 'http://127.0.0.1:8080/';
+export function resolveBaseUrl(configured: string | undefined, pageOrigin: string | undefined): BaseUrlCheck {
+  const candidate =
+    configured && configured.length > 0 ? configured : pageOrigin ? `${pageOrigin}/` : 'http://127.0.0.1:8080/';
   return checkBaseUrl(candidate);
 }

@@ -41,12 +41,23 @@ test.each([
 });
 
 test('parameters that a route does not read are dropped', () => {
-  expect(leafOf('/product/3?prop_title=A&images=evil')).toEqual([['home'], ['product', { prop_id: '3', prop_title: 'A' }]]);
+  expect(leafOf('/product/3?prop_title=A&images=evil')).toEqual([
+    ['home'],
+    ['product', { prop_id: '3', prop_title: 'A' }],
+  ]);
 });
 
 test('the address bar shows where the shopper is', () => {
   const state = {
-    routes: [{ name: 'HomeScreen', state: { index: 1, routes: [{ name: 'home' }, { name: 'product', params: { prop_id: 12, prop_title: 'Red & Blue' } }] } }],
+    routes: [
+      {
+        name: 'HomeScreen',
+        state: {
+          index: 1,
+          routes: [{ name: 'home' }, { name: 'product', params: { prop_id: 12, prop_title: 'Red & Blue' } }],
+        },
+      },
+    ],
   };
   expect(getPathFromState(state as never, opts)).toBe('/product/12?prop_title=Red%20%26%20Blue');
 });

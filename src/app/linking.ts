@@ -105,7 +105,10 @@ export function getStateFromPath(path: string, options?: Parameters<typeof defau
   } as never;
 }
 
-export function getPathFromState(state: Parameters<typeof defaultGetPathFromState>[0], options?: Parameters<typeof defaultGetPathFromState>[1]) {
+export function getPathFromState(
+  state: Parameters<typeof defaultGetPathFromState>[0],
+  options?: Parameters<typeof defaultGetPathFromState>[1],
+) {
   try {
     return defaultGetPathFromState(state, options);
   } catch {
@@ -154,7 +157,8 @@ const STATIC_TITLES: Partial<Record<RouteKey, string>> = {
 export function documentTitle(route: { name: string; params?: object } | undefined): string {
   if (!route) return 'tamvoro';
   const p = (route.params ?? {}) as Record<string, unknown>;
-  const fromParams = [p.prop_title, p.title, p.catTitle].find((v) => typeof v === 'string' && v.length > 0) as string | undefined;
+  const fromParams = [p.prop_title, p.title, p.catTitle].find((v) => typeof v === 'string' && v.length > 0) as
+    string | undefined;
   const title = fromParams ?? STATIC_TITLES[route.name as RouteKey] ?? '';
   return title ? `tamvoro - ${title}` : 'tamvoro';
 }

@@ -1,4 +1,3 @@
-
 /** The name the root component is registered under, and the name shown to the shopper. */
 export const AppName = { name: 'tamvoro', displayName: 'tamvoro' } as const;
 
@@ -34,4 +33,3 @@ const fixed = {
 export function makeSite(baseurl: string): SiteSettings {
   return { baseurl, ...fixed };
 }
-

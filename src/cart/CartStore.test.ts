@@ -109,9 +109,30 @@ describe('cart operations', () => {
   });
 
   it('cartItem reads numbers sent as text', () => {
-    const fromServer = { id: '12', title: 'T', image: 'i.png', price_only: '99.50', currency: '$', quantity: 3, stockquantity: '4' };
-    expect(cartItem(fromServer as unknown as CartItem, 1)).toEqual({ ...fromServer, price_only: 99.5, quantity: 1, stockquantity: 4 });
-    expect(Object.keys(cartItem(fromServer as unknown as CartItem, 1))).toEqual(['id', 'title', 'image', 'price_only', 'currency', 'quantity', 'stockquantity']);
+    const fromServer = {
+      id: '12',
+      title: 'T',
+      image: 'i.png',
+      price_only: '99.50',
+      currency: '$',
+      quantity: 3,
+      stockquantity: '4',
+    };
+    expect(cartItem(fromServer as unknown as CartItem, 1)).toEqual({
+      ...fromServer,
+      price_only: 99.5,
+      quantity: 1,
+      stockquantity: 4,
+    });
+    expect(Object.keys(cartItem(fromServer as unknown as CartItem, 1))).toEqual([
+      'id',
+      'title',
+      'image',
+      'price_only',
+      'currency',
+      'quantity',
+      'stockquantity',
+    ]);
   });
 });
 
@@ -195,7 +216,10 @@ describe('syncs', () => {
     expect(JSON.parse(device.store.get('CART')!)).toEqual([item(1, 1)]);
   });
 
-  it.each([{ status: 0, cartItems: [] }, { status: 2, cartItems: [] }])('syncCartFinal stores nothing on %j', async (answer) => {
+  it.each([
+    { status: 0, cartItems: [] },
+    { status: 2, cartItems: [] },
+  ])('syncCartFinal stores nothing on %j', async (answer) => {
     const { device, cart } = setup({ CART: stored });
     device.shop.on(FINAL, answer);
     const result = await cart.syncCartFinal();
@@ -219,15 +243,22 @@ describe('under interleaved operations', () => {
     | { kind: 'removeAll' }
     | { kind: 'count' };
 
-  const anItem = fc.record({
-    id: fc.constantFrom<string | number>(1, 2, 3, '1', '2'),
-    quantity: fc.integer({ min: 1, max: 5 }),
-    title: fc.constantFrom('A', 'B & C', 'D=E%'),
-  }).map(({ id, quantity, title }) => item(id, quantity, { title }));
+  const anItem = fc
+    .record({
+      id: fc.constantFrom<string | number>(1, 2, 3, '1', '2'),
+      quantity: fc.integer({ min: 1, max: 5 }),
+      title: fc.constantFrom('A', 'B & C', 'D=E%'),
+    })
+    .map(({ id, quantity, title }) => item(id, quantity, { title }));
 
   const anOp: fc.Arbitrary<Op> = fc.oneof(
     { arbitrary: anItem.map((i) => ({ kind: 'add' as const, item: i })), weight: 5 },
-    { arbitrary: fc.tuple(fc.integer({ min: 1, max: 9 }), anItem).map(([quantity, line]) => ({ kind: 'change' as const, quantity, line })), weight: 3 },
+    {
+      arbitrary: fc
+        .tuple(fc.integer({ min: 1, max: 9 }), anItem)
+        .map(([quantity, line]) => ({ kind: 'change' as const, quantity, line })),
+      weight: 3,
+    },
     {
       arbitrary: fc.tuple(anItem, fc.array(anItem, { maxLength: 3 }), fc.boolean()).map(([line, others, included]) => ({
         kind: 'remove' as const,
@@ -269,7 +300,8 @@ describe('under interleaved operations', () => {
             get(t, p, r) {
               const v = Reflect.get(t, p, r);
               return typeof v === 'function'
-                ? (...a: unknown[]) => s.schedule(Promise.resolve()).then(() => s.schedule(Promise.resolve(v.apply(t, a))))
+                ? (...a: unknown[]) =>
+                    s.schedule(Promise.resolve()).then(() => s.schedule(Promise.resolve(v.apply(t, a))))
                 : v;
             },
           });

@@ -15,8 +15,7 @@ export interface CartItem {
 export type StoredCartItem = CartItem & Record<string, unknown>;
 
 export type SyncFinalResult =
-  | { ok: true; summary: ApiAnswer; status: number | undefined }
-  | { ok: false; result: ApiResult };
+  { ok: true; summary: ApiAnswer; status: number | undefined } | { ok: false; result: ApiResult };
 
 /**
  * Every operation on the stored cart `CART`. Each one joins the serial queue for `CART`, so its

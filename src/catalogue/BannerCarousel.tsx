@@ -1,5 +1,12 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { useServices } from '../app/Services';
 import { Theme } from '../app/settings';
 import { statusOf } from '../server/ShopApi';
@@ -84,7 +91,14 @@ function AutoCarousel({ uris, width }: { uris: string[]; width: number }) {
 
   return (
     <View style={{ height: HEIGHT, width }} testID="banner-carousel">
-      <ScrollView ref={scroller} horizontal pagingEnabled showsHorizontalScrollIndicator={false} onMomentumScrollEnd={onSwiped} focusable>
+      <ScrollView
+        ref={scroller}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onMomentumScrollEnd={onSwiped}
+        focusable
+      >
         {uris.map((uri, i) => (
           <AppImage key={i} uri={uri} priority="high" contentFit="fill" style={{ width, height: HEIGHT }} />
         ))}
@@ -99,9 +113,18 @@ function AutoCarousel({ uris, width }: { uris: string[]; width: number }) {
 /** A hollow white ring per slide, a slightly larger filled dot for the current one (also for a single slide). */
 function BannerDots({ count, index }: { count: number; index: number }) {
   return (
-    <View style={styles.dotRow} accessible accessibilityRole="image" accessibilityLabel={`Banner ${index + 1} of ${count}`}>
+    <View
+      style={styles.dotRow}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={`Banner ${index + 1} of ${count}`}
+    >
       {Array.from({ length: count }, (_, i) => (
-        <View key={i} style={i === index ? styles.current : styles.ring} testID={i === index ? 'banner-dot-current' : 'banner-dot'} />
+        <View
+          key={i}
+          style={i === index ? styles.current : styles.ring}
+          testID={i === index ? 'banner-dot-current' : 'banner-dot'}
+        />
       ))}
     </View>
   );

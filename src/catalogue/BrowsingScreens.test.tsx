@@ -13,7 +13,10 @@ test('shop by category: offline view, "Try Again" brings the spinner back, then 
   const r = renderScreen(ShopByCategoryScreen, { route: 'shopbycategory', services: createTestServices(device) });
   const retry = await screen.findByRole('button', { name: 'Try Again' });
   const held = device.shop.pause('userapp/frontend/get_categories');
-  device.shop.on('userapp/frontend/get_categories', { status: 1, catagories: [{ id: 3, name_lang1: 'Tea', cat_image: 't.png' }] });
+  device.shop.on('userapp/frontend/get_categories', {
+    status: 1,
+    catagories: [{ id: 3, name_lang1: 'Tea', cat_image: 't.png' }],
+  });
   fireEvent.press(retry);
   expect(screen.getByTestId('page-spinner')).toBeTruthy();
   held.release();
@@ -27,7 +30,11 @@ test('shop by brands: the heading from the answer and tiles opening the brand by
   device.shop.on('userapp/frontend/get_brands', {
     status: 1,
     listing_title: 'Our Brands',
-    brands: [{ ID: '8', title: 'Acme', image: '' }, { ID: 9, title: 'Bolt', image: 'b.png' }, { ID: 10, title: 'Cora', image: 'c.png' }],
+    brands: [
+      { ID: '8', title: 'Acme', image: '' },
+      { ID: 9, title: 'Bolt', image: 'b.png' },
+      { ID: 10, title: 'Cora', image: 'c.png' },
+    ],
   });
   const r = renderScreen(ShopByBrandsScreen, { route: 'ShopbyBrands', services: createTestServices(device) });
   expect(await screen.findByText('Our Brands')).toBeTruthy();
@@ -39,8 +46,15 @@ test('shop by brands: the heading from the answer and tiles opening the brand by
 test('main category: status 0 preview and status 1 sub-categories', async () => {
   const device = createTestDevice();
   device.shop.on('userapp/frontend/get_products_by_main_category/5/1', { status: 0 });
-  device.shop.on('userapp/frontend/get_categories/5', { status: 1, catagories: [{ id: 51, name_lang1: 'Green', cat_image: 'g.png' }] });
-  renderScreen(MainCategoryScreen, { route: 'maincategory', params: { catId: 5, catTitle: 'Drinks' }, services: createTestServices(device) });
+  device.shop.on('userapp/frontend/get_categories/5', {
+    status: 1,
+    catagories: [{ id: 51, name_lang1: 'Green', cat_image: 'g.png' }],
+  });
+  renderScreen(MainCategoryScreen, {
+    route: 'maincategory',
+    params: { catId: 5, catTitle: 'Drinks' },
+    services: createTestServices(device),
+  });
   expect(await screen.findByText('No Products Available')).toBeTruthy();
   expect(screen.getByText('Shop by Brands')).toBeTruthy();
   expect(await screen.findByRole('button', { name: 'Green' })).toBeTruthy();
@@ -49,9 +63,17 @@ test('main category: status 0 preview and status 1 sub-categories', async () => 
 
 test('main category: the preview row and "View More" to the full list', async () => {
   const device = createTestDevice();
-  device.shop.on('userapp/frontend/get_products_by_main_category/5/1', { status: 1, listing_title: 'Top deals', products: products([1, 2]) });
+  device.shop.on('userapp/frontend/get_products_by_main_category/5/1', {
+    status: 1,
+    listing_title: 'Top deals',
+    products: products([1, 2]),
+  });
   device.shop.on('userapp/frontend/get_categories/5', { status: 0 });
-  const r = renderScreen(MainCategoryScreen, { route: 'maincategory', params: { catId: 5, catTitle: 'Drinks' }, services: createTestServices(device) });
+  const r = renderScreen(MainCategoryScreen, {
+    route: 'maincategory',
+    params: { catId: 5, catTitle: 'Drinks' },
+    services: createTestServices(device),
+  });
   expect(await screen.findByText('Top deals')).toBeTruthy();
   expect(await screen.findByText('No Brands Available')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'View More' }));
@@ -65,7 +87,11 @@ test.each([
 ])('latest offers without products: the message and "Continue Shopping" home', async (answer, msg) => {
   const device = createTestDevice();
   device.shop.on('userapp/frontend/get_latest_offer_products/', answer);
-  const r = renderScreen(LatestOffersScreen, { route: 'offers', beneath: ['home'], services: createTestServices(device) });
+  const r = renderScreen(LatestOffersScreen, {
+    route: 'offers',
+    beneath: ['home'],
+    services: createTestServices(device),
+  });
   const home = await screen.findByRole('button', { name: 'Continue Shopping' });
   if (msg) expect(screen.getByText(msg)).toBeTruthy();
   fireEvent.press(home);

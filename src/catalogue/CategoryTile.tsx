@@ -22,7 +22,12 @@ export const CategoryTile = memo(function CategoryTile({ id, image, title }: Pic
 export function PictureTile({ uri, title, onPress }: { uri: string; title: string; onPress(): void }) {
   const { width } = useWindowDimensions();
   return (
-    <Pressable style={[styles.tile, { width: width / 2 - 10 }]} onPress={onPress} accessibilityRole="button" accessibilityLabel={title}>
+    <Pressable
+      style={[styles.tile, { width: width / 2 - 10 }]}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+    >
       <View style={styles.pictureArea}>
         <AppImage uri={uri} style={styles.picture} contentFit="contain" />
       </View>

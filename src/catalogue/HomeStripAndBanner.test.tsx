@@ -73,7 +73,10 @@ test('banner: the slides turn every 3 seconds, and one banner has one dot', asyn
   jest.useFakeTimers();
   try {
     const device = createTestDevice();
-    device.shop.on(BANNERS, { status: 1, images: [{ image: 'http://cdn.test/a.jpg' }, { image: 'http://cdn.test/b.jpg' }] });
+    device.shop.on(BANNERS, {
+      status: 1,
+      images: [{ image: 'http://cdn.test/a.jpg' }, { image: 'http://cdn.test/b.jpg' }],
+    });
     const r = renderScreen(BannerCarousel, { route: 'home', services: createTestServices(device) });
     await act(async () => jest.advanceTimersByTimeAsync(10));
     expect(screen.getByLabelText('Banner 1 of 2')).toBeTruthy();

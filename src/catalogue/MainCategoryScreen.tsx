@@ -58,7 +58,8 @@ export function MainCategoryScreen() {
     void _loadInitalState();
   }, [_loadTopAccessoriesDeals, _loadInitalState]);
 
-  const pressed_p = (id: ProductSummary['id'], title: string) => nav.goTo('product', { prop_id: id, prop_title: title });
+  const pressed_p = (id: ProductSummary['id'], title: string) =>
+    nav.goTo('product', { prop_id: id, prop_title: title });
 
   if (isLoad !== 0) {
     return (
@@ -154,7 +155,16 @@ const styles = StyleSheet.create({
   badgeText: { color: '#fff', fontSize: 10, fontWeight: 'bold' },
   title: { fontWeight: 'bold', textAlign: 'center', marginTop: 4 },
   price: { fontStyle: 'italic', textAlign: 'center' },
-  viewMore: { alignSelf: 'center', marginTop: 10, backgroundColor: Theme.primaryColor, paddingHorizontal: 20, paddingVertical: 8, borderRadius: 4, minHeight: 44, justifyContent: 'center' },
+  viewMore: {
+    alignSelf: 'center',
+    marginTop: 10,
+    backgroundColor: Theme.primaryColor,
+    paddingHorizontal: 20,
+    paddingVertical: 8,
+    borderRadius: 4,
+    minHeight: 44,
+    justifyContent: 'center',
+  },
   viewMoreText: { color: '#fff', fontWeight: 'bold' },
   message: { textAlign: 'center', marginVertical: 12 },
   placeholder: { padding: 10, gap: 10, overflow: 'hidden' },

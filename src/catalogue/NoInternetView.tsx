@@ -27,6 +27,12 @@ const styles = StyleSheet.create({
   mark: { position: 'absolute', right: -6, bottom: 4 },
   big: { fontSize: 36, fontWeight: 'bold', marginTop: 10 },
   text: { color: '#555', marginTop: 6, textAlign: 'center' },
-  button: { marginTop: 20, backgroundColor: Theme.primaryColor, paddingHorizontal: 24, paddingVertical: 10, borderRadius: 4 },
+  button: {
+    marginTop: 20,
+    backgroundColor: Theme.primaryColor,
+    paddingHorizontal: 24,
+    paddingVertical: 10,
+    borderRadius: 4,
+  },
   buttonText: { color: '#fff', fontWeight: 'bold', textTransform: 'uppercase' },
 });

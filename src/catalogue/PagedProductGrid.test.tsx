@@ -11,7 +11,11 @@ const PAGES = /^userapp\/frontend\/get_products_by_category_scroll\/4\//;
 function setup(answer: (offset: string) => unknown) {
   const device = createTestDevice();
   device.shop.on(PAGES, (req: SeenRequest) => answer(req.path.split('/').pop() ?? ''));
-  const r = renderScreen(CategoryProductsScreen, { route: 'category', params: { id: 4, title: 'Tea' }, services: createTestServices(device) });
+  const r = renderScreen(CategoryProductsScreen, {
+    route: 'category',
+    params: { id: 4, title: 'Tea' },
+    services: createTestServices(device),
+  });
   const offsets = () => device.shop.requestsTo(PAGES).map((q) => q.path.split('/').pop());
   const nearEnd = () => fireEvent(screen.getByTestId('paged-grid'), 'endReached');
   return { device, r, offsets, nearEnd };
@@ -94,7 +98,11 @@ test('a first page too short to fill the view asks for the next page at once', a
 test("a brand's pages end in its ID and the start position", async () => {
   const device = createTestDevice();
   device.shop.on(/get_products_by_brand_scroll/, { status: 1, products: products([5]), countstart: 1 });
-  renderScreen(BrandProductsScreen, { route: 'ProductsInBrands', params: { id: 'B9', title: 'Acme' }, services: createTestServices(device) });
+  renderScreen(BrandProductsScreen, {
+    route: 'ProductsInBrands',
+    params: { id: 'B9', title: 'Acme' },
+    services: createTestServices(device),
+  });
   await screen.findByText('Product 5');
   expect(device.shop.requests.map((q) => q.path)).toEqual(['userapp/frontend/get_products_by_brand_scroll/B9/0']);
 });

@@ -103,7 +103,11 @@ export function PagedProductGrid({ fetchPage, testID }: PagedProductGridProps) {
 
   const rowHeight = productTileHeight(width);
   const getItemLayout = useCallback(
-    (_: ArrayLike<ProductSummary> | null | undefined, index: number) => ({ length: rowHeight, offset: rowHeight * index, index }),
+    (_: ArrayLike<ProductSummary> | null | undefined, index: number) => ({
+      length: rowHeight,
+      offset: rowHeight * index,
+      index,
+    }),
     [rowHeight],
   );
 

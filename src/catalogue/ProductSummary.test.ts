@@ -29,7 +29,13 @@ test('numbers served as text are read as numbers; shown texts stay as served; th
 });
 
 test('missing fields read as empty texts, zero stock and no rating; records without an id are left out', () => {
-  expect(readProductSummary({ id: 3 })).toMatchObject({ title: '', offer: '', stockquantity: 0, has_variant: 0, rattings: undefined });
+  expect(readProductSummary({ id: 3 })).toMatchObject({
+    title: '',
+    offer: '',
+    stockquantity: 0,
+    has_variant: 0,
+    rattings: undefined,
+  });
   expect(readProductSummaries([{ id: 1 }, { title: 'no id' }, null, 'x', { id: '' }]).map((p) => p.id)).toEqual([1]);
   expect(readProductSummaries({ not: 'a list' })).toEqual([]);
 });

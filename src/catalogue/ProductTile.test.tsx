@@ -15,7 +15,15 @@ function renderTiles(records: Array<Record<string, unknown>>, stored: Record<str
 }
 
 const cartOf = (device: ReturnType<typeof createTestDevice>) => JSON.parse(device.store.get('CART') ?? 'null');
-const line = (id: unknown, quantity: number) => ({ id, title: `Product ${id}`, image: `p${id}.jpg`, price_only: 90, currency: '₹', quantity, stockquantity: 5 });
+const line = (id: unknown, quantity: number) => ({
+  id,
+  title: `Product ${id}`,
+  image: `p${id}.jpg`,
+  price_only: 90,
+  currency: '₹',
+  quantity,
+  stockquantity: 5,
+});
 
 test('a product already in the cart is replaced by one line of quantity 1 at the end', async () => {
   const { device } = renderTiles([product(7), product(8)], { CART: JSON.stringify([line(7, 3), line(1, 1)]) });
@@ -39,7 +47,12 @@ test.each([1, '1'])('has_variant %p: "Select Product Variant" and the product pa
   fireEvent.press(screen.getByTestId('add-7'));
   await waitFor(() => expect(r.currentRoute()?.name).toBe('product'));
   expect(r.currentRoute()?.params).toEqual({ prop_id: 7, prop_title: 'Product 7' });
-  expect(device.feedback.lastFlash).toMatchObject({ message: 'Select Product Variant', type: 'warning', position: 'top', duration: 2000 });
+  expect(device.feedback.lastFlash).toMatchObject({
+    message: 'Select Product Variant',
+    type: 'warning',
+    position: 'top',
+    duration: 2000,
+  });
   expect(device.store.get('CART')).toBeUndefined();
 });
 
@@ -66,7 +79,10 @@ test('two quick taps on the picture open one product page; back on the screen, i
 });
 
 test('prices: an offer shows the price, the struck old price and the label; no offer shows the old price alone', () => {
-  renderTiles([product(7, { offer: '10% off', price: '₹ 90', actual_price: '₹ 100' }), product(8, { offer: '', price: '₹ 80', actual_price: '₹ 85' })]);
+  renderTiles([
+    product(7, { offer: '10% off', price: '₹ 90', actual_price: '₹ 100' }),
+    product(8, { offer: '', price: '₹ 80', actual_price: '₹ 85' }),
+  ]);
   expect(screen.getByText('₹ 90')).toBeTruthy();
   expect(screen.getByText('₹ 100')).toBeTruthy();
   expect(screen.getByText('(10% off)')).toBeTruthy();

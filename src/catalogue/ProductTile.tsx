@@ -115,7 +115,12 @@ function ProductTileView({ product, isRight = false }: ProductTileProps) {
           <Text style={styles.buttonText}> ADD TO CART</Text>
         </Pressable>
       ) : (
-        <Pressable disabled accessibilityRole="button" accessibilityState={{ disabled: true }} style={[styles.button, styles.outOfStock]}>
+        <Pressable
+          disabled
+          accessibilityRole="button"
+          accessibilityState={{ disabled: true }}
+          style={[styles.button, styles.outOfStock]}
+        >
           <Text style={styles.outOfStockText}> Out of Stock</Text>
         </Pressable>
       )}

@@ -4,7 +4,15 @@ import { Icon } from '../ui/Icon';
 import { ratingStars } from './ProductSummary';
 
 /** Whole stars only: 3.5 shows three filled stars and two outlined ones. */
-export function RatingStars({ rating, size = 12, color = '#f8b31b' }: { rating: number | undefined; size?: number; color?: string }) {
+export function RatingStars({
+  rating,
+  size = 12,
+  color = '#f8b31b',
+}: {
+  rating: number | undefined;
+  size?: number;
+  color?: string;
+}) {
   const stars = ratingStars(rating);
   const filled = stars.filter(Boolean).length;
   return (

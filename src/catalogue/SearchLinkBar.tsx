@@ -25,6 +25,13 @@ export function SearchLinkBar() {
 
 const styles = StyleSheet.create({
   band: { backgroundColor: Theme.navbarBackgroundColor, paddingHorizontal: 10, paddingBottom: 8, paddingTop: 2 },
-  box: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff', borderRadius: 4, height: 44, paddingHorizontal: 10 },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#fff',
+    borderRadius: 4,
+    height: 44,
+    paddingHorizontal: 10,
+  },
   text: { color: '#6b6b6b', marginLeft: 8 },
 });

@@ -57,7 +57,9 @@ test('the close control during a search: empty field, the hint, and the late ans
 
 test('nothing found, then back to two characters: the hint; an empty status-1 answer after a miss keeps "No Products Found"', async () => {
   const { device, type } = setup();
-  device.shop.on(PATH, (req: SeenRequest) => (req.fields.search === 'zzz' ? { status: 0 } : { status: 1, products: [] }));
+  device.shop.on(PATH, (req: SeenRequest) =>
+    req.fields.search === 'zzz' ? { status: 0 } : { status: 1, products: [] },
+  );
   type('zzz');
   expect(await screen.findByText('No Products Found')).toBeTruthy();
   type('zzzq');

@@ -77,7 +77,14 @@ export function SearchScreen() {
               <Icon family="Ionicons" name="search" size={22} color="#777" />
             </View>
           ) : (
-            <IconButton family="Ionicons" name="arrow-back" size={22} color="#555" accessibilityLabel="Back to home" onPress={() => nav.goTo('home')} />
+            <IconButton
+              family="Ionicons"
+              name="arrow-back"
+              size={22}
+              color="#555"
+              accessibilityLabel="Back to home"
+              onPress={() => nav.goTo('home')}
+            />
           )}
           <TextInput
             style={styles.input}
@@ -92,9 +99,23 @@ export function SearchScreen() {
             testID="search-field"
           />
           {empty ? (
-            <IconButton family="Ionicons" name="home" size={22} color="#555" accessibilityLabel="Home" onPress={() => nav.goTo('home')} />
+            <IconButton
+              family="Ionicons"
+              name="home"
+              size={22}
+              color="#555"
+              accessibilityLabel="Home"
+              onPress={() => nav.goTo('home')}
+            />
           ) : (
-            <IconButton family="Ionicons" name="close" size={22} color="#555" accessibilityLabel="Clear search" onPress={clearSearchbox} />
+            <IconButton
+              family="Ionicons"
+              name="close"
+              size={22}
+              color="#555"
+              accessibilityLabel="Clear search"
+              onPress={clearSearchbox}
+            />
           )}
         </View>
       </View>

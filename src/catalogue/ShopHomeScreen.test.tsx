@@ -29,7 +29,9 @@ test.each([
     await waitFor(() => expect(r.currentRoute()?.name).toBe(expected));
     expect(r.routeNames()).toEqual(['home', expected]);
   }
-  await waitFor(() => expect([...device.store.data.keys()].filter((k) => k.startsWith('_temppage_')).sort()).toEqual(left));
+  await waitFor(() =>
+    expect([...device.store.data.keys()].filter((k) => k.startsWith('_temppage_')).sort()).toEqual(left),
+  );
 });
 
 test('the storefront asks for the banner, six sections and the categories; the listeners go with the screen', async () => {

@@ -6,7 +6,11 @@ import { products } from './testProducts';
 
 const PATH = 'userapp/frontend/get_products_by_main_category/12/2';
 const open = (device: ReturnType<typeof createTestDevice>) =>
-  renderScreen(ViewMoreScreen, { route: 'viewmore', params: { id: 12, title: 'Drinks' }, services: createTestServices(device) });
+  renderScreen(ViewMoreScreen, {
+    route: 'viewmore',
+    params: { id: 12, title: 'Drinks' },
+    services: createTestServices(device),
+  });
 
 test('status 2 ends the session: the alert with statusmsg, the four keys gone, a restart', async () => {
   const device = createTestDevice({ store: { CART: '[]' } });

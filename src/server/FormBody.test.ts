@@ -12,7 +12,8 @@ const awkwardText = fc.string({
   maxLength: 30,
 });
 
-const platformBody = (fields: ReadonlyArray<readonly [string, string]>) => new URLSearchParams(fields.map(([n, v]) => [n, v])).toString();
+const platformBody = (fields: ReadonlyArray<readonly [string, string]>) =>
+  new URLSearchParams(fields.map(([n, v]) => [n, v])).toString();
 
 describe('FormBody', () => {
   it('writes exactly what the platform form encoder writes, in the given order', () => {
@@ -26,11 +27,17 @@ describe('FormBody', () => {
 
   it('round-trips every value whole through a form decoder, field order kept', () => {
     fc.assert(
-      fc.property(fc.array(fc.tuple(fc.constantFrom('message', 'name', 'cartItems', 'search'), awkwardText), { minLength: 1, maxLength: 6 }), (fields) => {
-        const decoded = [...new URLSearchParams(FormBody(fields)).entries()];
-        // A decoder cannot tell apart what UTF-8 cannot hold (lone surrogates become U+FFFD).
-        expect(decoded).toEqual(fields.map(([n, v]) => [n, v.toWellFormed()]));
-      }),
+      fc.property(
+        fc.array(fc.tuple(fc.constantFrom('message', 'name', 'cartItems', 'search'), awkwardText), {
+          minLength: 1,
+          maxLength: 6,
+        }),
+        (fields) => {
+          const decoded = [...new URLSearchParams(FormBody(fields)).entries()];
+          // A decoder cannot tell apart what UTF-8 cannot hold (lone surrogates become U+FFFD).
+          expect(decoded).toEqual(fields.map(([n, v]) => [n, v.toWellFormed()]));
+        },
+      ),
       { numRuns: 300 },
     );
   });

@@ -11,12 +11,24 @@ function start(device: TestDevice = createTestDevice()) {
 
 describe('the call', () => {
   it.each<[string, (d: TestDevice) => void, ApiResult]>([
-    ['an HTML error page', (d) => d.shop.raw('userapp/frontend/get_brands', '<html><body>502 Bad Gateway</body></html>'), { ok: false, failure: 'bad-data' }],
+    [
+      'an HTML error page',
+      (d) => d.shop.raw('userapp/frontend/get_brands', '<html><body>502 Bad Gateway</body></html>'),
+      { ok: false, failure: 'bad-data' },
+    ],
     ['a network error', (d) => d.shop.fail('userapp/frontend/get_brands'), { ok: false, failure: 'network' }],
-    ['a JSON array', (d) => d.shop.on('userapp/frontend/get_brands', [{ status: 1 }]), { ok: false, failure: 'bad-data' }],
+    [
+      'a JSON array',
+      (d) => d.shop.on('userapp/frontend/get_brands', [{ status: 1 }]),
+      { ok: false, failure: 'bad-data' },
+    ],
     ['JSON null', (d) => d.shop.raw('userapp/frontend/get_brands', 'null'), { ok: false, failure: 'bad-data' }],
     ['an empty body', (d) => d.shop.raw('userapp/frontend/get_brands', ''), { ok: false, failure: 'bad-data' }],
-    ['a JSON object', (d) => d.shop.on('userapp/frontend/get_brands', { status: 1, brands: [] }), { ok: true, answer: { status: 1, brands: [] } }],
+    [
+      'a JSON object',
+      (d) => d.shop.on('userapp/frontend/get_brands', { status: 1, brands: [] }),
+      { ok: true, answer: { status: 1, brands: [] } },
+    ],
   ])('reads %s', async (_name, arrange, expected) => {
     const { device, services } = start();
     arrange(device);
@@ -116,7 +128,13 @@ describe('shopper fields', () => {
 describe('session expiry', () => {
   const signedInDevice = async () => {
     const device = createTestDevice({
-      store: { CART: '[{"id":1}]', WISHLIST: '[]', LocalNotifications: '[{"n":1}]', fcmToken: 'fcm', storeDeviceId: 'true' },
+      store: {
+        CART: '[{"id":1}]',
+        WISHLIST: '[]',
+        LocalNotifications: '[{"n":1}]',
+        fcmToken: 'fcm',
+        storeDeviceId: 'true',
+      },
     });
     await signIn(device);
     return device;
@@ -136,7 +154,9 @@ describe('session expiry', () => {
       ['alert', 'Session expired, please login', ['OK']],
     ]);
     await settle();
-    expect(atRestart).toEqual([{ keys: ['CART', 'LocalNotifications', 'WISHLIST', 'fcmToken', 'storeDeviceId'], token: undefined }]);
+    expect(atRestart).toEqual([
+      { keys: ['CART', 'LocalNotifications', 'WISHLIST', 'fcmToken', 'storeDeviceId'], token: undefined },
+    ]);
     expect(device.store.get('CART')).toBe('[{"id":1}]');
   });
 
@@ -200,13 +220,16 @@ describe('session expiry', () => {
     expect(device.credentials.data.get('accesstoken')).toBe('tok-7');
   });
 
-  it.each([{ status: 1 }, { status: 0 }, { status: '2', statusmsg: 'text' }])('does nothing on %j of a flagged endpoint', async (answer) => {
-    const device = await signedInDevice();
-    const { services } = start(device);
-    device.shop.on(/./, answer);
-    await services.api.myOrders();
-    await settle();
-    expect(device.restarter.count).toBe(0);
-    expect(device.store.get('user_ID')).toBe('7');
-  });
+  it.each([{ status: 1 }, { status: 0 }, { status: '2', statusmsg: 'text' }])(
+    'does nothing on %j of a flagged endpoint',
+    async (answer) => {
+      const device = await signedInDevice();
+      const { services } = start(device);
+      device.shop.on(/./, answer);
+      await services.api.myOrders();
+      await settle();
+      expect(device.restarter.count).toBe(0);
+      expect(device.store.get('user_ID')).toBe('7');
+    },
+  );
 });

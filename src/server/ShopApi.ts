@@ -24,7 +24,8 @@ export function msgOf(result: ApiResult): string {
 
 type ShopperField = 'ID_user' | 'accesstoken';
 /** The fields a caller gives: a shopper call's identity is read from the store by the call itself. */
-type OwnFields<E> = E extends Endpoint<infer F, readonly Id[]> ? ('ID_user' extends F ? Exclude<F, ShopperField> : F) : never;
+type OwnFields<E> =
+  E extends Endpoint<infer F, readonly Id[]> ? ('ID_user' extends F ? Exclude<F, ShopperField> : F) : never;
 type Segments<E> = E extends Endpoint<string, infer P> ? P : never;
 
 type ArgsOf<E> = [OwnFields<E>] extends [never]

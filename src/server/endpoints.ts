@@ -40,7 +40,16 @@ function postWith<P extends readonly Id[]>(
 }
 
 const U = ['ID_user', 'accesstoken'] as const;
-const ADDRESS_FIELDS = ['address_name', 'mobile', 'house_no', 'house_name', 'street', 'location', 'city', 'landmark'] as const;
+const ADDRESS_FIELDS = [
+  'address_name',
+  'mobile',
+  'house_no',
+  'house_name',
+  'street',
+  'location',
+  'city',
+  'landmark',
+] as const;
 
 export const HOME_SECTION_KEYS = [
   'get_offer_products',
@@ -88,7 +97,13 @@ export const Endpoints = {
   getProductReviews: post('userapp/frontend/get_product_reviews/', [...U, 'ID_product']),
   cartSync: post('userapp/frontend/app_cart_sync', ['cartItems']),
   cartSyncFinal: post('userapp/frontend/app_cart_sync_final', ['cartItems']),
-  insertContactMessage: post('userapp/frontend/insert_contact_message', ['name', 'email', 'phone', 'subject', 'message']),
+  insertContactMessage: post('userapp/frontend/insert_contact_message', [
+    'name',
+    'email',
+    'phone',
+    'subject',
+    'message',
+  ]),
   getContactDetails: {
     path: () => 'userapp/frontend/get_contact_details',
     method: 'GET',
@@ -102,7 +117,9 @@ export const Endpoints = {
   getUserAddresses: post('userapp/user/get_user_addresses', [...U], { expiresSession: true }),
   getSingleAddressDetails: post('userapp/user/get_single_address_details', [...U, 'ID_address']),
   checkPincodeAvailable: post('userapp/user/check_pincode_available', [...U, 'pincode']),
-  addUserAddress: post('userapp/user/update_user_address', [...U, 'pincode', ...ADDRESS_FIELDS], { expiresSession: true }),
+  addUserAddress: post('userapp/user/update_user_address', [...U, 'pincode', ...ADDRESS_FIELDS], {
+    expiresSession: true,
+  }),
   updateUserAddress: post('userapp/user/update_user_address', [...U, 'ID_address', ...ADDRESS_FIELDS], {
     expiresSession: true,
   }),

@@ -1,5 +1,6 @@
 /** Picture addresses under the shop server's base URL (which ends in "/"). */
-const file = (name: unknown): string => encodeURI(typeof name === 'number' ? String(name) : typeof name === 'string' ? name : '');
+const file = (name: unknown): string =>
+  encodeURI(typeof name === 'number' ? String(name) : typeof name === 'string' ? name : '');
 
 export function imageUrls(baseurl: string) {
   return {

@@ -12,7 +12,11 @@ describe('KeyedQueue', () => {
       log.push(`<${name}`);
       return name;
     };
-    const results = await Promise.all([q.run('CART', task('a', 20)), q.run('CART', task('b', 1)), q.run('WISHLIST', task('w', 5))]);
+    const results = await Promise.all([
+      q.run('CART', task('a', 20)),
+      q.run('CART', task('b', 1)),
+      q.run('WISHLIST', task('w', 5)),
+    ]);
     expect(results).toEqual(['a', 'b', 'w']);
     expect(log).toEqual(['a>', 'w>', '<w', '<a', 'b>', '<b']);
   });

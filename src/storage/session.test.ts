@@ -5,7 +5,14 @@ import { MemoryCredentials } from '../platform/credentials/testing';
 
 const record = { user_ID: '12', accesstoken: 'tok-12', email: 'a@b.test', name: 'Asha' };
 const SESSION_KEYS = ['user_ID', 'email', 'name'];
-const OTHERS = { CART: '[{"id":1}]', WISHLIST: '[]', LocalNotifications: '[]', fcmToken: 'f', storeDeviceId: 'true', _temppage_1: 'cart' };
+const OTHERS = {
+  CART: '[{"id":1}]',
+  WISHLIST: '[]',
+  LocalNotifications: '[]',
+  fcmToken: 'f',
+  storeDeviceId: 'true',
+  _temppage_1: 'cart',
+};
 
 function setup(initial: Record<string, string> = {}) {
   const store = new MemoryStore(initial);
@@ -72,7 +79,8 @@ describe('a reader', () => {
                 const v = Reflect.get(t, p, r);
                 // Each step takes effect at a moment the scheduler picks, and its completion is reported at another.
                 return typeof v === 'function'
-                  ? (...a: unknown[]) => s.schedule(Promise.resolve()).then(() => s.schedule(Promise.resolve(v.apply(t, a))))
+                  ? (...a: unknown[]) =>
+                      s.schedule(Promise.resolve()).then(() => s.schedule(Promise.resolve(v.apply(t, a))))
                   : v;
               },
             });
@@ -82,7 +90,9 @@ describe('a reader', () => {
           let writer: Promise<void> = Promise.resolve();
           const running = ops.map((op, i) => {
             if (op === 'read') return session.readShopper().then((r) => void seen.push(r));
-            writer = writer.then(() => (op === 'begin' ? session.begin({ ...record, user_ID: `u${i}`, accesstoken: `t${i}` }) : session[op]()));
+            writer = writer.then(() =>
+              op === 'begin' ? session.begin({ ...record, user_ID: `u${i}`, accesstoken: `t${i}` }) : session[op](),
+            );
             return writer;
           });
           await s.waitFor(Promise.all(running));

@@ -8,7 +8,10 @@ import { createTestDevice, createTestServices, type TestDevice } from './testSer
  * Mounts the whole app on a test device. A restart (from any screen) remounts `AppRoot` with
  * fresh services over the same device, so every in-memory state is dropped and the store kept.
  */
-export const TEST_METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+export const TEST_METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 export function renderApp(device: TestDevice = createTestDevice()) {
   let starts = 0;

@@ -9,10 +9,36 @@ import type { RootStackParamList, RouteKey } from '../app/routes';
 import { createTestServices, type TestServices } from './testServices';
 
 const ALL_ROUTES: RouteKey[] = [
-  'home', 'search', 'offers', 'cart', 'wishlist', 'contact', 'maincategory', 'viewmore', 'category',
-  'shopbycategory', 'ProductsInBrands', 'ShopbyBrands', 'product', 'rating', 'imageGallery', 'login',
-  'forgotpassword', 'signup', 'checkout', 'myprofile', 'editprofile', 'changepassword', 'address',
-  'addaddress', 'editaddress', 'myorders', 'orderdetails', 'payment', 'aboutus', 'Notifications',
+  'home',
+  'search',
+  'offers',
+  'cart',
+  'wishlist',
+  'contact',
+  'maincategory',
+  'viewmore',
+  'category',
+  'shopbycategory',
+  'ProductsInBrands',
+  'ShopbyBrands',
+  'product',
+  'rating',
+  'imageGallery',
+  'login',
+  'forgotpassword',
+  'signup',
+  'checkout',
+  'myprofile',
+  'editprofile',
+  'changepassword',
+  'address',
+  'addaddress',
+  'editaddress',
+  'myorders',
+  'orderdetails',
+  'payment',
+  'aboutus',
+  'Notifications',
 ];
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -52,7 +78,12 @@ export function renderScreen<K extends RouteKey>(
     routes: [...beneath.map((name) => ({ name })), { name: opts.route, params: opts.params }],
   };
   const utils = render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
       <ServicesProvider services={services}>
         <NavigationContainer ref={ref} initialState={initialState as never}>
           <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
@@ -60,7 +91,9 @@ export function renderScreen<K extends RouteKey>(
               <Stack.Screen
                 key={key}
                 name={key}
-                component={(key === opts.route ? Screen : (opts.screens?.[key] ?? StubScreen)) as React.ComponentType<object>}
+                component={
+                  (key === opts.route ? Screen : (opts.screens?.[key] ?? StubScreen)) as React.ComponentType<object>
+                }
               />
             ))}
           </Stack.Navigator>

@@ -71,7 +71,10 @@ export function createTestServices(device: TestDevice = createTestDevice()): Tes
 }
 
 /** Signs a shopper in on the device's store, as a finished sign-in would have. */
-export async function signIn(device: TestDevice, who = { user_ID: '7', accesstoken: 'tok-7', email: 'a@b.test', name: 'Asha' }) {
+export async function signIn(
+  device: TestDevice,
+  who = { user_ID: '7', accesstoken: 'tok-7', email: 'a@b.test', name: 'Asha' },
+) {
   device.credentials.data.set('accesstoken', who.accesstoken);
   device.store.data.set('user_ID', who.user_ID);
   device.store.data.set('email', who.email);

@@ -15,7 +15,12 @@ export interface PageDotsProps {
 export function PageDots({ count, index, activeColor = '#2a592a', color = '#c4c4c4', size = 8, style }: PageDotsProps) {
   if (count <= 1) return null;
   return (
-    <View style={[styles.row, style]} accessible accessibilityRole="image" accessibilityLabel={`Page ${index + 1} of ${count}`}>
+    <View
+      style={[styles.row, style]}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={`Page ${index + 1} of ${count}`}
+    >
       {Array.from({ length: count }, (_, i) => (
         <View
           key={i}

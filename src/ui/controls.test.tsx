@@ -9,7 +9,14 @@ import { AppImage } from './AppImage';
 test('an icon button is a labelled button with a 44 by 44 target', () => {
   const onPress = jest.fn();
   render(
-    <IconButton family="Ionicons" name="cart-outline" size={20} color="#fff" onPress={onPress} accessibilityLabel="Cart" />,
+    <IconButton
+      family="Ionicons"
+      name="cart-outline"
+      size={20}
+      color="#fff"
+      onPress={onPress}
+      accessibilityLabel="Cart"
+    />,
   );
   const button = screen.getByRole('button', { name: 'Cart' });
   expect(button).toHaveStyle({ minWidth: 44, minHeight: 44 });

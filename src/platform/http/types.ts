@@ -7,9 +7,7 @@ export interface HttpRequest {
 }
 
 /** The raw outcome of one attempt; the caller decodes the body. */
-export type HttpResult =
-  | { ok: true; status: number; bodyText: string }
-  | { ok: false; error: 'network' };
+export type HttpResult = { ok: true; status: number; bodyText: string } | { ok: false; error: 'network' };
 
 export interface HttpClient {
   send(request: HttpRequest): Promise<HttpResult>;

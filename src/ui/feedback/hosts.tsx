@@ -38,7 +38,14 @@ const FLASH_TYPE_BACKGROUNDS: Record<FeedbackType, string> = {
   warning: '#f0ad4e',
   danger: '#d9534f',
 };
-const NAMED: Record<string, string> = { orange: '#ffa500', orangered: '#ff4500', red: '#ff0000', green: '#008000', white: '#ffffff', black: '#000000' };
+const NAMED: Record<string, string> = {
+  orange: '#ffa500',
+  orangered: '#ff4500',
+  red: '#ff0000',
+  green: '#008000',
+  white: '#ffffff',
+  black: '#000000',
+};
 
 const DARK_TEXT = '#222222';
 
@@ -80,7 +87,11 @@ function toastOf(type: FeedbackType) {
     return (
       <BaseToast
         text1={p.text1}
-        text1Style={[styles.text, p.props?.backgroundColor ? { color: readableOn(p.props.backgroundColor) } : null, p.text1Style]}
+        text1Style={[
+          styles.text,
+          p.props?.backgroundColor ? { color: readableOn(p.props.backgroundColor) } : null,
+          p.text1Style,
+        ]}
         text1NumberOfLines={3}
         onPress={p.onPress}
         style={[

@@ -25,7 +25,14 @@ export class RecordingFeedback implements Feedback {
     const bs = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
     this.dialogs.push(makeDialog('alert', title, message, bs));
   }
-  confirm(o: { title: string; message: string; cancelText: string; confirmText: string; onConfirm: () => void; onCancel?: () => void }) {
+  confirm(o: {
+    title: string;
+    message: string;
+    cancelText: string;
+    confirmText: string;
+    onConfirm: () => void;
+    onCancel?: () => void;
+  }) {
     this.dialogs.push(
       makeDialog('confirm', o.title, o.message, [
         { text: o.cancelText, style: 'cancel', onPress: o.onCancel },
@@ -41,7 +48,12 @@ export class RecordingFeedback implements Feedback {
   }
 }
 
-function makeDialog(kind: 'alert' | 'confirm', title: string, message: string | undefined, buttons: DialogButton[]): RecordedDialog {
+function makeDialog(
+  kind: 'alert' | 'confirm',
+  title: string,
+  message: string | undefined,
+  buttons: DialogButton[],
+): RecordedDialog {
   return {
     kind,
     title,
