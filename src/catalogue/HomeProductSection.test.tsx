@@ -94,3 +94,12 @@ test('the section asks again each time its screen regains focus', async () => {
   await act(async () => r.navigation.current?.goBack());
   await waitFor(() => expect(device.shop.requestsTo(PATH)).toHaveLength(2));
 });
+
+test('a full row shows every one of its cards', async () => {
+  const ids = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10];
+  const device = createTestDevice();
+  device.shop.on(PATH, { status: 1, listing_title: 'Offers', products: products(ids) });
+  renderScreen(Section, { route: 'home', services: createTestServices(device) });
+  expect(await screen.findByText('Product 10')).toBeTruthy();
+  expect(screen.getAllByText(/^Product \d+$/)).toHaveLength(10);
+});

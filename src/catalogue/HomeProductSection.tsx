@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions, type ListRenderItem } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { useServices } from '../app/Services';
 import { useShopNavigation } from '../app/useShopNavigation';
@@ -115,12 +115,22 @@ export function HomeProductSection({ url, localstore = false }: HomeProductSecti
     [services, nav, log],
   );
   const cardWidth = width / 2 + 50;
-  const renderProduct: ListRenderItem<ProductSummary> = useCallback(
-    ({ item }) => (
-      <SectionCard product={item} width={cardWidth} onOpen={pressed_p} onAdd={addToCart} thumb={services.images.productThumb(item.image)} />
-    ),
-    [cardWidth, pressed_p, addToCart, services.images],
-  );
+
+  // The cards past the first few wait one drawn frame, so a start shows its first row sooner.
+  const [allCards, setAllCards] = useState(false);
+  const waiting = !allCards && respondData.length > FIRST_CARDS;
+  useEffect(() => {
+    if (!waiting) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setAllCards(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [waiting]);
+  const cards = waiting ? respondData.slice(0, FIRST_CARDS) : respondData;
 
   if (!fetchState) return null;
   if (skeltonState) {
@@ -138,19 +148,26 @@ export function HomeProductSection({ url, localstore = false }: HomeProductSecti
   return (
     <View style={styles.section} testID={`section-${url}`}>
       <Text style={styles.heading}>{titleFirst}</Text>
-      <FlatList
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        data={respondData}
-        renderItem={renderProduct}
-        keyExtractor={cardKey}
-        initialNumToRender={3}
-        windowSize={3}
-        getItemLayout={(_, index) => ({ length: cardWidth + 8, offset: (cardWidth + 8) * index, index })}
-      />
+      {/* A row holds a handful of cards: a plain row costs less than a virtualised list, whose
+          per-cell measuring delayed the first card of a start. */}
+      <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+        {cards.map((item, index) => (
+          <SectionCard
+            key={cardKey(item, index)}
+            product={item}
+            width={cardWidth}
+            onOpen={pressed_p}
+            onAdd={addToCart}
+            thumb={services.images.productThumb(item.image)}
+          />
+        ))}
+      </ScrollView>
     </View>
   );
 }
+
+/** As many as fill the width of a phone, and one more. */
+const FIRST_CARDS = 3;
 
 const cardKey = (p: ProductSummary, index: number) => `${index}:${String(p.id)}`;
 
@@ -187,12 +204,22 @@ const SectionCard = React.memo(function SectionCard({ product, width, thumb, onO
         </View>
       </Pressable>
       {isInStock(product) ? (
-        <Pressable style={styles.button} onPress={() => onAdd(product)} accessibilityRole="button" testID={`section-add-${product.id}`}>
+        <Pressable
+          style={styles.button}
+          onPress={() => onAdd(product)}
+          accessibilityRole="button"
+          testID={`section-add-${product.id}`}
+        >
           <Icon family="Ionicons" name="bag-handle-outline" size={14} color="#fff" />
           <Text style={styles.buttonText}> ADD TO CART</Text>
         </Pressable>
       ) : (
-        <Pressable style={[styles.button, styles.outOfStock]} disabled accessibilityRole="button" accessibilityState={{ disabled: true }}>
+        <Pressable
+          style={[styles.button, styles.outOfStock]}
+          disabled
+          accessibilityRole="button"
+          accessibilityState={{ disabled: true }}
+        >
           <Text style={styles.outOfStockText}> OUT OF STOCK</Text>
         </Pressable>
       )}
@@ -205,11 +232,26 @@ const styles = StyleSheet.create({
   skeletonRow: { flexDirection: 'row', justifyContent: 'space-between' },
   section: { paddingVertical: 8 },
   heading: { fontWeight: 'bold', color: Theme.primaryColor, fontSize: 16, marginHorizontal: 10, marginBottom: 6 },
-  card: { height: 156, marginLeft: 8, backgroundColor: '#fff', borderRadius: 4, padding: 5, justifyContent: 'space-between' },
+  card: {
+    height: 156,
+    marginLeft: 8,
+    backgroundColor: '#fff',
+    borderRadius: 4,
+    padding: 5,
+    justifyContent: 'space-between',
+  },
   cardTop: { flexDirection: 'row', flex: 1 },
   thumb: { width: 100, height: 100 },
   fill: { width: '100%', height: '100%' },
-  badge: { position: 'absolute', top: 0, left: 0, backgroundColor: '#c0392b', paddingHorizontal: 4, paddingVertical: 1, borderRadius: 3 },
+  badge: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    backgroundColor: '#c0392b',
+    paddingHorizontal: 4,
+    paddingVertical: 1,
+    borderRadius: 3,
+  },
   badgeText: { color: '#fff', fontSize: 10, fontWeight: 'bold' },
   cardText: { flex: 1, marginLeft: 6 },
   cardTitle: { fontSize: 13 },

@@ -27,7 +27,8 @@ export function ShopHomeScreen() {
   const [isLoader, setIsLoader] = useState(1);
 
   useEffect(() => {
-    void checkPermission(services, { logRejection: true });
+    // Not awaited and nothing on screen waits for it: out of the way of the first frames.
+    setTimeout(() => void checkPermission(services, { logRejection: true }), 0);
     const removeListeners = createNotificationListeners(services, nav);
     const removeFocus = navigation.addListener('focus', () => setIsLoader(0));
     void consumeMarker(services.store).then(
