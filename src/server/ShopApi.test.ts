@@ -155,7 +155,10 @@ describe('session expiry', () => {
     ]);
     await settle();
     expect(atRestart).toEqual([
-      { keys: ['CART', 'LocalNotifications', 'WISHLIST', 'fcmToken', 'storeDeviceId'], token: undefined },
+      {
+        keys: ['CART', 'LocalNotifications', 'WISHLIST', 'fcmToken', 'sessionExpiredNotice', 'storeDeviceId'],
+        token: undefined,
+      },
     ]);
     expect(device.store.get('CART')).toBe('[{"id":1}]');
   });
@@ -169,8 +172,13 @@ describe('session expiry', () => {
     expect(device.restarter.count).toBe(1);
   });
 
-  it('still restarts when the store cannot remove the keys, and logs no secret', async () => {
+  it.each([
+    ['the keys', true],
+    ['the expiry notice', false],
+  ])('still restarts when the store cannot write %s, and logs no secret', async (_what, keepsAlerts) => {
     const device = await signedInDevice();
+    // Where alerts outlive the restart no notice is written, so the failing write is the removal.
+    device.restarter.keepsAlerts = keepsAlerts;
     const { services } = start(device);
     device.shop.on('userapp/shoppingcart/order_details', { status: 2, statusmsg: 'gone' });
     device.store.failNextWrite = true;

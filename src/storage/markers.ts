@@ -3,6 +3,9 @@ import { MarkerValues, StoreKeys } from './keys';
 
 export type MarkerKey = keyof typeof MarkerValues;
 
+/** The server's text of a session that lapsed, kept across the restart that follows (see sessionExpiry). */
+export const EXPIRY_NOTICE_KEY = 'sessionExpiredNotice';
+
 /** Writes a return marker; resolves once it is stored, so the caller can then navigate or restart. */
 export function writeMarker(store: KeyValueStore, marker: MarkerKey): Promise<void> {
   return store.setItem(marker, MarkerValues[marker]);

@@ -8,6 +8,8 @@ import type { AppRestarter } from './types';
  */
 export function createRestarter(log: { error(...args: unknown[]): void } = console): AppRestarter {
   return {
+    // A reload keeps the activity, and with it the dialog fragment of a native alert.
+    keepsAlerts: true,
     restart() {
       Updates.reloadAsync().catch((e: unknown) => {
         if (__DEV__) DevSettings.reload();
