@@ -10,8 +10,8 @@ import {
   type TextInputProps,
 } from 'react-native';
 import { Icon, IconButton, type GlyphName, type IconFamily } from '../ui/Icon';
-import { Theme } from '../app/settings';
-import { useShopNavigation } from '../app/useShopNavigation';
+import { Theme } from '../shell/settings';
+import { useShopNavigation } from '../shell/useShopNavigation';
 
 /** The account screens' red, for error lines and refusal toasts. */
 export const RED = '#d93025';

@@ -1,9 +1,9 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useServices } from '../app/Services';
-import { HeaderBar } from '../app/HeaderBar';
-import { LoadingOverlay } from '../app/LoadingOverlay';
-import { useShopNavigation } from '../app/useShopNavigation';
+import { useServices } from '../shell/Services';
+import { HeaderBar } from '../shell/HeaderBar';
+import { LoadingOverlay } from '../shell/LoadingOverlay';
+import { useShopNavigation } from '../shell/useShopNavigation';
 import { statusOf, msgOf } from '../server/ShopApi';
 import { StoreKeys } from '../storage/keys';
 import { useMounted } from '../ui/useMounted';

@@ -1,10 +1,10 @@
 import React, { useCallback, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
-import { useServices } from '../app/Services';
-import { HeaderBar } from '../app/HeaderBar';
-import { useShopNavigation } from '../app/useShopNavigation';
-import { Theme } from '../app/settings';
+import { useServices } from '../shell/Services';
+import { HeaderBar } from '../shell/HeaderBar';
+import { useShopNavigation } from '../shell/useShopNavigation';
+import { Theme } from '../shell/settings';
 import { statusOf, msgOf } from '../server/ShopApi';
 import { useMounted } from '../ui/useMounted';
 import { readAddressEntries, type AddressEntry } from './AddressEntry';

@@ -1,7 +1,7 @@
 import React, { useRef, useState } from 'react';
 import { ScrollView, Text, View, type TextInput } from 'react-native';
-import { useServices } from '../app/Services';
-import { LoadingOverlay } from '../app/LoadingOverlay';
+import { useServices } from '../shell/Services';
+import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { statusOf, msgOf } from '../server/ShopApi';
 import { writeMarker } from '../storage/markers';
 import { useMounted } from '../ui/useMounted';

@@ -1,11 +1,11 @@
 import React, { useEffect, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useServices } from '../app/Services';
-import { HeaderBar } from '../app/HeaderBar';
-import { LoadingOverlay } from '../app/LoadingOverlay';
-import { useShopNavigation } from '../app/useShopNavigation';
-import type { RootStackParamList } from '../app/routes';
+import { useServices } from '../shell/Services';
+import { HeaderBar } from '../shell/HeaderBar';
+import { LoadingOverlay } from '../shell/LoadingOverlay';
+import { useShopNavigation } from '../shell/useShopNavigation';
+import type { RootStackParamList } from '../shell/routes';
 import { statusOf, msgOf } from '../server/ShopApi';
 import { useMounted } from '../ui/useMounted';
 import {

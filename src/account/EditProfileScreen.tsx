@@ -1,8 +1,8 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, Text, View, type TextInput } from 'react-native';
-import { useServices } from '../app/Services';
-import { HeaderBar } from '../app/HeaderBar';
-import { useShopNavigation } from '../app/useShopNavigation';
+import { useServices } from '../shell/Services';
+import { HeaderBar } from '../shell/HeaderBar';
+import { useShopNavigation } from '../shell/useShopNavigation';
 import { statusOf, msgOf } from '../server/ShopApi';
 import { isRecord, readText } from '../server/read';
 import { StoreKeys } from '../storage/keys';

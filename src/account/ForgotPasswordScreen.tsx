@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useServices } from '../app/Services';
-import { LoadingOverlay } from '../app/LoadingOverlay';
+import { useServices } from '../shell/Services';
+import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { statusOf, msgOf } from '../server/ShopApi';
 import { readText } from '../server/read';
 import { useMounted } from '../ui/useMounted';

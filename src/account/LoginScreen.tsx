@@ -9,10 +9,10 @@ import {
   View,
   type TextInput,
 } from 'react-native';
-import { useServices } from '../app/Services';
-import { LoadingOverlay } from '../app/LoadingOverlay';
-import { useShopNavigation } from '../app/useShopNavigation';
-import { checkPermission } from '../app/pushToken';
+import { useServices } from '../shell/Services';
+import { LoadingOverlay } from '../shell/LoadingOverlay';
+import { useShopNavigation } from '../shell/useShopNavigation';
+import { checkPermission } from '../notifications/pushToken';
 import { msgOf, statusOf, type ApiAnswer } from '../server/ShopApi';
 import { isNumberLike, isRecord, readText } from '../server/read';
 import { StoreKeys } from '../storage/keys';

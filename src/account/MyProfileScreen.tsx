@@ -1,11 +1,11 @@
 import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useServices } from '../app/Services';
-import { HeaderBar } from '../app/HeaderBar';
-import { LoadingOverlay } from '../app/LoadingOverlay';
-import { useShopNavigation } from '../app/useShopNavigation';
-import type { RouteKey } from '../app/routes';
-import { Theme } from '../app/settings';
+import { useServices } from '../shell/Services';
+import { HeaderBar } from '../shell/HeaderBar';
+import { LoadingOverlay } from '../shell/LoadingOverlay';
+import { useShopNavigation } from '../shell/useShopNavigation';
+import type { RouteKey } from '../shell/routes';
+import { Theme } from '../shell/settings';
 import { useMounted } from '../ui/useMounted';
 import { Icon } from '../ui/Icon';
 import { accountStyles } from './AccountControls';

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useServices } from '../app/Services';
-import { LoadingOverlay } from '../app/LoadingOverlay';
+import { useServices } from '../shell/Services';
+import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { statusOf, msgOf } from '../server/ShopApi';
 import { writeMarker } from '../storage/markers';
 import { useMounted } from '../ui/useMounted';

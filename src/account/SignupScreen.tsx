@@ -1,8 +1,8 @@
 import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
-import { useServices } from '../app/Services';
-import { LoadingOverlay } from '../app/LoadingOverlay';
-import { useShopNavigation } from '../app/useShopNavigation';
+import { useServices } from '../shell/Services';
+import { LoadingOverlay } from '../shell/LoadingOverlay';
+import { useShopNavigation } from '../shell/useShopNavigation';
 import { statusOf, msgOf } from '../server/ShopApi';
 import { isRecord, readText } from '../server/read';
 import { useMounted } from '../ui/useMounted';

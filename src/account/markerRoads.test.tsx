@@ -7,7 +7,7 @@ import React from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderScreen } from '../test/renderScreen';
 import { createTestDevice, createTestServices, signIn, type TestDevice } from '../test/testServices';
-import type { RouteKey } from '../app/routes';
+import type { RouteKey } from '../shell/routes';
 import { consumeMarker } from '../storage/markers';
 import { LoginScreen } from './LoginScreen';
 import { OtpVerification } from './OtpVerification';

@@ -3,7 +3,7 @@ import { Dimensions, Platform } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { DrawerParamList, RootStackParamList } from './routes';
+import type { DrawerParamList, RootStackParamList } from '../shell/routes';
 import { SideMenu } from './SideMenu';
 import { documentTitle, makeLinking } from './linking';
 import { ShopHomeScreen } from '../catalogue/ShopHomeScreen';

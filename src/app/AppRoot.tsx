@@ -1,13 +1,13 @@
 import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Platform, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import type { Services } from './Services';
-import { ServicesProvider } from './Services';
+import type { Services } from '../shell/Services';
+import { ServicesProvider } from '../shell/Services';
 import { SplashScreen } from './SplashScreen';
 import { OfflineScreen } from './OfflineScreen';
 import { AppNavigator } from './AppNavigator';
-import { sendDeviceId } from './deviceRegistration';
-import { checkPermission } from './pushToken';
+import { sendDeviceId } from '../notifications/deviceRegistration';
+import { checkPermission } from '../notifications/pushToken';
 import { StoreKeys } from '../storage/keys';
 import { registerBackgroundOpenListener } from '../notifications/backgroundOpen';
 import type { NetworkState } from '../platform/network/types';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
-import { Theme } from './settings';
-import { useServices } from './Services';
+import { Theme } from '../shell/settings';
+import { useServices } from '../shell/Services';
 import { Icon } from '../ui/Icon';
 
 /** Shown instead of the whole app while the device has no connection. */

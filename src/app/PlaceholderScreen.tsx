@@ -1,6 +1,6 @@
 import React from 'react';
 import { Text, View } from 'react-native';
-import { HeaderBar } from './HeaderBar';
+import { HeaderBar } from '../shell/HeaderBar';
 
 /** Stands in for a screen that is not built yet. */
 export function PlaceholderScreen({ name }: { name: string }) {

@@ -4,7 +4,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import { AppRoot } from './AppRoot';
 import { createServices } from './createServices';
-import { makeSite } from './settings';
+import { makeSite } from '../shell/settings';
 import { resolveBaseUrl } from './baseUrl';
 import { createPlatformServices } from '../platform';
 import { FeedbackHosts } from '../ui/feedback/FeedbackHosts';

@@ -2,12 +2,12 @@ import React, { useContext, useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { DrawerStatusContext, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { StackActions } from '@react-navigation/native';
-import { Theme } from './settings';
-import { useServices } from './Services';
-import { LoadingOverlay } from './LoadingOverlay';
+import { Theme } from '../shell/settings';
+import { useServices } from '../shell/Services';
+import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { Icon, type GlyphName } from '../ui/Icon';
 import { useMounted } from '../ui/useMounted';
-import type { RouteKey } from './routes';
+import type { RouteKey } from '../shell/routes';
 
 interface Entry {
   label: string;

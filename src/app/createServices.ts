@@ -1,5 +1,6 @@
-import type { PlatformServices, Services } from './Services';
-import type { SiteSettings } from './settings';
+import type { PlatformServices } from '../platform/types';
+import type { Services } from '../shell/Services';
+import type { SiteSettings } from '../shell/settings';
 import { createKeyedQueue } from '../storage/KeyedQueue';
 import { createSession } from '../storage/session';
 import { createShopApi } from '../server/ShopApi';

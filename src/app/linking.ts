@@ -3,7 +3,7 @@ import {
   getStateFromPath as defaultGetStateFromPath,
   type LinkingOptions,
 } from '@react-navigation/native';
-import type { DrawerParamList, RootStackParamList, RouteKey } from './routes';
+import type { DrawerParamList, RootStackParamList, RouteKey } from '../shell/routes';
 
 /**
  * Addresses of the routes: the route key, its identifying parameter as a path segment, every other

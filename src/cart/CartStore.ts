@@ -41,5 +41,3 @@ export interface CartStore {
    */
   syncCartFinal(beforeStore?: (summary: ApiAnswer) => boolean): Promise<ApiResult>;
 }
-
-export { createCartStore } from './createCartStore';

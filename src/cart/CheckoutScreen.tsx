@@ -3,10 +3,10 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { useFocusEffect } from '@react-navigation/native';
 import { Picker } from '@react-native-picker/picker';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { HeaderBar } from '../app/HeaderBar';
-import { useServices } from '../app/Services';
-import { Theme } from '../app/settings';
-import { useShopNavigation } from '../app/useShopNavigation';
+import { HeaderBar } from '../shell/HeaderBar';
+import { useServices } from '../shell/Services';
+import { Theme } from '../shell/settings';
+import { useShopNavigation } from '../shell/useShopNavigation';
 import { readAddressEntries, type AddressEntry } from '../account/AddressEntry';
 import { paymentRequestPath } from '../server/endpoints';
 import { isNumberLike, readNumber, readText } from '../server/read';

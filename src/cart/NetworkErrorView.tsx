@@ -1,6 +1,6 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Theme } from '../app/settings';
+import { Theme } from '../shell/settings';
 
 /** Shown in place of a web page that could not be loaded; "Try Again" loads it afresh. */
 export function NetworkErrorView({ onTryAgain }: { onTryAgain(): void }) {

@@ -2,9 +2,9 @@ import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import type { RootStackParamList } from '../app/routes';
-import { useServices } from '../app/Services';
-import { Theme } from '../app/settings';
+import type { RootStackParamList } from '../shell/routes';
+import { useServices } from '../shell/Services';
+import { Theme } from '../shell/settings';
 import { WebPage } from '../ui/WebPage';
 import { NetworkErrorView } from './NetworkErrorView';
 

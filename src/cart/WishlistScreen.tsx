@@ -1,9 +1,9 @@
 import React, { useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
-import { useServices } from '../app/Services';
-import { useShopNavigation } from '../app/useShopNavigation';
-import { HeaderBar } from '../app/HeaderBar';
+import { useServices } from '../shell/Services';
+import { useShopNavigation } from '../shell/useShopNavigation';
+import { HeaderBar } from '../shell/HeaderBar';
 import { AppImage } from '../ui/AppImage';
 import { Icon, IconButton } from '../ui/Icon';
 import { useMounted } from '../ui/useMounted';

@@ -7,8 +7,8 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { useServices } from '../app/Services';
-import { Theme } from '../app/settings';
+import { useServices } from '../shell/Services';
+import { Theme } from '../shell/settings';
 import { statusOf } from '../server/ShopApi';
 import { isRecord } from '../server/read';
 import { useMounted } from '../ui/useMounted';

@@ -1,6 +1,6 @@
 import React, { memo } from 'react';
-import { useServices } from '../app/Services';
-import { useShopNavigation } from '../app/useShopNavigation';
+import { useServices } from '../shell/Services';
+import { useShopNavigation } from '../shell/useShopNavigation';
 import { PictureTile, type PictureTileProps } from './CategoryTile';
 
 /** A brand picture and name; opens that brand's products. */

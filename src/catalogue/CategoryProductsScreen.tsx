@@ -1,9 +1,9 @@
 import React, { useCallback } from 'react';
 import { View } from 'react-native';
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { HeaderBar } from '../app/HeaderBar';
-import { useServices } from '../app/Services';
-import type { RootStackParamList } from '../app/routes';
+import { HeaderBar } from '../shell/HeaderBar';
+import { useServices } from '../shell/Services';
+import type { RootStackParamList } from '../shell/routes';
 import { PagedProductGrid } from './PagedProductGrid';
 
 export function CategoryProductsScreen() {

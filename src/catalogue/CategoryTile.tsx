@@ -1,7 +1,7 @@
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { useServices } from '../app/Services';
-import { useShopNavigation } from '../app/useShopNavigation';
+import { useServices } from '../shell/Services';
+import { useShopNavigation } from '../shell/useShopNavigation';
 import { AppImage } from '../ui/AppImage';
 
 export interface PictureTileProps {

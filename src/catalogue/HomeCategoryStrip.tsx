@@ -1,8 +1,8 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { useServices } from '../app/Services';
-import { Theme } from '../app/settings';
-import type { ShopNavigation } from '../app/useShopNavigation';
+import { useServices } from '../shell/Services';
+import { Theme } from '../shell/settings';
+import type { ShopNavigation } from '../shell/useShopNavigation';
 import { statusOf } from '../server/ShopApi';
 import { readText } from '../server/read';
 import { StoreKeys } from '../storage/keys';

@@ -1,13 +1,12 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
-import { useServices } from '../app/Services';
-import { useShopNavigation } from '../app/useShopNavigation';
-import { Theme } from '../app/settings';
-import type { HomeSectionKey } from '../server/endpoints';
+import { useServices } from '../shell/Services';
+import { useShopNavigation } from '../shell/useShopNavigation';
+import { Theme } from '../shell/settings';
 import { statusOf } from '../server/ShopApi';
 import { readText } from '../server/read';
-import { sectionKey, sectionTitleKey } from '../storage/keys';
+import { sectionKey, sectionTitleKey, type HomeSectionKey } from '../storage/keys';
 import { parseJson } from '../storage/json';
 import { useMounted } from '../ui/useMounted';
 import { AppImage } from '../ui/AppImage';

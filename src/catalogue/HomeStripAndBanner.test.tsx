@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { useShopNavigation } from '../app/useShopNavigation';
+import { useShopNavigation } from '../shell/useShopNavigation';
 import { renderScreen } from '../test/renderScreen';
 import { createTestDevice, createTestServices } from '../test/testServices';
 import { BannerCarousel } from './BannerCarousel';

@@ -1,11 +1,11 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { HeaderBar } from '../app/HeaderBar';
-import { useServices } from '../app/Services';
-import { Theme } from '../app/settings';
-import type { RootStackParamList } from '../app/routes';
-import { useShopNavigation } from '../app/useShopNavigation';
+import { HeaderBar } from '../shell/HeaderBar';
+import { useServices } from '../shell/Services';
+import { Theme } from '../shell/settings';
+import type { RootStackParamList } from '../shell/routes';
+import { useShopNavigation } from '../shell/useShopNavigation';
 import { msgOf, statusOf } from '../server/ShopApi';
 import { useMounted } from '../ui/useMounted';
 import { Icon } from '../ui/Icon';

@@ -1,11 +1,11 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { HeaderBar } from '../app/HeaderBar';
-import { useServices } from '../app/Services';
-import { Theme } from '../app/settings';
-import type { RootStackParamList } from '../app/routes';
-import { useShopNavigation } from '../app/useShopNavigation';
+import { HeaderBar } from '../shell/HeaderBar';
+import { useServices } from '../shell/Services';
+import { Theme } from '../shell/settings';
+import type { RootStackParamList } from '../shell/routes';
+import { useShopNavigation } from '../shell/useShopNavigation';
 import { statusOf } from '../server/ShopApi';
 import { readText } from '../server/read';
 import { useMounted } from '../ui/useMounted';

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Theme } from '../app/settings';
+import { Theme } from '../shell/settings';
 import { Icon } from '../ui/Icon';
 
 /** Fills the page below the header bar after a failed request; "Try Again" repeats the screen's own request. */

@@ -9,7 +9,7 @@ import {
   type LayoutChangeEvent,
   type ListRenderItem,
 } from 'react-native';
-import { Theme } from '../app/settings';
+import { Theme } from '../shell/settings';
 import { statusOf, msgOf, type ApiResult } from '../server/ShopApi';
 import { readNumber, readText } from '../server/read';
 import { useMounted } from '../ui/useMounted';

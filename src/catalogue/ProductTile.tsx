@@ -1,9 +1,9 @@
 import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
-import { useServices } from '../app/Services';
-import { useShopNavigation } from '../app/useShopNavigation';
-import { Theme } from '../app/settings';
+import { useServices } from '../shell/Services';
+import { useShopNavigation } from '../shell/useShopNavigation';
+import { Theme } from '../shell/settings';
 import { AppImage } from '../ui/AppImage';
 import { Icon } from '../ui/Icon';
 import { isInStock, type ProductSummary } from './ProductSummary';

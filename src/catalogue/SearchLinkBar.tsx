@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Theme } from '../app/settings';
-import { useShopNavigation } from '../app/useShopNavigation';
+import { Theme } from '../shell/settings';
+import { useShopNavigation } from '../shell/useShopNavigation';
 import { Icon } from '../ui/Icon';
 
 /** Looks like a search field; a tap anywhere opens the search screen, where the real field takes the focus. */

@@ -1,8 +1,8 @@
 import React, { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
-import { useServices } from '../app/Services';
-import { Theme } from '../app/settings';
-import { useShopNavigation } from '../app/useShopNavigation';
+import { useServices } from '../shell/Services';
+import { Theme } from '../shell/settings';
+import { useShopNavigation } from '../shell/useShopNavigation';
 import { statusOf } from '../server/ShopApi';
 import { useMounted } from '../ui/useMounted';
 import { Icon, IconButton } from '../ui/Icon';

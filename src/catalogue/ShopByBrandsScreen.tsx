@@ -1,8 +1,8 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
-import { HeaderBar } from '../app/HeaderBar';
-import { useServices } from '../app/Services';
-import { Theme } from '../app/settings';
+import { HeaderBar } from '../shell/HeaderBar';
+import { useServices } from '../shell/Services';
+import { Theme } from '../shell/settings';
 import { statusOf } from '../server/ShopApi';
 import { readText } from '../server/read';
 import { useMounted } from '../ui/useMounted';

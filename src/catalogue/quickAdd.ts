@@ -1,6 +1,6 @@
 import type { CartStore } from '../cart/CartStore';
 import { cartItem } from '../cart/createCartStore';
-import type { ShopNavigation } from '../app/useShopNavigation';
+import type { ShopNavigation } from '../shell/useShopNavigation';
 import type { Feedback } from '../ui/feedback/types';
 import { hasVariant, type ProductSummary } from './ProductSummary';
 

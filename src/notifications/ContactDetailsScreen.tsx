@@ -1,8 +1,8 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useServices, type Services } from '../app/Services';
-import { HeaderBar } from '../app/HeaderBar';
-import { Theme } from '../app/settings';
+import { useServices, type Services } from '../shell/Services';
+import { HeaderBar } from '../shell/HeaderBar';
+import { Theme } from '../shell/settings';
 import { Icon, IconButton } from '../ui/Icon';
 import { useMounted } from '../ui/useMounted';
 import { statusOf } from '../server/ShopApi';

@@ -1,10 +1,10 @@
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
-import { useServices } from '../app/Services';
-import { useShopNavigation } from '../app/useShopNavigation';
-import { HeaderBar } from '../app/HeaderBar';
-import { LoadingOverlay } from '../app/LoadingOverlay';
-import { Theme } from '../app/settings';
+import { useServices } from '../shell/Services';
+import { useShopNavigation } from '../shell/useShopNavigation';
+import { HeaderBar } from '../shell/HeaderBar';
+import { LoadingOverlay } from '../shell/LoadingOverlay';
+import { Theme } from '../shell/settings';
 import { Icon, type GlyphName } from '../ui/Icon';
 import { useMounted } from '../ui/useMounted';
 import { msgOf, statusOf } from '../server/ShopApi';

@@ -1,10 +1,10 @@
 import React, { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
-import { useServices } from '../app/Services';
-import { useShopNavigation } from '../app/useShopNavigation';
-import { HeaderBar } from '../app/HeaderBar';
-import { Theme } from '../app/settings';
+import { useServices } from '../shell/Services';
+import { useShopNavigation } from '../shell/useShopNavigation';
+import { HeaderBar } from '../shell/HeaderBar';
+import { Theme } from '../shell/settings';
 import { Icon } from '../ui/Icon';
 import { useMounted } from '../ui/useMounted';
 import { statusOf } from '../server/ShopApi';

@@ -1,4 +1,4 @@
-import type { Services } from '../app/Services';
+import type { Services } from '../shell/Services';
 import type { Unsubscribe } from '../platform/push/types';
 
 /** AppRoot's listener for a notification that brings the app from the background; it opens nothing. */

@@ -1,4 +1,4 @@
-import type { ShopNavigation } from '../app/useShopNavigation';
+import type { ShopNavigation } from '../shell/useShopNavigation';
 import { FakePush } from '../platform/push/testing';
 import { createNotificationListeners } from './createNotificationListeners';
 import { registerBackgroundOpenListener } from './backgroundOpen';

@@ -1,5 +1,5 @@
-import type { Services } from '../app/Services';
-import type { ShopNavigation } from '../app/useShopNavigation';
+import type { Services } from '../shell/Services';
+import type { ShopNavigation } from '../shell/useShopNavigation';
 import type { Unsubscribe } from '../platform/push/types';
 import { localNotificationFor, shopChannel } from './pushChannel';
 

@@ -1,4 +1,4 @@
-import type { ShopNavigation } from '../app/useShopNavigation';
+import type { ShopNavigation } from '../shell/useShopNavigation';
 import type { Id } from '../server/endpoints';
 import { readNumber, readText } from '../server/read';
 

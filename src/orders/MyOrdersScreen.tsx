@@ -1,10 +1,10 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useServices } from '../app/Services';
-import { useShopNavigation } from '../app/useShopNavigation';
-import { HeaderBar } from '../app/HeaderBar';
-import { LoadingOverlay } from '../app/LoadingOverlay';
-import { Theme } from '../app/settings';
+import { useServices } from '../shell/Services';
+import { useShopNavigation } from '../shell/useShopNavigation';
+import { HeaderBar } from '../shell/HeaderBar';
+import { LoadingOverlay } from '../shell/LoadingOverlay';
+import { Theme } from '../shell/settings';
 import { Icon } from '../ui/Icon';
 import { useMounted } from '../ui/useMounted';
 import { msgOf, statusOf } from '../server/ShopApi';

@@ -1,10 +1,10 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useServices } from '../app/Services';
-import { HeaderBar } from '../app/HeaderBar';
-import { Theme } from '../app/settings';
-import type { RootStackParamList } from '../app/routes';
+import { useServices } from '../shell/Services';
+import { HeaderBar } from '../shell/HeaderBar';
+import { Theme } from '../shell/settings';
+import type { RootStackParamList } from '../shell/routes';
 import { useMounted } from '../ui/useMounted';
 import { statusOf } from '../server/ShopApi';
 import { readRecords, readText, type JsonRecord } from '../server/read';

@@ -1,4 +1,4 @@
-import type { PlatformServices } from '../app/Services';
+import type { PlatformServices } from './types';
 import { createKeyValueStore } from './keyValueStore/index.native';
 import { createCredentialStore } from './credentials/index.native';
 import { createHttpClient } from './http/index.native';

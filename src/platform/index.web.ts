@@ -1,4 +1,4 @@
-import type { PlatformServices } from '../app/Services';
+import type { PlatformServices } from './types';
 import { createKeyValueStore } from './keyValueStore/index.web';
 import { createCredentialStore } from './credentials/index.web';
 import { createHttpClient } from './http/index.web';

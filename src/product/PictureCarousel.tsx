@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import { AppImage } from '../ui/AppImage';
 import { PageDots } from '../ui/PageDots';
-import { Theme } from '../app/settings';
+import { Theme } from '../shell/settings';
 
 export const PICTURE_HEIGHT = 400;
 

@@ -4,6 +4,8 @@
  * functions of ShopApi. `shopper` endpoints begin with `ID_user` and `accesstoken`, which the call
  * reads from the store itself. `expiresSession` marks the endpoints whose status 2 ends the session.
  */
+import type { HomeSectionKey } from '../storage/keys';
+
 export type Id = string | number;
 
 export interface Endpoint<F extends string = string, P extends readonly Id[] = readonly Id[]> {
@@ -50,16 +52,6 @@ const ADDRESS_FIELDS = [
   'city',
   'landmark',
 ] as const;
-
-export const HOME_SECTION_KEYS = [
-  'get_offer_products',
-  'get_latest_products',
-  'get_premium_products',
-  'get_custom_products1',
-  'get_custom_products2',
-  'get_custom_products3',
-] as const;
-export type HomeSectionKey = (typeof HOME_SECTION_KEYS)[number];
 
 export const Endpoints = {
   // auth

@@ -1,5 +1,3 @@
-import { HOME_SECTION_KEYS, type HomeSectionKey } from '../server/endpoints';
-
 /** Every key of the phone's store. */
 export const StoreKeys = {
   user_ID: 'user_ID',
@@ -20,9 +18,19 @@ export const StoreKeys = {
 
 export type StoreKey = (typeof StoreKeys)[keyof typeof StoreKeys];
 
+/** The home screen's product sections: each is fetched from the path of its name and kept under it. */
+export const HOME_SECTION_KEYS = [
+  'get_offer_products',
+  'get_latest_products',
+  'get_premium_products',
+  'get_custom_products1',
+  'get_custom_products2',
+  'get_custom_products3',
+] as const;
+export type HomeSectionKey = (typeof HOME_SECTION_KEYS)[number];
+
 export const sectionKey = (key: HomeSectionKey): string => key;
 export const sectionTitleKey = (key: HomeSectionKey): string => `${key}_Title`;
-export { HOME_SECTION_KEYS };
 
 /** The values the return markers are written with (only their presence counts). */
 export const MarkerValues = { _temppage_1: 'cart', _temppage_2: 'login', _temppage_3: 'pincode' } as const;

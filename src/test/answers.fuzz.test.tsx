@@ -21,7 +21,7 @@ import { MyOrdersScreen } from '../orders/MyOrdersScreen';
 import { OrderDetailsScreen } from '../orders/OrderDetailsScreen';
 import { NotificationsScreen } from '../notifications/NotificationsScreen';
 import { ContactDetailsScreen } from '../notifications/ContactDetailsScreen';
-import { HOME_SECTION_KEYS } from '../server/endpoints';
+import { HOME_SECTION_KEYS } from '../storage/keys';
 
 const F = 'userapp/frontend/';
 const CART = JSON.stringify([

@@ -1,9 +1,9 @@
 import type React from 'react';
 import fc from 'fast-check';
 import { act, cleanup } from '@testing-library/react-native';
-import { LoadingOverlay } from '../app/LoadingOverlay';
-import type { RootStackParamList, RouteKey } from '../app/routes';
-import { HOME_SECTION_KEYS } from '../server/endpoints';
+import { LoadingOverlay } from '../shell/LoadingOverlay';
+import type { RootStackParamList, RouteKey } from '../shell/routes';
+import { HOME_SECTION_KEYS } from '../storage/keys';
 import type { FakeShop } from '../platform/http/testing';
 import { renderScreen } from './renderScreen';
 import { SAMPLE_ANSWERS } from './fuzzSamples';

@@ -2,8 +2,8 @@ import React from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderScreen } from './renderScreen';
-import { useShopNavigation } from '../app/useShopNavigation';
-import { useServices } from '../app/Services';
+import { useShopNavigation } from '../shell/useShopNavigation';
+import { useServices } from '../shell/Services';
 
 function Probe() {
   const nav = useShopNavigation();

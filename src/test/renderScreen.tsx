@@ -4,8 +4,8 @@ import { render } from '@testing-library/react-native';
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { ServicesProvider } from '../app/Services';
-import type { RootStackParamList, RouteKey } from '../app/routes';
+import { ServicesProvider } from '../shell/Services';
+import type { RootStackParamList, RouteKey } from '../shell/routes';
 import { createTestServices, type TestServices } from './testServices';
 
 const ALL_ROUTES: RouteKey[] = [

@@ -1,6 +1,7 @@
 import { createServices } from '../app/createServices';
-import type { PlatformServices, Services } from '../app/Services';
-import { makeSite } from '../app/settings';
+import type { PlatformServices } from '../platform/types';
+import type { Services } from '../shell/Services';
+import { makeSite } from '../shell/settings';
 import { MemoryStore } from '../platform/keyValueStore/testing';
 import { MemoryCredentials } from '../platform/credentials/testing';
 import { FakeShop, TEST_BASE_URL } from '../platform/http/testing';

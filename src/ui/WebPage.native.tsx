@@ -1,7 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Linking, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
-import type { WebPageProps } from './WebPage';
+import type { WebPageProps } from './WebPageProps';
 import { decideNavigation, isOnOrigin, originOf } from './WebPageOrigin';
 
 /**

@@ -2,17 +2,5 @@
  * An embedded web page of one origin. The phone build uses react-native-webview
  * (WebPage.native.tsx), the web build an iframe (WebPage.web.tsx); this file gives both one type.
  */
-export interface WebPageProps {
-  uri: string;
-  /** The origin the page must stay on (the shop server's base URL will do). */
-  allowedOrigin: string;
-  /** The page could not be loaded: no connection, an error answer, or an address off the origin. */
-  onLoadError(): void;
-  /** Colour of the large activity indicator shown while the page loads. */
-  loadingColor?: string;
-  /** Spoken name of the embedded page. */
-  accessibilityLabel?: string;
-  testID?: string;
-}
-
+export type { WebPageProps } from './WebPageProps';
 export { WebPage } from './WebPage.native';

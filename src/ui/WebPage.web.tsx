@@ -1,6 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import type { WebPageProps } from './WebPage';
+import type { WebPageProps } from './WebPageProps';
 import { isOnOrigin } from './WebPageOrigin';
 
 /**

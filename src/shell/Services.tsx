@@ -1,0 +1,30 @@
+import React, { createContext, useContext } from 'react';
+import type { PlatformServices } from '../platform/types';
+import type { ShopApi } from '../server/ShopApi';
+import type { ImageUrls } from '../server/images';
+import type { SiteSettings } from './settings';
+import type { Session } from '../storage/session';
+import type { KeyedQueue } from '../storage/KeyedQueue';
+import type { CartStore } from '../cart/CartStore';
+
+/** Everything one start of the app shares; built once per start by the entry point. */
+export interface Services extends PlatformServices {
+  site: SiteSettings;
+  images: ImageUrls;
+  api: ShopApi;
+  session: Session;
+  queue: KeyedQueue;
+  cart: CartStore;
+}
+
+const ServicesContext = createContext<Services | null>(null);
+
+export function ServicesProvider({ services, children }: { services: Services; children: React.ReactNode }) {
+  return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
+}
+
+export function useServices(): Services {
+  const s = useContext(ServicesContext);
+  if (!s) throw new Error('useServices outside ServicesProvider');
+  return s;
+}
