@@ -10,6 +10,8 @@ import { isSeeded, seed } from './db/seed';
 import { hashPassword } from './auth/passwords';
 import { FieldError, SessionError } from './fields';
 import { PushHub } from './push';
+import { createDevPaymentProvider } from './payments/devProvider';
+import type { PaymentProvider } from './payments/provider';
 import type { Shop } from './shop';
 import { authRoutes } from './routes/auth';
 import { catalogueRoutes } from './routes/catalogue';
@@ -26,6 +28,8 @@ export interface ShopServerOptions extends Partial<ShopConfig> {
   log?: (line: string) => void;
   /** The clock, for tests of expiry. */
   now?: () => number;
+  /** The shop's payment provider; by default the development gateway under dev mode, else none. */
+  paymentProvider?: PaymentProvider | null;
 }
 
 export interface ShopServer {
@@ -56,7 +60,12 @@ const API_PREFIXES = ['/userapp/', '/uploads/', '/dev/'];
 const PAYMENT_PAGES = new Set(['/userapp/shoppingcart/request/:ref', '/userapp/shoppingcart/request/:ref/:action']);
 
 export async function buildShopServer(options: ShopServerOptions = {}): Promise<ShopServer> {
-  const { log = (line: string) => process.stdout.write(`${line}\n`), now = Date.now, ...overrides } = options;
+  const {
+    log = (line: string) => process.stdout.write(`${line}\n`),
+    now = Date.now,
+    paymentProvider,
+    ...overrides
+  } = options;
   const config: ShopConfig = { ...loadConfig({} as NodeJS.ProcessEnv), dev: false, ...overrides };
 
   if (config.db !== ':memory:') mkdirSync(dirname(resolve(config.db)), { recursive: true });
@@ -85,6 +94,7 @@ export async function buildShopServer(options: ShopServerOptions = {}): Promise<
     config,
     now,
     push,
+    payments: paymentProvider !== undefined ? paymentProvider : config.dev ? createDevPaymentProvider() : null,
     log,
     setting: (key) => settings.get(key) ?? '',
     settingNumber: (key) => Number(settings.get(key) ?? 0),

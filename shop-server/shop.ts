@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 import type { ShopConfig } from './config';
 import type { PushHub } from './push';
+import type { PaymentProvider } from './payments/provider';
 import { checkToken } from './auth/tokens';
 import { SessionError, optionalUserId, type Body } from './fields';
 
@@ -11,6 +12,8 @@ export interface Shop {
   config: ShopConfig;
   now(): number;
   push: PushHub;
+  /** Takes online payments; null when the shop has none (then online orders are refused). */
+  payments: PaymentProvider | null;
   /** One line to the request log; never pass a body, a password, an OTP or a token. */
   log(line: string): void;
   setting(key: string): string;

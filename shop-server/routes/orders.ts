@@ -14,6 +14,7 @@ import {
 } from '../orders';
 import { parseCartText, priceCart, totals } from '../pricing';
 import { formatDateTime, requireShopper, type Shop } from '../shop';
+import { onlinePaymentRefusal, paymentUrlField } from './payments';
 
 /** A second identical submission within this window is the same order (a double tap, a retry). */
 export const RESUBMIT_WINDOW_MS = 30_000;
@@ -44,6 +45,8 @@ export async function orderRoutes(app: FastifyInstance, shop: Shop): Promise<voi
     if (shop.settingNumber(online ? 'payment_gateway' : 'cash_on_delivery') !== 1) {
       return { status: 0, msg: 'This payment method is not available' };
     }
+    const noPayments = online ? onlinePaymentRefusal(shop) : null;
+    if (noPayments) return { status: 0, msg: noPayments };
     const entries = parseCartText(b.cartItems);
     const address = findAddress(db, userId, addressId);
     if (!address) return { status: 0, msg: 'Please select a delivery address' };
@@ -146,6 +149,7 @@ export async function orderRoutes(app: FastifyInstance, shop: Shop): Promise<voi
           payment_status: o.payment_status,
           order_status: o.order_status,
           cancel_status: isCancellable(o) ? 1 : 0,
+          ...paymentUrlField(shop, req, o),
         };
       }),
     };
@@ -188,6 +192,7 @@ export async function orderRoutes(app: FastifyInstance, shop: Shop): Promise<voi
       mobile: o.mobile,
       address_line: o.address_line,
       order_type: orderType(o.pay_type),
+      ...paymentUrlField(shop, req, o),
     };
   });
 }

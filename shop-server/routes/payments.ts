@@ -1,16 +1,54 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import { priceText } from '../catalogue';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { escapeHtml, page } from '../html';
 import { ORDER_STATUS, PAYMENT_STATUS, cancelOrder, orderLines, type OrderRow } from '../orders';
-import type { Shop } from '../shop';
+import type { DevPaymentProvider } from '../payments/devProvider';
+import type { PaymentCallback, PaymentConfirmation, PaymentRequest } from '../payments/provider';
+import { orderSummaryHtml } from '../payments/summary';
+import { publicBase, type Shop } from '../shop';
 
 const REF = /^[0-9a-f]{32}$/;
+const PAGE_PATH = 'userapp/shoppingcart/request/';
+const CALLBACK_PATH = 'userapp/shoppingcart/payment_callback';
+
+export const NO_ONLINE_PAYMENT = 'Online payment is not available at the moment. Please choose Cash on Delivery.';
+
+/** Why an online order cannot be taken now, or null when it can. */
+export function onlinePaymentRefusal(shop: Shop): string | null {
+  return shop.payments ? null : NO_ONLINE_PAYMENT;
+}
+
+// TODO(expiry): the order's own expiry check, once orders carry a payment hold.
+const isExpired = (_o: OrderRow) => false;
+
+const isAwaitingPayment = (o: Pick<OrderRow, 'payment_status' | 'order_status'>) =>
+  o.payment_status === PAYMENT_STATUS.pending && o.order_status === ORDER_STATUS.awaitingPayment;
+
+/** The address on the shop's origin where an order awaiting payment is paid; undefined for any other order. */
+export function paymentUrl(
+  shop: Shop,
+  req: FastifyRequest,
+  o: Pick<OrderRow, 'payment_ref' | 'payment_status' | 'order_status'>,
+): string | undefined {
+  if (!shop.payments || !o.payment_ref || !isAwaitingPayment(o)) return undefined;
+  return `${publicBase(shop, req)}${PAGE_PATH}${o.payment_ref}`;
+}
+
+/** The answer field `payment_url`, present only where there is a payment to make. */
+export function paymentUrlField(shop: Shop, req: FastifyRequest, o: OrderRow): { payment_url?: string } {
+  const url = paymentUrl(shop, req, o);
+  return url === undefined ? {} : { payment_url: url };
+}
+
+const hasGateway = (p: unknown): p is DevPaymentProvider =>
+  typeof (p as Partial<DevPaymentProvider>).signedCallback === 'function';
 
 /**
- * The development payment gateway: the page the app shows in its web view for an online order.
- * The reference in the address is the only key to the order, so it is long and random.
+ * The payment page an online order's reference opens, and the provider's signed confirmation. Nothing
+ * is served without a provider: then no order can be paid, and none is taken for online payment.
  */
 export async function paymentRoutes(app: FastifyInstance, shop: Shop): Promise<void> {
+  const provider = shop.payments;
+  if (!provider) return;
   const { db } = shop;
   const find = (ref: string) =>
     REF.test(ref)
@@ -22,73 +60,103 @@ export async function paymentRoutes(app: FastifyInstance, shop: Shop): Promise<v
   const notFound = (reply: FastifyReply) =>
     html(reply, 404, 'Payment not found', '<p>There is no payment with this reference.</p>');
 
-  function summary(o: OrderRow): string {
-    const c = shop.setting('currency');
-    const rows = orderLines(db, o.id)
-      .map(
-        (l) =>
-          `<tr><td>${l.quantity} × ${escapeHtml(l.title)}</td><td class="amount">${escapeHtml(priceText(c, l.amount_cents))}</td></tr>`,
-      )
-      .join('');
-    const line = (label: string, cents: number, cls = '') =>
-      `<tr class="${cls}"><td>${label}</td><td class="amount">${escapeHtml(priceText(c, cents))}</td></tr>`;
-    return `<p>Order #${o.id}</p><table>${rows}${line('Items', o.subtotal_cents)}${line('Delivery', o.delivery_cents)}${
-      o.tax_cents > 0 ? line(escapeHtml(`Tax (${shop.setting('tax_name')})`), o.tax_cents) : ''
-    }${line('Total', o.total_cents, 'total')}</table>`;
+  function paymentRequest(req: FastifyRequest, o: OrderRow & { payment_ref: string }): PaymentRequest {
+    const base = publicBase(shop, req);
+    return {
+      ref: o.payment_ref,
+      orderId: o.id,
+      currency: shop.setting('currency'),
+      lines: orderLines(db, o.id).map((l) => ({ title: l.title, quantity: l.quantity, amountCents: l.amount_cents })),
+      subtotalCents: o.subtotal_cents,
+      deliveryCents: o.delivery_cents,
+      taxCents: o.tax_cents,
+      taxName: shop.setting('tax_name'),
+      totalCents: o.total_cents,
+      pageUrl: `${base}${PAGE_PATH}${o.payment_ref}`,
+      callbackUrl: `${base}${CALLBACK_PATH}`,
+    };
   }
 
-  app.get<{ Params: { ref: string } }>('/userapp/shoppingcart/request/:ref', async (req, reply) => {
-    const o = find(req.params.ref);
-    if (!o) return notFound(reply);
-    if (o.payment_status !== PAYMENT_STATUS.pending || o.order_status !== ORDER_STATUS.awaitingPayment) {
-      return html(reply, 200, 'Payment', `${summary(o)}<p>Payment status: <b>${escapeHtml(o.payment_status)}</b></p>`);
-    }
-    const ref = escapeHtml(req.params.ref);
-    return html(
-      reply,
-      200,
-      'Payment',
-      `${summary(o)}
-      <form method="post" action="${ref}/pay"><button class="pay" type="submit">Pay</button></form>
-      <form method="post" action="${ref}/cancel"><button class="cancel" type="submit">Cancel payment</button></form>
-      <p class="note">Development payment gateway: no money is taken.</p>`,
-    );
-  });
+  const summary = (req: FastifyRequest, o: OrderRow) =>
+    orderSummaryHtml(paymentRequest(req, o as OrderRow & { payment_ref: string }));
 
-  app.post<{ Params: { ref: string; action: string } }>(
-    '/userapp/shoppingcart/request/:ref/:action',
-    async (req, reply) => {
-      const o = find(req.params.ref);
-      if (!o || (req.params.action !== 'pay' && req.params.action !== 'cancel')) return notFound(reply);
-      if (o.payment_status !== PAYMENT_STATUS.pending || o.order_status !== ORDER_STATUS.awaitingPayment) {
-        return html(
-          reply,
-          200,
-          'Payment',
-          `${summary(o)}<p>This payment is already closed: <b>${escapeHtml(o.payment_status)}</b></p>`,
-        );
-      }
-      if (req.params.action === 'pay') {
-        db.prepare('UPDATE orders SET payment_status = ?, order_status = ? WHERE id = ? AND order_status = ?').run(
-          PAYMENT_STATUS.paid,
-          ORDER_STATUS.placed,
-          o.id,
-          ORDER_STATUS.awaitingPayment,
-        );
-        return html(
-          reply,
-          200,
-          'Payment successful',
-          `<p><b>Payment successful.</b> Thank you! Order #${o.id} is placed.</p><p class="note">Press back to return to the shop.</p>`,
-        );
-      }
-      cancelOrder(db, o, PAYMENT_STATUS.cancelled);
+  function closedPage(req: FastifyRequest, reply: FastifyReply, o: OrderRow, lead: string) {
+    if (isExpired(o)) {
       return html(
         reply,
         200,
-        'Payment cancelled',
-        `<p><b>Payment cancelled.</b> Order #${o.id} has been cancelled.</p><p class="note">Press back to return to the shop.</p>`,
+        'Payment expired',
+        `${summary(req, o)}<p><b>The time to pay this order has run out.</b> Order #${o.id} was not paid in time and has been cancelled; nothing can be paid on it now.</p><p class="note">Please place the order again from your cart.</p>`,
       );
-    },
-  );
+    }
+    return html(reply, 200, 'Payment', `${summary(req, o)}<p>${lead}: <b>${escapeHtml(o.payment_status)}</b></p>`);
+  }
+
+  /** Applies a verified confirmation to its order; the order's state decides, so a repeat changes nothing. */
+  function applyConfirmation(req: FastifyRequest, reply: FastifyReply, c: PaymentConfirmation) {
+    const found = find(c.ref);
+    if (!found) return notFound(reply);
+    const o = found;
+    if (!isAwaitingPayment(o)) return closedPage(req, reply, o, 'This payment is already closed');
+    if (c.outcome === 'paid') {
+      const res = db
+        .prepare(
+          'UPDATE orders SET payment_status = ?, order_status = ? WHERE id = ? AND order_status = ? AND payment_status = ?',
+        )
+        .run(PAYMENT_STATUS.paid, ORDER_STATUS.placed, o.id, ORDER_STATUS.awaitingPayment, PAYMENT_STATUS.pending);
+      if (res.changes !== 1) return closedPage(req, reply, find(c.ref)!, 'This payment is already closed');
+      return html(
+        reply,
+        200,
+        'Payment successful',
+        `<p><b>Payment successful.</b> Thank you! Order #${o.id} is placed.</p><p class="note">Press back to return to the shop.</p>`,
+      );
+    }
+    if (!cancelOrder(db, o, PAYMENT_STATUS.cancelled)) {
+      return closedPage(req, reply, find(c.ref)!, 'This payment is already closed');
+    }
+    return html(
+      reply,
+      200,
+      'Payment cancelled',
+      `<p><b>Payment cancelled.</b> Order #${o.id} has been cancelled.</p><p class="note">Press back to return to the shop.</p>`,
+    );
+  }
+
+  function confirm(req: FastifyRequest, reply: FastifyReply, callback: PaymentCallback) {
+    const confirmation = provider!.confirmPayment(callback);
+    if (!confirmation) {
+      shop.log(`payment callback refused: the signature does not verify (${provider!.name})`);
+      return html(reply, 400, 'Payment not confirmed', '<p>This payment confirmation could not be verified.</p>');
+    }
+    return applyConfirmation(req, reply, confirmation);
+  }
+
+  app.get<{ Params: { ref: string } }>(`/${PAGE_PATH}:ref`, async (req, reply) => {
+    const found = find(req.params.ref);
+    if (!found) return notFound(reply);
+    const o = found;
+    if (!isAwaitingPayment(o)) return closedPage(req, reply, o, 'Payment status');
+    const result = await provider.createPaymentPage(paymentRequest(req, o as OrderRow & { payment_ref: string }));
+    if ('redirect' in result) return reply.redirect(result.redirect, 303);
+    return reply.code(200).type('text/html; charset=utf-8').send(result.html);
+  });
+
+  // The provider's confirmation, signed over the body exactly as sent: this scope keeps it unparsed.
+  await app.register(async (scope) => {
+    scope.removeAllContentTypeParsers();
+    scope.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
+    scope.post(`/${CALLBACK_PATH}`, async (req, reply) =>
+      confirm(req, reply, { headers: req.headers, body: typeof req.body === 'string' ? req.body : '' }),
+    );
+  });
+
+  if (hasGateway(provider)) {
+    // The development gateway's own buttons: it confirms through its signed callback like any provider.
+    app.post<{ Params: { ref: string; action: string } }>(`/${PAGE_PATH}:ref/:action`, async (req, reply) => {
+      const { ref, action } = req.params;
+      if (!find(ref) || (action !== 'pay' && action !== 'cancel')) return notFound(reply);
+      return confirm(req, reply, provider.signedCallback(ref, action === 'pay' ? 'paid' : 'cancelled'));
+    });
+  }
 }
