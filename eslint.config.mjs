@@ -19,6 +19,12 @@ export default tseslint.config(
   },
   ...tseslint.configs.recommended,
   {
+    // Plain CommonJS: config files and the scripts that run before any dependency is installed.
+    files: ['**/*.js'],
+    languageOptions: { sourceType: 'commonjs' },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     // Playwright fixtures call `use`, which is not a React hook.
     files: ['src/**/*.{ts,tsx}', 'index.ts'],
     plugins: { 'react-hooks': reactHooks },

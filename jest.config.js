@@ -1,4 +1,12 @@
-/** One run covers the app (jest-expo) and the reference shop server (plain Node). */
+/**
+ * One run covers the app (jest-expo, resolving modules as iOS does), the suites that reach the
+ * phone's own modules once more as Android resolves them (the phone the app ships for), and the
+ * reference shop server (plain Node).
+ */
+const transformIgnorePatterns = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@react-native-picker/.*))',
+];
+
 module.exports = {
   testTimeout: 30000,
   projects: [
@@ -7,9 +15,16 @@ module.exports = {
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
       setupFiles: ['<rootDir>/src/test/setup.ts'],
-      transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@react-native-picker/.*))',
-      ],
+      transformIgnorePatterns,
+    },
+    {
+      // The device services and toolkit controls, whose .native files are what the phone runs.
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      roots: ['<rootDir>/src'],
+      testMatch: ['<rootDir>/src/platform/**/*.test.ts?(x)', '<rootDir>/src/ui/**/*.test.ts?(x)'],
+      setupFiles: ['<rootDir>/src/test/setup.ts', '<rootDir>/src/test/setup.android.ts'],
+      transformIgnorePatterns,
     },
     {
       displayName: 'server',

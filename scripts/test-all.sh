@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# Every check of the project: types, lint, unit and screen tests (jest), browser journeys (Playwright).
+# Every check of the project: types, lint, unit and screen tests (jest), the web and phone builds,
+# browser journeys (Playwright).
 # Ends with one line "N passed, N failed" (typecheck and lint count as one check each).
 set -u
 cd "$(dirname "$0")/.."
@@ -14,13 +15,23 @@ step "typecheck"
 if npx tsc --noEmit -p .; then passed=$((passed + 1)); else failed=$((failed + 1)); fi
 
 step "lint"
-if npx eslint . --max-warnings 0; then passed=$((passed + 1)); else failed=$((failed + 1)); fi
+if npm run --silent lint; then passed=$((passed + 1)); else failed=$((failed + 1)); fi
 
 step "jest"
 npx jest --ci --json --outputFile="$out/jest.json" 2>&1 | tail -n 40
 if [ -s "$out/jest.json" ]; then
   p=$(node -e "const r=require('$out/jest.json');console.log(r.numPassedTests)")
   f=$(node -e "const r=require('$out/jest.json');console.log(r.numFailedTests + (r.numRuntimeErrorTestSuites||0))")
+  passed=$((passed + p)); failed=$((failed + f))
+else
+  failed=$((failed + 1))
+fi
+
+step "builds (web and phone bundles)"
+npx jest -c jest.builds.config.js --ci --json --outputFile="$out/builds.json" 2>&1 | tail -n 20
+if [ -s "$out/builds.json" ]; then
+  p=$(node -e "const r=require('$out/builds.json');console.log(r.numPassedTests)")
+  f=$(node -e "const r=require('$out/builds.json');console.log(r.numFailedTests + (r.numRuntimeErrorTestSuites||0))")
   passed=$((passed + p)); failed=$((failed + f))
 else
   failed=$((failed + 1))

@@ -1,32 +1,25 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { startFromEnv } from './main';
+import { welcomeLines } from './welcome';
 
 /**
- * `npm start`: builds the web app when its build is missing or older than the sources, then serves
- * it with the shop server in development mode.
+ * `npm start`: builds the web app when anything that goes into it changed since its last build
+ * (sources, assets, app config, the lockfile, the inlined EXPO_PUBLIC_* values), then serves it with
+ * the shop server in development mode.
  */
 const root = resolve(__dirname, '..');
-const SOURCES = ['src', 'index.ts', 'app.json', 'babel.config.js', 'package.json'];
+const STAMP = '.build-inputs';
 
-function newestMtime(path: string): number {
-  if (!existsSync(path)) return 0;
-  const st = statSync(path);
-  if (!st.isDirectory()) return st.mtimeMs;
-  let newest = st.mtimeMs;
-  for (const entry of readdirSync(path)) {
-    if (entry === 'node_modules' || entry.startsWith('.')) continue;
-    newest = Math.max(newest, newestMtime(join(path, entry)));
-  }
-  return newest;
-}
+const { buildInputsDigest } = require('../scripts/build-inputs') as {
+  buildInputsDigest: (root: string, env?: NodeJS.ProcessEnv) => string;
+};
 
-export function webBuildIsStale(webDir: string): boolean {
-  const index = join(webDir, 'index.html');
-  if (!existsSync(index)) return true;
-  const built = statSync(index).mtimeMs;
-  return SOURCES.some((s) => newestMtime(join(root, s)) > built);
+export function webBuildIsStale(webDir: string, env: NodeJS.ProcessEnv = process.env): boolean {
+  const stamp = join(webDir, STAMP);
+  if (!existsSync(join(webDir, 'index.html')) || !existsSync(stamp)) return true;
+  return readFileSync(stamp, 'utf8').trim() !== buildInputsDigest(root, env);
 }
 
 async function main() {
@@ -34,7 +27,8 @@ async function main() {
   const webDir = resolve(root, env.SHOP_WEB_DIR || 'dist');
   if (webBuildIsStale(webDir)) {
     process.stdout.write('Building the web app (npm run build:web)...\n');
-    const build = spawnSync('npm', ['run', 'build:web'], {
+    const digest = buildInputsDigest(root);
+    const build = spawnSync('npm', ['run', 'build:web', '--', '--output-dir', webDir], {
       cwd: root,
       stdio: 'inherit',
       env: { ...process.env, CI: '1' },
@@ -43,12 +37,15 @@ async function main() {
       process.stderr.write('The web build failed; see the output above.\n');
       process.exit(build.status ?? 1);
     }
+    writeFileSync(join(webDir, STAMP), `${digest}\n`);
   }
   const { url } = await startFromEnv({ ...env, SHOP_WEB_DIR: webDir });
-  process.stdout.write(`\nOpen the shop at ${url}\nOTPs and other messages to shoppers: ${url}dev/outbox\n`);
+  process.stdout.write(`${welcomeLines({ shopUrl: url, env }).join('\n')}\n`);
 }
 
-main().catch((e: unknown) => {
-  process.stderr.write(`${e instanceof Error ? e.message : String(e)}\n`);
-  process.exit(1);
-});
+if (require.main === module) {
+  main().catch((e: unknown) => {
+    process.stderr.write(`${e instanceof Error ? e.message : String(e)}\n`);
+    process.exit(1);
+  });
+}

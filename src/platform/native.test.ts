@@ -1,4 +1,5 @@
 import NetInfo from '@react-native-community/netinfo';
+import { Platform } from 'react-native';
 import { createPlatformServices } from '.';
 
 test('jest builds the phone services; the store round-trips through AsyncStorage', async () => {
@@ -10,7 +11,7 @@ test('jest builds the phone services; the store round-trips through AsyncStorage
   expect(await p.store.getItem('a')).toBe('1');
   await p.store.multiRemove(['a', 'b']);
   expect(await p.store.getItem('b')).toBeNull();
-  expect(p.systemToast.available).toBe(false); // jest runs as iOS
+  expect(p.systemToast.available).toBe(Platform.OS === 'android'); // Android's own toast
 });
 
 test.each([
