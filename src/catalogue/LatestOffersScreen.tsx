@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { HeaderBar } from '../shell/HeaderBar';
@@ -6,8 +6,8 @@ import { useServices } from '../shell/Services';
 import { Theme } from '../shell/settings';
 import type { RootStackParamList } from '../shell/routes';
 import { useShopNavigation } from '../shell/useShopNavigation';
-import { msgOf, statusOf } from '../server/ShopApi';
-import { useMounted } from '../ui/useMounted';
+import { readText } from '../server/read';
+import { useLoad } from '../shell/useLoad';
 import { Icon } from '../ui/Icon';
 import { ProductGridPlaceholder } from './ProductGridPlaceholder';
 import { ProductRowList } from './ProductRowList';
@@ -18,29 +18,24 @@ export function LatestOffersScreen() {
   const { api } = useServices();
   const nav = useShopNavigation();
   const route = useRoute<RouteProp<RootStackParamList, 'offers'>>();
-  const mounted = useMounted();
   const [items, setItems] = useState<ProductSummary[]>([]);
-  const [isLoad, setIsLoad] = useState(1);
   const [noResponseData, setNoResponseData] = useState('');
-
-  const _loadInitalState = useCallback(async () => {
-    setNoResponseData('');
-    const result = await api.getLatestOfferProducts();
-    if (!mounted.current || !result.ok) return;
-    setIsLoad(0);
-    const status = statusOf(result);
-    if (status === 0) setNoResponseData(msgOf(result));
-    else if (status === 1) setItems(readProductSummaries(result.answer.products));
-  }, [api, mounted]);
-
-  useEffect(() => {
-    void _loadInitalState();
-  }, [_loadInitalState]);
+  // Without an answer the placeholder stays: the page has nothing else to show.
+  const load = useLoad({
+    request: () => {
+      setNoResponseData('');
+      return api.getLatestOfferProducts();
+    },
+    apply: (answer, status) => {
+      if (status === 0) setNoResponseData(readText(answer.msg) ?? '');
+      else if (status === 1) setItems(readProductSummaries(answer.products));
+    },
+  });
 
   return (
     <View style={pageStyles.page}>
       <HeaderBar title={route.params?.title ?? ''} left right />
-      {isLoad !== 0 ? (
+      {load.phase !== 'answered' ? (
         <ProductGridPlaceholder />
       ) : items.length > 0 ? (
         <ProductRowList products={items} testID="offers-list" />

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { HeaderBar } from '../shell/HeaderBar';
@@ -6,14 +6,14 @@ import { useServices } from '../shell/Services';
 import { Theme } from '../shell/settings';
 import type { RootStackParamList } from '../shell/routes';
 import { useShopNavigation } from '../shell/useShopNavigation';
-import { statusOf } from '../server/ShopApi';
 import { readText } from '../server/read';
-import { useMounted } from '../ui/useMounted';
+import { useLoad } from '../shell/useLoad';
 import { AppImage } from '../ui/AppImage';
 import { Skeleton } from '../ui/Skeleton';
 import { readCategories, type Category } from './Category';
 import { CategoryTile, TileRows } from './CategoryTile';
 import { readProductSummaries, type ProductSummary } from './ProductSummary';
+import { NoInternetView } from './NoInternetView';
 import { pageStyles } from './pageStyles';
 
 /** A main category: a preview row of its products with "View More", and its sub-categories. */
@@ -21,47 +21,60 @@ export function MainCategoryScreen() {
   const { api, images } = useServices();
   const nav = useShopNavigation();
   const { params } = useRoute<RouteProp<RootStackParamList, 'maincategory'>>();
-  const mounted = useMounted();
   const { catId, catTitle } = params;
-  const [isLoad, setIsLoad] = useState(1);
-  const [ResponseProducts, setResponseProducts] = useState<ProductSummary[]>([]);
+  const [products, setProducts] = useState<ProductSummary[]>([]);
   const [titleFirst, setTitleFirst] = useState('');
   const [resProductMsg, setResProductMsg] = useState('');
-  const [CategoriesResponse, setCategoriesResponse] = useState<Category[]>([]);
+  const [subCategories, setSubCategories] = useState<Category[]>([]);
   const [resCatMsg, setResCatMsg] = useState('');
 
-  const _loadTopAccessoriesDeals = useCallback(async () => {
-    setResProductMsg('');
-    const result = await api.getMainCategoryProducts(catId);
-    if (!mounted.current || !result.ok) return;
-    setIsLoad(0);
-    const status = statusOf(result);
-    if (status === 0) setResProductMsg('No Products Available');
-    else if (status === 1) {
-      setResponseProducts(readProductSummaries(result.answer.products));
-      setTitleFirst(readText(result.answer.listing_title) ?? '');
-    }
-  }, [api, catId, mounted]);
+  const preview = useLoad({
+    key: catId,
+    request: () => {
+      setResProductMsg('');
+      return api.getMainCategoryProducts(catId);
+    },
+    apply: (answer, status) => {
+      if (status === 0) setResProductMsg('No Products Available');
+      else if (status === 1) {
+        setProducts(readProductSummaries(answer.products));
+        setTitleFirst(readText(answer.listing_title) ?? '');
+      }
+    },
+  });
+  const subCategoryLoad = useLoad({
+    key: catId,
+    request: () => {
+      setResCatMsg('');
+      return api.getSubCategories(catId);
+    },
+    apply: (answer, status) => {
+      if (status === 0) setResCatMsg('No Brands Available');
+      else if (status === 1) setSubCategories(readCategories(answer.catagories));
+    },
+  });
 
-  const _loadInitalState = useCallback(async () => {
-    setResCatMsg('');
-    const result = await api.getSubCategories(catId);
-    if (!mounted.current || !result.ok) return;
-    setIsLoad(0);
-    const status = statusOf(result);
-    if (status === 0) setResCatMsg('No Brands Available');
-    else if (status === 1) setCategoriesResponse(readCategories(result.answer.catagories));
-  }, [api, catId, mounted]);
-
-  useEffect(() => {
-    void _loadTopAccessoriesDeals();
-    void _loadInitalState();
-  }, [_loadTopAccessoriesDeals, _loadInitalState]);
-
-  const pressed_p = (id: ProductSummary['id'], title: string) =>
+  const openProduct = (id: ProductSummary['id'], title: string) =>
     nav.goTo('product', { prop_id: id, prop_title: title });
 
-  if (isLoad !== 0) {
+  // A failed request leaves its part of the page empty; with both failed there is no page to
+  // show, so the shopper gets the offline view and its "Try Again" rather than a lasting placeholder.
+  if (preview.phase === 'failed' && subCategoryLoad.phase === 'failed') {
+    return (
+      <View style={pageStyles.page}>
+        <HeaderBar title="" left right />
+        <NoInternetView
+          onRetry={() => {
+            void preview.reload();
+            void subCategoryLoad.reload();
+          }}
+        />
+      </View>
+    );
+  }
+
+  const isLoad = preview.phase !== 'answered' && subCategoryLoad.phase !== 'answered';
+  if (isLoad) {
     return (
       <View style={pageStyles.page}>
         <HeaderBar title="" left right />
@@ -72,7 +85,7 @@ export function MainCategoryScreen() {
 
   const renderCategories = () => (
     <TileRows>
-      {CategoriesResponse.map((c, i) => (
+      {subCategories.map((c, i) => (
         <CategoryTile key={`${i}:${String(c.id)}`} id={c.id} image={c.cat_image} title={c.name_lang1} />
       ))}
     </TileRows>
@@ -82,18 +95,18 @@ export function MainCategoryScreen() {
     <View style={pageStyles.page}>
       <HeaderBar title={catTitle ?? ''} left right />
       <ScrollView>
-        {ResponseProducts.length > 0 ? (
+        {products.length > 0 ? (
           <View style={pageStyles.card}>
             <Text style={pageStyles.heading}>{titleFirst}</Text>
             <FlatList
               horizontal
               showsHorizontalScrollIndicator={false}
-              data={ResponseProducts}
+              data={products}
               keyExtractor={(p, i) => `${i}:${String(p.id)}`}
               renderItem={({ item }) => (
                 <Pressable
                   style={styles.card}
-                  onPress={() => pressed_p(item.id, item.title)}
+                  onPress={() => openProduct(item.id, item.title)}
                   accessibilityRole="button"
                   accessibilityLabel={item.title}
                 >
@@ -122,7 +135,7 @@ export function MainCategoryScreen() {
           <Text style={styles.message}>{resProductMsg}</Text>
         )}
         <Text style={pageStyles.heading}>Shop by Brands</Text>
-        {CategoriesResponse.length > 0 ? renderCategories() : <Text style={styles.message}>{resCatMsg}</Text>}
+        {subCategories.length > 0 ? renderCategories() : <Text style={styles.message}>{resCatMsg}</Text>}
       </ScrollView>
     </View>
   );

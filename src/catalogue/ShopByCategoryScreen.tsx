@@ -1,10 +1,9 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 import { HeaderBar } from '../shell/HeaderBar';
 import { useServices } from '../shell/Services';
 import { Theme } from '../shell/settings';
-import { statusOf } from '../server/ShopApi';
-import { useMounted } from '../ui/useMounted';
+import { useLoad } from '../shell/useLoad';
 import { readCategories, type Category } from './Category';
 import { CategoryTile, TileRows } from './CategoryTile';
 import { NoInternetView } from './NoInternetView';
@@ -12,31 +11,17 @@ import { pageStyles } from './pageStyles';
 
 export function ShopByCategoryScreen() {
   const { api, site } = useServices();
-  const mounted = useMounted();
-  const [isNetwork, setIsNetwork] = useState(true);
-  const [isLoader, setIsLoader] = useState(true);
-  const [CategoriesResponse, setCategoriesResponse] = useState<Category[]>([]);
-
-  const _loadInitalState = useCallback(async () => {
-    setIsNetwork(true);
-    setIsLoader(true);
-    const result = await api.getCategories();
-    if (!mounted.current) return;
-    if (!result.ok) {
-      setIsNetwork(false);
-      return;
-    }
-    setIsLoader(false);
-    if (statusOf(result) === 1) setCategoriesResponse(readCategories(result.answer.catagories));
-  }, [api, mounted]);
-
-  useEffect(() => {
-    void _loadInitalState();
-  }, [_loadInitalState]);
+  const [categories, setCategories] = useState<Category[]>([]);
+  const load = useLoad({
+    request: () => api.getCategories(),
+    apply: (answer, status) => {
+      if (status === 1) setCategories(readCategories(answer.catagories));
+    },
+  });
 
   const renderCategories = () => (
     <TileRows>
-      {CategoriesResponse.map((c, i) => (
+      {categories.map((c, i) => (
         <CategoryTile key={`${i}:${String(c.id)}`} id={c.id} image={c.cat_image} title={c.name_lang1} />
       ))}
     </TileRows>
@@ -45,13 +30,13 @@ export function ShopByCategoryScreen() {
   return (
     <View style={styles.page}>
       <HeaderBar title={site.HomeNavTitle} left right />
-      {!isNetwork ? (
-        <NoInternetView onRetry={() => void _loadInitalState()} />
-      ) : isLoader ? (
+      {load.phase === 'failed' ? (
+        <NoInternetView onRetry={() => void load.reload()} />
+      ) : load.phase === 'loading' ? (
         <View style={styles.center}>
           <ActivityIndicator size="large" color={Theme.primaryColor} testID="page-spinner" />
         </View>
-      ) : CategoriesResponse.length > 0 ? (
+      ) : categories.length > 0 ? (
         <ScrollView>
           <View style={styles.card}>
             <Text style={styles.heading}>Shop by Categories</Text>

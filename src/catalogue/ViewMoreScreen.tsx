@@ -1,11 +1,10 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { Text, View } from 'react-native';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { HeaderBar } from '../shell/HeaderBar';
 import { useServices } from '../shell/Services';
 import type { RootStackParamList } from '../shell/routes';
-import { statusOf } from '../server/ShopApi';
-import { useMounted } from '../ui/useMounted';
+import { useLoad } from '../shell/useLoad';
 import { NoInternetView } from './NoInternetView';
 import { ProductGridPlaceholder } from './ProductGridPlaceholder';
 import { ProductRowList } from './ProductRowList';
@@ -16,38 +15,25 @@ import { pageStyles as styles } from './pageStyles';
 export function ViewMoreScreen() {
   const { api } = useServices();
   const { params } = useRoute<RouteProp<RootStackParamList, 'viewmore'>>();
-  const mounted = useMounted();
-  const id = params.id;
-  const [isNetwork, setIsNetwork] = useState(true);
-  const [isLoad, setIsLoad] = useState(1);
   const [items, setItems] = useState<ProductSummary[]>([]);
   const [noResponseData, setNoResponseData] = useState('');
-
-  const _loadInitalState = useCallback(async () => {
-    setIsNetwork(true);
-    setNoResponseData('');
-    const result = await api.getViewMoreProducts(id);
-    if (!mounted.current) return;
-    if (!result.ok) {
-      setIsNetwork(false);
-      return;
-    }
-    setIsLoad(0);
-    const status = statusOf(result);
-    if (status === 0) setNoResponseData('No Products Pvailable');
-    else if (status === 1) setItems(readProductSummaries(result.answer.products));
-  }, [api, id, mounted]);
-
-  useEffect(() => {
-    void _loadInitalState();
-  }, [_loadInitalState]);
+  const load = useLoad({
+    request: () => {
+      setNoResponseData('');
+      return api.getViewMoreProducts(params.id);
+    },
+    apply: (answer, status) => {
+      if (status === 0) setNoResponseData('No Products Pvailable');
+      else if (status === 1) setItems(readProductSummaries(answer.products));
+    },
+  });
 
   return (
     <View style={styles.page}>
       <HeaderBar title={params.title ?? ''} left right />
-      {!isNetwork ? (
-        <NoInternetView onRetry={() => void _loadInitalState()} />
-      ) : isLoad !== 0 ? (
+      {load.phase === 'failed' ? (
+        <NoInternetView onRetry={() => void load.reload()} />
+      ) : load.phase === 'loading' ? (
         <ProductGridPlaceholder />
       ) : items.length > 0 ? (
         <ProductRowList products={items} testID="viewmore-list" />
