@@ -1,9 +1,10 @@
 import type { Database } from 'better-sqlite3';
 
 /**
- * Catalogue answers kept as JSON text until the database changes in any way. `total_changes()`
- * counts every row this connection has written, so an order, a review or a price change anywhere
- * makes every kept answer stale: never a stale stock or price, at the cost of some rebuilding.
+ * Catalogue answers kept as JSON text until the catalogue changes. The key is `catalogue_version`,
+ * which triggers in the database move on every write to a catalogue table, whichever process makes
+ * it; logins, OTPs, devices and the outbox leave it alone. A stock change moves it too, so a kept
+ * answer never shows a stale stock or price.
  */
 export class AnswerCache {
   private readonly entries = new Map<string, { version: number; json: string }>();
@@ -13,7 +14,7 @@ export class AnswerCache {
     db: Database,
     private readonly max = 2000,
   ) {
-    const stmt = db.prepare('SELECT total_changes()').pluck();
+    const stmt = db.prepare('SELECT version FROM catalogue_version WHERE id = 1').pluck();
     this.version = () => stmt.get() as number;
   }
 

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { LIST_SQL } from './catalogueQueries';
 import { centsToNumber, formatCents } from './money';
 
 /** One product row as the listing and detail queries read it. */
@@ -20,10 +21,7 @@ export interface ProductRow {
   category_name: string;
 }
 
-export const PRODUCT_SELECT = `SELECT p.id, p.title, p.short_descr, p.description, p.category_id, p.brand_id,
-  p.price_cents, p.actual_price_cents, p.stock, p.image_count, p.variant_group, p.rating_sum, p.rating_count,
-  b.title AS brand_name, c.name AS category_name
-  FROM products p JOIN brands b ON b.id = p.brand_id JOIN categories c ON c.id = p.category_id`;
+export { PRODUCT_SELECT } from './catalogueQueries';
 
 export const pictureName = (productId: number, n: number) => `p${productId}-${n}.png`;
 
@@ -89,9 +87,7 @@ function detailOf(row: ProductRow, currency: string) {
 export function productDetail(db: Database, row: ProductRow, currency: string) {
   const detail = detailOf(row, currency);
   if (row.variant_group !== null) {
-    const members = db
-      .prepare(`${PRODUCT_SELECT} WHERE p.variant_group = ? ORDER BY p.variant_position, p.id`)
-      .all(row.variant_group) as ProductRow[];
+    const members = db.prepare(LIST_SQL.variants).all(row.variant_group) as ProductRow[];
     detail.varients = members.map((m) => detailOf(m, currency));
   }
   return { status: 1, ...detail };

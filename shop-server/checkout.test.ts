@@ -107,14 +107,17 @@ describe('checkout pricing', () => {
 });
 
 describe('placing orders', () => {
+  const checkoutFields = (s: ReturnType<typeof shopper>, cart: string, payType = 2, addressId = s.addressId) => ({
+    ID_user: s.ID_user,
+    accesstoken: s.accesstoken,
+    ID_address: addressId,
+    pay_type: payType,
+    cartItems: cart,
+  });
   const checkout = (s: ReturnType<typeof shopper>, cart: string, payType = 2, addressId = s.addressId) =>
-    t.post('userapp/shoppingcart/process_checkout', {
-      ID_user: s.ID_user,
-      accesstoken: s.accesstoken,
-      ID_address: addressId,
-      pay_type: payType,
-      cartItems: cart,
-    });
+    t.post('userapp/shoppingcart/process_checkout', checkoutFields(s, cart, payType, addressId));
+  const checkoutWithKey = (s: ReturnType<typeof shopper>, cart: string, key: string, payType = 2) =>
+    t.post('userapp/shoppingcart/process_checkout', { ...checkoutFields(s, cart, payType), idempotency_key: key });
 
   test('a cash order is priced from the catalogue, takes the stock and shows in my orders', async () => {
     setPrice(20, 25050);
@@ -165,9 +168,21 @@ describe('placing orders', () => {
   test('20 concurrent orders for the last unit: exactly one is placed and the stock ends at 0', async () => {
     setStock(30, 1);
     const shoppers = Array.from({ length: 20 }, () => shopper());
-    const answers = await Promise.all(shoppers.map((s) => checkout(s, cartText([[30, 1]]))));
-    expect(answers.filter((a) => a.status === 1)).toHaveLength(1);
-    expect(answers.filter((a) => a.status === 0)).toHaveLength(19);
+    const form = (s: ReturnType<typeof shopper>) =>
+      new URLSearchParams(
+        Object.entries(checkoutFields(s, cartText([[30, 1]]))).map(([k, v]) => [k, String(v)]),
+      ).toString();
+    const answers = await Promise.all(
+      shoppers.map(async (s) => {
+        const res = await t.postRaw('userapp/shoppingcart/process_checkout', form(s));
+        return { http: res.status, ...(await res.json()) };
+      }),
+    );
+    // Every answer is either the one order or a refusal that tells the shopper why; nothing else.
+    const placed = answers.filter((a) => a.http === 200 && a.status === 1);
+    const refused = answers.filter((a) => a.http === 200 && a.status === 0 && /out of stock/.test(a.msg));
+    expect(placed).toHaveLength(1);
+    expect(refused).toHaveLength(19);
     expect(product(30).stock).toBe(0);
     const orders = t.shop.db.prepare('SELECT COUNT(*) AS n FROM order_lines WHERE product_id = 30').get() as {
       n: number;
@@ -175,19 +190,60 @@ describe('placing orders', () => {
     expect(orders.n).toBe(1);
   });
 
-  test('a double submission makes one order; after the window the same cart is a new order', async () => {
+  test.each([[2], [1]])(
+    'pay_type %i: the same idempotency_key is the same order, a new key a new order',
+    async (payType) => {
+      setStock(40, 10);
+      const s = shopper();
+      const cart = cartText([[40, 1]]);
+      const [a, b] = await Promise.all([
+        checkoutWithKey(s, cart, 'attempt-1', payType),
+        checkoutWithKey(s, cart, 'attempt-1', payType),
+      ]);
+      expect(a.status).toBe(1);
+      expect(b).toEqual(a);
+      expect(product(40).stock).toBe(9);
+      // A retry of the attempt much later, even with a changed cart, is still that order.
+      clock += 3600_000;
+      expect(await checkoutWithKey(s, cartText([[40, 3]]), 'attempt-1', payType)).toEqual(a);
+      expect(product(40).stock).toBe(9);
+      const c = await checkoutWithKey(s, cart, 'attempt-2', payType);
+      expect(c.status).toBe(1);
+      expect(c.order_id).not.toBe(a.order_id);
+      expect(product(40).stock).toBe(8);
+    },
+  );
+
+  test("one shopper's key does not reach another shopper's order", async () => {
+    setStock(40, 10);
+    const cart = cartText([[40, 1]]);
+    const a = await checkoutWithKey(shopper(), cart, 'shared-key');
+    const b = await checkoutWithKey(shopper(), cart, 'shared-key');
+    expect(b.status).toBe(1);
+    expect(b.order_id).not.toBe(a.order_id);
+  });
+
+  test('without a key, the same cart ordered again at once is a second order', async () => {
     setStock(40, 10);
     const s = shopper();
     const cart = cartText([[40, 1]]);
-    const [a, b] = await Promise.all([checkout(s, cart), checkout(s, cart)]);
-    expect(a.status).toBe(1);
-    expect(b).toEqual(a);
-    expect(product(40).stock).toBe(9);
-    clock += 31_000;
-    const c = await checkout(s, cart);
-    expect(c.order_id).not.toBe(a.order_id);
+    const a = await checkout(s, cart);
+    const b = await checkout(s, cart);
+    expect(b.status).toBe(1);
+    expect(b.order_id).not.toBe(a.order_id);
     expect(product(40).stock).toBe(8);
   });
+
+  test.each([[0], [-1], ['abc'], ['1.5'], [2.5], [''], [null]])(
+    'quantity %p is refused, and nothing is ordered',
+    async (quantity) => {
+      setStock(45, 10);
+      const cart = JSON.stringify([{ id: 45, quantity }]);
+      const a = await checkout(shopper(), cart);
+      expect(a).toEqual({ status: 0, msg: expect.stringMatching(/quantity/i) });
+      expect(product(45).stock).toBe(10);
+    },
+  );
 
   test("a refused line leaves every other line's stock alone", async () => {
     setStock(41, 5);

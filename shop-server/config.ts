@@ -14,6 +14,24 @@ export interface ShopConfig {
   demoPassword: string | null;
   /** Base of the full URLs the server hands out (banners); null derives it from each request's Host. */
   publicUrl: string | null;
+  /** Seconds an online order keeps its units while it waits for payment. */
+  paymentHoldS: number;
+  /** The most products the latest-offers list holds (the newest first). */
+  offersLimit: number;
+  /** Wrong OTPs an account may type within an hour, across every code sent; then even the right one waits. */
+  otpWrongPerHour: number;
+  /** Seconds between two OTPs sent to one account. */
+  otpResendWaitS: number;
+  /** OTPs sent to one account within an hour. */
+  otpSendsPerHour: number;
+  /** Fastify's trustProxy: false, true (any proxy) or a comma-separated list of proxy addresses. */
+  trustProxy: boolean | string;
+  /** Days a session lasts since its last use. */
+  sessionDays: number;
+  /** Days the outbox keeps what it sent. */
+  outboxKeepDays: number;
+  /** Seconds between two sweeps (unpaid orders, expired tokens and codes, old outbox rows). */
+  sweepIntervalS: number;
 }
 
 /** Development-only password of the seeded demo account; never used unless SHOP_DEV is 1. */
@@ -40,6 +58,23 @@ export function parsePincodes(raw: string | undefined): string[] {
   return list;
 }
 
+function wholeNumber(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  if (!/^\d{1,9}$/.test(raw) || Number(raw) < min)
+    throw new ConfigError(`${name} must be a whole number of at least ${min}, got "${raw}"`);
+  return Number(raw);
+}
+
+function parseTrustProxy(raw: string | undefined): boolean | string {
+  if (raw === undefined || raw === '' || raw === '0' || raw === 'false') return false;
+  if (raw === '1' || raw === 'true') return true;
+  const list = raw.split(',').map((a) => a.trim());
+  if (list.some((a) => !/^[0-9a-fA-F.:]+(\/\d{1,3})?$/.test(a)))
+    throw new ConfigError('SHOP_TRUST_PROXY must be 0, 1 or a comma-separated list of proxy addresses');
+  return list.join(',');
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv): ShopConfig {
   const dev = env.SHOP_DEV === '1';
   const rate = env.SHOP_AUTH_RATE_LIMIT;
@@ -61,5 +96,14 @@ export function loadConfig(env: NodeJS.ProcessEnv): ShopConfig {
     demoPassword:
       env.SHOP_DEMO_PASSWORD && env.SHOP_DEMO_PASSWORD !== '' ? env.SHOP_DEMO_PASSWORD : dev ? DEV_DEMO_PASSWORD : null,
     publicUrl,
+    paymentHoldS: wholeNumber(env, 'SHOP_PAYMENT_HOLD_S', 1800, 1),
+    offersLimit: wholeNumber(env, 'SHOP_OFFERS_LIMIT', 100, 1),
+    otpWrongPerHour: wholeNumber(env, 'SHOP_OTP_WRONG_PER_HOUR', 10, 1),
+    otpResendWaitS: wholeNumber(env, 'SHOP_OTP_RESEND_WAIT_S', 30),
+    otpSendsPerHour: wholeNumber(env, 'SHOP_OTP_SENDS_PER_HOUR', 5, 1),
+    trustProxy: parseTrustProxy(env.SHOP_TRUST_PROXY),
+    sessionDays: wholeNumber(env, 'SHOP_SESSION_DAYS', 30, 1),
+    outboxKeepDays: wholeNumber(env, 'SHOP_OUTBOX_KEEP_DAYS', 7, 1),
+    sweepIntervalS: wholeNumber(env, 'SHOP_SWEEP_INTERVAL_S', 60, 1),
   };
 }

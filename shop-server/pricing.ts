@@ -55,10 +55,12 @@ function lineId(entry: unknown): number | null {
   return /^[1-9]\d{0,9}$/.test(s) && Number(s) <= 2147483647 ? Number(s) : null;
 }
 
-function lineQuantity(entry: object): number {
+/** A whole number of at least 1 (capped), or a FieldError: a cart never turns a bad quantity into one unit. */
+function lineQuantity(entry: object, title: string): number {
   const v = (entry as Record<string, unknown>).quantity;
   const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*\d{1,9}\s*$/.test(v) ? Number(v) : NaN;
-  return Number.isInteger(n) && n >= 1 ? Math.min(n, MAX_LINE_QUANTITY) : 1;
+  if (!Number.isInteger(n) || n < 1) throw new FieldError(`Please enter a valid quantity for "${title}"`);
+  return Math.min(n, MAX_LINE_QUANTITY);
 }
 
 /**
@@ -77,7 +79,7 @@ export function priceCart(shop: Shop, entries: unknown[]): PricedCart {
     const row = byId.get(id) as ProductRow | undefined;
     if (!row) continue;
     seen.add(id);
-    const wanted = lineQuantity(entry as object);
+    const wanted = lineQuantity(entry as object, row.title);
     lines.push({ row, wanted, quantity: Math.max(1, Math.min(wanted, row.stock)) });
   }
   const items = lines.map(({ row, quantity }) => ({

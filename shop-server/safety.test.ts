@@ -140,11 +140,18 @@ describe('malformed requests are answered cleanly', () => {
     const a = await t.post('userapp/frontend/app_cart_sync', {
       cartItems: JSON.stringify([
         { id: '1 OR 1=1', quantity: 1 },
-        { id: 2, quantity: 'lots' },
+        { id: 2, quantity: 1 },
       ]),
     });
     expect(a.status).toBe(1);
     expect(a.cartItems.map((l: { id: number; quantity: number }) => [l.id, l.quantity])).toEqual([[2, 1]]);
+  });
+
+  test('a cart line with a quantity that is not a count is refused, not read as one unit', async () => {
+    const a = await t.post('userapp/frontend/app_cart_sync', {
+      cartItems: JSON.stringify([{ id: 2, quantity: 'lots' }]),
+    });
+    expect(a).toEqual({ status: 0, msg: expect.stringMatching(/quantity/) });
   });
 
   test('a body over 1 MiB is refused', async () => {

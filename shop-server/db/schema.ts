@@ -4,6 +4,20 @@ import type { Database } from 'better-sqlite3';
  * Migrations in order; `PRAGMA user_version` records how many have run. Add new steps at the end,
  * never edit one that has shipped. Times are milliseconds since the epoch, money whole cents.
  */
+/**
+ * Tables whose rows appear in catalogue answers. Any write to them, from this process or another
+ * (the sqlite3 shell), moves `catalogue_version`, which keys the answer cache.
+ */
+export const CATALOGUE_TABLES = [
+  'products',
+  'categories',
+  'brands',
+  'banners',
+  'home_sections',
+  'home_section_items',
+  'settings',
+] as const;
+
 const MIGRATIONS: readonly string[] = [
   `
   CREATE TABLE settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -176,6 +190,75 @@ const MIGRATIONS: readonly string[] = [
     message TEXT NOT NULL,
     created_at INTEGER NOT NULL
   );
+  `,
+  `
+  DROP INDEX orders_submission;
+  ALTER TABLE orders DROP COLUMN submission_hash;
+  ALTER TABLE orders ADD COLUMN idempotency_key TEXT;
+  CREATE UNIQUE INDEX orders_idempotency ON orders(user_id, idempotency_key) WHERE idempotency_key IS NOT NULL;
+  CREATE INDEX orders_awaiting ON orders(created_at) WHERE order_status = 'Awaiting payment';
+
+  CREATE TABLE otp_events (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    kind TEXT NOT NULL CHECK (kind IN ('sent', 'wrong')),
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX otp_events_user ON otp_events(user_id, kind, at);
+  CREATE INDEX otp_events_at ON otp_events(at);
+  CREATE INDEX tokens_expiry ON tokens(expires_at);
+  CREATE INDEX otps_expiry ON otps(expires_at);
+  CREATE INDEX outbox_created ON outbox(created_at);
+
+  CREATE INDEX products_latest ON products(created_seq) WHERE listed = 1;
+  CREATE INDEX products_offer_latest ON products(created_seq) WHERE listed = 1 AND actual_price_cents > price_cents;
+  CREATE INDEX products_offer_best ON products((actual_price_cents - price_cents) * 1.0 / actual_price_cents DESC, id)
+    WHERE listed = 1 AND actual_price_cents > price_cents;
+  CREATE INDEX products_premium ON products(price_cents DESC, id) WHERE listed = 1 AND premium = 1;
+  CREATE INDEX products_title ON products(title, id) WHERE listed = 1;
+  CREATE INDEX home_section_items_position ON home_section_items(section_key, position);
+  DROP INDEX reviews_product;
+  CREATE INDEX reviews_product ON reviews(product_id, created_at, id);
+  CREATE INDEX notifications_created ON notifications(created_at, id);
+
+  CREATE VIRTUAL TABLE products_search USING fts5(search_text, content = 'products', content_rowid = 'id', tokenize = 'trigram');
+  INSERT INTO products_search(products_search) VALUES ('rebuild');
+  CREATE TRIGGER products_search_insert AFTER INSERT ON products BEGIN
+    INSERT INTO products_search(rowid, search_text) VALUES (new.id, new.search_text);
+  END;
+  CREATE TRIGGER products_search_delete AFTER DELETE ON products BEGIN
+    INSERT INTO products_search(products_search, rowid, search_text) VALUES ('delete', old.id, old.search_text);
+  END;
+  CREATE TRIGGER products_search_update AFTER UPDATE OF id, search_text ON products BEGIN
+    INSERT INTO products_search(products_search, rowid, search_text) VALUES ('delete', old.id, old.search_text);
+    INSERT INTO products_search(rowid, search_text) VALUES (new.id, new.search_text);
+  END;
+
+  -- A product's main category, kept by triggers, so that a main category's list reads one index in order.
+  ALTER TABLE products ADD COLUMN main_category_id INTEGER;
+  UPDATE products SET main_category_id = (SELECT COALESCE(c.parent_id, c.id) FROM categories c WHERE c.id = products.category_id);
+  CREATE INDEX products_main_category ON products(main_category_id, id) WHERE listed = 1;
+  CREATE TRIGGER products_main_category_insert AFTER INSERT ON products BEGIN
+    UPDATE products SET main_category_id = (SELECT COALESCE(parent_id, id) FROM categories WHERE id = new.category_id)
+    WHERE id = new.id;
+  END;
+  CREATE TRIGGER products_main_category_update AFTER UPDATE OF category_id ON products BEGIN
+    UPDATE products SET main_category_id = (SELECT COALESCE(parent_id, id) FROM categories WHERE id = new.category_id)
+    WHERE id = new.id;
+  END;
+  CREATE TRIGGER categories_moved AFTER UPDATE OF parent_id ON categories BEGIN
+    UPDATE products SET main_category_id = COALESCE(new.parent_id, new.id) WHERE category_id = new.id;
+  END;
+
+  CREATE TABLE catalogue_version (id INTEGER PRIMARY KEY CHECK (id = 1), version INTEGER NOT NULL);
+  INSERT INTO catalogue_version (id, version) VALUES (1, 0);
+  ${CATALOGUE_TABLES.flatMap((table) =>
+    ['INSERT', 'UPDATE', 'DELETE'].map(
+      (op) => `CREATE TRIGGER ${table}_${op.toLowerCase()}_moves_catalogue AFTER ${op} ON ${table} BEGIN
+    UPDATE catalogue_version SET version = version + 1 WHERE id = 1;
+  END;`,
+    ),
+  ).join('\n  ')}
   `,
 ];
 

@@ -1,13 +1,18 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { AnswerCache } from '../answerCache';
 import { PRODUCT_SELECT, productDetail, productSummary, type ProductRow } from '../catalogue';
+import {
+  LIST_SQL,
+  MAIN_CATEGORY_LIST_MAX,
+  PAGE_SIZE,
+  PREVIEW_SIZE,
+  SEARCH_INDEX_MIN_CHARS,
+  searchPhrase,
+} from '../catalogueQueries';
 import { bodyOf, idParam, offsetParam, text } from '../fields';
 import { formatDate, publicBase, type Shop } from '../shop';
 
-/** Products per page of the scrolling lists; `countstart` tells the app where the next page starts. */
-export const PAGE_SIZE = 10;
-const SECTION_SIZE = 10;
-const PREVIEW_SIZE = 8;
+export { PAGE_SIZE } from '../catalogueQueries';
 
 interface CategoryRow {
   id: number;
@@ -16,12 +21,10 @@ interface CategoryRow {
 }
 
 const HOME_QUERIES: Record<string, string> = {
-  offer: `${PRODUCT_SELECT} WHERE p.listed = 1 AND p.actual_price_cents > p.price_cents
-    ORDER BY (p.actual_price_cents - p.price_cents) * 1.0 / p.actual_price_cents DESC, p.id LIMIT ${SECTION_SIZE}`,
-  latest: `${PRODUCT_SELECT} WHERE p.listed = 1 ORDER BY p.created_seq DESC LIMIT ${SECTION_SIZE}`,
-  premium: `${PRODUCT_SELECT} WHERE p.listed = 1 AND p.premium = 1 ORDER BY p.price_cents DESC, p.id LIMIT ${SECTION_SIZE}`,
-  manual: `${PRODUCT_SELECT} JOIN home_section_items h ON h.product_id = p.id AND h.section_key = ?
-    ORDER BY h.position`,
+  offer: LIST_SQL.homeOffer,
+  latest: LIST_SQL.homeLatest,
+  premium: LIST_SQL.homePremium,
+  manual: LIST_SQL.homeManual,
 };
 
 export async function catalogueRoutes(app: FastifyInstance, shop: Shop): Promise<void> {
@@ -36,13 +39,16 @@ export async function catalogueRoutes(app: FastifyInstance, shop: Shop): Promise
   );
   const subCats = db.prepare('SELECT id, name AS name_lang1 FROM categories WHERE parent_id = ? ORDER BY position, id');
   const categoryById = db.prepare('SELECT id, parent_id, name FROM categories WHERE id = ?');
-  // A main category's products are those of its sub-categories (and any filed on it directly).
-  const inCategory = `p.listed = 1 AND (p.category_id = ? OR p.category_id IN (SELECT id FROM categories WHERE parent_id = ?))`;
-  const categoryPage = db.prepare(`${PRODUCT_SELECT} WHERE ${inCategory} ORDER BY p.id LIMIT ? OFFSET ?`);
-  const categoryAll = db.prepare(`${PRODUCT_SELECT} WHERE ${inCategory} ORDER BY p.id`);
-  const brandPage = db.prepare(
-    `${PRODUCT_SELECT} WHERE p.listed = 1 AND p.brand_id = ? ORDER BY p.id LIMIT ? OFFSET ?`,
-  );
+  const mainCategoryPage = db.prepare(LIST_SQL.mainCategoryPage);
+  const subCategoryPage = db.prepare(LIST_SQL.subCategoryPage);
+  const categoryPage = (c: CategoryRow, limit: number, offset: number) =>
+    (c.parent_id === null ? mainCategoryPage : subCategoryPage).all(c.id, limit, offset) as ProductRow[];
+  const latestOffers = db.prepare(LIST_SQL.latestOffers);
+  const searchScan = db.prepare(LIST_SQL.searchScan);
+  const searchIndexed = db.prepare(LIST_SQL.searchIndexed);
+  const brandPage = db.prepare(LIST_SQL.brandPage);
+  const similar = db.prepare(LIST_SQL.similar);
+  const reviews = db.prepare(LIST_SQL.reviews);
   const brandById = db.prepare('SELECT id FROM brands WHERE id = ?');
   const productById = db.prepare(`${PRODUCT_SELECT} WHERE p.id = ?`);
 
@@ -103,16 +109,18 @@ export async function catalogueRoutes(app: FastifyInstance, shop: Shop): Promise
 
   app.post<{ Params: { id: string; kind: string } }>(
     '/userapp/frontend/get_products_by_main_category/:id/:kind',
-    async (req) => {
+    async (req, reply) => {
       const mainId = idParam(req.params.id, 'category id');
       const kind = req.params.kind;
       if (kind !== '1' && kind !== '2') return { status: 0, msg: 'Invalid list' };
-      const main = categoryById.get(mainId) as CategoryRow | undefined;
-      if (!main) return { status: 0, msg: 'Category not found' };
-      const all = categoryAll.all(mainId, mainId) as ProductRow[];
-      if (all.length === 0) return { status: 0, msg: 'No products found' };
-      const rows = kind === '1' ? all.slice(0, PREVIEW_SIZE) : all;
-      return { status: 1, listing_title: `Top picks in ${main.name}`, products: summaries(rows) };
+      return sendCached(reply, `main/${mainId}/${kind}`, () => {
+        const main = categoryById.get(mainId) as CategoryRow | undefined;
+        if (!main) return { status: 0, msg: 'Category not found' };
+        const limit = kind === '1' ? PREVIEW_SIZE : MAIN_CATEGORY_LIST_MAX;
+        const rows = categoryPage(main, limit, 0);
+        if (rows.length === 0) return { status: 0, msg: 'No products found' };
+        return { status: 1, listing_title: `Top picks in ${main.name}`, products: summaries(rows) };
+      });
     },
   );
 
@@ -122,8 +130,9 @@ export async function catalogueRoutes(app: FastifyInstance, shop: Shop): Promise
       const catId = idParam(req.params.id, 'category id');
       const offset = offsetParam(req.params.offset);
       return sendCached(reply, `category/${catId}/${offset}`, () => {
-        if (!categoryById.get(catId)) return { status: 0, msg: 'Category not found' };
-        const rows = categoryPage.all(catId, catId, PAGE_SIZE, offset) as ProductRow[];
+        const category = categoryById.get(catId) as CategoryRow | undefined;
+        if (!category) return { status: 0, msg: 'Category not found' };
+        const rows = categoryPage(category, PAGE_SIZE, offset);
         if (rows.length === 0 && offset === 0) return { status: 0, msg: 'No products found in this category' };
         return { status: 1, countstart: offset + rows.length, products: summaries(rows) };
       });
@@ -156,23 +165,22 @@ export async function catalogueRoutes(app: FastifyInstance, shop: Shop): Promise
     },
   );
 
-  app.post('/userapp/frontend/get_latest_offer_products', async () => {
-    const rows = db
-      .prepare(
-        `${PRODUCT_SELECT} WHERE p.listed = 1 AND p.actual_price_cents > p.price_cents ORDER BY p.created_seq DESC`,
-      )
-      .all() as ProductRow[];
-    if (rows.length === 0) return { status: 0, msg: 'There are no offers right now. Please check back soon.' };
-    return { status: 1, products: summaries(rows) };
-  });
+  app.post('/userapp/frontend/get_latest_offer_products', async (_req, reply) =>
+    sendCached(reply, 'offers', () => {
+      const rows = latestOffers.all(shop.config.offersLimit) as ProductRow[];
+      if (rows.length === 0) return { status: 0, msg: 'There are no offers right now. Please check back soon.' };
+      return { status: 1, products: summaries(rows) };
+    }),
+  );
 
   app.post('/userapp/frontend/get_products_by_search', async (req) => {
     const search = text(bodyOf(req), 'search', { max: 100, allowEmpty: true, label: 'Search' }).trim().toLowerCase();
     if (search === '') return { status: 0, msg: 'No Products Found' };
-    // instr, not LIKE: the shopper's text is matched literally, % and _ included.
-    const rows = db
-      .prepare(`${PRODUCT_SELECT} WHERE p.listed = 1 AND instr(p.search_text, ?) > 0 ORDER BY p.title, p.id LIMIT 50`)
-      .all(search) as ProductRow[];
+    const rows = (
+      [...search].length < SEARCH_INDEX_MIN_CHARS
+        ? searchScan.all(search)
+        : searchIndexed.all(searchPhrase(search), search)
+    ) as ProductRow[];
     if (rows.length === 0) return { status: 0, msg: 'No Products Found' };
     return { status: 1, products: summaries(rows) };
   });
@@ -189,24 +197,14 @@ export async function catalogueRoutes(app: FastifyInstance, shop: Shop): Promise
   app.post<{ Params: { id: string } }>('/userapp/frontend/get_product_similar_items_details/:id', async (req) => {
     const row = productById.get(idParam(req.params.id, 'product id')) as ProductRow | undefined;
     if (!row) return { status: 0, msg: 'Product not found' };
-    const rows = db
-      .prepare(
-        `${PRODUCT_SELECT} WHERE p.listed = 1 AND p.category_id = ? AND p.id != ?
-         AND (p.variant_group IS NULL OR p.variant_group != COALESCE(?, -1)) ORDER BY p.id LIMIT 8`,
-      )
-      .all(row.category_id, row.id, row.variant_group) as ProductRow[];
+    const rows = similar.all(row.category_id, row.id, row.variant_group) as ProductRow[];
     return { status: 1, similarItems: summaries(rows) };
   });
 
   app.post('/userapp/frontend/get_product_reviews', async (req) => {
     const productId = idParamFromBody(bodyOf(req).ID_product);
     if (!productById.get(productId)) return { status: 0, msg: 'Product not found' };
-    const rows = db
-      .prepare(
-        `SELECT u.name, r.rating, r.review, r.created_at FROM reviews r JOIN users u ON u.id = r.user_id
-         WHERE r.product_id = ? ORDER BY r.created_at DESC, r.id DESC LIMIT 100`,
-      )
-      .all(productId) as Array<{ name: string; rating: number; review: string; created_at: number }>;
+    const rows = reviews.all(productId) as Array<{ name: string; rating: number; review: string; created_at: number }>;
     if (rows.length === 0) return { status: 0, msg: 'No reviews yet' };
     return {
       status: 1,

@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { addressLine, findAddress } from '../addresses';
 import { priceText } from '../catalogue';
@@ -16,8 +16,11 @@ import { parseCartText, priceCart, totals } from '../pricing';
 import { formatDateTime, requireShopper, type Shop } from '../shop';
 import { onlinePaymentRefusal, paymentUrlField } from './payments';
 
-/** A second identical submission within this window is the same order (a double tap, a retry). */
-export const RESUBMIT_WINDOW_MS = 30_000;
+/**
+ * `idempotency_key`: the app makes one per checkout attempt and sends it again when it retries
+ * that attempt, so the same key (of the same shopper) is the same order, whatever the cart says.
+ */
+const IDEMPOTENCY_KEY_MAX = 200;
 
 class Refusal extends Error {}
 
@@ -48,6 +51,14 @@ export async function orderRoutes(app: FastifyInstance, shop: Shop): Promise<voi
     const noPayments = online ? onlinePaymentRefusal(shop) : null;
     if (noPayments) return { status: 0, msg: noPayments };
     const entries = parseCartText(b.cartItems);
+    const keyText = text(b, 'idempotency_key', { max: IDEMPOTENCY_KEY_MAX, optional: true, allowEmpty: true });
+    const idempotencyKey = keyText.trim() === '' || keyText === 'null' ? null : keyText;
+    const earlierOrder = () =>
+      idempotencyKey === null
+        ? undefined
+        : (db
+            .prepare('SELECT id, pay_type, payment_ref FROM orders WHERE user_id = ? AND idempotency_key = ?')
+            .get(userId, idempotencyKey) as Pick<OrderRow, 'id' | 'pay_type' | 'payment_ref'> | undefined);
     const address = findAddress(db, userId, addressId);
     if (!address) return { status: 0, msg: 'Please select a delivery address' };
     if (!shop.config.pincodes.includes(address.pincode)) {
@@ -59,19 +70,10 @@ export async function orderRoutes(app: FastifyInstance, shop: Shop): Promise<voi
       // One transaction: the stock is taken line by line with a guarded update, so two orders can
       // never both get the last unit, and a refusal leaves every line as it was.
       return db.transaction(() => {
+        const earlier = earlierOrder();
+        if (earlier) return placedAnswer(earlier);
         const cart = priceCart(shop, entries);
         if (cart.lines.length === 0) throw new Refusal('Your cart is empty');
-        const submission = createHash('sha256')
-          .update(JSON.stringify([addressId, payType, cart.lines.map((l) => [l.row.id, l.wanted])]))
-          .digest('hex');
-        const earlier = db
-          .prepare(
-            `SELECT id, pay_type, payment_ref FROM orders WHERE user_id = ? AND submission_hash = ? AND created_at >= ?
-             AND order_status != ? ORDER BY id DESC LIMIT 1`,
-          )
-          .get(userId, submission, now - RESUBMIT_WINDOW_MS, ORDER_STATUS.cancelled) as
-          Pick<OrderRow, 'id' | 'pay_type' | 'payment_ref'> | undefined;
-        if (earlier) return placedAnswer(earlier);
 
         const take = db.prepare('UPDATE products SET stock = stock - ? WHERE id = ? AND stock >= ?');
         for (const l of cart.lines) {
@@ -96,7 +98,7 @@ export async function orderRoutes(app: FastifyInstance, shop: Shop): Promise<voi
           db
             .prepare(
               `INSERT INTO orders (user_id, created_at, pay_type, payment_status, order_status, payment_ref, subtotal_cents,
-               delivery_cents, tax_cents, total_cents, address_name, mobile, address_line, submission_hash)
+               delivery_cents, tax_cents, total_cents, address_name, mobile, address_line, idempotency_key)
                VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
             )
             .run(
@@ -113,7 +115,7 @@ export async function orderRoutes(app: FastifyInstance, shop: Shop): Promise<voi
               address.address_name,
               address.mobile,
               addressLine(address),
-              submission,
+              idempotencyKey,
             ).lastInsertRowid,
         );
         const insLine = db.prepare(
@@ -125,6 +127,9 @@ export async function orderRoutes(app: FastifyInstance, shop: Shop): Promise<voi
       })();
     } catch (e) {
       if (e instanceof Refusal) return { status: 0, msg: e.message };
+      // Another process placed the same attempt between our check and our insert.
+      const earlier = (e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE' ? earlierOrder() : undefined;
+      if (earlier) return placedAnswer(earlier);
       throw e;
     }
   });

@@ -1,0 +1,50 @@
+/** The columns of `ProductRow`, with the brand and category names. */
+export const PRODUCT_SELECT = `SELECT p.id, p.title, p.short_descr, p.description, p.category_id, p.brand_id,
+  p.price_cents, p.actual_price_cents, p.stock, p.image_count, p.variant_group, p.rating_sum, p.rating_count,
+  b.title AS brand_name, c.name AS category_name
+  FROM products p JOIN brands b ON b.id = p.brand_id JOIN categories c ON c.id = p.category_id`;
+
+/** Products per page of the scrolling lists; `countstart` tells the app where the next page starts. */
+export const PAGE_SIZE = 10;
+export const SECTION_SIZE = 10;
+export const PREVIEW_SIZE = 8;
+/** The view-more list of a main category is shown whole; this bounds it. */
+export const MAIN_CATEGORY_LIST_MAX = 200;
+export const SEARCH_MAX = 50;
+export const SIMILAR_MAX = 8;
+export const REVIEWS_MAX = 100;
+/** The search index holds trigrams: shorter texts are matched by a scan. */
+export const SEARCH_INDEX_MIN_CHARS = 3;
+
+const OFFER = 'p.listed = 1 AND p.actual_price_cents > p.price_cents';
+
+/**
+ * Every list the catalogue answers, each bounded by a LIMIT and each ordering backed by an index
+ * (see the migrations); the search narrows by the trigram index, and instr keeps its matching a
+ * literal, case-insensitive substring of the title and brand (% and _ included).
+ */
+export const LIST_SQL = {
+  homeOffer: `${PRODUCT_SELECT} WHERE ${OFFER}
+    ORDER BY (p.actual_price_cents - p.price_cents) * 1.0 / p.actual_price_cents DESC, p.id LIMIT ${SECTION_SIZE}`,
+  homeLatest: `${PRODUCT_SELECT} WHERE p.listed = 1 ORDER BY p.created_seq DESC LIMIT ${SECTION_SIZE}`,
+  homePremium: `${PRODUCT_SELECT} WHERE p.listed = 1 AND p.premium = 1 ORDER BY p.price_cents DESC, p.id LIMIT ${SECTION_SIZE}`,
+  homeManual: `${PRODUCT_SELECT} JOIN home_section_items h ON h.product_id = p.id AND h.section_key = ?
+    ORDER BY h.position LIMIT ${SECTION_SIZE}`,
+  // A main category's products are those of its sub-categories (and any filed on it directly).
+  mainCategoryPage: `${PRODUCT_SELECT} WHERE p.listed = 1 AND p.main_category_id = ? ORDER BY p.id LIMIT ? OFFSET ?`,
+  subCategoryPage: `${PRODUCT_SELECT} WHERE p.listed = 1 AND p.category_id = ? ORDER BY p.id LIMIT ? OFFSET ?`,
+  brandPage: `${PRODUCT_SELECT} WHERE p.listed = 1 AND p.brand_id = ? ORDER BY p.id LIMIT ? OFFSET ?`,
+  latestOffers: `${PRODUCT_SELECT} WHERE ${OFFER} ORDER BY p.created_seq DESC LIMIT ?`,
+  searchScan: `${PRODUCT_SELECT} WHERE p.listed = 1 AND instr(p.search_text, ?) > 0
+    ORDER BY p.title, p.id LIMIT ${SEARCH_MAX}`,
+  searchIndexed: `${PRODUCT_SELECT} WHERE p.id IN (SELECT rowid FROM products_search WHERE products_search MATCH ?)
+    AND p.listed = 1 AND instr(p.search_text, ?) > 0 ORDER BY p.title, p.id LIMIT ${SEARCH_MAX}`,
+  similar: `${PRODUCT_SELECT} WHERE p.listed = 1 AND p.category_id = ? AND p.id != ?
+    AND (p.variant_group IS NULL OR p.variant_group != COALESCE(?, -1)) ORDER BY p.id LIMIT ${SIMILAR_MAX}`,
+  reviews: `SELECT u.name, r.rating, r.review, r.created_at FROM reviews r JOIN users u ON u.id = r.user_id
+    WHERE r.product_id = ? ORDER BY r.created_at DESC, r.id DESC LIMIT ${REVIEWS_MAX}`,
+  variants: `${PRODUCT_SELECT} WHERE p.variant_group = ? ORDER BY p.variant_position, p.id LIMIT 50`,
+} as const;
+
+/** The FTS5 query for a literal substring: one quoted phrase, quotes doubled. */
+export const searchPhrase = (search: string) => `"${search.replace(/"/g, '""')}"`;
