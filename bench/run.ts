@@ -3,9 +3,10 @@ import { main as cartstore } from './cartstore';
 import { main as interaction } from './interaction';
 import { main as lighthouse } from './lighthouse';
 import { main as longlist } from './longlist';
+import { main as phonebundle } from './phonebundle';
 import { main as screens } from './screens';
 import { main as startup } from './startup';
-import { ms, printTable, runIfMain, writeResult } from './lib/report';
+import { kb, ms, printTable, runIfMain, writeResult } from './lib/report';
 import { webBuild } from './lib/web';
 
 /**
@@ -22,6 +23,7 @@ const BENCHES: Record<string, Bench> = {
   longlist: (d) => longlist(d),
   cartstore: (d) => cartstore(d),
   bundle: () => bundle(),
+  phonebundle: () => phonebundle(),
   lighthouse: (d) => lighthouse(d),
 };
 
@@ -67,6 +69,9 @@ function summary(r: Record<string, any>) {
   }
   if (r.interaction) rows.push(['" ADD TO CART" → flash (P75)', ms(r.interaction.addToFlash.p75), '< 100 ms']);
   if (r.bundle) rows.push(['bundle gzip, app / bare app', r.bundle.gzipRatio.toFixed(2), '≤ 1.6']);
+  if (r.bundle) rows.push(['web bundle: raw / gzip', `${kb(r.bundle.app.raw)} / ${kb(r.bundle.app.gzip)}`, '']);
+  if (r.phonebundle)
+    rows.push(['phone bundle (Hermes): raw / gzip', `${kb(r.phonebundle.raw)} / ${kb(r.phonebundle.gzip)}`, '']);
   if (r.longlist) {
     const [a, b] = r.longlist.checkpoints;
     rows.push([
