@@ -12,6 +12,7 @@ import { FieldError, SessionError } from './fields';
 import { PushHub } from './push';
 import { createDevPaymentProvider } from './payments/devProvider';
 import type { PaymentProvider } from './payments/provider';
+import { createMessenger } from './outbox';
 import type { Shop } from './shop';
 import { authRoutes } from './routes/auth';
 import { catalogueRoutes } from './routes/catalogue';
@@ -89,11 +90,13 @@ export async function buildShopServer(options: ShopServerOptions = {}): Promise<
     ]),
   );
   const push = new PushHub();
+  const messages = createMessenger(config, log);
   const shop: Shop = {
     db,
     config,
     now,
     push,
+    messages,
     payments: paymentProvider !== undefined ? paymentProvider : config.dev ? createDevPaymentProvider() : null,
     log,
     setting: (key) => settings.get(key) ?? '',
@@ -182,6 +185,7 @@ export async function buildShopServer(options: ShopServerOptions = {}): Promise<
     async close() {
       push.close();
       await app.close();
+      await messages.close();
       db.close();
     },
   };

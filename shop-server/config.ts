@@ -32,6 +32,20 @@ export interface ShopConfig {
   outboxKeepDays: number;
   /** Seconds between two sweeps (unpaid orders, expired tokens and codes, old outbox rows). */
   sweepIntervalS: number;
+  /** SMTP server for e-mail to shoppers (smtp:// or smtps://, credentials in the URL); null sends no e-mail. */
+  smtpUrl: string | null;
+  /** The From of that e-mail. */
+  mailFrom: string;
+  /** The SMS gateway's webhook (a JSON POST of `to` and `text`); null sends no SMS. */
+  smsWebhookUrl: string | null;
+  /** Bearer token for that webhook. */
+  smsWebhookToken: string | null;
+  /** Path of the Firebase service-account JSON file; null sends no push to phones. */
+  fcmServiceAccount: string | null;
+  /** Token endpoint for that account; null takes the file's `token_uri`. */
+  fcmTokenUrl: string | null;
+  /** Base of the FCM HTTP v1 API. */
+  fcmApiUrl: string;
 }
 
 /** Development-only password of the seeded demo account; never used unless SHOP_DEV is 1. */
@@ -75,6 +89,21 @@ function parseTrustProxy(raw: string | undefined): boolean | string {
   return list.join(',');
 }
 
+function optionalUrl(env: NodeJS.ProcessEnv, name: string, protocols: readonly string[]): string | null {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return null;
+  let url: URL | null = null;
+  try {
+    url = new URL(raw);
+  } catch {
+    url = null;
+  }
+  // The value may hold a password: the message names the setting only.
+  if (!url || !protocols.includes(url.protocol))
+    throw new ConfigError(`${name} must be a ${protocols.map((p) => p.replace(':', '://')).join(' or ')} URL`);
+  return raw;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv): ShopConfig {
   const dev = env.SHOP_DEV === '1';
   const rate = env.SHOP_AUTH_RATE_LIMIT;
@@ -105,5 +134,14 @@ export function loadConfig(env: NodeJS.ProcessEnv): ShopConfig {
     sessionDays: wholeNumber(env, 'SHOP_SESSION_DAYS', 30, 1),
     outboxKeepDays: wholeNumber(env, 'SHOP_OUTBOX_KEEP_DAYS', 7, 1),
     sweepIntervalS: wholeNumber(env, 'SHOP_SWEEP_INTERVAL_S', 60, 1),
+    smtpUrl: optionalUrl(env, 'SHOP_SMTP_URL', ['smtp:', 'smtps:']),
+    mailFrom: env.SHOP_MAIL_FROM && env.SHOP_MAIL_FROM !== '' ? env.SHOP_MAIL_FROM : 'tamvoro <no-reply@localhost>',
+    smsWebhookUrl: optionalUrl(env, 'SHOP_SMS_WEBHOOK_URL', ['https:', 'http:']),
+    smsWebhookToken:
+      env.SHOP_SMS_WEBHOOK_TOKEN && env.SHOP_SMS_WEBHOOK_TOKEN !== '' ? env.SHOP_SMS_WEBHOOK_TOKEN : null,
+    fcmServiceAccount:
+      env.SHOP_FCM_SERVICE_ACCOUNT && env.SHOP_FCM_SERVICE_ACCOUNT !== '' ? env.SHOP_FCM_SERVICE_ACCOUNT : null,
+    fcmTokenUrl: optionalUrl(env, 'SHOP_FCM_TOKEN_URL', ['https:', 'http:']),
+    fcmApiUrl: optionalUrl(env, 'SHOP_FCM_API_URL', ['https:', 'http:']) ?? 'https://fcm.googleapis.com/',
   };
 }

@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import type { ShopConfig } from './config';
 import type { PushHub } from './push';
 import type { PaymentProvider } from './payments/provider';
+import type { Messenger } from './outbox';
 import { checkToken } from './auth/tokens';
 import { SessionError, optionalUserId, type Body } from './fields';
 
@@ -14,6 +15,8 @@ export interface Shop {
   push: PushHub;
   /** Takes online payments; null when the shop has none (then online orders are refused). */
   payments: PaymentProvider | null;
+  /** E-mail and SMS to shoppers (see outbox.ts). */
+  messages: Messenger;
   /** One line to the request log; never pass a body, a password, an OTP or a token. */
   log(line: string): void;
   setting(key: string): string;
