@@ -3,68 +3,33 @@ import {
   getStateFromPath as defaultGetStateFromPath,
   type LinkingOptions,
 } from '@react-navigation/native';
-import type { DrawerParamList, RootStackParamList, RouteKey } from '../shell/routes';
+import { ROUTE_KEYS, routeEntry, type DrawerParamList, type RootStackParamList, type RouteKey } from '../shell/routes';
 
-/**
- * Addresses of the routes: the route key, its identifying parameter as a path segment, every other
- * parameter in the query. `imageGallery` and `payment` have none: their pictures and page come
- * from the screen that opens them.
- */
-export const ROUTE_PATHS: Partial<Record<RouteKey, string>> = {
-  home: '',
-  search: 'search',
-  offers: 'offers',
-  cart: 'cart',
-  wishlist: 'wishlist',
-  contact: 'contact',
-  maincategory: 'maincategory/:catId',
-  viewmore: 'viewmore/:id',
-  category: 'category/:id',
-  shopbycategory: 'shopbycategory',
-  ProductsInBrands: 'ProductsInBrands/:id',
-  ShopbyBrands: 'ShopbyBrands',
-  product: 'product/:prop_id',
-  rating: 'rating/:Product_Id',
-  login: 'login',
-  forgotpassword: 'forgotpassword',
-  signup: 'signup',
-  checkout: 'checkout',
-  myprofile: 'myprofile',
-  editprofile: 'editprofile',
-  changepassword: 'changepassword',
-  address: 'address',
-  addaddress: 'addaddress',
-  editaddress: 'editaddress/:Id',
-  myorders: 'myorders',
-  orderdetails: 'orderdetails/:ID',
-  aboutus: 'aboutus',
-  Notifications: 'Notifications',
-};
+/** The address of every route that has one: the route key, then its identifying parameter. */
+export const ROUTE_PATHS: Partial<Record<RouteKey, string>> = Object.fromEntries(
+  ROUTE_KEYS.flatMap((key) => {
+    const path = routeEntry(key).path;
+    return path === undefined ? [] : [[key, path]];
+  }),
+);
 
 /** Parameters a link may carry, per route, and what each must look like. */
 const ID = /^\d{1,12}$/;
-const LINK_PARAMS: Partial<Record<RouteKey, Record<string, 'id' | 'text'>>> = {
-  offers: { title: 'text' },
-  maincategory: { catId: 'id', catTitle: 'text' },
-  viewmore: { id: 'id', title: 'text' },
-  category: { id: 'id', title: 'text' },
-  ProductsInBrands: { id: 'id', title: 'text' },
-  product: { prop_id: 'id', prop_title: 'text' },
-  rating: { Product_Id: 'id' },
-  editaddress: { Id: 'id' },
-  orderdetails: { ID: 'id' },
-};
+function linkParams(key: RouteKey): Array<[string, 'id' | 'text']> {
+  return Object.entries(routeEntry(key).params ?? {}).flatMap(([name, p]) =>
+    p.kind === 'inApp' ? [] : [[name, p.kind] as [string, 'id' | 'text']],
+  );
+}
 const MAX_TEXT = 200;
 
 type LeafRoute = { name: RouteKey; params?: Record<string, unknown> };
 
 /** Checks a route taken from a link; null when its parameters do not look as they must. */
 export function validateLinkRoute(name: string, params: Record<string, unknown> | undefined): LeafRoute | null {
-  if (!(name in ROUTE_PATHS)) return null;
+  if (!Object.hasOwn(ROUTE_PATHS, name)) return null;
   const key = name as RouteKey;
-  const allowed = LINK_PARAMS[key] ?? {};
   const clean: Record<string, unknown> = {};
-  for (const [p, kind] of Object.entries(allowed)) {
+  for (const [p, kind] of linkParams(key)) {
     const v = params?.[p];
     if (v === undefined) {
       if (kind === 'id') return null;
@@ -125,41 +90,14 @@ export function makeLinking(webOrigin: string | undefined): LinkingOptions<Drawe
   };
 }
 
-const STATIC_TITLES: Partial<Record<RouteKey, string>> = {
-  home: '',
-  search: 'Search',
-  cart: 'SHOPPING CART',
-  wishlist: 'MY WISHLIST',
-  contact: 'HELP CENTER',
-  shopbycategory: 'Shop by Category',
-  ShopbyBrands: 'Shop by Brands',
-  rating: 'Reviews',
-  imageGallery: 'Pictures',
-  login: 'Login',
-  forgotpassword: 'Forgot Password',
-  signup: 'Sign up',
-  checkout: 'CHECKOUT',
-  myprofile: 'MY PROFILE',
-  editprofile: 'PROFILE',
-  changepassword: 'Change Password',
-  address: 'ADDRESS',
-  addaddress: 'ADD ADDRESS',
-  editaddress: 'ADDRESS',
-  myorders: 'MY ORDERS',
-  orderdetails: 'ORDER DETAILS',
-  payment: 'Payment',
-  aboutus: 'CONTACT US',
-  Notifications: 'Notifications',
-  offers: 'Latest Offers',
-};
-
 /** "tamvoro" and the screen's title, for the web build's document title. */
 export function documentTitle(route: { name: string; params?: object } | undefined): string {
-  if (!route) return 'tamvoro';
-  const p = (route.params ?? {}) as Record<string, unknown>;
-  const fromParams = [p.prop_title, p.title, p.catTitle].find((v) => typeof v === 'string' && v.length > 0) as
-    string | undefined;
-  const title = fromParams ?? STATIC_TITLES[route.name as RouteKey] ?? '';
+  if (!route || !ROUTE_KEYS.includes(route.name as RouteKey)) return 'tamvoro';
+  const entry = routeEntry(route.name as RouteKey);
+  const named = entry.titleParam
+    ? (route.params as Record<string, unknown> | undefined)?.[entry.titleParam]
+    : undefined;
+  const title = (typeof named === 'string' && named.length > 0 ? named : undefined) ?? entry.title ?? '';
   return title ? `tamvoro - ${title}` : 'tamvoro';
 }
 

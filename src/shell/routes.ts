@@ -1,46 +1,109 @@
-import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { NavigatorScreenParams, RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 type Id = string | number;
 
-/** Every route of the stack with the parameters its screen reads. */
-export type RootStackParamList = {
-  home: undefined;
-  search: undefined;
-  offers: { title?: string } | undefined;
-  cart: undefined;
-  wishlist: undefined;
-  contact: undefined;
-  maincategory: { catId: Id; catTitle?: string };
-  viewmore: { id: Id; title?: string };
-  category: { id: Id; title?: string };
-  shopbycategory: undefined;
-  ProductsInBrands: { id: Id; title?: string };
-  ShopbyBrands: undefined;
-  product: { prop_id: Id; prop_title?: string };
-  rating: { Product_Id: Id };
-  imageGallery: { images: string[]; position?: number };
-  login: undefined;
-  forgotpassword: undefined;
-  signup: undefined;
-  checkout: undefined;
-  myprofile: undefined;
-  editprofile: undefined;
-  changepassword: undefined;
-  address: undefined;
-  addaddress: undefined;
-  editaddress: { Id: Id };
-  myorders: undefined;
-  orderdetails: { ID: Id };
-  payment: { url?: string } | undefined;
-  aboutus: undefined;
-  Notifications: undefined;
-};
+/**
+ * One parameter of a route. `id` and `text` may arrive in a link (an id as digits, a text of at
+ * most 200 characters); `inApp` parameters are only ever handed over by the screen that navigates.
+ * The type parameters carry the value's type and whether it may be left out; they exist only for
+ * the compiler.
+ */
+export interface RouteParam<T = unknown, Optional extends boolean = boolean> {
+  readonly kind: 'id' | 'text' | 'inApp';
+  readonly optional: Optional;
+  readonly valueType?: T;
+}
 
-export type RouteKey = keyof RootStackParamList;
+const id: RouteParam<Id, false> = { kind: 'id', optional: false };
+const text: RouteParam<string, true> = { kind: 'text', optional: true };
+const inApp = <T>(): RouteParam<T, false> => ({ kind: 'inApp', optional: false });
+const inAppOptional = <T>(): RouteParam<T, true> => ({ kind: 'inApp', optional: true });
+
+export interface RouteEntry {
+  /** The address of the route; a route without one cannot be opened from a link. */
+  readonly path?: string;
+  /** The screen's title, as the document title shows it; a title parameter, when given, wins. */
+  readonly title?: string;
+  /** The parameter that names what the screen shows (a product's or a category's title). */
+  readonly titleParam?: string;
+  readonly params?: Readonly<Record<string, RouteParam>>;
+}
+
+/**
+ * Every route of the stack, in the order it is registered: its address (the identifying parameter
+ * as a path segment, every other parameter in the query), its parameters and its title. The
+ * navigator, the links, the document titles and the test renderer are all made from this table;
+ * the screens themselves are attached by the app's composition root.
+ */
+export const ROUTES = {
+  home: { path: '', title: '' },
+  search: { path: 'search', title: 'Search' },
+  offers: { path: 'offers', title: 'Latest Offers', titleParam: 'title', params: { title: text } },
+  cart: { path: 'cart', title: 'SHOPPING CART' },
+  wishlist: { path: 'wishlist', title: 'MY WISHLIST' },
+  contact: { path: 'contact', title: 'HELP CENTER' },
+  maincategory: { path: 'maincategory/:catId', titleParam: 'catTitle', params: { catId: id, catTitle: text } },
+  viewmore: { path: 'viewmore/:id', titleParam: 'title', params: { id, title: text } },
+  category: { path: 'category/:id', titleParam: 'title', params: { id, title: text } },
+  shopbycategory: { path: 'shopbycategory', title: 'Shop by Category' },
+  ProductsInBrands: { path: 'ProductsInBrands/:id', titleParam: 'title', params: { id, title: text } },
+  ShopbyBrands: { path: 'ShopbyBrands', title: 'Shop by Brands' },
+  product: { path: 'product/:prop_id', titleParam: 'prop_title', params: { prop_id: id, prop_title: text } },
+  rating: { path: 'rating/:Product_Id', title: 'Reviews', params: { Product_Id: id } },
+  // The pictures come from the product page that opens the gallery.
+  imageGallery: { title: 'Pictures', params: { images: inApp<string[]>(), position: inAppOptional<number>() } },
+  login: { path: 'login', title: 'Login' },
+  forgotpassword: { path: 'forgotpassword', title: 'Forgot Password' },
+  signup: { path: 'signup', title: 'Sign up' },
+  checkout: { path: 'checkout', title: 'CHECKOUT' },
+  myprofile: { path: 'myprofile', title: 'MY PROFILE' },
+  editprofile: { path: 'editprofile', title: 'PROFILE' },
+  changepassword: { path: 'changepassword', title: 'Change Password' },
+  address: { path: 'address', title: 'ADDRESS' },
+  addaddress: { path: 'addaddress', title: 'ADD ADDRESS' },
+  editaddress: { path: 'editaddress/:Id', title: 'ADDRESS', params: { Id: id } },
+  myorders: { path: 'myorders', title: 'MY ORDERS' },
+  orderdetails: { path: 'orderdetails/:ID', title: 'ORDER DETAILS', params: { ID: id } },
+  // The payment page's address comes from checkout, never from a link.
+  payment: { title: 'Payment', params: { url: inAppOptional<string>() } },
+  aboutus: { path: 'aboutus', title: 'CONTACT US' },
+  Notifications: { path: 'Notifications', title: 'Notifications' },
+} as const satisfies Record<string, RouteEntry>;
+
+type Routes = typeof ROUTES;
+export type RouteKey = keyof Routes;
+
+/** Every route key, in the order the navigator registers them. */
+export const ROUTE_KEYS = Object.keys(ROUTES) as RouteKey[];
+
+type ValueOf<P> = P extends RouteParam<infer T> ? T : never;
+type RequiredParams<S> = { [K in keyof S as S[K] extends RouteParam<unknown, false> ? K : never]: ValueOf<S[K]> };
+type OptionalParams<S> = { [K in keyof S as S[K] extends RouteParam<unknown, false> ? never : K]?: ValueOf<S[K]> };
+type Flat<T> = { [K in keyof T]: T[K] };
+type ParamsOf<R> = R extends { params: infer S }
+  ? object extends RequiredParams<S>
+    ? Flat<RequiredParams<S> & OptionalParams<S>> | undefined
+    : Flat<RequiredParams<S> & OptionalParams<S>>
+  : undefined;
+
+/** Every route of the stack with the parameters its screen reads. */
+export type RootStackParamList = { [K in RouteKey]: ParamsOf<Routes[K]> };
 
 export type DrawerParamList = {
   HomeScreen: NavigatorScreenParams<RootStackParamList>;
 };
+
+/** What the navigator hands the screen of route `K`. */
+export type RouteScreenProps<K extends RouteKey> = {
+  navigation: NativeStackNavigationProp<RootStackParamList, K>;
+  route: RouteProp<RootStackParamList, K>;
+};
+
+/** One route of the table, seen through the shape every route shares. */
+export function routeEntry(key: RouteKey): RouteEntry {
+  return ROUTES[key];
+}
 
 declare global {
   // eslint-disable-next-line @typescript-eslint/no-namespace

@@ -5,41 +5,8 @@ import { NavigationContainer, type NavigationContainerRef } from '@react-navigat
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ServicesProvider } from '../shell/Services';
-import type { RootStackParamList, RouteKey } from '../shell/routes';
+import { ROUTE_KEYS, type RootStackParamList, type RouteKey } from '../shell/routes';
 import { createTestServices, type TestServices } from './testServices';
-
-const ALL_ROUTES: RouteKey[] = [
-  'home',
-  'search',
-  'offers',
-  'cart',
-  'wishlist',
-  'contact',
-  'maincategory',
-  'viewmore',
-  'category',
-  'shopbycategory',
-  'ProductsInBrands',
-  'ShopbyBrands',
-  'product',
-  'rating',
-  'imageGallery',
-  'login',
-  'forgotpassword',
-  'signup',
-  'checkout',
-  'myprofile',
-  'editprofile',
-  'changepassword',
-  'address',
-  'addaddress',
-  'editaddress',
-  'myorders',
-  'orderdetails',
-  'payment',
-  'aboutus',
-  'Notifications',
-];
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -87,7 +54,7 @@ export function renderScreen<K extends RouteKey>(
       <ServicesProvider services={services}>
         <NavigationContainer ref={ref} initialState={initialState as never}>
           <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            {ALL_ROUTES.map((key) => (
+            {ROUTE_KEYS.map((key) => (
               <Stack.Screen
                 key={key}
                 name={key}
