@@ -1,16 +1,14 @@
-import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-
-const ROOT = resolve(__dirname, '..');
+import { join } from 'node:path';
+import { buildWeb } from '../scripts/build-web';
 
 /**
  * Builds the web app once per run into a fresh temporary directory (never dist/, which a running
  * shop server may be serving), unless E2E_WEB_DIR names a build to reuse. The workers read the
  * directory from E2E_WEB_DIR.
  */
-export default function globalSetup(): (() => void) | undefined {
+export default async function globalSetup(): Promise<(() => void) | undefined> {
   const given = process.env.E2E_WEB_DIR;
   if (given) {
     if (!existsSync(join(given, 'index.html')))
@@ -23,17 +21,10 @@ export default function globalSetup(): (() => void) | undefined {
   // The web build talks to the origin that serves it, which is the shop server of each test.
   delete env.EXPO_PUBLIC_BASE_URL;
   const started = Date.now();
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
-    cwd: ROOT,
-    env,
-    encoding: 'utf8',
-    maxBuffer: 64 * 1024 * 1024,
-  });
-  if (build.status !== 0 || !existsSync(join(out, 'index.html'))) {
+  const build = await buildWeb(out, { env });
+  if (!build.ok) {
     rmSync(tmp, { recursive: true, force: true });
-    throw new Error(
-      `The web build failed (exit ${build.status}):\n${(build.stdout ?? '').slice(-4000)}\n${(build.stderr ?? '').slice(-4000)}`,
-    );
+    throw new Error(`The web build failed:\n${build.output}`);
   }
   process.stdout.write(`web build ready in ${((Date.now() - started) / 1000).toFixed(1)} s\n`);
   process.env.E2E_WEB_DIR = out;

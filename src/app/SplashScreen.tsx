@@ -1,12 +1,28 @@
-import React, { useRef, useLayoutEffect } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import React, { useCallback, useEffect, useRef, useLayoutEffect } from 'react';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
+import { hideStaticSplash } from '../platform/staticSplash';
+
+// On the web the page has drawn this logo at half size already (before any script ran): the
+// spring starts when the app's own copy of the picture is there to take over, so nothing jumps.
+const waitsForPicture = Platform.OS === 'web';
 
 /** The shop logo, springing from half size, while the app starts. */
 export function SplashScreen() {
   const scale = useRef(new Animated.Value(0.5)).current;
-  useLayoutEffect(() => {
+  const started = useRef(false);
+  const spring = useCallback(() => {
+    if (started.current) return;
+    started.current = true;
     Animated.spring(scale, { toValue: 1.2, friction: 3, useNativeDriver: false }).start();
   }, [scale]);
+  useLayoutEffect(() => {
+    if (!waitsForPicture) spring();
+  }, [spring]);
+  useEffect(() => hideStaticSplash, []);
+  const onLoadEnd = useCallback(() => {
+    spring();
+    hideStaticSplash();
+  }, [spring]);
   return (
     <View style={styles.page} testID="splash">
       <Animated.Image
@@ -14,6 +30,7 @@ export function SplashScreen() {
         style={[styles.logo, { transform: [{ scale }] }]}
         resizeMode="contain"
         accessibilityLabel="tamvoro"
+        onLoadEnd={waitsForPicture ? onLoadEnd : undefined}
       />
     </View>
   );

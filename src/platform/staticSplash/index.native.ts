@@ -1,0 +1,2 @@
+/** A phone shows its launch screen itself; there is no page splash to take away. */
+export function hideStaticSplash(): void {}
