@@ -10,7 +10,11 @@ export const WEB_PUSH_TOKEN_KEY = 'webPushToken';
 interface StreamSource {
   addEventListener(type: string, listener: (e: { data?: unknown }) => void): void;
   close(): void;
+  /** EventSource's: 2 once it has given up. */
+  readonly readyState?: number;
 }
+
+const CLOSED = 2;
 
 export interface WebPushDeps {
   storage?: () => TextStorage;
@@ -62,6 +66,9 @@ export function createWebPush(baseurl: string, deps: WebPushDeps = {}): PushServ
   const background = new Set<Listener>();
   const shown = new Set<Notification>();
   let stream: StreamSource | null = null;
+  // A shop server without the development channel answers its address with an error or with
+  // something other than an event stream: it is not asked again for the rest of this start.
+  let channelRefused = false;
 
   const granted = () => api()?.permission === 'granted';
 
@@ -87,13 +94,26 @@ export function createWebPush(baseurl: string, deps: WebPushDeps = {}): PushServ
 
   const syncStream = () => {
     const wanted = foreground.size + data.size > 0 && granted();
-    if (wanted && !stream) {
+    if (wanted && !stream && !channelRefused) {
       const t = token();
       if (!t) return;
-      stream = openStream(`${baseurl}dev/push/stream?token=${encodeURIComponent(t)}`);
+      const opened = openStream(`${baseurl}dev/push/stream?token=${encodeURIComponent(t)}`);
+      let hasOpened = false;
+      stream = opened;
       // The shop server names its events "notification"; plain messages are taken too.
-      stream.addEventListener('notification', deliver);
-      stream.addEventListener('message', deliver);
+      opened.addEventListener('notification', deliver);
+      opened.addEventListener('message', deliver);
+      opened.addEventListener('open', () => {
+        hasOpened = true;
+      });
+      opened.addEventListener('error', () => {
+        // Once open, a dropped connection is retried by the stream itself; a stream that never
+        // opened, or that gave up, means the server does not offer the channel.
+        if (hasOpened && opened.readyState !== CLOSED) return;
+        opened.close();
+        if (stream === opened) stream = null;
+        channelRefused = true;
+      });
     } else if (!wanted && stream) {
       stream.close();
       stream = null;

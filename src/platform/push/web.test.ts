@@ -7,6 +7,7 @@ type Handler = (e: { data?: unknown }) => void;
 class FakeStream {
   readonly handlers = new Map<string, Handler[]>();
   closed = false;
+  readyState = 0;
   constructor(readonly url: string) {}
   addEventListener(type: string, h: Handler) {
     this.handlers.set(type, [...(this.handlers.get(type) ?? []), h]);
@@ -131,4 +132,36 @@ test('the stream opens once permission is granted and closes when nobody listens
   expect(streams).toHaveLength(1);
   off();
   expect(streams[0].closed).toBe(true);
+});
+
+describe('a shop server without the development channel', () => {
+  // What the stream reports, in order: 'open', 'error' while it retries (readyState 0), or
+  // 'error' once it has given up (readyState 2, as after a 404 or an answer that is not an event stream).
+  type Step = 'open' | 'error (retrying)' | 'error (given up)';
+  test.each<[string, Step[], boolean]>([
+    ['refused at once (an error answer or no event stream)', ['error (given up)'], false],
+    ['unreachable (the stream would retry forever)', ['error (retrying)'], false],
+    ['opened, then dropped for a while', ['open', 'error (retrying)'], true],
+    ['opened, then refused on reconnecting', ['open', 'error (given up)'], false],
+  ])('%s', async (_name, steps, keepsStream) => {
+    const { push, streams } = setup();
+    const stop = push.onForegroundNotification(() => {});
+    for (const step of steps) {
+      if (step === 'open') streams[0].emit('open', undefined);
+      else {
+        streams[0].readyState = step === 'error (given up)' ? 2 : 0;
+        streams[0].emit('error', undefined);
+      }
+    }
+    expect(streams[0].closed).toBe(!keepsStream);
+    // A later home screen listening again (the navigator made anew) in the same start.
+    stop();
+    push.onForegroundNotification(() => {});
+    push.onDataMessage(() => {});
+    expect(streams).toHaveLength(keepsStream ? 2 : 1);
+    // The next start asks again.
+    const next = setup();
+    next.push.onForegroundNotification(() => {});
+    expect(next.streams).toHaveLength(1);
+  });
 });
