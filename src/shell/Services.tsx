@@ -5,16 +5,18 @@ import type { ImageUrls } from '../server/images';
 import type { SiteSettings } from './settings';
 import type { Session } from '../storage/session';
 import type { KeyedQueue } from '../storage/KeyedQueue';
-import type { CartStore } from '../cart/CartStore';
 
-/** Everything one start of the app shares; built once per start by the entry point. */
+/**
+ * Everything one start of the app shares; built once per start by the entry point. A feature that
+ * offers a service of its own to the others adds its member to this interface from its own folder
+ * (`declare module '../shell/Services'`), so the shell never names a feature.
+ */
 export interface Services extends PlatformServices {
   site: SiteSettings;
   images: ImageUrls;
   api: ShopApi;
   session: Session;
   queue: KeyedQueue;
-  cart: CartStore;
 }
 
 const ServicesContext = createContext<Services | null>(null);
