@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -9,9 +9,8 @@ import {
 } from 'react-native';
 import { useServices } from '../shell/Services';
 import { Theme } from '../shell/settings';
-import { statusOf } from '../server/ShopApi';
 import { isRecord } from '../server/read';
-import { useMounted } from '../ui/useMounted';
+import { useLoad } from '../shell/useLoad';
 import { AppImage } from '../ui/AppImage';
 import { Skeleton } from '../ui/Skeleton';
 
@@ -28,35 +27,23 @@ const readBanners = (list: unknown): Banner[] =>
 /** The home screen's promotional strip: asked for once per start, hidden when there is nothing to show. */
 export function BannerCarousel() {
   const { api, images } = useServices();
-  const mounted = useMounted();
   const { width } = useWindowDimensions();
-  const [fetchState, setFetchState] = useState(true);
   const [bannerImages, setBannerImages] = useState<Banner[]>([]);
   const [bannerSkelState, setBannerSkelState] = useState(true);
+  const load = useLoad({
+    request: () => api.getBannerImages(),
+    apply: (answer, status) => {
+      if (status === 0) {
+        setBannerImages([]);
+        setBannerSkelState(false);
+      } else if (status === 1) {
+        setBannerImages(readBanners(answer.images));
+        setBannerSkelState(false);
+      }
+    },
+  });
 
-  const _loadBannerImages = useCallback(async () => {
-    setFetchState(true);
-    const result = await api.getBannerImages();
-    if (!mounted.current) return;
-    if (!result.ok) {
-      setFetchState(false);
-      return;
-    }
-    const status = statusOf(result);
-    if (status === 0) {
-      setBannerImages([]);
-      setBannerSkelState(false);
-    } else if (status === 1) {
-      setBannerImages(readBanners(result.answer.images));
-      setBannerSkelState(false);
-    }
-  }, [api, mounted]);
-
-  useEffect(() => {
-    void _loadBannerImages();
-  }, [_loadBannerImages]);
-
-  if (!fetchState) return null;
+  if (load.phase === 'failed') return null;
   if (bannerSkelState) {
     return (
       <View testID="banner-skeleton">
@@ -100,7 +87,14 @@ function AutoCarousel({ uris, width }: { uris: string[]; width: number }) {
         focusable
       >
         {uris.map((uri, i) => (
-          <AppImage key={i} uri={uri} priority="high" contentFit="fill" style={{ width, height: HEIGHT }} />
+          // The first slide is what the shopper sees at once; the others wait their turn.
+          <AppImage
+            key={i}
+            uri={uri}
+            priority={i === 0 ? 'high' : 'low'}
+            contentFit="fill"
+            style={{ width, height: HEIGHT }}
+          />
         ))}
       </ScrollView>
       <View style={styles.dots} pointerEvents="none">

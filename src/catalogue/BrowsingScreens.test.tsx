@@ -105,3 +105,24 @@ test('latest offers: an odd number of offers in rows of two', async () => {
   await screen.findByText('Product 3');
   expect(screen.getAllByTestId('product-row')).toHaveLength(2);
 });
+
+test('main category: both requests failing give the offline view, whose "Try Again" asks both again', async () => {
+  const device = createTestDevice();
+  device.shop.fail('userapp/frontend/get_products_by_main_category/5/1');
+  device.shop.fail('userapp/frontend/get_categories/5');
+  renderScreen(MainCategoryScreen, {
+    route: 'maincategory',
+    params: { catId: 5, catTitle: 'Drinks' },
+    services: createTestServices(device),
+  });
+  const retry = await screen.findByRole('button', { name: 'Try Again' });
+  device.shop.on('userapp/frontend/get_products_by_main_category/5/1', { status: 0 });
+  device.shop.on('userapp/frontend/get_categories/5', {
+    status: 1,
+    catagories: [{ id: 51, name_lang1: 'Green', cat_image: 'g.png' }],
+  });
+  fireEvent.press(retry);
+  expect(await screen.findByText('No Products Available')).toBeTruthy();
+  expect(await screen.findByRole('button', { name: 'Green' })).toBeTruthy();
+  expect(device.shop.requests).toHaveLength(4);
+});

@@ -1,13 +1,12 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useServices } from '../shell/Services';
 import { Theme } from '../shell/settings';
 import type { ShopNavigation } from '../shell/useShopNavigation';
-import { statusOf } from '../server/ShopApi';
 import { readText } from '../server/read';
 import { StoreKeys } from '../storage/keys';
 import { parseJson } from '../storage/json';
-import { useMounted } from '../ui/useMounted';
+import { useLoad } from '../shell/useLoad';
 import { AppImage } from '../ui/AppImage';
 import { readCategories, type Category } from './Category';
 
@@ -17,64 +16,53 @@ import { readCategories, type Category } from './Category';
  */
 export function HomeCategoryStrip({ navigation }: { navigation: ShopNavigation }) {
   const { api, store, images, log } = useServices();
-  const mounted = useMounted();
   const { width } = useWindowDimensions();
-  const [fetchState, setFetchState] = useState(true);
-  const [CategoriesResponse, setCategoriesResponse] = useState<Category[]>([]);
+  const [categories, setCategories] = useState<Category[]>([]);
   const [categoryTitle, setCategoryTitle] = useState('');
-  const settled = useRef(false);
 
-  const fetchLocalData = useCallback(async () => {
-    const title = await store.getItem(StoreKeys.CATEGORIES_Title);
-    const stored = await store.getItem(StoreKeys.Local_CATEGORIES);
-    if (stored === null || settled.current || !mounted.current) return;
-    const wrapped = parseJson(stored);
-    setCategoriesResponse(readCategories(Array.isArray(wrapped) ? wrapped[0] : undefined));
-    setCategoryTitle(title ?? '');
-  }, [store, mounted]);
+  const load = useLoad({
+    request: () => api.getCategories(),
+    apply: (answer, status) => {
+      if (status === 0) setCategories([]);
+      else if (status === 1) {
+        const { catagories } = answer;
+        const title = readText(answer.listing_title) ?? '';
+        store
+          .multiSet([
+            [StoreKeys.Local_CATEGORIES, JSON.stringify([Array.isArray(catagories) ? catagories : []])],
+            [StoreKeys.CATEGORIES_Title, title],
+          ])
+          .catch((e: unknown) => log.error('category cache write failed', e));
+        setCategoryTitle(title);
+        setCategories(readCategories(catagories));
+      }
+    },
+    // Any answer or failure settles the strip; a stored copy read later does not undo it.
+    stored: {
+      read: async () => {
+        const title = await store.getItem(StoreKeys.CATEGORIES_Title);
+        const stored = await store.getItem(StoreKeys.Local_CATEGORIES);
+        return stored === null ? null : { title, stored };
+      },
+      show: ({ title, stored }) => {
+        const wrapped = parseJson(stored);
+        setCategories(readCategories(Array.isArray(wrapped) ? wrapped[0] : undefined));
+        setCategoryTitle(title ?? '');
+      },
+    },
+  });
 
-  const _loadInitalState = useCallback(async () => {
-    setFetchState(true);
-    const result = await api.getCategories();
-    settled.current = true;
-    if (!result.ok) {
-      if (mounted.current) setFetchState(false);
-      return;
-    }
-    const status = statusOf(result);
-    if (status === 0) {
-      if (mounted.current) setCategoriesResponse([]);
-    } else if (status === 1) {
-      const { catagories } = result.answer;
-      const title = readText(result.answer.listing_title) ?? '';
-      store
-        .multiSet([
-          [StoreKeys.Local_CATEGORIES, JSON.stringify([Array.isArray(catagories) ? catagories : []])],
-          [StoreKeys.CATEGORIES_Title, title],
-        ])
-        .catch((e: unknown) => log.error('category cache write failed', e));
-      if (!mounted.current) return;
-      setCategoryTitle(title);
-      setCategoriesResponse(readCategories(catagories));
-    }
-  }, [api, store, log, mounted]);
+  const openCategory = (id: Category['id'], name: string) => navigation.goTo('category', { id, title: name });
 
-  useEffect(() => {
-    void fetchLocalData();
-    void _loadInitalState();
-  }, [fetchLocalData, _loadInitalState]);
-
-  const _onPress = (id: Category['id'], name: string) => navigation.goTo('category', { id, title: name });
-
-  if (!fetchState) return null;
+  if (load.phase === 'failed') return null;
   return (
     <View style={styles.strip} testID="home-category-strip">
       <Text style={styles.heading}>{categoryTitle}</Text>
-      {CategoriesResponse.map((c, i) => (
+      {categories.map((c, i) => (
         <Pressable
           key={`${i}:${String(c.id)}`}
           style={[styles.tile, { width: width - 5 }]}
-          onPress={() => _onPress(c.id, c.name_lang1)}
+          onPress={() => openCategory(c.id, c.name_lang1)}
           accessibilityRole="button"
           accessibilityLabel={c.name_lang1}
         >

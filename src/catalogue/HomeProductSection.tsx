@@ -1,14 +1,12 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
 import { useServices } from '../shell/Services';
 import { useShopNavigation } from '../shell/useShopNavigation';
 import { Theme } from '../shell/settings';
-import { statusOf } from '../server/ShopApi';
 import { readText } from '../server/read';
 import { sectionKey, sectionTitleKey, type HomeSectionKey } from '../storage/keys';
 import { parseJson } from '../storage/json';
-import { useMounted } from '../ui/useMounted';
+import { useLoad } from '../shell/useLoad';
 import { AppImage } from '../ui/AppImage';
 import { Icon } from '../ui/Icon';
 import { Skeleton } from '../ui/Skeleton';
@@ -30,82 +28,56 @@ export function HomeProductSection({ url, localstore = false }: HomeProductSecti
   const services = useServices();
   const { api, store, log } = services;
   const nav = useShopNavigation();
-  const navigation = useNavigation();
-  const mounted = useMounted();
   const { width } = useWindowDimensions();
 
-  const [fetchState, setFetchState] = useState(true);
-  const [respondData, setRespondData] = useState<ProductSummary[]>([]);
-  const [skeltonState, setSkeltonState] = useState(true);
+  const [products, setProducts] = useState<ProductSummary[]>([]);
+  const [showsSkeleton, setShowsSkeleton] = useState(true);
   const [titleFirst, setTitleFirst] = useState('');
-  /** Counts applied answers and failures; a stored copy read since the last one is still welcome. */
-  const outcomes = useRef(0);
 
-  const fetchLocalData = useCallback(async () => {
-    const seen = outcomes.current;
-    const title = await store.getItem(sectionTitleKey(url));
-    const listText = await store.getItem(sectionKey(url));
-    if (listText === null || !mounted.current || outcomes.current !== seen) return;
-    setTitleFirst(title ?? '');
-    setRespondData(readProductSummaries(parseJson(listText)));
-    setFetchState(true);
-    setSkeltonState(false);
-  }, [store, url, mounted]);
+  // Each focus asks again; the stored copy shows at once but never replaces an answer (of status
+  // 0 or 1) or a failure that has already arrived.
+  const load = useLoad({
+    when: 'each-focus',
+    request: async () => {
+      const result = await api.getHomeSection(url);
+      if (localstore && result.ok) {
+        // Stored even when the section has gone: the next start shows it at once.
+        const { products: list, listing_title } = result.answer;
+        const writes: Array<Promise<void>> = [];
+        if (Array.isArray(list)) writes.push(store.setItem(sectionKey(url), JSON.stringify(list)));
+        const title = readText(listing_title);
+        if (title !== undefined) writes.push(store.setItem(sectionTitleKey(url), title));
+        Promise.all(writes).catch((e: unknown) => log.error('section cache write failed', e));
+      }
+      return result;
+    },
+    apply: (answer, status) => {
+      if (status === 0) {
+        setProducts([]);
+        setShowsSkeleton(false);
+      } else if (status === 1) {
+        setTitleFirst(readText(answer.listing_title) ?? '');
+        setProducts(readProductSummaries(answer.products));
+        setShowsSkeleton(false);
+      } else return false;
+    },
+    stored: localstore
+      ? {
+          read: async () => {
+            const title = await store.getItem(sectionTitleKey(url));
+            const listText = await store.getItem(sectionKey(url));
+            return listText === null ? null : { title, listText };
+          },
+          show: ({ title, listText }) => {
+            setTitleFirst(title ?? '');
+            setProducts(readProductSummaries(parseJson(listText)));
+            setShowsSkeleton(false);
+          },
+        }
+      : undefined,
+  });
 
-  const _loadrespondData = useCallback(async () => {
-    setFetchState(true);
-    const result = await api.getHomeSection(url);
-    const status = statusOf(result);
-    // An answer of an unknown status changes nothing, so a stored copy may still show after it.
-    if (!result.ok || status === 0 || status === 1) outcomes.current += 1;
-    if (!result.ok) {
-      if (mounted.current) setFetchState(false);
-      return;
-    }
-    const { products, listing_title } = result.answer;
-    if (localstore) {
-      const writes: Array<Promise<void>> = [];
-      if (Array.isArray(products)) writes.push(store.setItem(sectionKey(url), JSON.stringify(products)));
-      const title = readText(listing_title);
-      if (title !== undefined) writes.push(store.setItem(sectionTitleKey(url), title));
-      Promise.all(writes).catch((e: unknown) => log.error('section cache write failed', e));
-    }
-    if (!mounted.current) return;
-    if (status === 0) {
-      setRespondData([]);
-      setSkeltonState(false);
-    } else if (status === 1) {
-      setTitleFirst(readText(listing_title) ?? '');
-      setRespondData(readProductSummaries(products));
-      setSkeltonState(false);
-    }
-  }, [api, store, log, url, localstore, mounted]);
-
-  // Once per focus. The first focus may come before this section exists (the home screen
-  // creates its sections once its content shows) or just after it mounted; either way one load.
-  const loadedThisFocus = useRef(false);
-  const load = useCallback(() => {
-    loadedThisFocus.current = true;
-    if (localstore) void fetchLocalData();
-    void _loadrespondData();
-  }, [localstore, fetchLocalData, _loadrespondData]);
-  const loadRef = useRef(load);
-  loadRef.current = load;
-  useEffect(() => {
-    const offFocus = navigation.addListener('focus', () => {
-      if (!loadedThisFocus.current) loadRef.current();
-    });
-    const offBlur = navigation.addListener('blur', () => {
-      loadedThisFocus.current = false;
-    });
-    if (navigation.isFocused()) loadRef.current();
-    return () => {
-      offFocus();
-      offBlur();
-    };
-  }, [navigation]);
-
-  const pressed_p = useCallback(
+  const openProduct = useCallback(
     (id: ProductSummary['id'], title: string) => nav.goTo('product', { prop_id: id, prop_title: title }),
     [nav],
   );
@@ -117,7 +89,7 @@ export function HomeProductSection({ url, localstore = false }: HomeProductSecti
 
   // The cards past the first few wait one drawn frame, so a start shows its first row sooner.
   const [allCards, setAllCards] = useState(false);
-  const waiting = !allCards && respondData.length > FIRST_CARDS;
+  const waiting = !allCards && products.length > FIRST_CARDS;
   useEffect(() => {
     if (!waiting) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -129,10 +101,10 @@ export function HomeProductSection({ url, localstore = false }: HomeProductSecti
       if (timer !== undefined) clearTimeout(timer);
     };
   }, [waiting]);
-  const cards = waiting ? respondData.slice(0, FIRST_CARDS) : respondData;
+  const cards = waiting ? products.slice(0, FIRST_CARDS) : products;
 
-  if (!fetchState) return null;
-  if (skeltonState) {
+  if (load.phase === 'failed') return null;
+  if (showsSkeleton) {
     return (
       <View style={styles.skeleton} testID={`section-skeleton-${url}`}>
         <Skeleton width={width - 20} height={16} borderRadius={3} />
@@ -143,7 +115,7 @@ export function HomeProductSection({ url, localstore = false }: HomeProductSecti
       </View>
     );
   }
-  if (respondData.length === 0) return null;
+  if (products.length === 0) return null;
   return (
     <View style={styles.section} testID={`section-${url}`}>
       <Text style={styles.heading}>{titleFirst}</Text>
@@ -155,7 +127,7 @@ export function HomeProductSection({ url, localstore = false }: HomeProductSecti
             key={cardKey(item, index)}
             product={item}
             width={cardWidth}
-            onOpen={pressed_p}
+            onOpen={openProduct}
             onAdd={addToCart}
             thumb={services.images.productThumb(item.image)}
           />

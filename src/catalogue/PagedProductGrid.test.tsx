@@ -1,10 +1,14 @@
+import { Platform } from 'react-native';
 import type { SeenRequest } from '../platform/http/testing';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderScreen } from '../test/renderScreen';
 import { createTestDevice, createTestServices } from '../test/testServices';
 import { BrandProductsScreen } from './BrandProductsScreen';
 import { CategoryProductsScreen } from './CategoryProductsScreen';
+import { EmptyTileCell } from './ProductTile';
 import { products } from './testProducts';
+
+afterEach(() => jest.restoreAllMocks());
 
 const PAGES = /^userapp\/frontend\/get_products_by_category_scroll\/4\//;
 
@@ -105,4 +109,61 @@ test("a brand's pages end in its ID and the start position", async () => {
   });
   await screen.findByText('Product 5');
   expect(device.shop.requests.map((q) => q.path)).toEqual(['userapp/frontend/get_products_by_brand_scroll/B9/0']);
+});
+
+test('on the web, where no fling comes, the footer spinner shows while a later page is under way', async () => {
+  jest.replaceProperty(Platform, 'OS', 'web');
+  const { device, offsets, nearEnd } = setup((offset) => ({
+    status: 1,
+    products: offset === '0' ? products([1, 2]) : products([3, 4]),
+    countstart: offset === '0' ? 2 : 4,
+  }));
+  await screen.findByText('Product 2');
+  expect(screen.queryByTestId('grid-footer-spinner')).toBeNull();
+  const held = device.shop.pause(PAGES);
+  nearEnd();
+  await waitFor(() => expect(offsets()).toEqual(['0', '2']));
+  expect(screen.getByTestId('grid-footer-spinner')).toBeTruthy();
+  act(() => held.release());
+  await screen.findByText('Product 4');
+  expect(screen.queryByTestId('grid-footer-spinner')).toBeNull();
+});
+
+test.each([
+  [3, ['Product 1', 'Product 2', 'Product 3', 'empty cell']],
+  [4, ['Product 1', 'Product 2', 'Product 3', 'Product 4']],
+])('with %i tiles the grid draws %p: an odd last tile keeps the left column', async (n, drawn) => {
+  setup(() => ({ status: 1, products: products(Array.from({ length: n }, (_, i) => i + 1)), countstart: n }));
+  await screen.findByText(`Product ${n}`);
+  const cells = screen.UNSAFE_root.findAll(
+    (x) => x.type === EmptyTileCell || (typeof x.type === 'string' && /^Product \d$/.test(String(x.props.children))),
+  );
+  expect(cells.map((c) => (c.type === EmptyTileCell ? 'empty cell' : String(c.props.children)))).toEqual(drawn);
+});
+
+test('pull to refresh asks for the first page again and shows it in place of the pages loaded', async () => {
+  let round = 1;
+  const { device, offsets, nearEnd } = setup((offset) =>
+    offset === '0'
+      ? { status: 1, products: round === 1 ? products([1, 2]) : products([7, 8]), countstart: 2 }
+      : { status: 1, products: products([3]), countstart: 3 },
+  );
+  await screen.findByText('Product 2');
+  nearEnd();
+  await screen.findByText('Product 3');
+  round = 2;
+  const held = device.shop.pause(PAGES);
+  const { refreshControl } = screen.getByTestId('paged-grid').props as {
+    refreshControl: { props: { onRefresh(): void } };
+  };
+  act(() => refreshControl.props.onRefresh());
+  expect(screen.getByText('Product 1')).toBeTruthy();
+  act(() => held.release());
+  await screen.findByText('Product 8');
+  expect(screen.queryByText('Product 1')).toBeNull();
+  expect(screen.queryByText('Product 3')).toBeNull();
+  expect(offsets()).toEqual(['0', '2', '0']);
+  nearEnd();
+  await waitFor(() => expect(offsets()).toEqual(['0', '2', '0', '2']));
+  expect(device.shop.requestsTo(PAGES)).toHaveLength(4);
 });

@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { renderScreen } from '../test/renderScreen';
 import { createTestDevice, createTestServices } from '../test/testServices';
 import { ShopHomeScreen } from './ShopHomeScreen';
@@ -59,4 +59,23 @@ test('the storefront asks for the banner, six sections and the categories; the l
   r.unmount();
   expect(removed).toHaveBeenCalledTimes(1);
   listeners.mockRestore();
+});
+
+test('pull to refresh asks again for everything the first showing asked for', async () => {
+  const device = createTestDevice();
+  quietShop(device);
+  renderScreen(ShopHomeScreen, { route: 'home', services: createTestServices(device) });
+  await waitFor(() => expect(device.shop.requests).toHaveLength(8));
+  const first = device.shop.requests.map((q) => q.path).sort();
+  const { refreshControl } = screen.getByTestId('home-scroll').props as {
+    refreshControl: { props: { onRefresh(): void } };
+  };
+  await act(async () => refreshControl.props.onRefresh());
+  await waitFor(() => expect(device.shop.requests).toHaveLength(16));
+  expect(
+    device.shop.requests
+      .slice(8)
+      .map((q) => q.path)
+      .sort(),
+  ).toEqual(first);
 });

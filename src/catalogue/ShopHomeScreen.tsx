@@ -9,7 +9,8 @@ import { checkPermission } from '../notifications/pushToken';
 import { createNotificationListeners } from '../notifications/createNotificationListeners';
 import { HOME_SECTION_KEYS } from '../storage/keys';
 import { consumeMarker } from '../storage/markers';
-import { useMounted } from '../ui/useMounted';
+import { pullToRefresh } from '../shell/pullToRefresh';
+import { RefreshGroupContext, useRefreshGroup, useShown } from '../shell/useLoad';
 import { BannerCarousel } from './BannerCarousel';
 import { HomeCategoryStrip } from './HomeCategoryStrip';
 import { HomeProductSection } from './HomeProductSection';
@@ -23,22 +24,24 @@ export function ShopHomeScreen() {
   const services = useServices();
   const nav = useShopNavigation();
   const navigation = useNavigation();
-  const mounted = useMounted();
-  const [isLoader, setIsLoader] = useState(1);
+  const shown = useShown();
+  const [isLoader, setIsLoader] = useState(true);
+  const refreshGroup = useRefreshGroup();
+  const restShown = useAfterFirstFrame(!isLoader);
 
   useEffect(() => {
     // Not awaited and nothing on screen waits for it: out of the way of the first frames.
     setTimeout(() => void checkPermission(services, { logRejection: true }), 0);
     const removeListeners = createNotificationListeners(services, nav);
-    const removeFocus = navigation.addListener('focus', () => setIsLoader(0));
+    const removeFocus = navigation.addListener('focus', () => setIsLoader(false));
     void consumeMarker(services.store).then(
       (route) => {
         if (route) nav.goTo(route);
-        else if (mounted.current) setIsLoader(0);
+        else if (shown()) setIsLoader(false);
       },
       (e: unknown) => {
         services.log.error('return marker check failed', e);
-        if (mounted.current) setIsLoader(0);
+        if (shown()) setIsLoader(false);
       },
     );
     return () => {
@@ -49,7 +52,7 @@ export function ShopHomeScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  if (isLoader === 1) {
+  if (isLoader) {
     return (
       <View style={styles.loading} testID="home-loading">
         <StatusBar backgroundColor={Theme.navbarBackgroundColor} barStyle="light-content" />
@@ -59,17 +62,22 @@ export function ShopHomeScreen() {
       </View>
     );
   }
+  const pull = pullToRefresh(refreshGroup.refreshing, () => void refreshGroup.refresh());
   return (
     <View style={styles.page}>
       <HeaderBar title={services.site.HomeNavTitle} left={false} search right />
       <SearchLinkBar />
-      <ScrollView style={styles.scroll} testID="home-scroll">
-        <BannerCarousel />
-        {HOME_SECTION_KEYS.map((key) => (
-          <HomeProductSection key={key} url={key} localstore />
-        ))}
-        <HomeCategoryStrip navigation={nav} />
-      </ScrollView>
+      <RefreshGroupContext.Provider value={refreshGroup}>
+        <ScrollView style={styles.scroll} testID="home-scroll" refreshControl={pull.refreshControl}>
+          {pull.header}
+          {/* What shows above the fold first; the rest one drawn frame later. */}
+          <BannerCarousel />
+          {HOME_SECTION_KEYS.slice(0, restShown ? undefined : 1).map((key) => (
+            <HomeProductSection key={key} url={key} localstore />
+          ))}
+          {restShown ? <HomeCategoryStrip navigation={nav} /> : null}
+        </ScrollView>
+      </RefreshGroupContext.Provider>
     </View>
   );
 }
@@ -87,3 +95,20 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#f6f6f6' },
   scroll: { flex: 1, backgroundColor: '#f2f2f2' },
 });
+
+/** False until one frame has been drawn after `ready` became true. */
+function useAfterFirstFrame(ready: boolean): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    if (!ready || drawn) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setDrawn(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [ready, drawn]);
+  return drawn;
+}
