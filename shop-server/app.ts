@@ -13,6 +13,7 @@ import { PushHub } from './push';
 import { createDevPaymentProvider } from './payments/devProvider';
 import type { PaymentProvider } from './payments/provider';
 import { createMessenger } from './outbox';
+import { FcmSender, readServiceAccount } from './fcm';
 import type { Shop } from './shop';
 import { authRoutes } from './routes/auth';
 import { catalogueRoutes } from './routes/catalogue';
@@ -91,12 +92,23 @@ export async function buildShopServer(options: ShopServerOptions = {}): Promise<
   );
   const push = new PushHub();
   const messages = createMessenger(config, log);
+  const phones = config.fcmServiceAccount
+    ? new FcmSender(readServiceAccount(config.fcmServiceAccount), {
+        tokenUrl: config.fcmTokenUrl,
+        apiUrl: config.fcmApiUrl,
+        now,
+        log,
+      })
+    : null;
+  if (phones) log(phones.description);
+  else if (!config.dev) log('push to phones is off: SHOP_FCM_SERVICE_ACCOUNT is not set');
   const shop: Shop = {
     db,
     config,
     now,
     push,
     messages,
+    phones,
     payments: paymentProvider !== undefined ? paymentProvider : config.dev ? createDevPaymentProvider() : null,
     log,
     setting: (key) => settings.get(key) ?? '',

@@ -1,4 +1,6 @@
 import type { ServerResponse } from 'node:http';
+import type { FcmSender } from './fcm';
+import type { Shop } from './shop';
 
 /** A message as the web build's push service receives it on the development stream. */
 export interface PushPayload {
@@ -9,8 +11,8 @@ export interface PushPayload {
 }
 
 /**
- * The development stand-in for FCM: open server-sent-event streams by push token. Only tokens that
- * the shop knows (device registration or login) are sent to, as with a real push service.
+ * The web build's push channel in development: open server-sent-event streams by push token. Only
+ * tokens that the shop knows (device registration or login) are sent to, as with a real push service.
  */
 export class PushHub {
   private readonly streams = new Map<string, Set<ServerResponse>>();
@@ -32,6 +34,10 @@ export class PushHub {
       set.delete(res);
       if (set.size === 0 && this.streams.get(token) === set) this.streams.delete(token);
     });
+  }
+
+  hasStream(token: string): boolean {
+    return this.streams.has(token);
   }
 
   /** Sends to every open stream whose token passes `isRegistered`; returns how many got it. */
@@ -58,4 +64,51 @@ export class PushHub {
     for (const set of this.streams.values()) for (const res of set) res.end();
     this.streams.clear();
   }
+}
+
+/** How many phones FCM is asked to reach at once. */
+const PHONE_BATCH = 20;
+
+export interface PushOutcome {
+  /** Open development streams that got the message. */
+  streams: number;
+  /** Phones FCM accepted the message for. */
+  phones: number;
+  /** Tokens FCM no longer knows, dropped from the devices. */
+  dropped: number;
+}
+
+/**
+ * Sends a notification to the registered devices (or the one device with `onlyToken`): to open
+ * development streams, and through FCM to phones when the shop has a service account. Tokens that FCM
+ * says are no longer registered are dropped, so the next message does not try them again.
+ */
+export async function pushToDevices(shop: Shop, payload: PushPayload, onlyToken?: string): Promise<PushOutcome> {
+  const { db } = shop;
+  const registered = db.prepare('SELECT 1 FROM devices WHERE fcm_token = ? LIMIT 1');
+  const streams = shop.push.send(payload, (token) => registered.get(token) !== undefined, onlyToken);
+  const outcome: PushOutcome = { streams, phones: 0, dropped: 0 };
+  if (!shop.phones) return outcome;
+
+  const tokens = (
+    onlyToken !== undefined
+      ? registered.get(onlyToken) !== undefined
+        ? [onlyToken]
+        : []
+      : (
+          db.prepare("SELECT DISTINCT fcm_token AS t FROM devices WHERE fcm_token != ''").all() as Array<{ t: string }>
+        ).map((r) => r.t)
+  ).filter((t) => !shop.push.hasStream(t)); // the web build's tokens belong to the streams, not to FCM
+
+  const drop = db.prepare('DELETE FROM devices WHERE fcm_token = ?');
+  for (let i = 0; i < tokens.length; i += PHONE_BATCH) {
+    const batch = tokens.slice(i, i + PHONE_BATCH);
+    const results = await Promise.all(batch.map((t) => shop.phones!.send(t, payload)));
+    results.forEach((r, k) => {
+      if (r === 'sent') outcome.phones++;
+      if (r === 'unregistered') outcome.dropped += drop.run(batch[k]).changes > 0 ? 1 : 0;
+    });
+  }
+  if (outcome.dropped > 0) shop.log(`push: dropped ${outcome.dropped} device token(s) FCM no longer knows`);
+  return outcome;
 }

@@ -4,6 +4,7 @@ import type { ShopConfig } from './config';
 import type { PushHub } from './push';
 import type { PaymentProvider } from './payments/provider';
 import type { Messenger } from './outbox';
+import type { FcmSender } from './fcm';
 import { checkToken } from './auth/tokens';
 import { SessionError, optionalUserId, type Body } from './fields';
 
@@ -17,6 +18,8 @@ export interface Shop {
   payments: PaymentProvider | null;
   /** E-mail and SMS to shoppers (see outbox.ts). */
   messages: Messenger;
+  /** Push to phones through FCM; null without a service account. */
+  phones: FcmSender | null;
   /** One line to the request log; never pass a body, a password, an OTP or a token. */
   log(line: string): void;
   setting(key: string): string;

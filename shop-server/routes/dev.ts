@@ -4,6 +4,7 @@ import { parseAmountToCents } from '../money';
 import { ORDER_STATUS } from '../orders';
 import { bodyOf, id, text } from '../fields';
 import { formatDateTime, type Shop } from '../shop';
+import { pushToDevices } from '../push';
 
 const TOKEN = /^[A-Za-z0-9._:\-]{8,200}$/;
 
@@ -52,7 +53,6 @@ export async function devRoutes(app: FastifyInstance, shop: Shop): Promise<void>
   }));
 
   const registered = db.prepare('SELECT device_id FROM devices WHERE fcm_token = ? LIMIT 1');
-  const isRegistered = (token: string) => registered.get(token) !== undefined;
 
   app.post('/dev/push', async (req) => {
     const b = bodyOf(req);
@@ -73,17 +73,17 @@ export async function devRoutes(app: FastifyInstance, shop: Shop): Promise<void>
         )
         .run(device?.device_id ?? null, title, message, notifType, value, valuetitle, shop.now()).lastInsertRowid,
     );
-    const delivered = shop.push.send(
+    const sent = await pushToDevices(
+      shop,
       {
         id: String(notifId),
         title,
         body: message,
         data: { notif_type: String(notifType), value: value === null ? '' : String(value), valuetitle },
       },
-      isRegistered,
       token || undefined,
     );
-    return { status: 1, msg: 'Notification stored', id: notifId, delivered };
+    return { status: 1, msg: 'Notification stored', id: notifId, delivered: sent.streams + sent.phones };
   });
 
   app.get<{ Querystring: { token?: string } }>('/dev/push/stream', (req, reply) => {
