@@ -1,5 +1,4 @@
 import type { ServerResponse } from 'node:http';
-import type { FcmSender } from './fcm';
 import type { Shop } from './shop';
 
 /** A message as the web build's push service receives it on the development stream. */
