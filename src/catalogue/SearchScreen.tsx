@@ -1,10 +1,10 @@
-import React, { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { useServices } from '../shell/Services';
 import { Theme } from '../shell/settings';
 import { useShopNavigation } from '../shell/useShopNavigation';
 import { statusOf } from '../server/ShopApi';
-import { useMounted } from '../ui/useMounted';
+import { useLatestRun } from '../shell/useLoad';
 import { Icon, IconButton } from '../ui/Icon';
 import { readProductSummaries, type ProductSummary } from './ProductSummary';
 import { ProductRowList } from './ProductRowList';
@@ -16,13 +16,12 @@ import { ProductRowList } from './ProductRowList';
 export function SearchScreen() {
   const { api } = useServices();
   const nav = useShopNavigation();
-  const mounted = useMounted();
+  const searches = useLatestRun();
   const [searchText, setSearchText] = useState('');
   const [items, setItems] = useState<ProductSummary[]>([]);
   const [loading, setLoading] = useState<0 | 1>(0);
   const [noResult, setNoResult] = useState<0 | 1>(0);
   const [fetchStatus, setFetchStatus] = useState('');
-  const current = useRef('');
 
   const toStart = () => {
     setItems([]);
@@ -31,9 +30,10 @@ export function SearchScreen() {
     setFetchStatus('');
   };
 
-  const search_products = useCallback(
+  const searchProducts = useCallback(
     (text: string) => {
-      current.current = text;
+      // Only the answer for the latest text may change the page.
+      const isCurrent = searches.begin();
       setSearchText(text);
       if (text.length < 3) {
         toStart();
@@ -43,7 +43,7 @@ export function SearchScreen() {
       setLoading(1);
       setFetchStatus('Searching...');
       void api.searchProducts({ search: text }).then((result) => {
-        if (!mounted.current || current.current !== text) return;
+        if (!isCurrent()) return;
         if (!result.ok) {
           setItems([]);
           return;
@@ -58,11 +58,11 @@ export function SearchScreen() {
         }
       });
     },
-    [api, mounted],
+    [api, searches],
   );
 
   const clearSearchbox = () => {
-    current.current = '';
+    searches.cancel();
     setSearchText('');
     toStart();
   };
@@ -89,7 +89,7 @@ export function SearchScreen() {
           <TextInput
             style={styles.input}
             value={searchText}
-            onChangeText={search_products}
+            onChangeText={searchProducts}
             placeholder="Search by Products or Brands"
             placeholderTextColor="#999"
             autoFocus
