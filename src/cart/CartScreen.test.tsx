@@ -157,11 +157,9 @@ describe('continuing to checkout', () => {
     const r = open([line()], signedIn({ status: 0 }));
     fireEvent.press(await screen.findByText('CONTINUE CHECKOUT'));
     await waitFor(() => expect(r.device.feedback.flashes).toHaveLength(1));
-    expect(r.device.feedback.lastFlash).toMatchObject({
+    expect(r.device.feedback.lastFlash).toEqual({
+      preset: 'deliveryAddressMissing',
       message: 'Delivery Address Not Addedd',
-      position: 'center',
-      backgroundColor: 'orange',
-      duration: 1500,
     });
     expect(r.device.store.data.has('_temppage_1')).toBe(false);
     await act(async () => {
@@ -198,4 +196,48 @@ test('from a second after the first show, each focus reloads the stored cart', a
   await screen.findByText('5x Mug');
   expect(screen.getByText('TOTAL ITEMS 2 ')).toBeTruthy();
   expect(r.device.shop.requestsTo(SYNC)).toHaveLength(2);
+});
+
+test('back from checkout within the first second shows the lines, not the spinner', async () => {
+  const r = open([line()], (d) => {
+    void signIn(d);
+    d.shop.fail(SYNC);
+    d.shop.on(ADDRESS_STATUS, { status: 1 });
+  });
+  fireEvent.press(await screen.findByText('CONTINUE CHECKOUT'));
+  await waitFor(() => expect(r.currentRoute()?.name).toBe('checkout'));
+  await act(async () => r.navigation.current?.goBack());
+  expect(r.currentRoute()?.name).toBe('cart');
+  await screen.findByText('3x Green Tea');
+  expect(screen.queryByLabelText('Loading')).toBeNull();
+  expect(screen.getByRole('button', { name: 'CONTINUE CHECKOUT' }).props.accessibilityState).toMatchObject({
+    disabled: false,
+  });
+});
+
+test('the lines on show follow the stored cart when another screen changes it', async () => {
+  const r = open([line()], (d) => d.shop.fail(SYNC));
+  await screen.findByText('3x Green Tea');
+  // A quick add elsewhere, then an order accepted after checkout was left.
+  await act(async () => r.services.cart.addToCart({ ...line({ id: 12, title: 'Mug', quantity: 1 }) }));
+  await screen.findByText('1x Mug');
+  expect(screen.getByText('TOTAL ITEMS 2 ')).toBeTruthy();
+  await act(async () => r.services.cart.removeAll());
+  await screen.findByText('Your cart is empty');
+  expect(screen.queryByText(/CONTINUE CHECKOUT|LOGIN TO CONTINUE/)).toBeNull();
+});
+
+test('a quantity change that cannot be stored is reported, and the stored line stays on show', async () => {
+  const r = open([line({ quantity: 2 })], (d) => d.shop.fail(SYNC));
+  await screen.findByText('2x Green Tea');
+  r.device.store.failNextWrite = true;
+  fireEvent.press(screen.getByRole('button', { name: 'Increase quantity' }));
+  await waitFor(() =>
+    expect(r.device.feedback.lastFlash).toEqual({
+      preset: 'error',
+      message: 'Your cart could not be saved. Please try again!',
+    }),
+  );
+  expect(screen.getByText('2x Green Tea')).toBeTruthy();
+  expect(storedCart(r.device)).toEqual([line({ quantity: 2 })]);
 });

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -17,6 +17,7 @@ import { QuantitySpinner } from '../ui/QuantitySpinner';
 import { useMounted } from '../ui/useMounted';
 import type { StoredCartItem } from './CartStore';
 import { formatCents, lineAmount } from './money';
+import { tellCartNotSaved } from './cartFeedback';
 
 /** Focus reloads start this long after the first show, so the first show does not load twice. */
 export const FOCUS_RELOAD_AFTER_MS = 1000;
@@ -24,7 +25,7 @@ const ADD_ADDRESS_AFTER_MS = 1000;
 
 /** The stored cart line by line, kept in step with the server, and the way on to checkout. */
 export function CartScreen() {
-  const { cart, store, api, feedback } = useServices();
+  const { cart, store, api, feedback, log } = useServices();
   const nav = useShopNavigation();
   const navigation = useNavigation();
   const mounted = useMounted();
@@ -34,14 +35,14 @@ export function CartScreen() {
   const [quantityMin] = useState(1);
   const [btnState, setBtnState] = useState(false);
   const [ID_user, setID_user] = useState(0);
-  const shown = useRef(cartItems);
-  shown.current = cartItems;
+  const loadedOnce = useRef(false);
 
   const _loadAsyncData = async () => {
     const userId = await store.getItem(StoreKeys.user_ID);
     if (userId !== null && mounted.current) setID_user(readNumber(userId) ?? 0);
     const text = await store.getItem(StoreKeys.CART);
     if (!mounted.current) return;
+    loadedOnce.current = true;
     if (text === null) {
       setCartItems([]);
       setIsLoading(0);
@@ -55,24 +56,34 @@ export function CartScreen() {
   };
   const load = useRef(_loadAsyncData).current;
 
+  // The lines on show follow the stored cart, whoever changes it: a quick add, an order accepted
+  // after checkout was left, another tab.
+  useEffect(() => cart.subscribe((lines) => mounted.current && setCartItems(lines)), [cart, mounted]);
+
   useEffect(() => {
     void load();
-    let unsubscribe: (() => void) | undefined;
-    const timer = setTimeout(() => {
-      unsubscribe = navigation.addListener('focus', () => {
-        setBtnState(false);
-        void load();
-      });
-    }, FOCUS_RELOAD_AFTER_MS);
-    return () => {
-      clearTimeout(timer);
-      unsubscribe?.();
-    };
+    const shownAt = Date.now();
+    const unsubscribe = navigation.addListener('focus', () => {
+      setBtnState(false);
+      if (Date.now() - shownAt >= FOCUS_RELOAD_AFTER_MS) void load();
+      // Back within the first second: no second load yet, but never a spinner left up.
+      else if (loadedOnce.current) setIsLoading(0);
+    });
+    return unsubscribe;
   }, [load, navigation]);
 
+  const failed = (e: unknown) => {
+    tellCartNotSaved({ feedback, log }, e);
+    void cart.readCart().then((lines) => mounted.current && setCartItems(lines));
+  };
+
   const changeQuantity = async (quantity: number, line: StoredCartItem) => {
-    const list = await cart.changeQuantity(quantity, line);
-    if (mounted.current) setCartItems(list);
+    try {
+      const list = await cart.changeQuantity(quantity, line);
+      if (mounted.current) setCartItems(list);
+    } catch (e) {
+      failed(e);
+    }
   };
 
   const removeItemPressed = (line: StoredCartItem) => {
@@ -85,8 +96,12 @@ export function CartScreen() {
     });
   };
   const removeItem = async (line: StoredCartItem) => {
-    const kept = await cart.removeItem(line, shown.current);
-    if (mounted.current) setCartItems(kept);
+    try {
+      const kept = await cart.removeItem(line);
+      if (mounted.current) setCartItems(kept);
+    } catch (e) {
+      failed(e);
+    }
   };
 
   const removeAllPressed = () => {
@@ -97,7 +112,7 @@ export function CartScreen() {
       confirmText: 'Yes, Clear',
       onConfirm: () => {
         setCartItems([]);
-        void cart.removeAll();
+        cart.removeAll().catch(failed);
       },
     });
   };
@@ -116,13 +131,7 @@ export function CartScreen() {
     if (mounted.current) setBtnState(true);
     const status = statusOf(result);
     if (status === 0) {
-      feedback.flash({
-        message: 'Delivery Address Not Addedd',
-        type: 'warning',
-        backgroundColor: 'orange',
-        position: 'center',
-        duration: 1500,
-      });
+      feedback.flash.deliveryAddressMissing('Delivery Address Not Addedd');
       setTimeout(() => {
         if (mounted.current) setBtnState(false);
         void writeMarker(store, '_temppage_1').then(() => {

@@ -3,6 +3,7 @@ import { createTestDevice, createTestServices, type TestDevice } from '../test/t
 import { createCartStore, cartItem } from './createCartStore';
 import { createKeyedQueue } from '../storage/KeyedQueue';
 import { MemoryStore } from '../platform/keyValueStore/testing';
+import { FakeTabs } from '../platform/tabs/testing';
 import type { CartItem, CartStore, StoredCartItem } from './CartStore';
 import type { ShopApi } from '../server/ShopApi';
 
@@ -60,24 +61,35 @@ describe('cart operations', () => {
     expect(JSON.parse(device.store.get('CART')!)).toEqual(list);
   });
 
-  it('changeQuantity without a stored cart stores a list of that one line', async () => {
-    const { device, cart } = setup();
-    await cart.changeQuantity(2, item(3));
-    expect(JSON.parse(device.store.get('CART')!)).toEqual([item(3, 2)]);
+  it.each([
+    ['no cart is stored (an order took it)', {}],
+    ['the cart no longer holds the line', { CART: JSON.stringify([item(4)]) }],
+  ])('changeQuantity does not bring a line back when %s', async (_case, stored: Record<string, string>) => {
+    const { device, cart } = setup(stored);
+    await expect(cart.changeQuantity(2, item(3))).resolves.toEqual(stored.CART ? [item(4)] : []);
+    expect(device.store.get('CART')).toBe(stored.CART);
+    expect(device.store.writes).toEqual([]);
   });
 
   it('removeItem compares whole records: a same-id line that differs stays', async () => {
     const shown = [item(1, 1), item(1, 2), item(2)] as StoredCartItem[];
     const { device, cart } = setup({ CART: JSON.stringify(shown) });
-    const kept = await cart.removeItem(item(1, 2) as StoredCartItem, shown);
+    const kept = await cart.removeItem(item(1, 2) as StoredCartItem);
     expect(kept).toEqual([item(1, 1), item(2)]);
     expect(JSON.parse(device.store.get('CART')!)).toEqual(kept);
+  });
+
+  it('removeItem takes the line out of the stored cart, keeping lines added since the screen read it', async () => {
+    const { device, cart } = setup({ CART: JSON.stringify([item(1), item(2)]) });
+    await cart.addToCart(item(3)); // another screen, or another tab
+    await expect(cart.removeItem(item(1) as StoredCartItem)).resolves.toEqual([item(2), item(3)]);
+    expect(JSON.parse(device.store.get('CART')!)).toEqual([item(2), item(3)]);
   });
 
   it('removing the last entry removes the key, so the badge has no count', async () => {
     const shown = [item(1)] as StoredCartItem[];
     const { device, cart } = setup({ CART: JSON.stringify(shown) });
-    await expect(cart.removeItem(shown[0], shown)).resolves.toEqual([]);
+    await expect(cart.removeItem(shown[0])).resolves.toEqual([]);
     expect(device.store.data.has('CART')).toBe(false);
     await expect(cart.cartCount()).resolves.toBeNull();
     await expect(cart.hasCart()).resolves.toBe(false);
@@ -100,6 +112,41 @@ describe('cart operations', () => {
     await expect(cart.cartCount()).resolves.toBe(count);
     await expect(cart.readCart()).resolves.toEqual(list);
     await expect(cart.cartText()).resolves.toBe(text);
+  });
+
+  it.each<[string, (c: CartStore) => Promise<unknown>]>([
+    ['addToCart', (c) => c.addToCart(item(9))],
+    ['changeQuantity', (c) => c.changeQuantity(4, item(1))],
+    ['removeItem', (c) => c.removeItem(item(1) as StoredCartItem)],
+    ['removeAll', (c) => c.removeAll()],
+  ])('%s whose write fails rejects and leaves cart and count as they were', async (_op, run) => {
+    const before = JSON.stringify([item(1), item(2)]);
+    const { device, cart } = setup({ CART: before });
+    const heard: unknown[] = [];
+    cart.subscribe((lines) => heard.push(lines));
+    device.store.failNextWrite = true;
+    await expect(run(cart)).rejects.toThrow('store write failed');
+    expect(device.store.get('CART')).toBe(before);
+    await expect(cart.cartCount()).resolves.toBe(2);
+    await expect(cart.readCart()).resolves.toEqual([item(1), item(2)]);
+    expect(heard).toEqual([]);
+    // The store works again: the next change lands on the cart as it was.
+    await cart.addToCart(item(5));
+    expect((JSON.parse(device.store.get('CART')!) as CartItem[]).map((e) => e.id)).toEqual([1, 2, 5]);
+  });
+
+  it('a burst of adds fired at once all land, in order, each settling once it is stored', async () => {
+    const { device, cart } = setup({ CART: JSON.stringify([item(0)]) });
+    const settledWith: Array<string | undefined> = [];
+    const adds = Array.from({ length: 40 }, (_, i) =>
+      cart.addToCart(item(i + 1)).then(() => settledWith.push(device.store.get('CART'))),
+    );
+    await Promise.all(adds);
+    const ids = (JSON.parse(device.store.get('CART')!) as CartItem[]).map((e) => e.id);
+    expect(ids).toEqual(Array.from({ length: 41 }, (_, i) => i));
+    for (const text of settledWith) expect(text && JSON.parse(text).length).toBeGreaterThan(1);
+    // Adds that wait together are written together.
+    expect(device.store.writes.length).toBeLessThan(5);
   });
 
   it('a stored cart that does not parse counts as absent when adding', async () => {
@@ -222,9 +269,20 @@ describe('syncs', () => {
   ])('syncCartFinal stores nothing on %j', async (answer) => {
     const { device, cart } = setup({ CART: stored });
     device.shop.on(FINAL, answer);
-    const result = await cart.syncCartFinal();
-    expect(result).toEqual({ ok: true, answer });
+    const priced = await cart.syncCartFinal();
+    expect(priced).toEqual({ result: { ok: true, answer }, cartText: undefined });
     expect(device.store.get('CART')).toBe(stored);
+  });
+
+  it('syncCartFinal tells which cart text its prices stand for, and none once the cart changed meanwhile', async () => {
+    const { device, cart } = setup({ CART: stored });
+    device.shop.on(FINAL, { status: 1, cartItems: [item(1, 2)], total: 20 });
+    await expect(cart.syncCartFinal()).resolves.toMatchObject({ cartText: JSON.stringify([item(1, 2)]) });
+    const held = device.shop.pause(FINAL);
+    const late = cart.syncCartFinal();
+    await cart.addToCart(item(3));
+    held.release();
+    await expect(late).resolves.toMatchObject({ cartText: undefined });
   });
 
   it('syncCartFinal without a stored cart sends the text null', async () => {
@@ -239,7 +297,7 @@ describe('under interleaved operations', () => {
   type Op =
     | { kind: 'add'; item: CartItem }
     | { kind: 'change'; quantity: number; line: CartItem }
-    | { kind: 'remove'; line: CartItem; shown: CartItem[] }
+    | { kind: 'remove'; line: CartItem }
     | { kind: 'removeAll' }
     | { kind: 'count' };
 
@@ -260,11 +318,7 @@ describe('under interleaved operations', () => {
       weight: 3,
     },
     {
-      arbitrary: fc.tuple(anItem, fc.array(anItem, { maxLength: 3 }), fc.boolean()).map(([line, others, included]) => ({
-        kind: 'remove' as const,
-        line,
-        shown: included ? [...others, line] : others,
-      })),
+      arbitrary: anItem.map((line) => ({ kind: 'remove' as const, line })),
       weight: 2,
     },
     { arbitrary: fc.constant({ kind: 'removeAll' as const }), weight: 1 },
@@ -278,7 +332,7 @@ describe('under interleaved operations', () => {
       case 'change':
         return cart.changeQuantity(op.quantity, op.line);
       case 'remove':
-        return cart.removeItem(op.line as StoredCartItem, op.shown as StoredCartItem[]);
+        return cart.removeItem(op.line as StoredCartItem);
       case 'removeAll':
         return cart.removeAll();
       case 'count':
@@ -328,5 +382,69 @@ describe('under interleaved operations', () => {
       ),
       { numRuns: 150 },
     );
+  });
+});
+
+describe('readers and tabs', () => {
+  /** Two copies of the app over one store, each write heard by the other copy (as storage events are). */
+  function twoTabs(initial: Record<string, string> = {}) {
+    const shared = new MemoryStore(initial);
+    const tabs = new FakeTabs();
+    const open = () => {
+      const tab = tabs.tab();
+      const store = new Proxy(shared, {
+        get(t, p, r) {
+          const v = Reflect.get(t, p, r);
+          if (typeof v !== 'function') return v;
+          return async (...a: unknown[]) => {
+            const out = await v.apply(t, a);
+            if (p === 'setItem' || p === 'removeItem') tabs.changed(tab, a[0] as string);
+            return out;
+          };
+        },
+      });
+      return createCartStore({ store, queue: createKeyedQueue(tab), api: {} as ShopApi });
+    };
+    return { shared, a: open(), b: open() };
+  }
+  const ids = (text: string | undefined) => (JSON.parse(text ?? '[]') as CartItem[]).map((e) => e.id);
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
+  it('tells its readers the stored list after each change, and stops when asked', async () => {
+    const { cart } = setup();
+    const heard: unknown[][] = [];
+    const stop = cart.subscribe((lines) => heard.push(lines.map((l) => l.id)));
+    await cart.addToCart(item(1));
+    await cart.changeQuantity(3, item(1));
+    await cart.removeAll();
+    await settle();
+    stop();
+    await cart.addToCart(item(2));
+    await settle();
+    expect(heard).toEqual([[1], [1], []]);
+  });
+
+  it('a reader in one tab hears what another tab changed', async () => {
+    const { a, b } = twoTabs();
+    const heardByA: unknown[][] = [];
+    a.subscribe((lines) => heardByA.push(lines.map((l) => l.id)));
+    await b.addToCart(item(7));
+    await settle();
+    expect(heardByA).toEqual([[7]]);
+    await expect(a.cartCount()).resolves.toBe(1);
+  });
+
+  it('two tabs adding and removing at once keep every line', async () => {
+    const { shared, a, b } = twoTabs({ CART: JSON.stringify([item(1), item(2), item(3)]) });
+    await Promise.all([
+      a.removeItem(item(1) as StoredCartItem),
+      b.addToCart(item(4)),
+      a.changeQuantity(5, item(2)),
+      b.addToCart(item(5)),
+      a.removeItem(item(3) as StoredCartItem),
+      b.addToCart(item(6)),
+    ]);
+    expect(ids(shared.get('CART'))).toEqual([2, 4, 5, 6]);
+    expect((JSON.parse(shared.get('CART')!) as CartItem[])[0].quantity).toBe(5);
   });
 });

@@ -1,4 +1,5 @@
 import type { ApiAnswer, ApiResult } from '../server/ShopApi';
+import type { OrderAttempts } from './orderAttempts';
 
 /** One cart line, written with exactly these seven fields in this order. */
 export interface CartItem {
@@ -14,18 +15,29 @@ export interface CartItem {
 /** A stored line: the seven fields, plus whatever else a sync answer brought (kept untouched). */
 export type StoredCartItem = CartItem & Record<string, unknown>;
 
-export type SyncFinalResult =
-  { ok: true; summary: ApiAnswer; status: number | undefined } | { ok: false; result: ApiResult };
+/** A pricing answer, and the cart text its prices stand for (undefined: no cart now stored). */
+export interface PricedCart {
+  result: ApiResult;
+  cartText: string | null | undefined;
+}
 
 /**
- * Every operation on the stored cart `CART`. Each one joins the serial queue for `CART`, so its
- * read, change and write completes before the next operation on the cart begins.
+ * Every operation on the stored cart `CART`. Each change joins the serial queue for `CART`, so its
+ * read, change and write completes before the next change of the cart begins. A change resolves
+ * once it is stored and rejects when the write fails: the cart is then as it was.
  */
 export interface CartStore {
   addToCart(item: CartItem): Promise<void>;
+  /** Changes the line with that id if the cart still holds one; the stored list after it. */
   changeQuantity(quantity: number, line: CartItem): Promise<StoredCartItem[]>;
-  removeItem(line: StoredCartItem, shownList: StoredCartItem[]): Promise<StoredCartItem[]>;
+  /** Takes the line (its whole record) out of the stored cart; the stored list after it. */
+  removeItem(line: StoredCartItem): Promise<StoredCartItem[]>;
   removeAll(): Promise<void>;
+  /**
+   * Calls listener with the stored list (empty when none) after every change of the cart, this
+   * copy's or another tab's. Returns the function that stops it.
+   */
+  subscribe(listener: (lines: StoredCartItem[]) => void): () => void;
   /** Lines (not units) in the stored cart; null when no cart is stored. */
   cartCount(): Promise<number | null>;
   /** The stored text, character for character; null when no cart is stored. */
@@ -39,5 +51,7 @@ export interface CartStore {
    * Prices the cart. `beforeStore` runs with the status-1 answer before its `cartItems` replaces
    * the cart (checkout takes the totals first), and may veto the write by returning false.
    */
-  syncCartFinal(beforeStore?: (summary: ApiAnswer) => boolean): Promise<ApiResult>;
+  syncCartFinal(beforeStore?: (summary: ApiAnswer) => boolean): Promise<PricedCart>;
+  /** The idempotency keys of this start's checkout attempts. */
+  readonly attempts: OrderAttempts;
 }

@@ -150,13 +150,7 @@ describe('payment methods', () => {
     pickAddress('6');
     proceed();
     if (typeof outcome === 'string') {
-      expect(r.device.feedback.lastFlash).toMatchObject({
-        message: outcome,
-        type: 'warning',
-        icon: true,
-        backgroundColor: 'orange',
-        duration: 3000,
-      });
+      expect(r.device.feedback.lastFlash).toEqual({ preset: 'checkoutChoiceMissing', message: outcome });
       expect(r.device.shop.requestsTo(ORDER)).toHaveLength(0);
     } else {
       await waitFor(() => expect(r.device.shop.requestsTo(ORDER)).toHaveLength(1));
@@ -187,11 +181,9 @@ test('"Proceed to checkout" without an address stops at its message', async () =
   await screen.findByText('USD 26.49');
   fireEvent.press(radio('Pay now')!);
   proceed();
-  expect(r.device.feedback.lastFlash).toMatchObject({
+  expect(r.device.feedback.lastFlash).toEqual({
+    preset: 'checkoutChoiceMissing',
     message: 'Please select a delivery address',
-    type: 'warning',
-    icon: true,
-    duration: 3000,
   });
   expect(r.device.shop.requestsTo(ORDER)).toHaveLength(0);
 });
@@ -204,22 +196,25 @@ test('the order carries the chosen address, method and stored cart text, and log
   proceed();
   await waitFor(() => expect(r.device.feedback.lastFlash?.message).toBe('Out of stock: Mug'));
   const [order] = r.device.shop.requestsTo(ORDER);
-  expect(order.fieldOrder).toEqual(['ID_user', 'accesstoken', 'ID_address', 'pay_type', 'cartItems']);
+  expect(order.fieldOrder).toEqual([
+    'ID_user',
+    'accesstoken',
+    'ID_address',
+    'pay_type',
+    'cartItems',
+    'idempotency_key',
+  ]);
   expect(order.fields).toEqual({
     ID_user: '7',
     accesstoken: 'tok-7',
     ID_address: '6',
     pay_type: '2',
     cartItems: JSON.stringify(STORED),
+    idempotency_key: expect.stringMatching(/^[0-9a-f-]{32,36}$/),
   });
   expect(r.device.logs).toContainEqual({ level: 'info', args: ['Address_ID', '6'] });
   // Refused: the server's text, and the form again with its choices kept.
-  expect(r.device.feedback.lastFlash).toMatchObject({
-    type: 'warning',
-    icon: true,
-    backgroundColor: 'orangered',
-    duration: 5000,
-  });
+  expect(r.device.feedback.lastFlash).toEqual({ preset: 'orderRefused', message: 'Out of stock: Mug' });
   await screen.findByText('Proceed to checkout');
   expect(picked()).toBe('6');
   expect(radio('Cash on delivery')?.props.accessibilityState).toEqual({ checked: true });
@@ -233,11 +228,9 @@ test('an order without an answer: the message, back to the cart, cart kept', asy
   fireEvent.press(radio('Pay now')!);
   proceed();
   await waitFor(() => expect(r.currentRoute()?.name).toBe('cart'));
-  expect(r.device.feedback.lastFlash).toMatchObject({
+  expect(r.device.feedback.lastFlash).toEqual({
+    preset: 'orderNotSent',
     message: 'Something went wrong. Please try again!',
-    type: 'warning',
-    backgroundColor: 'orangered',
-    duration: 3000,
   });
   expect(r.device.store.data.get('CART')).toBe(JSON.stringify(STORED));
 });
@@ -249,13 +242,7 @@ test('a cash order: the cart goes, the orders list opens, and coming back restar
   fireEvent.press(radio('Cash on delivery')!);
   proceed();
   await waitFor(() => expect(r.device.store.data.has('CART')).toBe(false));
-  expect(r.device.feedback.lastFlash).toMatchObject({
-    message: 'Order placed',
-    type: 'success',
-    icon: true,
-    position: 'top',
-    duration: 2500,
-  });
+  expect(r.device.feedback.lastFlash).toEqual({ preset: 'orderPlaced', message: 'Order placed' });
   expect(screen.getByLabelText('Loading')).toBeTruthy();
   await tick(1499);
   expect(r.currentRoute()?.name).toBe('checkout');
@@ -285,12 +272,7 @@ describe('an online order', () => {
   test('shows the shop payment page for the order once the cart is gone', async () => {
     const r = await placeOnline();
     expect(r.device.store.data.has('CART')).toBe(false);
-    expect(r.device.feedback.lastFlash).toMatchObject({
-      message: 'Redirecting to Payment Gateway',
-      type: 'info',
-      position: 'top',
-      duration: 3000,
-    });
+    expect(r.device.feedback.lastFlash).toEqual({ preset: 'toPayment', message: 'Redirecting to Payment Gateway' });
     expect(screen.getByTestId('payment-page').props.source).toEqual({
       uri: 'http://shop.test/userapp/shoppingcart/request/T%207',
     });
@@ -301,7 +283,7 @@ describe('an online order', () => {
 
   test('a load error shows the network error view; "Try Again" loads the page afresh', async () => {
     await placeOnline();
-    act(() => screen.getByTestId('payment-page').props.onError({ nativeEvent: {} }));
+    await act(async () => screen.getByTestId('payment-page').props.onError({ nativeEvent: {} }));
     expect(screen.getByText('Network Error..!')).toBeTruthy();
     expect(screen.getByText('Please check your internet connection')).toBeTruthy();
     fireEvent.press(screen.getByText('Try Again'));
@@ -347,12 +329,7 @@ describe('re-pricing every ten seconds', () => {
   test('a status 0 answer reports "Unable to load Checkout Page" and closes checkout', async () => {
     const r = open({ sync: { status: 0 } });
     await waitFor(() => expect(r.currentRoute()?.name).toBe('cart'));
-    expect(r.device.feedback.lastFlash).toMatchObject({
-      message: 'Unable to load Checkout Page',
-      type: 'warning',
-      icon: true,
-      duration: 3000,
-    });
+    expect(r.device.feedback.lastFlash).toEqual({ preset: 'warning', message: 'Unable to load Checkout Page' });
     expect(r.device.store.data.get('CART')).toBe(JSON.stringify(STORED));
   });
 
@@ -410,4 +387,98 @@ test.each([ADDRESSES, ORDER])('status 2 on %s ends the session', async (path) =>
   expect(r.device.feedback.lastDialog).toMatchObject({ kind: 'alert', title: 'Session expired' });
   expect(r.device.store.data.has('user_ID')).toBe(false);
   expect(r.device.store.data.get('CART')).toBe(JSON.stringify(STORED));
+});
+
+describe('when shoppers do what shoppers do', () => {
+  const chooseAndProceed = () => {
+    pickAddress('5');
+    fireEvent.press(radio('Cash on delivery')!);
+    proceed();
+  };
+
+  test('an order accepted after checkout was left is still reported, once, and its cart is gone', async () => {
+    const r = open({ order: { status: 1, msg: 'Order placed', pay_type: 2, order_id: 9 } });
+    await screen.findByText('USD 26.49');
+    const held = r.device.shop.pause(ORDER);
+    chooseAndProceed();
+    await waitFor(() => expect(held.waiting).toBe(1));
+    await act(async () => r.navigation.current?.goBack());
+    expect(r.currentRoute()?.name).toBe('cart');
+    await act(async () => held.release());
+    await waitFor(() => expect(r.device.store.data.has('CART')).toBe(false));
+    expect(r.device.feedback.flashes).toEqual([{ preset: 'orderPlaced', message: 'Order placed' }]);
+    await tick(60000);
+    // The shopper stays where they went; no second pricing, no second order.
+    expect(r.currentRoute()?.name).toBe('cart');
+    expect(r.device.shop.requestsTo(ORDER)).toHaveLength(1);
+    expect(r.device.shop.requestsTo(SYNC)).toHaveLength(1);
+  });
+
+  test('a cart changed by another screen while checkout is open is priced again at once', async () => {
+    let answer = priced();
+    const r = open({ sync: () => answer });
+    await screen.findByText('USD 26.49');
+    answer = priced({ cartItems: [...STORED, line({ id: 13, title: 'Pot' })], total: '46.48' });
+    await act(async () => r.services.cart.addToCart(line({ id: 13, title: 'Pot' })));
+    await screen.findByText('USD 46.48');
+    expect(screen.getByText('Pot')).toBeTruthy();
+    expect(r.device.shop.requestsTo(SYNC)).toHaveLength(2);
+    // Its own write of the priced cart sets off no further pricing.
+    await tick(5000);
+    expect(r.device.shop.requestsTo(SYNC)).toHaveLength(2);
+  });
+
+  test('a cart that changed unseen since the last pricing is priced first, and the shopper confirms the new total', async () => {
+    let answer = priced();
+    const r = open({ sync: () => answer, order: { status: 0, msg: 'Refused' } });
+    await screen.findByText('USD 26.49');
+    const changed = [line({ quantity: 4 })];
+    r.device.store.data.set('CART', JSON.stringify(changed)); // written without a word to this copy
+    answer = priced({ cartItems: changed, total: '84.96' });
+    chooseAndProceed();
+    await waitFor(() => expect(r.device.feedback.lastDialog?.title).toBe('Your cart has changed'));
+    expect(r.device.feedback.lastDialog.message).toBe('The new total is USD 84.96. Place the order?');
+    expect(r.device.shop.requestsTo(ORDER)).toHaveLength(0);
+    expect(screen.getByText('USD 84.96')).toBeTruthy();
+    await act(async () => r.device.feedback.lastDialog.press('Yes, Place order'));
+    await waitFor(() => expect(r.device.shop.requestsTo(ORDER)).toHaveLength(1));
+    expect(r.device.shop.requestsTo(ORDER)[0].fields.cartItems).toBe(JSON.stringify(changed));
+  });
+
+  test('declining the new total sends nothing and keeps the form', async () => {
+    let answer = priced();
+    const r = open({ sync: () => answer, order: { status: 0, msg: 'Refused' } });
+    await screen.findByText('USD 26.49');
+    r.device.store.data.set('CART', JSON.stringify([line({ quantity: 4 })]));
+    answer = priced({ cartItems: [line({ quantity: 4 })], total: '84.96' });
+    chooseAndProceed();
+    await waitFor(() => expect(r.device.feedback.lastDialog?.title).toBe('Your cart has changed'));
+    act(() => r.device.feedback.lastDialog.press('No'));
+    await tick(100);
+    expect(r.device.shop.requestsTo(ORDER)).toHaveLength(0);
+    expect(screen.getByText('Proceed to checkout')).toBeTruthy();
+  });
+
+  test('the same order pressed again after an answer that never came carries the same key; after an answer, a new one', async () => {
+    const device = createTestDevice({ store: { CART: JSON.stringify(STORED) } });
+    void signIn(device);
+    device.shop.on(SYNC, priced()).on(ADDRESSES, ADDRESS_LIST).fail(ORDER);
+    const services = createTestServices(device);
+    const attempt = async () => {
+      renderScreen(CheckoutScreen, { route: 'checkout', beneath: ['home', 'cart'], services });
+      await screen.findByText('USD 26.49');
+      chooseAndProceed();
+      await waitFor(() => expect(device.feedback.flashes.length).toBeGreaterThan(0));
+      const sent = device.shop.requestsTo(ORDER);
+      await waitFor(() => expect(sent.length).toBeGreaterThan(0));
+      device.feedback.flashes.length = 0;
+      screen.unmount();
+      return device.shop.requestsTo(ORDER).at(-1)!.fields.idempotency_key;
+    };
+    const first = await attempt();
+    expect(await attempt()).toBe(first);
+    device.shop.on(ORDER, { status: 0, msg: 'Out of stock' });
+    expect(await attempt()).toBe(first);
+    expect(await attempt()).not.toBe(first);
+  });
 });

@@ -4,11 +4,11 @@ import { PaymentScreen } from './PaymentScreen';
 
 const PAGE = 'http://shop.test/userapp/shoppingcart/request/42';
 
-test('shows the page of the url parameter; after a load error "Try Again" loads it afresh', () => {
+test('shows the page of the url parameter; after a load error "Try Again" loads it afresh', async () => {
   renderScreen(PaymentScreen, { route: 'payment', params: { url: PAGE }, beneath: ['home'] });
   const page = screen.getByTestId('payment-page');
   expect(page.props.source).toEqual({ uri: PAGE });
-  act(() => page.props.onError({ nativeEvent: {} }));
+  await act(async () => page.props.onError({ nativeEvent: {} }));
   expect(screen.getByText('Network Error..!')).toBeTruthy();
   expect(screen.queryByTestId('payment-page')).toBeNull();
   fireEvent.press(screen.getByText('Try Again'));

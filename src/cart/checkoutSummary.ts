@@ -34,6 +34,26 @@ export function readCheckoutSummary(answer: ApiAnswer): CheckoutSummary {
   };
 }
 
+/** The totals block as shown: the server's amounts, untouched. */
+export type Totals = Pick<CheckoutSummary, 'currency' | 'taxenable' | 'taxname'> & {
+  subtotal: string;
+  deliverycharge: string;
+  tax: string;
+  total: string;
+};
+
+export function readTotals(summary: CheckoutSummary): Totals {
+  return {
+    subtotal: summary.sub_total,
+    deliverycharge: summary.delivery,
+    tax: summary.taxtotal,
+    total: summary.total,
+    currency: summary.currency,
+    taxenable: summary.taxenable,
+    taxname: summary.taxname,
+  };
+}
+
 /** 1 = pay online ("Pay now"), 2 = cash on delivery, null = not chosen. */
 export type PaymentType = 1 | 2 | null;
 

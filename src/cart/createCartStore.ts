@@ -3,80 +3,167 @@ import type { KeyedQueue } from '../storage/KeyedQueue';
 import { StoreKeys } from '../storage/keys';
 import { parseJson } from '../storage/json';
 import { isRecord, readNumber, readText } from '../server/read';
-import { statusOf, type ApiAnswer, type ApiResult, type ShopApi } from '../server/ShopApi';
-import type { CartItem, CartStore, StoredCartItem } from './CartStore';
+import { statusOf, type ApiAnswer, type ShopApi } from '../server/ShopApi';
+import type { CartItem, CartStore, PricedCart, StoredCartItem } from './CartStore';
+import { createOrderAttempts } from './orderAttempts';
+
+type Lines = StoredCartItem[] | null;
+/** One operation: from the list before it to the list after it (or `same`), and what its caller gets. */
+type Step<T> = (list: Lines, textNow: () => string | null) => { next: Lines | 'same'; result: T };
+interface Queued {
+  step: Step<unknown>;
+  resolve(value: unknown): void;
+  reject(reason: unknown): void;
+}
 
 /**
  * The cart lives only on the phone, as the JSON text of a list under `CART`.
  *
- * Ordering: every operation runs in the `CART` queue, so two quick adds from two tiles both land.
- * The syncs do not hold the queue while their request is out (a slow server would otherwise
- * stall every add); instead their answer is written only if the cart still holds the very text
- * that was sent. A cart the shopper changed meanwhile, or one emptied by an accepted order, is
- * left as it is: the newer change wins and the next sync brings the server's view of it.
+ * Ordering: every change is applied in the order it was asked for, each to the list the previous
+ * one left, inside the `CART` queue (which spans browser tabs). Changes asked for while earlier ones
+ * are being written are applied together and written once: a burst of quick adds costs one parse
+ * and one write, not one per add, and each caller's promise settles with that write. A failed
+ * write fails every change it carried.
+ *
+ * The parsed list is kept beside the text it was read from; a stored text that is still the same
+ * is not parsed again, and a text written by someone else (another tab) is.
+ *
+ * The syncs do not hold the queue while their request is out (a slow server would otherwise stall
+ * every add); instead their answer is written only if the cart still holds the very text that was
+ * sent. A cart the shopper changed meanwhile, or one emptied by an accepted order, is left as it
+ * is: the newer change wins and the next sync brings the server's view of it.
  */
 export function createCartStore(deps: { store: KeyValueStore; queue: KeyedQueue; api: ShopApi }): CartStore {
   const { store, queue, api } = deps;
-  const inQueue = <T>(task: () => Promise<T>) => queue.run(StoreKeys.CART, task);
+  let known: { text: string | null; list: Lines } | null = null;
+  let pending: Queued[] = [];
 
-  const readList = async (): Promise<StoredCartItem[] | null> => {
-    const parsed = parseJson(await store.getItem(StoreKeys.CART));
-    return Array.isArray(parsed) ? (parsed.filter(isRecord) as StoredCartItem[]) : null;
+  const parse = (text: string | null): Lines => {
+    if (known && known.text === text) return known.list;
+    const parsed = parseJson(text);
+    const list = Array.isArray(parsed) ? (parsed.filter(isRecord) as StoredCartItem[]) : null;
+    known = { text, list };
+    return list;
   };
-  const writeList = (list: unknown[]) => store.setItem(StoreKeys.CART, JSON.stringify(list));
-  const sameId = (a: unknown, b: unknown) => a === b;
+  const readStored = async () => parse(await store.getItem(StoreKeys.CART));
+
+  const drain = async () => {
+    const batch = pending;
+    pending = [];
+    let text: string | null;
+    try {
+      text = await store.getItem(StoreKeys.CART);
+    } catch {
+      text = null;
+    }
+    let list = parse(text);
+    let changed = false;
+    const textNow = () => (changed ? (list === null ? null : JSON.stringify(list)) : text);
+    const outcomes: Array<{ ok: true; result: unknown } | { ok: false; error: unknown }> = [];
+    for (const q of batch) {
+      try {
+        const { next, result } = q.step(list, textNow);
+        if (next !== 'same') {
+          list = next;
+          changed = true;
+        }
+        outcomes.push({ ok: true, result });
+      } catch (error) {
+        outcomes.push({ ok: false, error });
+      }
+    }
+    if (changed) {
+      try {
+        const written = list === null ? null : JSON.stringify(list);
+        if (written === null) await store.removeItem(StoreKeys.CART);
+        else await store.setItem(StoreKeys.CART, written);
+        known = { text: written, list };
+      } catch (e) {
+        known = null;
+        for (const q of batch) q.reject(e);
+        return;
+      }
+    }
+    batch.forEach((q, i) => {
+      const outcome = outcomes[i];
+      if (outcome.ok) q.resolve(outcome.result);
+      else q.reject(outcome.error);
+    });
+    if (changed) queue.notify(StoreKeys.CART);
+  };
+
+  const change = <T>(step: Step<T>): Promise<T> =>
+    new Promise<T>((resolve, reject) => {
+      pending.push({ step, resolve: resolve as (v: unknown) => void, reject });
+      // The first change of a batch books the queue; later ones join it until it starts.
+      if (pending.length === 1) void queue.run(StoreKeys.CART, drain);
+    });
 
   /** Writes a sync answer's list only if the cart still holds what was sent. */
   const storeIfUnchanged = (sent: string | null, items: unknown[]) =>
-    inQueue(async () => {
-      const now = await store.getItem(StoreKeys.CART);
-      if (now !== sent) return null;
+    change<Lines>((_list, textNow) => {
+      if (textNow() !== sent) return { next: 'same', result: null };
       // Only records are cart lines; a null or a number from the server would be stored as one.
       const lines = items.filter(isRecord) as StoredCartItem[];
-      await writeList(lines);
-      return lines;
+      return { next: lines, result: lines };
     });
+
+  const sameId = (a: unknown, b: unknown) => a === b;
+  const attempts = createOrderAttempts();
 
   return {
     addToCart: (item) =>
-      inQueue(async () => {
-        const list = await readList();
-        const kept = list ? list.filter((e) => !sameId(e.id, item.id)) : [];
-        await writeList([...kept, cartItem(item, item.quantity)]);
+      change((list) => {
+        const line = cartItem(item, item.quantity);
+        const kept = list ? list.filter((e) => !sameId(e.id, line.id)) : [];
+        kept.push(line as StoredCartItem);
+        return { next: kept, result: undefined };
       }),
 
+    // Only lines still in the cart change: a line on show that has gone (ordered, removed in
+    // another tab) is not brought back.
     changeQuantity: (quantity, line) =>
-      inQueue(async () => {
-        const record = cartItem(line, quantity);
-        const list = await readList();
-        const next = list ? list.map((e) => (sameId(e.id, record.id) ? record : e)) : [record];
-        await writeList(next);
-        return next as StoredCartItem[];
+      change((list) => {
+        const record = cartItem(line, quantity) as StoredCartItem;
+        if (!list || !list.some((e) => sameId(e.id, record.id))) return { next: 'same', result: list ?? [] };
+        const next = list.map((e) => (sameId(e.id, record.id) ? record : e));
+        return { next, result: next };
       }),
 
-    removeItem: (line, shownList) =>
-      inQueue(async () => {
+    // The line is taken out of the stored cart, not out of a copy on show, so lines added
+    // elsewhere since the copy was made stay.
+    removeItem: (line) =>
+      change((list) => {
         const text = JSON.stringify(line);
-        const kept = shownList.filter((e) => JSON.stringify(e) !== text);
-        if (shownList.length > 1) await writeList(kept);
-        else await store.removeItem(StoreKeys.CART);
-        return shownList.length > 1 ? kept : [];
+        if (!list) return { next: 'same', result: [] };
+        const kept = list.filter((e) => JSON.stringify(e) !== text);
+        if (kept.length === list.length) return { next: 'same', result: list };
+        return { next: kept.length > 0 ? kept : null, result: kept };
       }),
 
-    removeAll: () => inQueue(() => store.removeItem(StoreKeys.CART)),
+    removeAll: () => change((_list, textNow) => ({ next: textNow() === null ? 'same' : null, result: undefined })),
 
     cartCount: async () => {
       const text = await store.getItem(StoreKeys.CART);
       if (text === null) return null;
-      const parsed = parseJson(text);
-      return Array.isArray(parsed) ? parsed.length : null;
+      const list = parse(text);
+      return list ? list.length : null;
     },
 
     cartText: () => store.getItem(StoreKeys.CART),
 
-    readCart: async () => (await readList()) ?? [],
+    readCart: async () => (await readStored()) ?? [],
 
     hasCart: async () => (await store.getItem(StoreKeys.CART)) !== null,
+
+    subscribe(listener) {
+      return queue.watch(StoreKeys.CART, () => {
+        void readStored().then(
+          (list) => listener(list ?? []),
+          () => undefined,
+        );
+      });
+    },
 
     async syncCart() {
       const sent = await store.getItem(StoreKeys.CART);
@@ -88,16 +175,18 @@ export function createCartStore(deps: { store: KeyValueStore; queue: KeyedQueue;
       return storeIfUnchanged(sent, items);
     },
 
-    async syncCartFinal(beforeStore?: (summary: ApiAnswer) => boolean): Promise<ApiResult> {
+    async syncCartFinal(beforeStore?: (summary: ApiAnswer) => boolean): Promise<PricedCart> {
       const sent = await store.getItem(StoreKeys.CART);
       const result = await api.cartSyncFinal({ cartItems: sent });
-      if (statusOf(result) === 1 && result.ok) {
-        const allowed = beforeStore ? beforeStore(result.answer) : true;
-        const items = result.answer.cartItems;
-        if (allowed && Array.isArray(items)) await storeIfUnchanged(sent, items);
-      }
-      return result;
+      if (statusOf(result) !== 1 || !result.ok) return { result, cartText: undefined };
+      const allowed = beforeStore ? beforeStore(result.answer) : true;
+      const items = result.answer.cartItems;
+      if (!allowed || !Array.isArray(items)) return { result, cartText: undefined };
+      const stored = await storeIfUnchanged(sent, items);
+      return { result, cartText: stored === null ? undefined : JSON.stringify(stored) };
     },
+
+    attempts,
   };
 }
 

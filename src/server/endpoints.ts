@@ -125,9 +125,14 @@ export const Endpoints = {
   getNotifications: post('userapp/user/get_notifications', [...U, 'ID_device']),
 
   // orders
-  processCheckout: post('userapp/shoppingcart/process_checkout', [...U, 'ID_address', 'pay_type', 'cartItems'], {
-    expiresSession: true,
-  }),
+  // idempotency_key: one per checkout attempt, the same on a retry of it (a server that does not know it ignores it).
+  processCheckout: post(
+    'userapp/shoppingcart/process_checkout',
+    [...U, 'ID_address', 'pay_type', 'cartItems', 'idempotency_key'],
+    {
+      expiresSession: true,
+    },
+  ),
   myOrders: post('userapp/shoppingcart/my_orders', [...U], { expiresSession: true }),
   cancelOrder: post('userapp/shoppingcart/cancel_order', [...U, 'ID_order'], { expiresSession: true }),
   orderDetails: post('userapp/shoppingcart/order_details', [...U, 'ID_order'], { expiresSession: true }),

@@ -15,8 +15,8 @@ function browserEnvironment(): TabSyncEnvironment {
     typeof navigator !== 'undefined' ? (navigator as { locks?: TabSyncEnvironment['locks'] }).locks : undefined;
   return {
     locks: locks && typeof locks.request === 'function' ? locks : undefined,
-    addEventListener: (type, listener) => window.addEventListener(type, listener as (e: Event) => void),
-    removeEventListener: (type, listener) => window.removeEventListener(type, listener as (e: Event) => void),
+    addEventListener: (type, listener) => window.addEventListener(type, listener as unknown as EventListener),
+    removeEventListener: (type, listener) => window.removeEventListener(type, listener as unknown as EventListener),
     get localStorage() {
       return window.localStorage;
     },

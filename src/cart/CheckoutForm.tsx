@@ -1,0 +1,158 @@
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Picker } from '@react-native-picker/picker';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { HeaderBar } from '../shell/HeaderBar';
+import { useServices } from '../shell/Services';
+import { Theme } from '../shell/settings';
+import type { AddressEntry } from '../account/AddressEntry';
+import { readNumber, readText } from '../server/read';
+import { AppImage } from '../ui/AppImage';
+import { RadioRow } from '../ui/RadioRow';
+import type { StoredCartItem } from './CartStore';
+import { paymentRows, type PaymentState, type Totals } from './checkoutSummary';
+import { formatPlain, lineAmount } from './money';
+
+export interface CheckoutFormProps {
+  cartItems: StoredCartItem[];
+  totals: Totals | null;
+  ResponseAddresses: AddressEntry[];
+  Address_ID: string;
+  setAddress_ID(id: string): void;
+  payment: PaymentState;
+  selPayment(paymentType: 1 | 2): void;
+  _procced_payment(): Promise<void>;
+}
+
+/** The checkout form: the priced lines, the totals, the address picker, the payment method and the button. */
+export function CheckoutForm(props: CheckoutFormProps) {
+  const { images } = useServices();
+  const { cartItems, totals, ResponseAddresses, Address_ID, setAddress_ID, payment, selPayment, _procced_payment } =
+    props;
+  const rows = paymentRows(payment);
+  const money = (v: string) => (totals ? `${totals.currency} ${v}` : '');
+
+  return (
+    <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
+      <HeaderBar title="CHECKOUT" left />
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.card}>
+          <Text style={styles.heading}>Your Order</Text>
+          {cartItems.length === 0 ? (
+            <ActivityIndicator size="small" color="grey" testID="order-lines-loading" />
+          ) : (
+            cartItems.map((item, index) => (
+              <OrderLine key={`${String(item.id)}-${index}`} item={item} imageUrl={images.product(item.image)} />
+            ))
+          )}
+        </View>
+
+        <View style={styles.card}>
+          <TotalRow label="Items" value={totals ? money(totals.subtotal) : ''} />
+          <TotalRow label="Delivery" value={totals ? money(totals.deliverycharge) : ''} />
+          {totals?.taxenable ? (
+            <>
+              <TotalRow label="Total before tax" value={money(totals.subtotal)} />
+              <TotalRow label={`Tax (${totals.taxname})`} value={money(totals.tax)} />
+            </>
+          ) : null}
+          <View style={styles.rule} />
+          <TotalRow label="Total" value={totals ? money(totals.total) : ''} bold />
+        </View>
+
+        <View style={styles.card}>
+          <Text style={styles.heading}>Shipping to</Text>
+          <Text style={styles.label}>Select Address</Text>
+          <Picker
+            selectedValue={Address_ID}
+            onValueChange={(value) => setAddress_ID(String(value))}
+            accessibilityLabel="Select Address"
+            testID="address-picker"
+            style={styles.picker}
+          >
+            <Picker.Item label="Select an address..." value="" color="#888" />
+            {ResponseAddresses.map((a) => (
+              <Picker.Item key={a.ID} label={a.address_line} value={a.ID} />
+            ))}
+          </Picker>
+        </View>
+
+        <View style={styles.card} accessibilityRole="radiogroup">
+          <Text style={styles.heading}>Payment Method</Text>
+          {rows.payNow ? (
+            <RadioRow
+              label="Pay now"
+              selected={rows.payNow.on}
+              onPress={() => selPayment(1)}
+              color={Theme.primaryColor}
+            />
+          ) : null}
+          {rows.cash ? (
+            <RadioRow
+              label="Cash on delivery"
+              selected={rows.cash.on}
+              onPress={() => selPayment(2)}
+              color={Theme.primaryColor}
+            />
+          ) : null}
+        </View>
+
+        <Pressable accessibilityRole="button" onPress={() => void _procced_payment()} style={styles.button}>
+          <Text style={styles.buttonText}>Proceed to checkout</Text>
+        </Pressable>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+function OrderLine({ item, imageUrl }: { item: StoredCartItem; imageUrl: string }) {
+  const quantity = readNumber(item.quantity) ?? 0;
+  const title = readText(item.title) ?? '';
+  return (
+    <View style={styles.line}>
+      <AppImage uri={imageUrl} style={styles.picture} contentFit="contain" />
+      <Text style={styles.lineTitle} numberOfLines={2}>
+        {quantity > 1 ? `${quantity}x ${title}` : title}
+      </Text>
+      <Text
+        style={styles.lineAmount}
+      >{`${readText(item.currency) ?? ''} ${formatPlain(lineAmount(item.price_only, quantity))}`}</Text>
+    </View>
+  );
+}
+
+function TotalRow({ label, value, bold }: { label: string; value: string; bold?: boolean }) {
+  return (
+    <View style={styles.totalRow}>
+      <Text style={[styles.totalLabel, bold ? styles.bold : null]}>{label}</Text>
+      <Text style={[styles.totalValue, bold ? styles.bold : null]}>{value}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#f2f2f2' },
+  centre: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  content: { padding: 10, paddingBottom: 30 },
+  card: { backgroundColor: '#fff', borderRadius: 6, padding: 12, marginBottom: 10, elevation: 1 },
+  heading: { fontSize: 16, fontWeight: 'bold', color: '#222', marginBottom: 8 },
+  label: { fontSize: 14, color: '#555', marginBottom: 4 },
+  line: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  picture: { width: 48, height: 48, marginRight: 10 },
+  lineTitle: { flex: 1, fontSize: 14, color: '#333' },
+  lineAmount: { fontSize: 14, color: '#222', marginLeft: 8 },
+  totalRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },
+  totalLabel: { fontSize: 14, color: '#444' },
+  totalValue: { fontSize: 14, color: '#222' },
+  bold: { fontWeight: 'bold', color: '#000' },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: '#999', marginVertical: 6 },
+  picker: { minHeight: 44 },
+  button: {
+    backgroundColor: Theme.primaryColor,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 4,
+    marginTop: 6,
+  },
+  buttonText: { color: Theme.primaryBgText, fontSize: 16, fontWeight: 'bold' },
+});
