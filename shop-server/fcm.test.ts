@@ -6,6 +6,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
 import { ConfigError } from './config';
 import { ANDROID_CHANNEL_ID, FcmSender, readServiceAccount, type ServiceAccount } from './fcm';
+import { notify } from './notify';
 import { startTestShop, type TestShop } from './testing';
 
 const { privateKey, publicKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
@@ -159,6 +160,42 @@ describe('the shop with a service account', () => {
     expect(a.delivered).toBe(1);
     expect(fcm.sends.map((s) => s.message.token)).toEqual(['phone-token-cccc3333']);
   });
+});
+
+test('the notify command stores a notification and pushes it to the phones of a shop that is not in development mode', async () => {
+  const db = join(dir, 'shop.sqlite');
+  const file = join(dir, 'account-notify.json');
+  writeFileSync(file, JSON.stringify(account));
+  const t = await startTestShop({ db, dev: false });
+  await t.post('userapp/auth/save_device_details', { ID_device: 'phone-n1', fcmtoken: 'phone-token-nnnn1111' });
+  await t.post('userapp/auth/save_device_details', { ID_device: 'phone-n2', fcmtoken: 'phone-token-gone9999' });
+  await t.close();
+  fcm.gone.add('phone-token-gone9999');
+
+  const env = {
+    SHOP_DB: db,
+    SHOP_FCM_SERVICE_ACCOUNT: file,
+    SHOP_FCM_TOKEN_URL: `${fcm.url}token`,
+    SHOP_FCM_API_URL: fcm.url,
+  } as NodeJS.ProcessEnv;
+  const lines: string[] = [];
+  const args = ['--title', 'New arrivals', '--body', 'Cases for every phone', '--type', '5', '--value', '7'];
+  const { id, outcome } = await notify(args, env, (l) => lines.push(l));
+  expect(outcome).toEqual({ streams: 0, phones: 1, dropped: 1 });
+  expect(fcm.sends.map((s) => s.message.token).sort()).toEqual(['phone-token-gone9999', 'phone-token-nnnn1111']);
+  expect(fcm.sends[0].message.data).toEqual({ id: String(id), notif_type: '5', value: '7', valuetitle: '' });
+
+  const again = await startTestShop({ db, dev: false });
+  try {
+    const stored = again.shop.db.prepare('SELECT title, notif_type, value FROM notifications WHERE id = ?').get(id);
+    expect(stored).toEqual({ title: 'New arrivals', notif_type: 5, value: 7 });
+    expect(again.shop.db.prepare('SELECT fcm_token FROM devices').all()).toEqual([
+      { fcm_token: 'phone-token-nnnn1111' },
+    ]);
+  } finally {
+    await again.close();
+  }
+  await expect(notify(['--title', 'x', '--body', 'y', '--type', '4'], env)).rejects.toThrow(/needs --value/);
 });
 
 describe('the access token', () => {

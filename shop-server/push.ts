@@ -82,7 +82,11 @@ export interface PushOutcome {
  * development streams, and through FCM to phones when the shop has a service account. Tokens that FCM
  * says are no longer registered are dropped, so the next message does not try them again.
  */
-export async function pushToDevices(shop: Shop, payload: PushPayload, onlyToken?: string): Promise<PushOutcome> {
+export async function pushToDevices(
+  shop: Pick<Shop, 'db' | 'push' | 'phones' | 'log'>,
+  payload: PushPayload,
+  onlyToken?: string,
+): Promise<PushOutcome> {
   const { db } = shop;
   const registered = db.prepare('SELECT 1 FROM devices WHERE fcm_token = ? LIMIT 1');
   const streams = shop.push.send(payload, (token) => registered.get(token) !== undefined, onlyToken);
