@@ -9,6 +9,7 @@ import { AppNavigator } from './AppNavigator';
 import { sendDeviceId } from '../notifications/deviceRegistration';
 import { checkPermission } from '../notifications/pushToken';
 import { StoreKeys } from '../storage/keys';
+import { showExpiryNotice } from '../server/sessionExpiry';
 import { registerBackgroundOpenListener } from '../notifications/backgroundOpen';
 import type { NetworkState } from '../platform/network/types';
 
@@ -31,6 +32,8 @@ export function AppRoot({ services, hosts }: { services: Services; hosts?: React
       const registered = await store.getItem(StoreKeys.storeDeviceId).catch(() => null);
       const token = await store.getItem(StoreKeys.fcmToken).catch(() => null);
       if (token && registered === null) void sendDeviceId(services);
+      // A session that lapsed just before this start says so now (its alert died with the restart).
+      void showExpiryNotice(services).catch(() => undefined);
       void checkPermission(services);
       timer = setTimeout(() => {
         setIsSplash(false);

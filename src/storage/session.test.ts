@@ -1,5 +1,7 @@
 import fc from 'fast-check';
-import { createSession } from './session';
+import { createSession, followSessionOfOtherTabs } from './session';
+import { createKeyedQueue } from './KeyedQueue';
+import { FakeTabs } from '../platform/tabs/testing';
 import { MemoryStore } from '../platform/keyValueStore/testing';
 import { MemoryCredentials } from '../platform/credentials/testing';
 
@@ -102,5 +104,22 @@ describe('a reader', () => {
       ),
       { numRuns: 1000 },
     );
+  });
+});
+
+describe('a session changed in another tab', () => {
+  it('starts this tab afresh; changes of other keys, and of its own, do not', () => {
+    const tabs = new FakeTabs();
+    const mine = tabs.tab();
+    const other = tabs.tab();
+    const queue = createKeyedQueue(mine);
+    createKeyedQueue(other);
+    let restarts = 0;
+    followSessionOfOtherTabs(queue, () => restarts++);
+    tabs.changed(other, 'CART');
+    tabs.changed(mine, 'user_ID');
+    expect(restarts).toBe(0);
+    tabs.changed(other, 'user_ID'); // a sign-in or sign-out over there
+    expect(restarts).toBe(1);
   });
 });

@@ -1,6 +1,7 @@
 import type { KeyValueStore } from '../platform/keyValueStore/types';
 import type { CredentialStore } from '../platform/credentials/types';
 import { StoreKeys } from './keys';
+import type { KeyedQueue } from './KeyedQueue';
 
 export interface SessionRecord {
   user_ID: string;
@@ -69,4 +70,13 @@ export function createSession(store: KeyValueStore, credentials: CredentialStore
     signOut: () => end([StoreKeys.LocalNotifications]),
     expire: () => end([]),
   };
+}
+
+/**
+ * A sign-in or sign-out in another tab changes the shopper under this one (an open checkout would
+ * go on for someone else): this tab then starts afresh as well. Only other tabs' changes are heard.
+ * Returns the function that stops following.
+ */
+export function followSessionOfOtherTabs(queue: KeyedQueue, restart: () => void): () => void {
+  return queue.watch(StoreKeys.user_ID, restart);
 }
