@@ -177,7 +177,7 @@ test('the notify command stores a notification and pushes it to the phones of a 
     SHOP_FCM_SERVICE_ACCOUNT: file,
     SHOP_FCM_TOKEN_URL: `${fcm.url}token`,
     SHOP_FCM_API_URL: fcm.url,
-  } as NodeJS.ProcessEnv;
+  } as unknown as NodeJS.ProcessEnv;
   const lines: string[] = [];
   const args = ['--title', 'New arrivals', '--body', 'Cases for every phone', '--type', '5', '--value', '7'];
   const { id, outcome } = await notify(args, env, (l) => lines.push(l));
