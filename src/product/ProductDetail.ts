@@ -27,7 +27,6 @@ export interface ProductDetail {
   rattings: string;
   ratting_count: string;
   /** Only the number 1 (not the text "1") shows the variant picker. */
-  hasVariantPicker: boolean;
   has_variant: unknown;
   varients: JsonRecord[];
   category: string;
@@ -55,7 +54,6 @@ export function readProductDetail(record: JsonRecord): ProductDetail {
     rattingsValue: readNumber(record.rattings) ?? 0,
     rattings: text(record.rattings),
     ratting_count: text(record.ratting_count),
-    hasVariantPicker: record.has_variant === 1,
     has_variant: record.has_variant,
     varients: readRecords(record.varients),
     category: text(record.category),

@@ -99,12 +99,7 @@ test('a variant takes the product’s place: stock bound, pictures, and the cart
       },
     ]),
   );
-  expect(r.device.feedback.lastFlash).toEqual({
-    message: 'Product added to your cart !',
-    type: 'success',
-    position: 'top',
-    duration: 1200,
-  });
+  expect(r.device.feedback.lastFlash).toEqual({ preset: 'addedToCart', message: 'Product added to your cart !' });
 });
 
 test('a variant out of stock disables "Add to cart"; one in stock enables it again', async () => {
@@ -140,18 +135,12 @@ test('the heart adds the record as received, then removes it, with both toasts',
   fireEvent.press(screen.getByRole('button', { name: 'Add to wishlist' }));
   await screen.findByRole('button', { name: 'Remove from wishlist' });
   expect(r.device.store.data.get('WISHLIST')).toBe(JSON.stringify([answer]));
-  expect(r.device.feedback.toasts).toEqual([
-    { text: 'Product added to your wishlist !', type: 'success', duration: 3000 },
-  ]);
+  expect(r.device.feedback.toasts).toEqual([{ preset: 'wishlistAdded', text: 'Product added to your wishlist !' }]);
 
   fireEvent.press(screen.getByRole('button', { name: 'Remove from wishlist' }));
   await screen.findByRole('button', { name: 'Add to wishlist' });
   expect(r.device.store.data.get('WISHLIST')).toBe('[]');
-  expect(r.device.feedback.toasts[1]).toEqual({
-    text: 'Product removed from wishlist !',
-    type: 'danger',
-    duration: 3000,
-  });
+  expect(r.device.feedback.toasts[1]).toEqual({ preset: 'wishlistRemoved', text: 'Product removed from wishlist !' });
 });
 
 test('the heart is filled only for an identical stored record', async () => {
@@ -244,4 +233,19 @@ test('a page handed a new prop_id loads that product afresh', async () => {
   expect(screen.getByLabelText('Quantity 1')).toBeTruthy();
   fireEvent.press(addButton());
   await waitFor(() => expect(storedCart(r)[0]).toMatchObject({ id: 77, quantity: 1, stockquantity: 5 }));
+});
+
+test.each([
+  ['a title given', { prop_id: 40, prop_title: 'From the list' }, 'From the list'],
+  ['no title (opened by its address)', { prop_id: 40 }, 'Green tea'],
+])('the header with %s shows its title once the details arrive', async (_c, params, title) => {
+  const device = createTestDevice();
+  const held = device.shop.pause(`${DETAILS}40`);
+  device.shop.on(`${DETAILS}40`, product());
+  renderScreen(ProductScreen, { route: 'product', params, services: createTestServices(device) });
+  const header = () => screen.getByRole('header');
+  expect(header()).toHaveTextContent(params.prop_title ?? '', { exact: true });
+  act(() => held.release());
+  await screen.findByText('Green tea short');
+  expect(header()).toHaveTextContent(title, { exact: true });
 });

@@ -1,29 +1,20 @@
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { Picker } from '@react-native-picker/picker';
 import { useServices } from '../shell/Services';
 import { useShopNavigation } from '../shell/useShopNavigation';
 import { HeaderBar } from '../shell/HeaderBar';
 import { Theme } from '../shell/settings';
 import type { RootStackParamList } from '../shell/routes';
-import { statusOf } from '../server/ShopApi';
-import type { JsonRecord } from '../server/read';
-import { QuantitySpinner } from '../ui/QuantitySpinner';
 import { StarRating } from '../ui/StarRating';
 import { IconButton } from '../ui/Icon';
-import { useMounted } from '../ui/useMounted';
 import { ProductTileRow } from '../catalogue/ProductTileRow';
-import { pairUp, readProductSummaries, type ProductSummary } from '../catalogue/ProductSummary';
-import { addToWishlist as toggleWishlist, checkWishlist, WishlistTexts } from '../cart/Wishlist';
-import {
-  filledStars,
-  productCartItem,
-  productFromAnswer,
-  readProductDetail,
-  type ProductDetail,
-} from './ProductDetail';
+import { pairUp } from '../catalogue/ProductSummary';
+import { filledStars, productCartItem } from './ProductDetail';
 import { PictureCarousel } from './PictureCarousel';
+import { QuantityRow, VariantPicker } from './ProductParts';
+import { useProductPage } from './useProductPage';
+import { useWishlistHeart } from './useWishlistHeart';
 
 type ProductRoute = RouteProp<RootStackParamList, 'product'>;
 
@@ -41,74 +32,16 @@ export function ProductScreen() {
 }
 
 function ProductPage({ prop_id, prop_title }: { prop_id: string | number; prop_title: string }) {
-  const services = useServices();
-  const { api, cart, feedback, images, log } = services;
+  const { cart, feedback, images, log } = useServices();
   const nav = useShopNavigation();
-  const mounted = useMounted();
-
-  const [isLoader, setIsLoader] = useState(true);
-  const [product, setProduct] = useState<ProductDetail | null>(null);
-  const [productImages, setProductImages] = useState<string[]>([]);
-  const [activeSlide, setActiveSlide] = useState(0);
-  const [quantity, setQuantity] = useState(1);
-  const [quantityLimit, setQuantityLimit] = useState(1);
-  const [quantityMin, setQuantityMin] = useState(1);
-  const [is_variant, setIsVariant] = useState<unknown>(0);
-  const [is_variant_Items, setIsVariantItems] = useState<JsonRecord[]>([]);
-  const [selectedVarient, setSelectedVarient] = useState<JsonRecord | null>(null);
-  const [wishListstate, setWishListstate] = useState(false);
-  const [similarItems, setSimilarItems] = useState<ProductSummary[]>([]);
-
-  useEffect(() => {
-    void (async () => {
-      const result = await api.getProductDetails(prop_id);
-      // Anything but a status-1 record keeps the loading views; the shopper leaves with back.
-      const loaded = result.ok ? productFromAnswer(result.answer) : undefined;
-      if (!loaded || !mounted.current) return;
-      setQuantityLimit(loaded.stockquantity);
-      setProduct(loaded);
-      void checkWishlist(services, loaded.record).then((marked) => {
-        if (mounted.current) setWishListstate(marked);
-      });
-      setIsVariant(loaded.has_variant);
-      setIsVariantItems(loaded.varients);
-      setProductImages(loaded.images);
-      setIsLoader(false);
-
-      setSimilarItems([]);
-      const similar = await api.getSimilarProducts(prop_id);
-      if (!mounted.current || statusOf(similar) !== 1 || !similar.ok) return;
-      setSimilarItems(readProductSummaries(similar.answer.similarItems));
-    })();
-    // The page loads once per product id (the key of ProductPage).
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const varientChange = (v: JsonRecord) => {
-    const variant = readProductDetail(v);
-    setQuantityLimit(variant.stockquantity);
-    setQuantityMin(1);
-    setSelectedVarient(v);
-    setProductImages(variant.images);
-    setActiveSlide(0);
-    setProduct(variant);
-  };
+  const page = useProductPage(prop_id);
+  const { product, quantity, quantityLimit } = page;
+  const heart = useWishlistHeart(product?.record);
 
   const addToCart = () => {
     if (!product || quantityLimit === 0) return;
     cart.addToCart(productCartItem(product, quantity, quantityLimit)).catch((e: unknown) => log.error('addToCart', e));
-    feedback.flash({ message: 'Product added to your cart !', type: 'success', position: 'top', duration: 1200 });
-  };
-
-  const addToWishlist = async () => {
-    if (!product) return;
-    const outcome = await toggleWishlist(services, product.record);
-    if (mounted.current) setWishListstate(outcome === 'added');
-    feedback.toast(
-      outcome === 'added'
-        ? { text: WishlistTexts.added, type: 'success', duration: 3000 }
-        : { text: WishlistTexts.removed, type: 'danger', duration: 3000 },
-    );
+    feedback.flash.addedToCart('Product added to your cart !');
   };
 
   const openGallery = (i: number) => {
@@ -120,26 +53,22 @@ function ProductPage({ prop_id, prop_title }: { prop_id: string | number; prop_t
     if (product) nav.goTo('rating', { Product_Id: product.id });
   };
 
-  const render_rating = (r: unknown) => <StarRating rating={filledStars(r)} size={18} />;
-
-  const renderSimilairs = () => pairUp(similarItems).map((pair, row) => <ProductTileRow key={row} pair={pair} />);
-
   const outOfStock = quantityLimit === 0;
-  const selectedIndex = selectedVarient ? is_variant_Items.indexOf(selectedVarient) : -1;
 
   return (
     <View style={styles.screen}>
-      <HeaderBar title={prop_title} left right />
+      {/* Opened by its address, a page may have no title given: the product's own stands in. */}
+      <HeaderBar title={prop_title !== '' ? prop_title : (product?.title ?? '')} left right />
       <ScrollView>
         <PictureCarousel
-          uris={productImages.map((name) => images.product(name))}
+          uris={page.pictures.map((name) => images.product(name))}
           offer={product?.offer ?? ''}
-          activeSlide={activeSlide}
-          onSlide={setActiveSlide}
+          activeSlide={page.activeSlide}
+          onSlide={page.setActiveSlide}
           onOpen={openGallery}
         />
 
-        {isLoader || !product ? (
+        {!product ? (
           <ActivityIndicator style={styles.loader} size="large" color={Theme.primaryColor} />
         ) : (
           <View style={styles.body}>
@@ -153,7 +82,7 @@ function ProductPage({ prop_id, prop_title }: { prop_id: string | number; prop_t
               accessibilityRole="button"
               accessibilityLabel={`Rating ${product.rattings}, ${product.ratting_count} ratings`}
             >
-              {render_rating(product.rattingsValue)}
+              <StarRating rating={filledStars(product.rattingsValue)} size={18} />
               <Text style={styles.ratingCount}>{`(${product.ratting_count})`}</Text>
             </Pressable>
 
@@ -168,51 +97,11 @@ function ProductPage({ prop_id, prop_title }: { prop_id: string | number; prop_t
               </View>
             )}
 
-            {is_variant === 1 ? (
-              <View style={styles.variants}>
-                <Text style={styles.label}>Varients</Text>
-                <Picker
-                  testID="variant-picker"
-                  accessibilityLabel="Varients"
-                  selectedValue={String(selectedIndex)}
-                  onValueChange={(value) => {
-                    const v = is_variant_Items[Number(value)];
-                    if (v) varientChange(v);
-                  }}
-                  style={styles.picker}
-                >
-                  {selectedIndex < 0 ? <Picker.Item label="" value="-1" enabled={false} /> : null}
-                  {is_variant_Items.map((v, i) => (
-                    <Picker.Item key={i} label={readProductDetail(v).title} value={String(i)} />
-                  ))}
-                </Picker>
-              </View>
+            {page.hasVariant ? (
+              <VariantPicker variants={page.variants} selected={page.selectedVariant} onChoose={page.chooseVariant} />
             ) : null}
 
-            <View style={styles.quantityRow}>
-              <Text style={styles.label}>Quantity:</Text>
-              <View style={styles.spinnerBox} pointerEvents={outOfStock ? 'none' : 'auto'}>
-                <QuantitySpinner
-                  min={quantityMin}
-                  max={quantityLimit}
-                  value={quantity}
-                  onChange={setQuantity}
-                  editable={false}
-                  rounded={false}
-                  color={Theme.primaryColor}
-                  minColor="#9e9e9e"
-                  maxColor="#9e9e9e"
-                />
-                {outOfStock ? (
-                  <View style={styles.spinnerCover}>
-                    <Text style={styles.coverText}>Out of stock</Text>
-                  </View>
-                ) : null}
-              </View>
-              <Text style={[styles.stock, { color: outOfStock ? '#d32f2f' : '#2e7d32' }]}>
-                {outOfStock ? 'Out of stock' : 'In stock'}
-              </Text>
-            </View>
+            <QuantityRow quantity={quantity} limit={quantityLimit} onChange={page.setQuantity} />
 
             <View style={styles.actions}>
               <Pressable
@@ -226,11 +115,11 @@ function ProductPage({ prop_id, prop_title }: { prop_id: string | number; prop_t
               </Pressable>
               <IconButton
                 family="Ionicons"
-                name={wishListstate ? 'heart' : 'heart-outline'}
+                name={heart.marked ? 'heart' : 'heart-outline'}
                 size={30}
                 color="#e53935"
-                accessibilityLabel={wishListstate ? 'Remove from wishlist' : 'Add to wishlist'}
-                onPress={() => void addToWishlist()}
+                accessibilityLabel={heart.marked ? 'Remove from wishlist' : 'Add to wishlist'}
+                onPress={() => void heart.toggle()}
               />
             </View>
 
@@ -239,17 +128,19 @@ function ProductPage({ prop_id, prop_title }: { prop_id: string | number; prop_t
 
             <Pressable style={styles.reviews} onPress={openReviews} accessibilityRole="button">
               <Text style={styles.heading}>Customer reviews</Text>
-              {render_rating(product.rattingsValue)}
+              <StarRating rating={filledStars(product.rattingsValue)} size={18} />
               <Text>{`${product.rattings} out of 5 `}</Text>
               <Text>{`${product.ratting_count} Customer ratings`}</Text>
             </Pressable>
           </View>
         )}
 
-        {similarItems.length > 0 ? (
+        {page.similarItems.length > 0 ? (
           <View>
             <Text style={[styles.heading, styles.similarHeading]}>Similar items</Text>
-            {renderSimilairs()}
+            {pairUp(page.similarItems).map((pair, row) => (
+              <ProductTileRow key={row} pair={pair} />
+            ))}
           </View>
         ) : null}
       </ScrollView>
@@ -269,23 +160,6 @@ const styles = StyleSheet.create({
   priceRow: { flexDirection: 'row', alignItems: 'baseline', marginTop: 4 },
   price: { fontSize: 20, fontWeight: 'bold', color: '#212121', marginRight: 10 },
   actualPrice: { fontSize: 16, color: '#6b6b6b', textDecorationLine: 'line-through' },
-  variants: { marginTop: 12 },
-  picker: { minHeight: 44 },
-  label: { fontSize: 15, fontWeight: 'bold', color: '#212121', marginRight: 10 },
-  quantityRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12, flexWrap: 'wrap' },
-  spinnerBox: { position: 'relative' },
-  spinnerCover: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: 'rgba(158,158,158,0.92)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  coverText: { color: '#fff', fontWeight: 'bold' },
-  stock: { marginLeft: 14, fontWeight: 'bold' },
   actions: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
   addButton: {
     flex: 1,

@@ -1,0 +1,93 @@
+import { useState } from 'react';
+import { useServices } from '../shell/Services';
+import { useLatestRun, useLoad, type LoadPhase } from '../shell/useLoad';
+import { statusOf } from '../server/ShopApi';
+import type { JsonRecord } from '../server/read';
+import { readProductSummaries, type ProductSummary } from '../catalogue/ProductSummary';
+import { productFromAnswer, readProductDetail, type ProductDetail } from './ProductDetail';
+
+/** Lower bound of the quantity on the product page. */
+export const QUANTITY_MIN = 1;
+
+export interface ProductPage {
+  phase: LoadPhase;
+  /** The product shown: the one served, or the variant chosen in its place. */
+  product: ProductDetail | null;
+  hasVariant: boolean;
+  variants: JsonRecord[];
+  selectedVariant: JsonRecord | null;
+  chooseVariant(v: JsonRecord): void;
+  pictures: string[];
+  activeSlide: number;
+  setActiveSlide(i: number): void;
+  quantity: number;
+  setQuantity(q: number): void;
+  /** The stock of the product shown; 0 when it is out of stock. */
+  quantityLimit: number;
+  similarItems: ProductSummary[];
+}
+
+/**
+ * A product page's data: the details (anything but a status-1 record keeps the loading view; the
+ * shopper leaves with back), then the similar items, and the variant taking the product's place.
+ */
+export function useProductPage(productId: string | number): ProductPage {
+  const { api } = useServices();
+  const similarRuns = useLatestRun();
+  const [product, setProduct] = useState<ProductDetail | null>(null);
+  const [pictures, setPictures] = useState<string[]>([]);
+  const [activeSlide, setActiveSlide] = useState(0);
+  const [quantity, setQuantity] = useState(QUANTITY_MIN);
+  const [quantityLimit, setQuantityLimit] = useState(1);
+  const [hasVariant, setHasVariant] = useState(false);
+  const [variants, setVariants] = useState<JsonRecord[]>([]);
+  const [selectedVariant, setSelectedVariant] = useState<JsonRecord | null>(null);
+  const [similarItems, setSimilarItems] = useState<ProductSummary[]>([]);
+
+  const loadSimilar = async () => {
+    const isCurrent = similarRuns.begin();
+    setSimilarItems([]);
+    const similar = await api.getSimilarProducts(productId);
+    if (!isCurrent() || statusOf(similar) !== 1 || !similar.ok) return;
+    setSimilarItems(readProductSummaries(similar.answer.similarItems));
+  };
+
+  const details = useLoad({
+    request: () => api.getProductDetails(productId),
+    apply: (answer) => {
+      const loaded = productFromAnswer(answer);
+      if (!loaded) return false;
+      setQuantityLimit(loaded.stockquantity);
+      setProduct(loaded);
+      setHasVariant(loaded.has_variant === 1);
+      setVariants(loaded.varients);
+      setPictures(loaded.images);
+      void loadSimilar();
+    },
+  });
+
+  const chooseVariant = (v: JsonRecord) => {
+    const variant = readProductDetail(v);
+    setQuantityLimit(variant.stockquantity);
+    setSelectedVariant(v);
+    setPictures(variant.images);
+    setActiveSlide(0);
+    setProduct(variant);
+  };
+
+  return {
+    phase: product ? 'answered' : details.phase === 'failed' ? 'failed' : 'loading',
+    product,
+    hasVariant,
+    variants,
+    selectedVariant,
+    chooseVariant,
+    pictures,
+    activeSlide,
+    setActiveSlide,
+    quantity,
+    setQuantity,
+    quantityLimit,
+    similarItems,
+  };
+}
