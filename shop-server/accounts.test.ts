@@ -2,6 +2,8 @@ import { OTP_LIFETIME_MS, OTP_MAX_ATTEMPTS } from './auth/otp';
 import { DEMO_EMAIL } from './db/seed';
 import { DEMO_PASSWORD, createShopper, startTestShop, type TestShop } from './testing';
 
+const RESEND_WAIT_MS = 31_000;
+
 let t: TestShop;
 let clock = Date.now();
 beforeAll(async () => {
@@ -65,6 +67,7 @@ test('sign-up, OTP from the outbox, activation, then login without an address', 
   const early = await login(f.phone, f.password);
   expect(early).toEqual({ status: 0, activated: 0, user_id: s.user_id, msg: expect.any(String) });
 
+  clock += RESEND_WAIT_MS; // a new code may be asked for once the wait is over
   const resent = await t.post('userapp/auth/resend_otp', { user_id: s.user_id });
   expect(resent.status).toBe(1);
   const code = lastCode(f.phone);
@@ -126,6 +129,7 @@ describe('OTP limits', () => {
       expect((await t.post('userapp/auth/verify_otp/', { user_id: userId, otp: wrong })).status).toBe(0);
     }
     expect((await t.post('userapp/auth/verify_otp/', { user_id: userId, otp: code })).status).toBe(0);
+    clock += RESEND_WAIT_MS; // a new code may be asked for once the wait is over
     await t.post('userapp/auth/resend_otp', { user_id: userId });
     const f = signupFields('5');
     expect((await t.post('userapp/auth/verify_otp/', { user_id: userId, otp: lastCode(f.phone) })).status).toBe(1);
@@ -147,8 +151,10 @@ describe('forgotten password', () => {
     await t.post('userapp/auth/verify_otp/', { user_id: s.user_id, otp: lastCode(f.phone) });
     const session = (await login(f.phone, f.password)).accesstoken;
 
+    clock += RESEND_WAIT_MS; // a new code may be asked for once the wait is over
     const fp = await t.post('userapp/auth/forgot_password', { username: f.email });
     expect(fp).toEqual({ status: 1, ID_user: s.user_id, msg: expect.any(String) });
+    clock += RESEND_WAIT_MS; // a new code may be asked for once the wait is over
     await t.post('userapp/auth/resend_forgot_otp', { user_id: s.user_id });
     const v = await t.post('userapp/auth/verify_forgot_password_otp', { user_id: s.user_id, otp: lastCode(f.phone) });
     expect(v).toEqual({ status: 1, msg: expect.any(String), ID_user: s.user_id, accesstoken: expect.any(String) });
@@ -229,6 +235,18 @@ describe('profile and password', () => {
     expect((await t.post('userapp/user/get_user_details', me)).status).toBe(2);
   });
 });
+
+test.each([['+1'], ['12345'], ['98765 43210'], ['+919876543210'], ['9'.repeat(16)]])(
+  'the profile refuses phone %s, as sign-up does',
+  async (phone) => {
+    const me = createShopper(t.shop, 9100 + phone.length);
+    const a = await t.post('userapp/user/update_user_profile', { ...me, name: 'Same Name', phone });
+    expect(a).toEqual({ status: 0, msg: expect.any(String) });
+    expect((await t.post('userapp/auth/user_signup', { ...signupFields('77'), phone })).validation_error.phone).toEqual(
+      expect.any(String),
+    );
+  },
+);
 
 test('device registration', async () => {
   expect(

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import Database from 'better-sqlite3';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
 import { loadConfig, type ShopConfig } from './config';
@@ -23,6 +23,7 @@ import { orderRoutes } from './routes/orders';
 import { paymentRoutes } from './routes/payments';
 import { uploadRoutes } from './routes/uploads';
 import { devRoutes } from './routes/dev';
+import { startSweeps } from './sweep';
 import { WebDir } from './webdir';
 
 export interface ShopServerOptions extends Partial<ShopConfig> {
@@ -41,6 +42,8 @@ export interface ShopServer {
 }
 
 export const BODY_LIMIT = 1024 * 1024;
+/** Longest path segment the router reads; longer ones answer 414. */
+export const MAX_PATH_SEGMENT = 200;
 
 /** Query values and payment references are credentials of a kind: request lines keep only names. */
 export function redactUrl(url: string): string {
@@ -73,6 +76,9 @@ export async function buildShopServer(options: ShopServerOptions = {}): Promise<
   if (config.db !== ':memory:') mkdirSync(dirname(resolve(config.db)), { recursive: true });
   const db = new Database(config.db);
   if (config.db !== ':memory:') db.pragma('journal_mode = WAL');
+  // On every open: SQLite's own default in WAL mode is NORMAL, which may lose the last
+  // acknowledged orders on a power loss.
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);
@@ -115,17 +121,7 @@ export async function buildShopServer(options: ShopServerOptions = {}): Promise<
     settingNumber: (key) => Number(settings.get(key) ?? 0),
   };
 
-  const app = Fastify({
-    logger: false,
-    bodyLimit: BODY_LIMIT,
-    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
-  });
-
-  app.addHook('onResponse', async (req, reply) => {
-    log(`${req.method} ${redactUrl(req.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
-  });
-
-  app.addHook('onSend', async (req, reply, payload) => {
+  const securityHeaders = (req: FastifyRequest, reply: FastifyReply) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
     if (PAYMENT_PAGES.has(req.routeOptions.url ?? '')) {
@@ -141,6 +137,31 @@ export async function buildShopServer(options: ShopServerOptions = {}): Promise<
         reply.header('Content-Security-Policy', "frame-ancestors 'none'");
     }
     if (req.url.startsWith('/userapp/') || req.url.startsWith('/dev/')) reply.header('Cache-Control', 'no-store');
+  };
+
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    trustProxy: config.trustProxy,
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: MAX_PATH_SEGMENT },
+    // Errors the router raises before any route (a bad percent-encoding, an over-long segment)
+    // answer like every other error: the shop's JSON, the security headers, a log line, no echo.
+    frameworkErrors: (err, req, reply) => {
+      const code = err.statusCode === 414 ? 414 : 400;
+      securityHeaders(req, reply);
+      log(`${req.method} ${redactUrl(req.url)} ${code} (${err.code ?? err.name})`);
+      return (reply as unknown as FastifyReply)
+        .code(code)
+        .send({ status: 0, msg: code === 414 ? 'Request address too long' : 'Malformed request' });
+    },
+  });
+
+  app.addHook('onResponse', async (req, reply) => {
+    log(`${req.method} ${redactUrl(req.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
+  });
+
+  app.addHook('onSend', async (req, reply, payload) => {
+    securityHeaders(req, reply);
     return payload;
   });
 
@@ -191,10 +212,12 @@ export async function buildShopServer(options: ShopServerOptions = {}): Promise<
   });
 
   await app.ready();
+  const stopSweeps = startSweeps(shop);
   return {
     app,
     shop,
     async close() {
+      stopSweeps();
       push.close();
       await app.close();
       await messages.close();

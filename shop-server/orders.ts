@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import type { Shop } from './shop';
 
 export interface OrderRow {
   id: number;
@@ -38,6 +39,8 @@ export const PAYMENT_STATUS = {
   paid: 'Paid',
   cancelled: 'Payment cancelled',
   refundDue: 'Refund initiated',
+  /** An online order not paid within the hold: cancelled, its units back on the shelf. */
+  expired: 'Payment expired',
 } as const;
 
 export const orderType = (payType: number) => (payType === 1 ? 'Online Payment' : 'Cash on Delivery');
@@ -66,3 +69,32 @@ export function cancelOrder(db: Database, order: OrderRow, paymentStatus: string
     return true;
   })();
 }
+
+type Clocked = Pick<Shop, 'db' | 'now' | 'config'>;
+
+const holdMs = (shop: Clocked) => shop.config.paymentHoldS * 1000;
+
+/**
+ * Online orders still awaiting payment after the hold (`paymentHoldS`) give their units back and
+ * read "Payment expired"; of one shopper, or of everybody. Returns how many expired.
+ */
+export function expireUnpaidOrders(shop: Clocked, userId?: number): number {
+  // The status is written into the SQL so that the partial index orders_awaiting serves the sweep.
+  const due = shop.db
+    .prepare(
+      `SELECT * FROM orders WHERE order_status = '${ORDER_STATUS.awaitingPayment}' AND created_at <= ?
+       ${userId === undefined ? '' : 'AND user_id = ?'}`,
+    )
+    .all(...[shop.now() - holdMs(shop), ...(userId === undefined ? [] : [userId])]) as OrderRow[];
+  return due.filter((o) => cancelOrder(shop.db, o, PAYMENT_STATUS.expired)).length;
+}
+
+/** The order as it stands once its hold is checked: an unpaid online order past the hold is expired first. */
+export function expireIfDue(shop: Clocked, order: OrderRow): OrderRow {
+  if (order.order_status !== ORDER_STATUS.awaitingPayment || order.created_at > shop.now() - holdMs(shop)) return order;
+  cancelOrder(shop.db, order, PAYMENT_STATUS.expired);
+  return shop.db.prepare('SELECT * FROM orders WHERE id = ?').get(order.id) as OrderRow;
+}
+
+/** Paying this order is refused: it was not paid within the hold. */
+export const isPaymentExpired = (o: Pick<OrderRow, 'payment_status'>) => o.payment_status === PAYMENT_STATUS.expired;

@@ -35,9 +35,14 @@ export function requireShopper(shop: Shop, b: Body): number {
   if (userId === null || typeof token !== 'string' || token === '' || token === 'null' || token.length > 200) {
     throw new SessionError(SESSION_EXPIRED);
   }
-  if (!checkToken(shop.db, userId, token, 'session', shop.now())) throw new SessionError(SESSION_EXPIRED);
+  if (!checkToken(shop.db, userId, token, 'session', shop.now(), sessionLifetimeMs(shop))) {
+    throw new SessionError(SESSION_EXPIRED);
+  }
   return userId;
 }
+
+/** A session lasts this long since its last use. */
+export const sessionLifetimeMs = (shop: Pick<Shop, 'config'>) => shop.config.sessionDays * 24 * 3600 * 1000;
 
 /** The shop's own address for full URLs: a setting, or this request's scheme and host. */
 export function publicBase(shop: Shop, req: FastifyRequest): string {

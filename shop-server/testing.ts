@@ -1,7 +1,7 @@
 import { buildShopServer, type ShopServer, type ShopServerOptions } from './app';
 import { issueToken } from './auth/tokens';
 import { UNUSABLE_PASSWORD } from './auth/passwords';
-import type { Shop } from './shop';
+import { sessionLifetimeMs, type Shop } from './shop';
 
 /**
  * A shop server on a free loopback port with a fresh in-memory shop, for tests and browser
@@ -76,6 +76,6 @@ export function createShopper(shop: Shop, n: number, opts: { address?: boolean }
         .run(userId, shop.config.pincodes[0], shop.now()).lastInsertRowid,
     );
   }
-  const accesstoken = issueToken(db, userId, 'session', shop.now());
+  const accesstoken = issueToken(db, userId, 'session', shop.now(), sessionLifetimeMs(shop));
   return { ID_user: userId, accesstoken, addressId };
 }

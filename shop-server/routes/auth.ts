@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { hashPassword, verifyPassword } from '../auth/passwords';
-import { checkOtp, createOtp, type OtpCheck, type OtpPurpose } from '../auth/otp';
+import { checkOtp, createOtp, otpSendRefusal, type OtpCheck, type OtpLimits, type OtpPurpose } from '../auth/otp';
 import { checkToken, issueToken, revokeAllTokens, revokeToken } from '../auth/tokens';
 import { bodyOf, id, text, type Body } from '../fields';
 import { otpText, sendToShopper } from '../outbox';
-import type { Shop } from '../shop';
+import { sessionLifetimeMs, type Shop } from '../shop';
 import { authLimit } from './limits';
 
 interface UserRow {
@@ -17,15 +17,27 @@ interface UserRow {
 }
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-const PHONE = /^\d{9,15}$/;
+/** A phone number as sign-up and the profile accept it. */
+export const PHONE = /^\d{9,15}$/;
 export const MIN_PASSWORD = 6;
 export const MAX_PASSWORD = 128;
 
-const OTP_MESSAGES: Record<Exclude<OtpCheck, 'ok'>, string> = {
+const OTP_MESSAGES: Record<Exclude<OtpCheck, 'ok' | { tooManyWrong: string }>, string> = {
   wrong: 'Invalid OTP. Please check the code and try again.',
   expired: 'The OTP has expired. Please ask for a new one.',
   locked: 'Too many wrong attempts. Please ask for a new OTP.',
 };
+
+const otpMessage = (result: Exclude<OtpCheck, 'ok'>) =>
+  typeof result === 'object'
+    ? `Too many wrong OTPs on this account. For your security, no code can be checked for ${result.tooManyWrong}.`
+    : OTP_MESSAGES[result];
+
+export const otpLimits = (shop: Shop): OtpLimits => ({
+  wrongPerHour: shop.config.otpWrongPerHour,
+  resendWaitMs: shop.config.otpResendWaitS * 1000,
+  sendsPerHour: shop.config.otpSendsPerHour,
+});
 
 export function findByUsername(shop: Shop, username: string): UserRow | undefined {
   const u = username.trim();
@@ -40,11 +52,17 @@ export function findUser(shop: Shop, userId: number): UserRow | undefined {
     .get(userId) as UserRow | undefined;
 }
 
-function sendOtp(shop: Shop, user: UserRow, purpose: OtpPurpose): string {
+/** Sends a fresh code, or says why none may be sent yet (`refused`). */
+function sendOtp(shop: Shop, user: UserRow, purpose: OtpPurpose): { sent: string } | { refused: string } {
+  const refused = otpSendRefusal(shop.db, user.id, shop.now(), otpLimits(shop));
+  if (refused !== null) return { refused };
   const code = createOtp(shop.db, user.id, purpose, shop.now());
   const where = sendToShopper(shop, user, otpText(code, purpose));
-  return `An OTP has been sent to ${where}`;
+  return { sent: `An OTP has been sent to ${where}` };
 }
+
+const sentAnswer = (r: { sent: string } | { refused: string }, extra: Record<string, unknown> = {}) =>
+  'sent' in r ? { status: 1, ...extra, msg: r.sent } : { status: 0, msg: r.refused };
 
 /** Keeps the device's push token, and ties the device to the shopper who signed in on it. */
 export function registerDevice(shop: Shop, deviceId: string, token: string, userId: number | null): void {
@@ -93,7 +111,7 @@ export async function authRoutes(app: FastifyInstance, shop: Shop): Promise<void
       };
     }
     if (present(fcmtoken) && present(deviceId)) registerDevice(shop, deviceId, fcmtoken, user.id);
-    const accesstoken = issueToken(shop.db, user.id, 'session', shop.now());
+    const accesstoken = issueToken(shop.db, user.id, 'session', shop.now(), sessionLifetimeMs(shop));
     const hasAddress = shop.db.prepare('SELECT 1 FROM addresses WHERE user_id = ? LIMIT 1').get(user.id) !== undefined;
     return {
       status: 1,
@@ -162,11 +180,12 @@ export async function authRoutes(app: FastifyInstance, shop: Shop): Promise<void
       throw e;
     }
     const user = findUser(shop, userId)!;
+    const sent = sendOtp(shop, user, 'activation');
     return {
       status: 1,
       user_id: userId,
       email: user.email ?? '',
-      msg: `${sendOtp(shop, user, 'activation')}. Enter it below to verify your account.`,
+      msg: 'sent' in sent ? `${sent.sent}. Enter it below to verify your account.` : sent.refused,
     };
   });
 
@@ -174,7 +193,7 @@ export async function authRoutes(app: FastifyInstance, shop: Shop): Promise<void
     const user = findUser(shop, userIdField(bodyOf(req)));
     if (!user) return { status: 0, msg: 'Account not found' };
     if (user.activated === 1) return { status: 0, msg: 'Your account is already verified. Please sign in.' };
-    return { status: 1, msg: sendOtp(shop, user, 'activation') };
+    return sentAnswer(sendOtp(shop, user, 'activation'));
   });
 
   app.post('/userapp/auth/verify_otp', limited, async (req) => {
@@ -184,8 +203,8 @@ export async function authRoutes(app: FastifyInstance, shop: Shop): Promise<void
     const user = findUser(shop, userId);
     if (!user) return { status: 0, msg: 'Account not found' };
     if (user.activated === 1) return { status: 0, msg: 'Your account is already verified. Please sign in.' };
-    const result = checkOtp(shop.db, userId, 'activation', otp, shop.now());
-    if (result !== 'ok') return { status: 0, msg: OTP_MESSAGES[result] };
+    const result = checkOtp(shop.db, userId, 'activation', otp, shop.now(), shop.config.otpWrongPerHour);
+    if (result !== 'ok') return { status: 0, msg: otpMessage(result) };
     shop.db.prepare('UPDATE users SET activated = 1 WHERE id = ?').run(userId);
     return { status: 1, msg: 'Your account has been verified. Please sign in.' };
   });
@@ -194,13 +213,13 @@ export async function authRoutes(app: FastifyInstance, shop: Shop): Promise<void
     const username = text(bodyOf(req), 'username', { max: 200, label: 'Email or phone' });
     const user = findByUsername(shop, username);
     if (!user) return { status: 0, msg: 'No account found with this email or phone' };
-    return { status: 1, ID_user: user.id, msg: sendOtp(shop, user, 'reset') };
+    return sentAnswer(sendOtp(shop, user, 'reset'), { ID_user: user.id });
   });
 
   app.post('/userapp/auth/resend_forgot_otp', limited, async (req) => {
     const user = findUser(shop, userIdField(bodyOf(req)));
     if (!user) return { status: 0, msg: 'Account not found' };
-    return { status: 1, msg: sendOtp(shop, user, 'reset') };
+    return sentAnswer(sendOtp(shop, user, 'reset'));
   });
 
   app.post('/userapp/auth/verify_forgot_password_otp', limited, async (req) => {
@@ -208,8 +227,8 @@ export async function authRoutes(app: FastifyInstance, shop: Shop): Promise<void
     const userId = userIdField(b);
     const otp = text(b, 'otp', { max: 20, label: 'OTP' }).trim();
     if (!findUser(shop, userId)) return { status: 0, msg: 'Account not found' };
-    const result = checkOtp(shop.db, userId, 'reset', otp, shop.now());
-    if (result !== 'ok') return { status: 0, msg: OTP_MESSAGES[result] };
+    const result = checkOtp(shop.db, userId, 'reset', otp, shop.now(), shop.config.otpWrongPerHour);
+    if (result !== 'ok') return { status: 0, msg: otpMessage(result) };
     return {
       status: 1,
       msg: 'OTP verified. Please choose a new password.',

@@ -7,6 +7,7 @@ import {
   ORDER_STATUS,
   PAYMENT_STATUS,
   cancelOrder,
+  expireUnpaidOrders,
   isCancellable,
   orderLines,
   orderType,
@@ -136,6 +137,7 @@ export async function orderRoutes(app: FastifyInstance, shop: Shop): Promise<voi
 
   app.post('/userapp/shoppingcart/my_orders', async (req) => {
     const userId = requireShopper(shop, bodyOf(req));
+    expireUnpaidOrders(shop, userId);
     const orders = db
       .prepare('SELECT * FROM orders WHERE user_id = ? ORDER BY id DESC LIMIT 100')
       .all(userId) as OrderRow[];
@@ -163,6 +165,7 @@ export async function orderRoutes(app: FastifyInstance, shop: Shop): Promise<voi
   app.post('/userapp/shoppingcart/cancel_order', async (req) => {
     const b = bodyOf(req);
     const userId = requireShopper(shop, b);
+    expireUnpaidOrders(shop, userId);
     const order = db
       .prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?')
       .get(id(b, 'ID_order', 'order'), userId) as OrderRow | undefined;
@@ -177,6 +180,7 @@ export async function orderRoutes(app: FastifyInstance, shop: Shop): Promise<voi
   app.post('/userapp/shoppingcart/order_details', async (req) => {
     const b = bodyOf(req);
     const userId = requireShopper(shop, b);
+    expireUnpaidOrders(shop, userId);
     const o = db
       .prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?')
       .get(id(b, 'ID_order', 'order'), userId) as OrderRow | undefined;

@@ -4,7 +4,7 @@ import { hashPassword, verifyPassword } from '../auth/passwords';
 import { revokeAllTokens } from '../auth/tokens';
 import { FieldError, bodyOf, id, optionalUserId, text, type Body } from '../fields';
 import { formatDateTime, requireShopper, type Shop } from '../shop';
-import { MAX_PASSWORD, MIN_PASSWORD, findUser } from './auth';
+import { MAX_PASSWORD, MIN_PASSWORD, PHONE, findUser } from './auth';
 import { authLimit } from './limits';
 
 const pincodeOf = (b: Body) => text(b, 'pincode', { max: 20, allowEmpty: true, label: 'Pincode' }).trim();
@@ -122,7 +122,7 @@ export async function userRoutes(app: FastifyInstance, shop: Shop): Promise<void
     const userId = requireShopper(shop, b);
     const name = text(b, 'name', { max: 100, label: 'Name' }).trim();
     const phone = text(b, 'phone', { max: 20, label: 'Phone' }).trim();
-    if (!/^\+?\d{1,20}$/.test(phone)) return { status: 0, msg: 'Please enter a valid phone number' };
+    if (!PHONE.test(phone)) return { status: 0, msg: 'Please enter a valid phone number' };
     if (db.prepare('SELECT 1 FROM users WHERE phone = ? AND id != ?').get(phone, userId)) {
       return { status: 0, msg: 'This phone number is already registered' };
     }

@@ -1,0 +1,96 @@
+import { ORDER_STATUS, PAYMENT_STATUS, expireIfDue, isPaymentExpired, type OrderRow } from './orders';
+import { sweep } from './sweep';
+import { createShopper, startTestShop, type TestShop } from './testing';
+
+const HOLD_S = 60;
+let t: TestShop;
+let clock = Date.now();
+beforeAll(async () => {
+  t = await startTestShop({ now: () => clock, paymentHoldS: HOLD_S });
+});
+afterAll(() => t.close());
+
+let n = 500;
+const stock = (id: number) =>
+  (t.shop.db.prepare('SELECT stock FROM products WHERE id = ?').get(id) as { stock: number }).stock;
+const setStock = (id: number, s: number) => t.shop.db.prepare('UPDATE products SET stock = ? WHERE id = ?').run(s, id);
+const orderRow = (ref: string) => t.shop.db.prepare('SELECT * FROM orders WHERE payment_ref = ?').get(ref) as OrderRow;
+
+async function onlineOrder(productId: number, quantity: number) {
+  const s = createShopper(t.shop, n++);
+  const a = await t.post('userapp/shoppingcart/process_checkout', {
+    ...s,
+    ID_address: s.addressId,
+    pay_type: 1,
+    cartItems: JSON.stringify([{ id: productId, quantity }]),
+  });
+  expect(a.status).toBe(1);
+  return { s, ref: a.order_id as string };
+}
+
+const expiredState = { payment_status: 'Payment expired', order_status: 'Cancelled', cancel_status: 0 };
+
+test.each([
+  [
+    'my orders',
+    async (s: ReturnType<typeof createShopper>) => (await t.post('userapp/shoppingcart/my_orders', s)).orders[0],
+  ],
+  [
+    'order details',
+    async (s: ReturnType<typeof createShopper>) => {
+      const id = (await t.post('userapp/shoppingcart/my_orders', s)).orders[0].id;
+      return { ...(await t.post('userapp/shoppingcart/order_details', { ...s, ID_order: id })), cancel_status: 0 };
+    },
+  ],
+])('an unpaid online order past the hold gives its units back, seen in %s', async (_where, read) => {
+  setStock(60, 5);
+  const { s } = await onlineOrder(60, 3);
+  expect(stock(60)).toBe(2);
+  clock += (HOLD_S - 1) * 1000;
+  expect(await read(s)).toEqual(expect.objectContaining({ order_status: 'Awaiting payment' }));
+  expect(stock(60)).toBe(2);
+  clock += 1000;
+  expect(await read(s)).toEqual(expect.objectContaining(expiredState));
+  expect(stock(60)).toBe(5);
+  // Read again: the units are not given back twice.
+  await read(s);
+  expect(stock(60)).toBe(5);
+});
+
+test('the sweep expires orders nobody reads, and leaves paid and cash orders alone', async () => {
+  setStock(61, 10);
+  const unpaid = await onlineOrder(61, 2);
+  const paid = await onlineOrder(61, 1);
+  t.shop.db
+    .prepare('UPDATE orders SET payment_status = ?, order_status = ? WHERE payment_ref = ?')
+    .run(PAYMENT_STATUS.paid, ORDER_STATUS.placed, paid.ref);
+  const cash = createShopper(t.shop, n++);
+  await t.post('userapp/shoppingcart/process_checkout', {
+    ...cash,
+    ID_address: cash.addressId,
+    pay_type: 2,
+    cartItems: JSON.stringify([{ id: 61, quantity: 1 }]),
+  });
+  expect(stock(61)).toBe(6);
+  clock += HOLD_S * 1000;
+  expect(sweep(t.shop).expiredOrders).toBe(1);
+  expect(stock(61)).toBe(8);
+  expect(orderRow(unpaid.ref)).toEqual(expect.objectContaining({ payment_status: 'Payment expired' }));
+  expect(orderRow(paid.ref)).toEqual(expect.objectContaining({ payment_status: 'Paid', order_status: 'Placed' }));
+  expect(sweep(t.shop).expiredOrders).toBe(0);
+  expect(stock(61)).toBe(8);
+});
+
+test('an order past its hold reads as expired to the payment page, and cannot be paid', async () => {
+  setStock(62, 5);
+  const { ref } = await onlineOrder(62, 1);
+  expect(isPaymentExpired(expireIfDue(t.shop, orderRow(ref)))).toBe(false);
+  clock += HOLD_S * 1000;
+  const o = expireIfDue(t.shop, orderRow(ref));
+  expect(isPaymentExpired(o)).toBe(true);
+  expect(o.order_status).toBe('Cancelled');
+  expect(stock(62)).toBe(5);
+  const pay = await fetch(`${t.url}userapp/shoppingcart/request/${ref}/pay`, { method: 'POST' });
+  expect(await pay.text()).not.toContain('Payment successful');
+  expect(orderRow(ref).payment_status).toBe('Payment expired');
+});
