@@ -1,6 +1,6 @@
 import { MemoryStore } from '../platform/keyValueStore/testing';
 import { createKeyedQueue } from '../storage/KeyedQueue';
-import { addToWishlist, checkWishlist, readWishlist, removeItem, search } from './Wishlist';
+import { addToWishlist, checkWishlist, readWishlist, removeItem, search, watchWishlist } from './Wishlist';
 
 const deps = (data: Record<string, string> = {}) => ({ store: new MemoryStore(data), queue: createKeyedQueue() });
 const tea = { status: 1, id: 40, title: 'Green tea', price: 'Rs 40.00' };
@@ -45,13 +45,23 @@ test('quick hearts on two products both land', async () => {
 
 test('removing the last entry stores an empty list', async () => {
   const d = deps({ WISHLIST: JSON.stringify([tea]) });
-  expect(await removeItem(d, tea, [tea])).toEqual([]);
+  expect(await removeItem(d, tea)).toEqual([]);
   expect(d.store.data.get('WISHLIST')).toBe('[]');
 });
 
 test('removal keeps an entry that differs in any field', async () => {
   const older = { ...tea, price: 'Rs 38.00' };
   const d = deps({ WISHLIST: JSON.stringify([older, tea]) });
-  expect(await removeItem(d, tea, [older, tea])).toEqual([older]);
+  expect(await removeItem(d, tea)).toEqual([older]);
   expect(d.store.data.get('WISHLIST')).toBe(JSON.stringify([older]));
+});
+
+test('removal keeps entries stored since the list on show was read, and readers hear each change', async () => {
+  const d = deps({ WISHLIST: JSON.stringify([tea]) });
+  let heard = 0;
+  watchWishlist(d, () => heard++);
+  await addToWishlist(d, coffee); // another tab, say
+  expect(await removeItem(d, tea)).toEqual([coffee]);
+  expect(d.store.data.get('WISHLIST')).toBe(JSON.stringify([coffee]));
+  expect(heard).toBe(2);
 });

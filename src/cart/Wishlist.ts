@@ -33,8 +33,11 @@ async function readStored(store: KeyValueStore): Promise<unknown[] | null> {
   return Array.isArray(parsed) ? parsed : null;
 }
 
-const write = (store: KeyValueStore, list: readonly unknown[]) =>
-  store.setItem(StoreKeys.WISHLIST, JSON.stringify(list));
+/** Stores the list and tells the wishlist's readers (in this tab and, through the store, in others). */
+async function write({ store, queue }: WishlistDeps, list: readonly unknown[]) {
+  await store.setItem(StoreKeys.WISHLIST, JSON.stringify(list));
+  queue.notify(StoreKeys.WISHLIST);
+}
 
 /** The entries to show, in stored order (empty when nothing is stored). */
 export function readWishlist({ store, queue }: WishlistDeps): Promise<WishlistEntry[]> {
@@ -50,32 +53,36 @@ export function checkWishlist({ store, queue }: WishlistDeps, record: unknown): 
 }
 
 /** The heart: adds the record at the end, or takes it out when it is already there. */
-export function addToWishlist({ store, queue }: WishlistDeps, record: unknown): Promise<'added' | 'removed'> {
-  return queue.run(StoreKeys.WISHLIST, async () => {
-    const list = await readStored(store);
+export function addToWishlist(deps: WishlistDeps, record: unknown): Promise<'added' | 'removed'> {
+  return deps.queue.run(StoreKeys.WISHLIST, async () => {
+    const list = await readStored(deps.store);
     if (list !== null && search(list, record)) {
       await write(
-        store,
+        deps,
         list.filter((e) => !same(e, record)),
       );
       return 'removed';
     }
-    await write(store, [...(list ?? []), record]);
+    await write(deps, [...(list ?? []), record]);
     return 'added';
   });
 }
 
-/** Takes an entry out of the list on show and stores the rest (`[]` once the last is gone). */
-export function removeItem(
-  { store, queue }: WishlistDeps,
-  entry: unknown,
-  shown: readonly WishlistEntry[],
-): Promise<WishlistEntry[]> {
-  return queue.run(StoreKeys.WISHLIST, async () => {
-    const kept = shown.filter((e) => !same(e, entry));
-    await write(store, kept);
-    return kept;
+/**
+ * Takes an entry out of the stored list and stores the rest (`[]` once the last is gone); the list
+ * after it, to show. The stored list, not a copy on show, so entries added meanwhile (another tab) stay.
+ */
+export function removeItem(deps: WishlistDeps, entry: unknown): Promise<WishlistEntry[]> {
+  return deps.queue.run(StoreKeys.WISHLIST, async () => {
+    const kept = ((await readStored(deps.store)) ?? []).filter((e) => !same(e, entry));
+    await write(deps, kept);
+    return kept.filter(isRecord);
   });
+}
+
+/** Calls listener whenever the wishlist changes, here or in another tab; returns the function that stops it. */
+export function watchWishlist({ queue }: WishlistDeps, listener: () => void): () => void {
+  return queue.watch(StoreKeys.WISHLIST, listener);
 }
 
 export const WishlistTexts = {

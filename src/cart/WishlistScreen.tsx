@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import { useServices } from '../shell/Services';
@@ -8,7 +8,7 @@ import { AppImage } from '../ui/AppImage';
 import { Icon, IconButton } from '../ui/Icon';
 import { useMounted } from '../ui/useMounted';
 import { readText } from '../server/read';
-import { readWishlist, removeItem, WishlistTexts, type WishlistEntry } from './Wishlist';
+import { readWishlist, removeItem, watchWishlist, WishlistTexts, type WishlistEntry } from './Wishlist';
 
 const text = (v: unknown) => readText(v) ?? '';
 
@@ -19,14 +19,15 @@ export function WishlistScreen() {
   const mounted = useMounted();
   const [list, setList] = useState<WishlistEntry[]>([]);
 
-  // Reloads on every focus, so hearts tapped on product pages meanwhile appear.
-  useFocusEffect(
-    useCallback(() => {
-      void readWishlist(services).then((entries) => {
-        if (mounted.current) setList(entries);
-      });
-    }, [services, mounted]),
-  );
+  const reload = useCallback(() => {
+    void readWishlist(services).then((entries) => {
+      if (mounted.current) setList(entries);
+    });
+  }, [services, mounted]);
+  // Reloads on every focus, so hearts tapped on product pages meanwhile appear, and whenever the
+  // wishlist changes while it is on show (another tab).
+  useFocusEffect(reload);
+  useEffect(() => watchWishlist(services, reload), [services, reload]);
 
   const removeItemPressed = (entry: WishlistEntry) => {
     feedback.confirm({
@@ -35,7 +36,7 @@ export function WishlistScreen() {
       cancelText: 'No',
       confirmText: 'Yes',
       onConfirm: () => {
-        void removeItem(services, entry, list).then((kept) => {
+        void removeItem(services, entry).then((kept) => {
           if (mounted.current) setList(kept);
         });
       },
