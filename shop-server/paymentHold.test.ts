@@ -81,16 +81,19 @@ test('the sweep expires orders nobody reads, and leaves paid and cash orders alo
   expect(stock(61)).toBe(8);
 });
 
-test('an order past its hold reads as expired to the payment page, and cannot be paid', async () => {
+test('past its hold, the payment page says so and paying is refused', async () => {
   setStock(62, 5);
-  const { ref } = await onlineOrder(62, 1);
+  const { s, ref } = await onlineOrder(62, 1);
   expect(isPaymentExpired(expireIfDue(t.shop, orderRow(ref)))).toBe(false);
   clock += HOLD_S * 1000;
-  const o = expireIfDue(t.shop, orderRow(ref));
-  expect(isPaymentExpired(o)).toBe(true);
-  expect(o.order_status).toBe('Cancelled');
-  expect(stock(62)).toBe(5);
+  // Nobody has read the order since: the page and the payment find it past its hold.
+  const page = await fetch(`${t.url}userapp/shoppingcart/request/${ref}`);
+  expect(await page.text()).toContain('Payment expired');
   const pay = await fetch(`${t.url}userapp/shoppingcart/request/${ref}/pay`, { method: 'POST' });
   expect(await pay.text()).not.toContain('Payment successful');
-  expect(orderRow(ref).payment_status).toBe('Payment expired');
+  expect(orderRow(ref)).toEqual(
+    expect.objectContaining({ payment_status: 'Payment expired', order_status: 'Cancelled' }),
+  );
+  expect(stock(62)).toBe(5);
+  expect((await t.post('userapp/shoppingcart/my_orders', s)).orders[0]).toEqual(expect.objectContaining(expiredState));
 });

@@ -1,6 +1,14 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { escapeHtml, page } from '../html';
-import { ORDER_STATUS, PAYMENT_STATUS, cancelOrder, orderLines, type OrderRow } from '../orders';
+import {
+  ORDER_STATUS,
+  PAYMENT_STATUS,
+  cancelOrder,
+  expireIfDue,
+  isPaymentExpired,
+  orderLines,
+  type OrderRow,
+} from '../orders';
 import type { DevPaymentProvider } from '../payments/devProvider';
 import type { PaymentCallback, PaymentConfirmation, PaymentRequest } from '../payments/provider';
 import { orderSummaryHtml } from '../payments/summary';
@@ -17,8 +25,7 @@ export function onlinePaymentRefusal(shop: Shop): string | null {
   return shop.payments ? null : NO_ONLINE_PAYMENT;
 }
 
-// TODO(expiry): the order's own expiry check, once orders carry a payment hold.
-const isExpired = (_o: OrderRow) => false;
+const isExpired = isPaymentExpired;
 
 const isAwaitingPayment = (o: Pick<OrderRow, 'payment_status' | 'order_status'>) =>
   o.payment_status === PAYMENT_STATUS.pending && o.order_status === ORDER_STATUS.awaitingPayment;
@@ -50,10 +57,13 @@ export async function paymentRoutes(app: FastifyInstance, shop: Shop): Promise<v
   const provider = shop.payments;
   if (!provider) return;
   const { db } = shop;
-  const find = (ref: string) =>
-    REF.test(ref)
+  // Every read of an order here checks its payment hold first: past it, the order has expired.
+  const find = (ref: string) => {
+    const o = REF.test(ref)
       ? (db.prepare('SELECT * FROM orders WHERE payment_ref = ?').get(ref) as OrderRow | undefined)
       : undefined;
+    return o ? expireIfDue(shop, o) : undefined;
+  };
 
   const html = (reply: FastifyReply, code: number, title: string, body: string) =>
     reply.code(code).type('text/html; charset=utf-8').send(page(title, body));
