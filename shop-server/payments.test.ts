@@ -42,6 +42,9 @@ describe('outside development mode, without a payment provider', () => {
     t.shop.db.prepare('UPDATE products SET stock = 50 WHERE id = 1').run();
     const { a } = await placeOnline(t);
     expect(a).toEqual({ status: 0, msg: NO_ONLINE_PAYMENT });
+    // The app is not offered online payment in the first place.
+    const priced = await t.post('userapp/frontend/app_cart_sync_final', { cartItems: '[{"id":1,"quantity":1}]' });
+    expect(priced).toEqual(expect.objectContaining({ status: 1, payment_gateway: 0, cash_on_delivery: 1 }));
     expect(stockOf(t)).toBe(50);
     expect((await placeOnline(t, 2)).a).toEqual(expect.objectContaining({ status: 1, pay_type: 2 }));
   });
@@ -79,6 +82,8 @@ describe('the development gateway', () => {
   afterAll(() => t.close());
 
   test('opened with a trailing slash, its Pay button still pays the order', async () => {
+    const priced = await t.post('userapp/frontend/app_cart_sync_final', { cartItems: '[{"id":1,"quantity":1}]' });
+    expect(priced.payment_gateway).toBe(1);
     const { s, a } = await placeOnline(t);
     const pageUrl = `${t.url}userapp/shoppingcart/request/${a.order_id}/`;
     const html = await (await fetch(pageUrl)).text();

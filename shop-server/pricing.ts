@@ -118,7 +118,8 @@ export function checkoutSummary(shop: Shop, cart: PricedCart) {
     taxenable: shop.settingNumber('tax_enable') === 1 ? 1 : 0,
     taxname: shop.setting('tax_name'),
     cash_on_delivery: shop.settingNumber('cash_on_delivery') === 1 ? 1 : 0,
-    payment_gateway: shop.settingNumber('payment_gateway') === 1 ? 1 : 0,
+    // Online payment is offered only where a provider can take it.
+    payment_gateway: shop.settingNumber('payment_gateway') === 1 && shop.payments ? 1 : 0,
     free_delivery_above: formatCents(shop.settingNumber('free_delivery_min_cents')),
   };
 }
