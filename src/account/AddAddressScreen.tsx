@@ -28,8 +28,7 @@ export function AddAddressScreen() {
     setLoadingText(text);
     setLoadingModal(true);
   };
-  const wentWrong = () =>
-    feedback.flash({ message: WENT_WRONG, type: 'warning', icon: true, position: 'top', duration: 4000 });
+  const wentWrong = () => feedback.flash.wentWrong(WENT_WRONG);
 
   const _checkPincode = async () => {
     if (loadingModal) return;
@@ -48,7 +47,7 @@ export function AddAddressScreen() {
     if (status === 0) {
       const msg = msgOf(result);
       setCheckpincodeMsg(msg);
-      feedback.flash({ message: msg, type: 'warning', icon: true, position: 'top', duration: 2000 });
+      feedback.flash.pincodeRefused(msg);
     } else if (status === 1) {
       setConfirmedPincode(pincode);
       setShowPincode(1);
@@ -72,24 +71,18 @@ export function AddAddressScreen() {
     }
     const status = statusOf(result);
     if (status === 1) {
-      feedback.flash({
-        message: 'Address successfully Addedd',
-        type: 'success',
-        icon: true,
-        position: 'center',
-        duration: 1300,
-      });
+      feedback.flash.addressSaved('Address successfully Addedd');
       await successAction();
     } else if (status !== 2) {
       const msg = msgOf(result);
-      if (msg) feedback.toast({ text: msg, type: 'danger', textSize: 12, duration: 5000 });
+      if (msg) feedback.toast.error(msg);
     }
   };
 
   const _saveAddress = () => {
     if (loadingModal) return;
     if (!allFilled(values)) {
-      feedback.toast({ text: 'All Fields are Required !', type: 'danger', textSize: 12 });
+      feedback.toast.fieldsMissing('All Fields are Required !');
       return;
     }
     void sendAddress();

@@ -48,24 +48,18 @@ export function AddressBookScreen() {
     setIsLoading(1);
     const result = await api.deleteUserAddress({ ID_address: ID });
     if (!result.ok) {
-      feedback.flash({
-        message: 'Something went wrong. Please try again!',
-        type: 'warning',
-        icon: true,
-        position: 'top',
-        duration: 4000,
-      });
+      feedback.flash.wentWrong('Something went wrong. Please try again!');
       if (mounted.current) void _loadInitalState();
       return;
     }
     const status = statusOf(result);
     if (status === 1) {
-      feedback.toast({ text: 'Address Removed', type: 'success', textSize: 12 });
+      feedback.toast.addressRemoved('Address Removed');
       if (mounted.current) void _loadInitalState();
     } else if (status !== 2) {
       // The server kept the address: say why, and show the list as it stands.
       const msg = msgOf(result);
-      if (msg) feedback.toast({ text: msg, type: 'danger', textSize: 12, duration: 5000 });
+      if (msg) feedback.toast.error(msg);
       if (mounted.current) void _loadInitalState();
     }
   };
@@ -77,6 +71,7 @@ export function AddressBookScreen() {
       cancelText: 'Cancel',
       confirmText: 'Remove',
       onConfirm: () => void _confirmRemove(ID),
+      cancelable: true,
     });
   };
 

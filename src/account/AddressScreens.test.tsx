@@ -11,13 +11,7 @@ const DELETE = 'userapp/user/delete_user_address';
 const PINCODE = 'userapp/user/check_pincode_available';
 const SAVE = 'userapp/user/update_user_address';
 const SINGLE = 'userapp/user/get_single_address_details';
-const WENT_WRONG = {
-  message: 'Something went wrong. Please try again!',
-  type: 'warning',
-  icon: true,
-  position: 'top',
-  duration: 4000,
-};
+const WENT_WRONG = { preset: 'wentWrong', message: 'Something went wrong. Please try again!' };
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -133,7 +127,7 @@ describe('address book', () => {
     await waitFor(() => expect(device.feedback.toasts).toHaveLength(1));
     expect(device.shop.requestsTo(DELETE)[0].fieldOrder).toEqual(['ID_user', 'accesstoken', 'ID_address']);
     expect(device.shop.requestsTo(DELETE)[0].fields.ID_address).toBe('3');
-    expect(device.feedback.toasts[0]).toEqual({ text: 'Address Removed', type: 'success', textSize: 12 });
+    expect(device.feedback.toasts[0]).toEqual({ preset: 'addressRemoved', text: 'Address Removed' });
     await waitFor(() => expect(device.shop.requestsTo(LIST)).toHaveLength(2));
   });
 
@@ -189,11 +183,8 @@ describe('add address', () => {
     check('999999');
     expect(await screen.findByText('Sorry, we do not deliver to 999999')).toBeTruthy();
     expect(r.device.feedback.lastFlash).toEqual({
+      preset: 'pincodeRefused',
       message: 'Sorry, we do not deliver to 999999',
-      type: 'warning',
-      icon: true,
-      position: 'top',
-      duration: 2000,
     });
     expect(r.device.shop.requestsTo(PINCODE)[0].fields).toEqual({
       ID_user: '7',
@@ -224,7 +215,7 @@ describe('add address', () => {
     r.device.shop.on(SAVE, { status: 1 });
     fillForm({ Landmark: '' });
     fireEvent.press(screen.getByRole('button', { name: 'SAVE ADDRESS' }));
-    expect(r.device.feedback.toasts).toEqual([{ text: 'All Fields are Required !', type: 'danger', textSize: 12 }]);
+    expect(r.device.feedback.toasts).toEqual([{ preset: 'fieldsMissing', text: 'All Fields are Required !' }]);
     expect(r.device.shop.requestsTo(SAVE)).toHaveLength(0);
     fireEvent.changeText(screen.getByPlaceholderText('Landmark'), ' ');
     fireEvent(screen.getByPlaceholderText('Landmark'), 'submitEditing');
@@ -253,13 +244,7 @@ describe('add address', () => {
       'landmark',
     ]);
     expect(req.fields).toMatchObject({ pincode: '682001', address_name: 'Ravi', landmark: 'Near the park' });
-    expect(r.device.feedback.lastFlash).toEqual({
-      message: 'Address successfully Addedd',
-      type: 'success',
-      icon: true,
-      position: 'center',
-      duration: 1300,
-    });
+    expect(r.device.feedback.lastFlash).toEqual({ preset: 'addressSaved', message: 'Address successfully Addedd' });
     expect(r.device.restarter.count).toBe(0);
   });
 
@@ -341,11 +326,7 @@ describe('edit address', () => {
       'landmark',
     ]);
     expect(req.fields).toMatchObject({ ID_address: '77', street: 'New Street' });
-    expect(r.device.feedback.lastFlash).toMatchObject({
-      message: 'Address successfully updated',
-      type: 'success',
-      duration: 1300,
-    });
+    expect(r.device.feedback.lastFlash).toEqual({ preset: 'addressSaved', message: 'Address successfully updated' });
   });
 
   test.each([

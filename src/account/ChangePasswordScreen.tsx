@@ -6,7 +6,7 @@ import { statusOf, msgOf } from '../server/ShopApi';
 import { writeMarker } from '../storage/markers';
 import { useMounted } from '../ui/useMounted';
 import { checkNewPassword, MISMATCH_TEXT, SHORT_TEXT } from './newPasswordChecks';
-import { Autofill, BackBar, ErrorLine, Field, PrimaryButton, RED, accountStyles } from './AccountControls';
+import { Autofill, BackBar, ErrorLine, Field, PrimaryButton, accountStyles } from './AccountControls';
 
 export function ChangePasswordScreen() {
   const { api, feedback, store, session, restarter, log } = useServices();
@@ -21,15 +21,13 @@ export function ChangePasswordScreen() {
   const newInput = useRef<TextInput>(null);
   const confirmInput = useRef<TextInput>(null);
 
-  const Toast_Alert = (text: string, backgroundColor: string, duration = 1500) =>
-    feedback.toast({ text, type: 'danger', textSize: 13, backgroundColor, duration });
-
   const _changePassword = async () => {
     if (logButtonState) return;
+    feedback.toast.hide();
     setErrorText('');
     const check = checkNewPassword(newPassword, confirmPassword);
     if (check === 'mismatch') {
-      Toast_Alert(MISMATCH_TEXT, RED, 5000);
+      feedback.toast.passwordRule(MISMATCH_TEXT);
       return;
     }
     if (check === 'short') {
@@ -43,13 +41,7 @@ export function ChangePasswordScreen() {
     if (mounted.current) setLoadingModal(false);
     if (!result.ok) {
       if (mounted.current) setLogButtonState(false);
-      feedback.flash({
-        message: 'Something went wrong. Please try again!',
-        type: 'warning',
-        icon: true,
-        position: 'top',
-        duration: 4000,
-      });
+      feedback.flash.wentWrong('Something went wrong. Please try again!');
       return;
     }
     const status = statusOf(result);
@@ -67,7 +59,7 @@ export function ChangePasswordScreen() {
     }
     if (status === 2) return; // the session expiry has taken over
     if (mounted.current) setLogButtonState(false);
-    if (status === 0 || msg) Toast_Alert(msg, RED, 6000);
+    if (status === 0 || msg) feedback.toast.serverRefused(msg);
   };
 
   return (

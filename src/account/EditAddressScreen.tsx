@@ -52,35 +52,23 @@ export function EditAddressScreen() {
     const result = await api.updateUserAddress({ ID_address: ID, ...values });
     if (mounted.current) setLoadingModal(false);
     if (!result.ok) {
-      feedback.flash({
-        message: 'Something went wrong. Please try again!',
-        type: 'warning',
-        icon: true,
-        position: 'top',
-        duration: 4000,
-      });
+      feedback.flash.wentWrong('Something went wrong. Please try again!');
       return;
     }
     const status = statusOf(result);
     if (status === 1) {
-      feedback.flash({
-        message: 'Address successfully updated',
-        type: 'success',
-        icon: true,
-        position: 'center',
-        duration: 1300,
-      });
+      feedback.flash.addressSaved('Address successfully updated');
       if (mounted.current) nav.goBack();
     } else if (status !== 2) {
       const msg = msgOf(result);
-      if (msg) feedback.toast({ text: msg, type: 'danger', textSize: 12, duration: 5000 });
+      if (msg) feedback.toast.error(msg);
     }
   };
 
   const _updateAddress = () => {
     if (loadingModal) return;
     if (!allFilled(values)) {
-      feedback.toast({ text: 'All Fields are Required !', type: 'danger', textSize: 12 });
+      feedback.toast.fieldsMissing('All Fields are Required !');
       return;
     }
     void sendAddress();

@@ -35,7 +35,7 @@ export function EditProfileScreen() {
 
   const _updateProfile = async () => {
     if (user_fullname === '' || user_phoneno === '') {
-      feedback.toast({ text: 'Missing Required Fields', type: 'danger', textSize: 12, duration: 5000 });
+      feedback.toast.error('Missing Required Fields');
       return;
     }
     setButtonState(true);
@@ -44,13 +44,7 @@ export function EditProfileScreen() {
     const result = await api.updateUserProfile({ name, phone: user_phoneno });
     if (mounted.current) setIsLoading(0);
     if (!result.ok) {
-      feedback.flash({
-        message: 'Something went wrong. Please try again!',
-        type: 'warning',
-        icon: true,
-        position: 'top',
-        duration: 4000,
-      });
+      feedback.flash.wentWrong('Something went wrong. Please try again!');
       if (mounted.current) setButtonState(false);
       return;
     }
@@ -58,12 +52,12 @@ export function EditProfileScreen() {
     if (status === 1) {
       // The side menu and the profile screen show the stored name.
       await store.setItem(StoreKeys.name, name).catch(() => undefined);
-      feedback.flash({ message: 'Profile Updated', type: 'success', icon: true, position: 'center', duration: 4000 });
+      feedback.flash.profileUpdated('Profile Updated');
       nav.goTo('home');
     } else if (status !== 2) {
       if (mounted.current) setButtonState(false);
       const msg = msgOf(result);
-      if (msg) feedback.toast({ text: msg, type: 'danger', textSize: 12, duration: 5000 });
+      if (msg) feedback.toast.error(msg);
     }
   };
 

@@ -7,13 +7,7 @@ const FORGOT = 'userapp/auth/forgot_password';
 const VERIFY = 'userapp/auth/verify_forgot_password_otp';
 const RESEND = 'userapp/auth/resend_forgot_otp';
 const CHANGE = 'userapp/auth/change_user_login_password';
-const WENT_WRONG = {
-  message: 'Something went wrong. Please try again!',
-  type: 'warning',
-  icon: true,
-  position: 'top',
-  duration: 4000,
-};
+const WENT_WRONG = { preset: 'wentWrong', message: 'Something went wrong. Please try again!' };
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -47,9 +41,7 @@ describe('first step', () => {
   test('an empty input is refused on the phone', () => {
     const r = open();
     fireEvent.press(screen.getByRole('button', { name: 'RESET PASSWORD' }));
-    expect(r.device.feedback.toasts).toEqual([
-      { text: 'Please your email or phone', type: 'danger', textSize: 13, duration: 4000 },
-    ]);
+    expect(r.device.feedback.toasts).toEqual([{ preset: 'resetInputMissing', text: 'Please your email or phone' }]);
     expect(r.device.shop.requests).toHaveLength(0);
   });
 
@@ -59,13 +51,7 @@ describe('first step', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Email or Phone'), 'nobody');
     fireEvent(screen.getByPlaceholderText('Email or Phone'), 'submitEditing');
     await waitFor(() => expect(r.device.feedback.toasts).toHaveLength(1));
-    expect(r.device.feedback.toasts[0]).toEqual({
-      text: 'No account found',
-      type: 'danger',
-      textSize: 13,
-      backgroundColor: expect.any(String),
-      duration: 6000,
-    });
+    expect(r.device.feedback.toasts[0]).toEqual({ preset: 'serverRefused', text: 'No account found' });
     expect(r.device.shop.requestsTo(FORGOT)[0].fields).toEqual({ username: 'nobody' });
     fireEvent.press(screen.getByRole('button', { name: 'RESET PASSWORD' }));
     await waitFor(() => expect(r.device.shop.requestsTo(FORGOT)).toHaveLength(2));
@@ -88,9 +74,7 @@ describe('code step', () => {
     const r = open();
     await toOtpStep(r);
     fireEvent.press(screen.getByRole('button', { name: 'Verify' }));
-    expect(r.device.feedback.toasts).toEqual([
-      { text: 'Please Enter the OTP', type: 'danger', textSize: 13, duration: 2000 },
-    ]);
+    expect(r.device.feedback.toasts).toEqual([{ preset: 'codeMissing', text: 'Please Enter the OTP' }]);
     expect(r.device.shop.requestsTo(VERIFY)).toHaveLength(0);
   });
 
@@ -103,12 +87,7 @@ describe('code step', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Verify' }));
     await waitFor(() => expect(r.device.feedback.toasts).toHaveLength(1));
     expect(r.device.shop.requestsTo(VERIFY)[0].fields).toEqual({ user_id: '5', otp: '123' });
-    expect(r.device.feedback.toasts[0]).toMatchObject({
-      text: 'Wrong OTP',
-      type: 'danger',
-      textSize: 13,
-      duration: 6000,
-    });
+    expect(r.device.feedback.toasts[0]).toEqual({ preset: 'serverRefused', text: 'Wrong OTP' });
     expect(screen.getByRole('button', { name: 'Verify' })).toBeEnabled();
   });
 
@@ -133,12 +112,7 @@ describe('code step', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Resend' }));
     expect(screen.queryByText('Resending...')).toBeNull();
     await waitFor(() => expect(r.device.feedback.toasts).toHaveLength(1));
-    expect(r.device.feedback.toasts[0]).toEqual({
-      text: 'A new OTP is on its way',
-      type: 'success',
-      textSize: 12,
-      duration: 8000,
-    });
+    expect(r.device.feedback.toasts[0]).toEqual({ preset: 'codeResent', text: 'A new OTP is on its way' });
     expect(r.device.shop.requestsTo(RESEND)[0].fields).toEqual({ user_id: '5' });
     await act(async () => jest.advanceTimersByTime(1000));
     expect(screen.getByText('02:00')).toBeTruthy();
@@ -179,7 +153,7 @@ describe('new-password step', () => {
     const r = open();
     await toNewPasswordStep(r);
     type(a, b);
-    expect(r.device.feedback.toasts.at(-1)).toMatchObject({ text, textSize: 13, duration: 5000 });
+    expect(r.device.feedback.toasts.at(-1)).toEqual({ preset: 'passwordRule', text });
     expect(r.device.shop.requestsTo(CHANGE)).toHaveLength(0);
   });
 
@@ -188,12 +162,7 @@ describe('new-password step', () => {
     await signIn(device, { user_ID: '7', accesstoken: 'someone-elses', email: 'x@y', name: 'X' });
     const r = renderScreen(ForgotPasswordScreen, { route: 'forgotpassword', services: createTestServices(device) });
     await toNewPasswordStep(r);
-    expect(r.device.feedback.toasts.at(-1)).toEqual({
-      text: 'OTP verified',
-      type: 'success',
-      textSize: 13,
-      duration: 8000,
-    });
+    expect(r.device.feedback.toasts.at(-1)).toEqual({ preset: 'codeAccepted', text: 'OTP verified' });
     r.device.shop.on(CHANGE, { status: 1, msg: 'Password changed' });
     type('newpass1', 'newpass1');
     await waitFor(() => expect(r.device.feedback.dialogs).toHaveLength(1));
@@ -221,8 +190,7 @@ describe('new-password step', () => {
     type('newpass1', 'newpass1');
     await waitFor(() => expect(screen.getByRole('button', { name: 'Change' })).toBeEnabled());
     if (kind === 'flash') expect(r.device.feedback.lastFlash).toEqual(WENT_WRONG);
-    else
-      expect(r.device.feedback.toasts.at(-1)).toMatchObject({ text: 'Session over', type: 'danger', duration: 6000 });
+    else expect(r.device.feedback.toasts.at(-1)).toEqual({ preset: 'serverRefused', text: 'Session over' });
     expect(r.device.store.get('_temppage_2')).toBeUndefined();
     expect(screen.queryByText('Changing...')).toBeNull();
   });

@@ -7,7 +7,7 @@ import { readText } from '../server/read';
 import { useMounted } from '../ui/useMounted';
 import { Icon } from '../ui/Icon';
 import { PasswordResetVerification } from './PasswordResetVerification';
-import { Autofill, BackBar, Field, PrimaryButton, RED, accountStyles } from './AccountControls';
+import { Autofill, BackBar, Field, PrimaryButton, accountStyles } from './AccountControls';
 
 export function ForgotPasswordScreen() {
   const { api, feedback } = useServices();
@@ -23,7 +23,7 @@ export function ForgotPasswordScreen() {
   const _resetPassword_click = async () => {
     if (ButtonState) return;
     if (resetemail === '') {
-      feedback.toast({ text: 'Please your email or phone', type: 'danger', textSize: 13, duration: 4000 });
+      feedback.toast.resetInputMissing('Please your email or phone');
       return;
     }
     setLoadingText('Finding...');
@@ -34,13 +34,7 @@ export function ForgotPasswordScreen() {
     setButtonState(false);
     setLoadingModal(false);
     if (!result.ok) {
-      feedback.flash({
-        message: 'Something went wrong. Please try again!',
-        type: 'warning',
-        icon: true,
-        position: 'top',
-        duration: 4000,
-      });
+      feedback.flash.wentWrong('Something went wrong. Please try again!');
       return;
     }
     const status = statusOf(result);
@@ -51,7 +45,7 @@ export function ForgotPasswordScreen() {
       setSignFetchRespMsg(msg);
       setIsShowOtpBlock(1);
     } else if (status === 0 || msg) {
-      feedback.toast({ text: msg, type: 'danger', textSize: 13, backgroundColor: RED, duration: 6000 });
+      feedback.toast.serverRefused(msg);
     }
   };
 

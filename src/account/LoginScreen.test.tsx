@@ -63,7 +63,7 @@ test('the login button waits for both inputs; the done key with an empty name sa
   fireEvent.changeText(screen.getByPlaceholderText('Password'), SECRET);
   expect(loginButton()).toBeDisabled();
   fireEvent(screen.getByPlaceholderText('Password'), 'submitEditing');
-  expect(r.device.feedback.toasts).toEqual([{ text: 'Incorrect username or password', type: 'danger' }]);
+  expect(r.device.feedback.toasts).toEqual([{ preset: 'wrongCredentials', text: 'Incorrect username or password' }]);
   fireEvent.changeText(screen.getByPlaceholderText('Email or Phone'), 'asha');
   expect(loginButton()).toBeEnabled();
   expect(r.device.shop.requestsTo(LOGIN)).toHaveLength(0);
@@ -83,13 +83,7 @@ test.each([
     fill();
     fireEvent.press(loginButton());
     await waitFor(() => expect(device.feedback.flashes).toHaveLength(1));
-    expect(device.feedback.lastFlash).toEqual({
-      message: 'Welcome back',
-      type: 'success',
-      icon: true,
-      position: 'center',
-      duration: 2500,
-    });
+    expect(device.feedback.lastFlash).toEqual({ preset: 'signedIn', message: 'Welcome back' });
     expect(device.credentials.data.get('accesstoken')).toBe('tok-31');
     expect(Object.fromEntries(['user_ID', 'email', 'name'].map((k) => [k, device.store.get(k)]))).toEqual({
       user_ID: '31',
@@ -115,12 +109,7 @@ test('refused credentials: the server text for 5 s, the password cleared, the na
   fill('asha', SECRET);
   fireEvent.press(loginButton());
   await waitFor(() => expect(r.device.feedback.toasts).toHaveLength(1));
-  expect(r.device.feedback.toasts[0]).toEqual({
-    text: 'Invalid username or password',
-    type: 'danger',
-    textSize: 12,
-    duration: 5000,
-  });
+  expect(r.device.feedback.toasts[0]).toEqual({ preset: 'error', text: 'Invalid username or password' });
   expect(screen.getByPlaceholderText('Email or Phone').props.value).toBe('asha');
   expect(screen.getByPlaceholderText('Password').props.value).toBe('');
   expect(screen.queryByText('Logging...')).toBeNull();
@@ -138,13 +127,7 @@ test.each([
   fill();
   fireEvent.press(loginButton());
   await waitFor(() => expect(r.device.feedback.flashes).toHaveLength(1));
-  expect(r.device.feedback.lastFlash).toEqual({
-    message: 'Request failed Try Again',
-    type: 'danger',
-    icon: true,
-    position: 'top',
-    duration: 4000,
-  });
+  expect(r.device.feedback.lastFlash).toEqual({ preset: 'requestFailed', message: 'Request failed Try Again' });
   expect(screen.getByPlaceholderText('Email or Phone').props.value).toBe('');
   expect(screen.getByPlaceholderText('Password').props.value).toBe('');
   expect(screen.queryByText('Logging...')).toBeNull();
@@ -207,13 +190,7 @@ describe('an account not yet activated', () => {
     r.device.shop.fail(RESEND);
     fireEvent.press(screen.getByRole('button', { name: 'Send OTP' }));
     await waitFor(() => expect(r.device.feedback.flashes).toHaveLength(1));
-    expect(r.device.feedback.lastFlash).toEqual({
-      message: 'No Internet Connection ',
-      type: 'danger',
-      icon: true,
-      position: 'top',
-      duration: 3000,
-    });
+    expect(r.device.feedback.lastFlash).toEqual({ preset: 'error', message: 'No Internet Connection ' });
     expect(screen.getByRole('button', { name: 'Send OTP' })).toBeEnabled();
     expect(screen.queryByText('Resending...')).toBeNull();
   });

@@ -78,8 +78,9 @@ export function LoginScreen() {
 
   const _login = async () => {
     if (logButtonState) return;
+    feedback.toast.hide();
     if (username === '' || password === '') {
-      feedback.toast({ text: 'Incorrect username or password', type: 'danger' });
+      feedback.toast.wrongCredentials('Incorrect username or password');
       return;
     }
     showOverlay('Logging...');
@@ -93,13 +94,7 @@ export function LoginScreen() {
         setUsername('');
         setPassword('');
       }
-      feedback.flash({
-        message: 'Request failed Try Again',
-        type: 'danger',
-        icon: true,
-        position: 'top',
-        duration: 4000,
-      });
+      feedback.flash.requestFailed('Request failed Try Again');
       return;
     }
     const answer = result.answer;
@@ -109,7 +104,7 @@ export function LoginScreen() {
       if (answer.activated === '') {
         if (mounted.current) setPassword('');
         usableAgain();
-        feedback.toast({ text: msgOf(result), type: 'danger', textSize: 12, duration: 5000 });
+        feedback.toast.error(msgOf(result));
       } else if (answer.activated === 0) {
         if (!mounted.current) return;
         setTempUserId(readText(answer.user_id) ?? '');
@@ -131,16 +126,10 @@ export function LoginScreen() {
     } catch (e) {
       log.error('sign-in could not be stored', e instanceof Error ? e.message : 'unknown');
       usableAgain();
-      feedback.flash({
-        message: 'Request failed Try Again',
-        type: 'danger',
-        icon: true,
-        position: 'top',
-        duration: 4000,
-      });
+      feedback.flash.requestFailed('Request failed Try Again');
       return;
     }
-    feedback.flash({ message: msgOf(result), type: 'success', icon: true, position: 'center', duration: 2500 });
+    feedback.flash.signedIn(msgOf(result));
     if (isNumberLike(answer.address_status, 0)) await writeMarker(store, '_temppage_3').catch(() => undefined);
     setTimeout(() => restarter.restart(), 1500);
   };
@@ -148,7 +137,7 @@ export function LoginScreen() {
   /** An answer this screen has no road for: the form becomes usable again. */
   const unexpected = (msg: string) => {
     usableAgain();
-    if (msg) feedback.toast({ text: msg, type: 'danger', textSize: 12, duration: 5000 });
+    if (msg) feedback.toast.error(msg);
   };
 
   const resendOTP_code = async () => {
@@ -159,13 +148,7 @@ export function LoginScreen() {
     setLoadingModal(false);
     if (!result.ok) {
       setResendButtonState(false);
-      feedback.flash({
-        message: 'No Internet Connection ',
-        type: 'danger',
-        icon: true,
-        position: 'top',
-        duration: 3000,
-      });
+      feedback.flash.error('No Internet Connection ');
       return;
     }
     if (statusOf(result) === 1) {
@@ -175,7 +158,7 @@ export function LoginScreen() {
     }
     setResendButtonState(false);
     const msg = msgOf(result);
-    if (msg) feedback.toast({ text: msg, type: 'danger', textSize: 12, duration: 5000 });
+    if (msg) feedback.toast.error(msg);
   };
 
   if (showActivation === 2) {

@@ -76,13 +76,7 @@ test('an accepted code: success flash, then 1500 ms later the login marker and t
   await waitFor(() => expect(r.device.feedback.flashes).toHaveLength(1));
   expect(r.device.shop.requestsTo(VERIFY)[0].fieldOrder).toEqual(['user_id', 'otp']);
   expect(r.device.shop.requestsTo(VERIFY)[0].fields).toEqual({ user_id: '44', otp: '123456' });
-  expect(r.device.feedback.lastFlash).toEqual({
-    message: 'Account activated',
-    type: 'success',
-    icon: true,
-    position: 'center',
-    duration: 8000,
-  });
+  expect(r.device.feedback.lastFlash).toEqual({ preset: 'accountVerified', message: 'Account activated' });
   expect(screen.queryByText('Verifying...')).toBeNull();
   await act(async () => jest.advanceTimersByTime(1499));
   expect(r.device.store.get('_temppage_2')).toBeUndefined();
@@ -101,13 +95,7 @@ test('a refused code: the server text as info for 10 s, the code kept, Verify us
   fireEvent.changeText(code(), '111111');
   fireEvent.press(verifyButton());
   await waitFor(() => expect(r.device.feedback.flashes).toHaveLength(1));
-  expect(r.device.feedback.lastFlash).toEqual({
-    message: 'Invalid OTP',
-    type: 'info',
-    icon: 'warning',
-    position: 'top',
-    duration: 10000,
-  });
+  expect(r.device.feedback.lastFlash).toEqual({ preset: 'codeRefused', message: 'Invalid OTP' });
   expect(code().props.value).toBe('111111');
   expect(verifyButton()).toBeEnabled();
   expect(r.device.restarter.count).toBe(0);
@@ -119,10 +107,9 @@ test('verification without an answer: "Something went wrong. Please try again", 
   fireEvent.changeText(code(), '111111');
   fireEvent.press(verifyButton());
   await waitFor(() => expect(r.device.feedback.flashes).toHaveLength(1));
-  expect(r.device.feedback.lastFlash).toMatchObject({
+  expect(r.device.feedback.lastFlash).toEqual({
+    preset: 'codeNotChecked',
     message: 'Something went wrong. Please try again',
-    type: 'danger',
-    duration: 3000,
   });
   expect(verifyButton()).toBeEnabled();
   expect(screen.queryByText('Verifying...')).toBeNull();
@@ -153,13 +140,7 @@ describe('Resend', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Resend' }));
     await waitFor(() => expect(r.device.feedback.flashes).toHaveLength(1));
     expect(r.device.shop.requestsTo(RESEND)[0].fields).toEqual({ user_id: '44' });
-    expect(r.device.feedback.lastFlash).toEqual({
-      message: 'OTP Resend Successfully',
-      type: 'success',
-      icon: true,
-      position: 'top',
-      duration: 3000,
-    });
+    expect(r.device.feedback.lastFlash).toEqual({ preset: 'success', message: 'OTP Resend Successfully' });
     await seconds(1);
     expect(screen.getByText('02:00')).toBeTruthy();
     await seconds(120);

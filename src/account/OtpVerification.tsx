@@ -40,7 +40,7 @@ export function OtpVerification(props: { user_ID: string; msg: string }) {
 
   const onClickVerify = async () => {
     if (otp_num === '') {
-      feedback.flash({ message: 'Please Enter the OTP', type: 'danger', icon: true, position: 'top', duration: 3000 });
+      feedback.flash.error('Please Enter the OTP');
       return;
     }
     setVerifyButtonState(true);
@@ -48,22 +48,16 @@ export function OtpVerification(props: { user_ID: string; msg: string }) {
     const result = await api.verifyOtp({ user_id: user_ID, otp: otp_num });
     if (mounted.current) setLoadingModal(false);
     if (!result.ok) {
-      feedback.flash({
-        message: 'Something went wrong. Please try again',
-        type: 'danger',
-        icon: 'warning',
-        position: 'top',
-        duration: 3000,
-      });
+      feedback.flash.codeNotChecked('Something went wrong. Please try again');
       if (mounted.current) setVerifyButtonState(false);
       return;
     }
     const status = statusOf(result);
     if (status === 0) {
       if (mounted.current) setVerifyButtonState(false);
-      feedback.flash({ message: msgOf(result), type: 'info', icon: 'warning', position: 'top', duration: 10000 });
+      feedback.flash.codeRefused(msgOf(result));
     } else if (status === 1) {
-      feedback.flash({ message: msgOf(result), type: 'success', icon: true, position: 'center', duration: 8000 });
+      feedback.flash.accountVerified(msgOf(result));
       // The restart follows the message by a fixed delay, however long the message stays.
       setTimeout(() => {
         void writeMarker(store, '_temppage_2').then(() => restarter.restart());
@@ -80,24 +74,12 @@ export function OtpVerification(props: { user_ID: string; msg: string }) {
     setLoadingModal(false);
     if (!result.ok) {
       setResendButtonState(false);
-      feedback.flash({
-        message: 'No Internet Connection ',
-        type: 'danger',
-        icon: true,
-        position: 'top',
-        duration: 3000,
-      });
+      feedback.flash.error('No Internet Connection ');
       return;
     }
     if (statusOf(result) === 1) {
       start_OTP_Timer();
-      feedback.flash({
-        message: 'OTP Resend Successfully',
-        type: 'success',
-        icon: true,
-        position: 'top',
-        duration: 3000,
-      });
+      feedback.flash.success('OTP Resend Successfully');
       setResendButtonState(false);
     }
     // A refused resend leaves Resend disabled; the code already received can still be verified.

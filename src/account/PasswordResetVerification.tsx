@@ -10,7 +10,7 @@ import { useCountdown } from './useCountdown';
 import { cleanNumber, OTP_LENGTH } from './otpDigits';
 import { otpStyles } from './OtpVerification';
 import { checkNewPassword, MISMATCH_TEXT, SHORT_TEXT } from './newPasswordChecks';
-import { Autofill, Field, PrimaryButton, RED, accountStyles } from './AccountControls';
+import { Autofill, Field, PrimaryButton, accountStyles } from './AccountControls';
 
 const WENT_WRONG = 'Something went wrong. Please try again!';
 
@@ -37,10 +37,8 @@ export function PasswordResetVerification(props: { user_ID: string; msg: string 
   const { counter, start: start_OTP_Timer } = useCountdown();
   const confirmInput = useRef<TextInput>(null);
 
-  const warnWentWrong = () =>
-    feedback.flash({ message: WENT_WRONG, type: 'warning', icon: true, position: 'top', duration: 4000 });
-  const refusal = (msg: string) =>
-    feedback.toast({ text: msg, type: 'danger', textSize: 13, backgroundColor: RED, duration: 6000 });
+  const warnWentWrong = () => feedback.flash.wentWrong(WENT_WRONG);
+  const refusal = (msg: string) => feedback.toast.serverRefused(msg);
   const showOverlay = (text: string) => {
     setLoadingText(text);
     setLoadingModal(true);
@@ -49,7 +47,7 @@ export function PasswordResetVerification(props: { user_ID: string; msg: string 
   const _onClickVerify = async () => {
     if (verify_ButtonState) return;
     if (otp_num === '') {
-      feedback.toast({ text: 'Please Enter the OTP', type: 'danger', textSize: 13, duration: 2000 });
+      feedback.toast.codeMissing('Please Enter the OTP');
       return;
     }
     setVerifyButtonState(true);
@@ -67,7 +65,7 @@ export function PasswordResetVerification(props: { user_ID: string; msg: string 
     const userId = readText(result.answer.ID_user);
     const token = readText(result.answer.accesstoken);
     if (status === 1 && userId && token) {
-      feedback.toast({ text: msg, type: 'success', textSize: 13, duration: 8000 });
+      feedback.toast.codeAccepted(msg);
       setResetTempUserId(userId);
       reset_temp_token.current = token;
       setOtpSuccess(true);
@@ -88,7 +86,7 @@ export function PasswordResetVerification(props: { user_ID: string; msg: string 
     }
     if (statusOf(result) === 1) {
       start_OTP_Timer();
-      feedback.toast({ text: msgOf(result), type: 'success', textSize: 12, duration: 8000 });
+      feedback.toast.codeResent(msgOf(result));
       setResendButtonState(false);
     }
     // A refused resend leaves Resend disabled; the code already received can still be verified.
@@ -98,13 +96,7 @@ export function PasswordResetVerification(props: { user_ID: string; msg: string 
     if (logButtonState) return;
     const check = checkNewPassword(newPassword, confirmPassword);
     if (check !== 'ok') {
-      feedback.toast({
-        text: check === 'mismatch' ? MISMATCH_TEXT : SHORT_TEXT,
-        type: 'danger',
-        textSize: 13,
-        backgroundColor: RED,
-        duration: 5000,
-      });
+      feedback.toast.passwordRule(check === 'mismatch' ? MISMATCH_TEXT : SHORT_TEXT);
       return;
     }
     setLogButtonState(true);

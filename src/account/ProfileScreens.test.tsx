@@ -8,13 +8,7 @@ import { ChangePasswordScreen } from './ChangePasswordScreen';
 const DETAILS = 'userapp/user/get_user_details';
 const UPDATE = 'userapp/user/update_user_profile';
 const CHANGE = 'userapp/user/change_user_login_password';
-const WENT_WRONG = {
-  message: 'Something went wrong. Please try again!',
-  type: 'warning',
-  icon: true,
-  position: 'top',
-  duration: 4000,
-};
+const WENT_WRONG = { preset: 'wentWrong', message: 'Something went wrong. Please try again!' };
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -109,13 +103,7 @@ describe('edit profile', () => {
       device.store.get('email'),
       device.credentials.data.get('accesstoken'),
     ]).toEqual(['7', 'a@b.test', 'tok-7']);
-    expect(device.feedback.lastFlash).toEqual({
-      message: 'Profile Updated',
-      type: 'success',
-      icon: true,
-      position: 'center',
-      duration: 4000,
-    });
+    expect(device.feedback.lastFlash).toEqual({ preset: 'profileUpdated', message: 'Profile Updated' });
   });
 
   test.each([
@@ -185,13 +173,7 @@ describe('change password', () => {
     type('old', 'abc', 'abd');
     change();
     expect(r.device.feedback.toasts).toEqual([
-      {
-        text: 'Password and Confirm Password does not match',
-        type: 'danger',
-        textSize: 13,
-        backgroundColor: expect.any(String),
-        duration: 5000,
-      },
+      { preset: 'passwordRule', text: 'Password and Confirm Password does not match' },
     ]);
     expect(screen.queryByText('Passwords must contains at least 6 characters !')).toBeNull();
     type('old', 'abcde', 'abcde');
@@ -218,12 +200,7 @@ describe('change password', () => {
     type('oldpass', 'newpass1', 'newpass1');
     change();
     await waitFor(() => expect(r.device.feedback.toasts).toHaveLength(1));
-    expect(r.device.feedback.toasts[0]).toMatchObject({
-      text: 'Old password is wrong',
-      type: 'danger',
-      textSize: 13,
-      duration: 6000,
-    });
+    expect(r.device.feedback.toasts[0]).toEqual({ preset: 'serverRefused', text: 'Old password is wrong' });
     expect(
       ['Old Password', 'New Password', 'Confirm Password'].map((p) => screen.getByPlaceholderText(p).props.value),
     ).toEqual(['oldpass', 'newpass1', 'newpass1']);

@@ -89,7 +89,7 @@ test('an e-mail refusal is a warning toast for 8 s, even beside field texts', as
   fill({ Email: 'asha@shop.test' });
   fireEvent.press(signupButton());
   await waitFor(() => expect(r.device.feedback.toasts).toHaveLength(1));
-  expect(r.device.feedback.toasts[0]).toEqual({ text: 'Email already registered', type: 'warning', duration: 8000 });
+  expect(r.device.feedback.toasts[0]).toEqual({ preset: 'emailRefused', text: 'Email already registered' });
   expect(screen.queryByText('Phone already registered')).toBeNull();
   expect(signupButton()).toBeEnabled();
 });
@@ -122,11 +122,8 @@ test.each([
   fireEvent.press(signupButton());
   await waitFor(() => expect(r.device.feedback.flashes).toHaveLength(1));
   expect(r.device.feedback.lastFlash).toEqual({
+    preset: 'requestFailed',
     message: 'Something went wrong. Please try again!',
-    type: 'danger',
-    icon: true,
-    position: 'top',
-    duration: 4000,
   });
   expect(screen.getByPlaceholderText('Password*').props.value).toBe('');
   expect(screen.getByPlaceholderText('Repeat your password*').props.value).toBe('');

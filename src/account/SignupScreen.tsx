@@ -50,17 +50,12 @@ export function SignupScreen() {
       setPassword('');
       setRePassword('');
     }
-    feedback.flash({
-      message: 'Something went wrong. Please try again!',
-      type: 'danger',
-      icon: true,
-      position: 'top',
-      duration: 4000,
-    });
+    feedback.flash.requestFailed('Something went wrong. Please try again!');
   };
 
   const _signup = async () => {
     if (signButtonState) return;
+    feedback.toast.hide();
     setErrorText('');
     setErrorValidation('');
     const check = checkSignup({ name, email, phone, password, rePassword });
@@ -94,7 +89,7 @@ export function SignupScreen() {
     setSignButtonState(false);
     const emailRefusal = readText(answer.errors.email);
     if (emailRefusal) {
-      feedback.toast({ text: emailRefusal, type: 'warning', duration: 8000 });
+      feedback.toast.emailRefused(emailRefusal);
     } else if (answer.validation_error !== undefined && answer.validation_error !== null) {
       setErrorValidation(readValidation(answer.validation_error));
     }

@@ -29,9 +29,7 @@ test('a product already in the cart is replaced by one line of quantity 1 at the
   const { device } = renderTiles([product(7), product(8)], { CART: JSON.stringify([line(7, 3), line(1, 1)]) });
   fireEvent.press(screen.getByTestId('add-7'));
   await waitFor(() => expect(cartOf(device)).toEqual([line(1, 1), line(7, 1)]));
-  expect(device.feedback.flashes).toEqual([
-    { message: 'Product added to your cart !', type: 'success', position: 'top', duration: 1200 },
-  ]);
+  expect(device.feedback.flashes).toEqual([{ preset: 'addedToCart', message: 'Product added to your cart !' }]);
   expect(device.shop.requests).toHaveLength(0);
 });
 
@@ -47,12 +45,7 @@ test.each([1, '1'])('has_variant %p: "Select Product Variant" and the product pa
   fireEvent.press(screen.getByTestId('add-7'));
   await waitFor(() => expect(r.currentRoute()?.name).toBe('product'));
   expect(r.currentRoute()?.params).toEqual({ prop_id: 7, prop_title: 'Product 7' });
-  expect(device.feedback.lastFlash).toMatchObject({
-    message: 'Select Product Variant',
-    type: 'warning',
-    position: 'top',
-    duration: 2000,
-  });
+  expect(device.feedback.lastFlash).toEqual({ preset: 'chooseVariant', message: 'Select Product Variant' });
   expect(device.store.get('CART')).toBeUndefined();
 });
 

@@ -1,5 +1,6 @@
 import type { CartStore } from '../cart/CartStore';
 import { cartItem } from '../cart/createCartStore';
+import { addToCartAndTell } from '../cart/cartFeedback';
 import type { ShopNavigation } from '../shell/useShopNavigation';
 import type { Feedback } from '../ui/feedback/types';
 import { hasVariant, type ProductSummary } from './ProductSummary';
@@ -13,18 +14,12 @@ export interface QuickAddDeps {
 
 /**
  * The one-tap add of tiles and home section cards: a product with variants goes to its page
- * instead; any other product replaces its cart line with one of quantity 1 at the end. The
- * message does not wait for the write (the cart queue keeps quick adds in order).
+ * instead; any other product replaces its cart line with one of quantity 1 at the end (the cart
+ * queue keeps quick adds in order).
  */
 export function quickAdd(deps: QuickAddDeps, product: ProductSummary): void {
   if (hasVariant(product)) {
-    deps.feedback.flash({
-      message: 'Select Product Variant',
-      type: 'warning',
-      icon: 'success',
-      position: 'top',
-      duration: 2000,
-    });
+    deps.feedback.flash.chooseVariant('Select Product Variant');
     deps.nav.push('product', { prop_id: product.id, prop_title: product.title });
     return;
   }
@@ -40,6 +35,6 @@ export function quickAdd(deps: QuickAddDeps, product: ProductSummary): void {
     },
     1,
   );
-  deps.cart.addToCart(line).catch((e: unknown) => deps.log?.error('cart write failed', e));
-  deps.feedback.flash({ message: 'Product added to your cart !', type: 'success', position: 'top', duration: 1200 });
+  // The message waits for the store: a write that fails is told as such, and the badge stays right.
+  void addToCartAndTell(deps, line);
 }

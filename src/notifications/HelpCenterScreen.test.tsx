@@ -44,16 +44,7 @@ test('a successful send shows the server text in the middle and goes back; the t
   expect(sendButton()).toBeEnabled();
   fireEvent.press(sendButton());
   await waitFor(() => expect(r.currentRoute()?.name).toBe('home'));
-  expect(r.device.feedback.flashes).toEqual([
-    {
-      message: 'Thank you, we will call you',
-      type: 'success',
-      icon: true,
-      backgroundColor: '#2a592a',
-      position: 'center',
-      duration: 2000,
-    },
-  ]);
+  expect(r.device.feedback.flashes).toEqual([{ preset: 'messageSent', message: 'Thank you, we will call you' }]);
   const req = r.device.shop.requestsTo(SEND)[0];
   expect(req.fieldOrder).toEqual(['name', 'email', 'phone', 'subject', 'message']);
   expect(req.fields).toEqual({

@@ -35,14 +35,7 @@ export function HelpCenterScreen() {
     const result = await api.insertContactMessage({ name, email, phone, subject, message });
     if (mounted.current) setLoadingModal(false);
     if (statusOf(result) === 1) {
-      feedback.flash({
-        message: msgOf(result),
-        type: 'success',
-        icon: true,
-        backgroundColor: Theme.primaryColor,
-        position: 'center',
-        duration: 2000,
-      });
+      feedback.flash.messageSent(msgOf(result));
       if (mounted.current) nav.goBack();
     }
   };

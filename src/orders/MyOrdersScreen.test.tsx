@@ -80,16 +80,7 @@ test('an accepted cancellation flashes the text and loads the list again', async
   const cancelReq = r.device.shop.requestsTo(CANCEL)[0];
   expect(cancelReq.fieldOrder).toEqual(['ID_user', 'accesstoken', 'ID_order']);
   expect(cancelReq.fields.ID_order).toBe('11');
-  expect(r.device.feedback.flashes).toEqual([
-    {
-      message: 'Order cancelled',
-      type: 'success',
-      icon: true,
-      backgroundColor: 'green',
-      position: 'top',
-      duration: 2000,
-    },
-  ]);
+  expect(r.device.feedback.flashes).toEqual([{ preset: 'orderCancelled', message: 'Order cancelled' }]);
   expect(r.device.shop.requestsTo(MY_ORDERS)).toHaveLength(2);
 });
 
@@ -100,11 +91,9 @@ test('a refused cancellation warns with the server text and leaves the list empt
   await act(async () => r.device.feedback.lastDialog.press('Yes'));
   await waitFor(() => expect(r.device.feedback.flashes).toHaveLength(1));
   expect(r.device.feedback.lastFlash).toEqual({
+    preset: 'cancelRefused',
     message: '',
     description: 'Order already shipped',
-    type: 'warning',
-    position: 'top',
-    duration: 2000,
   });
   expect(screen.queryByText('Items of 11')).toBeNull();
   expect(screen.queryByText('Canceling...')).toBeNull();

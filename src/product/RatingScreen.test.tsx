@@ -46,13 +46,7 @@ test('a shopper who is not signed in sees the reviews and no form', async () => 
 test('"SUBMIT" without stars warns and sends nothing', async () => {
   const r = await open();
   fireEvent.press(submit());
-  expect(r.device.feedback.lastFlash).toEqual({
-    message: 'Please choose your rating ',
-    type: 'warning',
-    icon: true,
-    position: 'top',
-    duration: 3000,
-  });
+  expect(r.device.feedback.lastFlash).toEqual({ preset: 'warning', message: 'Please choose your rating ' });
   expect(r.device.shop.requestsTo(RATE)).toHaveLength(0);
 });
 
@@ -76,19 +70,13 @@ test('an accepted rating reloads the reviews, clears the comment and count but n
     rating: '4',
     review: 'Fresh and mild',
   });
-  expect(r.device.feedback.lastFlash).toEqual({
-    message: 'Thanks for your review',
-    type: 'info',
-    icon: 'success',
-    position: 'top',
-    duration: 3000,
-  });
+  expect(r.device.feedback.lastFlash).toEqual({ preset: 'reviewSent', message: 'Thanks for your review' });
   expect(screen.getByPlaceholderText('Write a comment').props.value).toBe('');
   expect(submit()).toBeEnabled();
   expect(screen.getByText('4/5')).toBeTruthy();
 
   fireEvent.press(submit());
-  expect(r.device.feedback.lastFlash.message).toBe('Please choose your rating ');
+  expect(r.device.feedback.lastFlash?.message).toBe('Please choose your rating ');
   expect(r.device.shop.requestsTo(RATE)).toHaveLength(1);
 });
 
@@ -119,11 +107,8 @@ test('a rating without an answer warns and leaves the form usable with its stars
   fireEvent.press(submit());
   await waitFor(() =>
     expect(r.device.feedback.lastFlash).toEqual({
+      preset: 'ratingNotSent',
       message: 'Something went wrong. Please try again!',
-      type: 'warning',
-      icon: 'danger',
-      position: 'top',
-      duration: 4000,
     }),
   );
   expect(submit()).toBeEnabled();

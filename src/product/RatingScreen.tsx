@@ -99,13 +99,7 @@ export function RatingScreen() {
 
   const _submitRating = async () => {
     if (rateCount === 0) {
-      feedback.flash({
-        message: 'Please choose your rating ',
-        type: 'warning',
-        icon: true,
-        position: 'top',
-        duration: 3000,
-      });
+      feedback.flash.warning('Please choose your rating ');
       return;
     }
     Keyboard.dismiss();
@@ -115,13 +109,7 @@ export function RatingScreen() {
     const result = await api.updateProductReview({ ID_product: Product_Id, rating: rateCount, review: comment });
     if (!mounted.current) return;
     if (!result.ok) {
-      feedback.flash({
-        message: 'Something went wrong. Please try again!',
-        type: 'warning',
-        icon: 'danger',
-        position: 'top',
-        duration: 4000,
-      });
+      feedback.flash.ratingNotSent('Something went wrong. Please try again!');
       setIsSubmitLoading(0);
       setButtonState(false);
       return;
@@ -134,7 +122,7 @@ export function RatingScreen() {
     setButtonState(false);
     setRateCount(0);
     setComment('');
-    feedback.flash({ message: msgOf(result), type: 'info', icon: 'success', position: 'top', duration: 3000 });
+    feedback.flash.reviewSent(msgOf(result));
   };
 
   const render_rating = (r: unknown) => <StarRating rating={filledStars(r)} size={16} />;

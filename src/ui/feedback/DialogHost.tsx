@@ -24,6 +24,14 @@ export function DialogHost({ queue = dialogQueue }: { queue?: DialogQueue }) {
   return (
     <Modal transparent visible animationType="fade" onRequestClose={() => queue.cancel()}>
       <View style={styles.veil}>
+        {/* Behind the box, so only a tap beside it is a tap outside. */}
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={() => queue.tapOutside()}
+          accessible={false}
+          focusable={false}
+          testID="dialog-veil"
+        />
         <View style={styles.box} accessibilityRole="alert" aria-modal accessibilityLabel={dialog.title}>
           <Text style={styles.title} role="heading">
             {dialog.title}

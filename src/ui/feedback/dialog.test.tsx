@@ -1,8 +1,10 @@
 import React from 'react';
+import { Alert } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DialogHost } from './DialogHost';
 import { createDialogQueue } from './dialogQueue';
 import { createFeedback } from './index.web';
+import { createFeedback as createNativeFeedback } from './index.native';
 
 function setup() {
   const queue = createDialogQueue();
@@ -86,4 +88,57 @@ test('a double tap runs a button once', () => {
     queue.press(id, 0);
   });
   expect(onPress).toHaveBeenCalledTimes(1);
+});
+
+test.each([
+  [true, 1],
+  [false, 0],
+])('a tap outside a confirmation with cancelable %p runs its cancel %p times', (cancelable, cancels) => {
+  const { feedback } = setup();
+  const onCancel = jest.fn();
+  const onConfirm = jest.fn();
+  act(() =>
+    feedback.confirm({
+      title: 'Confirm...!',
+      message: 'Confirm Address Remove',
+      cancelText: 'Cancel',
+      confirmText: 'Remove',
+      onConfirm,
+      onCancel,
+      cancelable,
+    }),
+  );
+  // A tap on the dialog itself is not a tap outside.
+  fireEvent.press(screen.getByText('Confirm Address Remove'));
+  expect(screen.getByText('Confirm Address Remove')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('dialog-veil', { includeHiddenElements: true }));
+  expect(onCancel).toHaveBeenCalledTimes(cancels);
+  expect(onConfirm).not.toHaveBeenCalled();
+  expect(screen.queryByText('Confirm Address Remove') === null).toBe(cancelable);
+});
+
+test('on the phone a cancelable confirmation asks the system dialog to close on a tap outside, as Cancel', () => {
+  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  try {
+    const onCancel = jest.fn();
+    const phone = createNativeFeedback();
+    const base = {
+      title: 'T',
+      message: 'M',
+      cancelText: 'Cancel',
+      confirmText: 'Remove',
+      onConfirm: jest.fn(),
+      onCancel,
+    };
+    phone.confirm({ ...base, cancelable: true });
+    phone.confirm(base);
+    const [withTap, without] = alert.mock.calls;
+    const options = withTap[3] as { cancelable?: boolean; onDismiss?: () => void };
+    expect(options.cancelable).toBe(true);
+    options.onDismiss?.();
+    expect(onCancel).toHaveBeenCalledTimes(1);
+    expect(without[3]?.cancelable ?? false).toBe(false);
+  } finally {
+    alert.mockRestore();
+  }
 });

@@ -5,6 +5,8 @@ export interface QueuedDialog {
   title: string;
   message?: string;
   buttons: DialogButton[];
+  /** A tap outside the dialog closes it as its cancel button would. */
+  cancelable: boolean;
 }
 
 /**
@@ -12,7 +14,7 @@ export interface QueuedDialog {
  * while another is up waits its turn, as the phone's alerts do.
  */
 export interface DialogQueue {
-  show(title: string, message: string | undefined, buttons: DialogButton[]): void;
+  show(title: string, message: string | undefined, buttons: DialogButton[], options?: { cancelable?: boolean }): void;
   /** The dialog on screen, or null. */
   current(): QueuedDialog | null;
   subscribe(listener: () => void): () => void;
@@ -23,6 +25,8 @@ export interface DialogQueue {
    * alert, that button (it only acknowledges). Dialogs with several choices and no cancel stay.
    */
   cancel(): void;
+  /** A tap outside the dialog: `cancel` for a cancelable dialog; others stay. */
+  tapOutside(): void;
 }
 
 export function createDialogQueue(): DialogQueue {
@@ -42,10 +46,18 @@ export function createDialogQueue(): DialogQueue {
     button?.onPress?.();
   };
 
+  const cancel = () => {
+    const head = pending[0];
+    if (!head) return;
+    const cancelIndex = head.buttons.findIndex((b) => b.style === 'cancel');
+    if (cancelIndex >= 0) press(head.id, cancelIndex);
+    else if (head.buttons.length === 1) press(head.id, 0);
+  };
+
   return {
-    show(title, message, buttons) {
+    show(title, message, buttons, options) {
       const bs = buttons.length > 0 ? buttons : [{ text: 'OK' }];
-      pending = [...pending, { id: nextId++, title, message, buttons: bs }];
+      pending = [...pending, { id: nextId++, title, message, buttons: bs, cancelable: options?.cancelable ?? false }];
       changed();
     },
     current: () => pending[0] ?? null,
@@ -56,12 +68,9 @@ export function createDialogQueue(): DialogQueue {
       };
     },
     press,
-    cancel() {
-      const head = pending[0];
-      if (!head) return;
-      const cancelIndex = head.buttons.findIndex((b) => b.style === 'cancel');
-      if (cancelIndex >= 0) press(head.id, cancelIndex);
-      else if (head.buttons.length === 1) press(head.id, 0);
+    cancel,
+    tapOutside() {
+      if (pending[0]?.cancelable) cancel();
     },
   };
 }

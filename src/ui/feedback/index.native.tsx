@@ -1,20 +1,27 @@
 import { Alert } from 'react-native';
 import type { Feedback } from './types';
-import { FlashHost, ToastHost, showFlash, showToast } from './hosts';
+import { FlashHost, ToastHost } from './MessageHosts';
+import { flashMessagesOn, messageCenter, toastsOn, type MessageCenter } from './messages';
 
 /** Feedback on the phone: the flash and toast hosts, and the system's alert dialogs. */
-export function createFeedback(): Feedback {
+export function createFeedback(center: MessageCenter = messageCenter): Feedback {
   return {
-    flash: showFlash,
-    toast: showToast,
+    flash: flashMessagesOn(center),
+    toast: toastsOn(center),
     alert(title, message, buttons) {
       Alert.alert(title, message, buttons && buttons.length > 0 ? buttons : undefined);
     },
-    confirm({ title, message, cancelText, confirmText, onConfirm, onCancel }) {
-      Alert.alert(title, message, [
-        { text: cancelText, style: 'cancel', onPress: onCancel },
-        { text: confirmText, onPress: onConfirm },
-      ]);
+    confirm({ title, message, cancelText, confirmText, onConfirm, onCancel, cancelable = false }) {
+      Alert.alert(
+        title,
+        message,
+        [
+          { text: cancelText, style: 'cancel', onPress: onCancel },
+          { text: confirmText, onPress: onConfirm },
+        ],
+        // A tap outside (or the back key) closes a cancelable dialog as its cancel button does.
+        cancelable ? { cancelable: true, onDismiss: onCancel } : undefined,
+      );
     },
   };
 }

@@ -1,4 +1,4 @@
-import { readableOn } from './hosts';
+import { readableOn } from './readableOn';
 
 // Every pair keeps at least 4.5:1 between the text and its background.
 test.each([

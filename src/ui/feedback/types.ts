@@ -1,26 +1,15 @@
+import type { FlashPreset, ToastPreset } from './presets';
+
 export type FeedbackType = 'success' | 'info' | 'warning' | 'danger';
 
-export interface FlashOptions {
-  message: string;
-  /** Second line, where a screen gives one. */
-  description?: string;
-  type: FeedbackType;
-  /** true: the type's own icon; a type: that type's icon (a success icon on an info message, say). */
-  icon?: boolean | FeedbackType;
-  backgroundColor?: string;
-  position: 'top' | 'center';
-  /** Milliseconds. */
-  duration: number;
-}
+/** One method per flash preset: the message, and a second line where a screen gives one. */
+export type FlashMessages = { readonly [P in FlashPreset]: (message: string, description?: string) => void };
 
-export interface ToastOptions {
-  text: string;
-  type: FeedbackType;
-  textSize?: number;
-  /** Milliseconds; the toolkit's default when absent. */
-  duration?: number;
-  backgroundColor?: string;
-}
+/** One method per toast preset, and `hide` for whatever toast is on screen. */
+export type Toasts = { readonly [P in ToastPreset]: (text: string) => void } & {
+  /** Hides the toast on screen, if any. */
+  hide(): void;
+};
 
 export interface DialogButton {
   text: string;
@@ -28,19 +17,23 @@ export interface DialogButton {
   onPress?: () => void;
 }
 
+export interface ConfirmOptions {
+  title: string;
+  message: string;
+  cancelText: string;
+  confirmText: string;
+  onConfirm: () => void;
+  onCancel?: () => void;
+  /** true: a tap outside the dialog (or the back key) closes it as its cancel button would. */
+  cancelable?: boolean;
+}
+
 /** Flash messages (one floating host), bottom toasts, alerts and confirmation dialogs. */
 export interface Feedback {
-  flash(options: FlashOptions): void;
-  toast(options: ToastOptions): void;
+  readonly flash: FlashMessages;
+  readonly toast: Toasts;
   /** An alert; without buttons it has the platform's single "OK". */
   alert(title: string, message?: string, buttons?: DialogButton[]): void;
   /** A confirmation dialog: a cancel button and a confirming button. */
-  confirm(options: {
-    title: string;
-    message: string;
-    cancelText: string;
-    confirmText: string;
-    onConfirm: () => void;
-    onCancel?: () => void;
-  }): void;
+  confirm(options: ConfirmOptions): void;
 }

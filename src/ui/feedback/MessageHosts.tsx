@@ -1,0 +1,141 @@
+import React, { useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { BAR_HEIGHT } from '../barHeight';
+import { messageCenter, type MessageCenter } from './messages';
+import { readableOn } from './readableOn';
+import type { FeedbackType } from './types';
+
+const TYPE_BACKGROUNDS: Record<FeedbackType, string> = {
+  success: '#5cb85c',
+  info: '#5bc0de',
+  warning: '#f0ad4e',
+  danger: '#d9534f',
+};
+
+const TYPE_ACCENTS: Record<FeedbackType, string> = {
+  success: '#4caf50',
+  info: '#2196f3',
+  warning: '#ff9800',
+  danger: '#f44336',
+};
+
+const ICON_MARKS: Record<FeedbackType, string> = { success: '✓', info: 'i', warning: '!', danger: '✕' };
+
+/**
+ * The one floating flash message. Top messages start below the title bar, so its back and menu
+ * buttons stay within reach; centred ones wrap over as many lines as their text needs.
+ */
+export function FlashHost({ center = messageCenter }: { center?: MessageCenter }) {
+  const flash = useSyncExternalStore(center.subscribe, center.flash, center.flash);
+  const insets = useSafeAreaInsets();
+  if (!flash) return null;
+  const { look } = flash;
+  const background = look.backgroundColor ?? TYPE_BACKGROUNDS[look.type];
+  const color = readableOn(background);
+  const iconType = look.icon === true ? look.type : look.icon || undefined;
+  const isCentred = look.position === 'center';
+  return (
+    <View
+      pointerEvents="box-none"
+      style={[styles.layer, isCentred ? styles.centred : { paddingTop: insets.top + BAR_HEIGHT + 6 }]}
+    >
+      <Pressable
+        testID="flash-message"
+        onPress={() => center.dismissFlash(flash.id)}
+        style={[styles.flash, isCentred && styles.flashCentred, { backgroundColor: background }]}
+        {...{ role: 'status', 'aria-live': 'polite', accessibilityLiveRegion: 'polite' as const }}
+      >
+        {iconType ? (
+          <View style={[styles.icon, { borderColor: color }]} aria-hidden importantForAccessibility="no">
+            <Text style={[styles.iconMark, { color }]}>{ICON_MARKS[iconType]}</Text>
+          </View>
+        ) : null}
+        <View style={styles.texts}>
+          {flash.message ? (
+            <Text style={[styles.message, flash.description ? styles.title : null, { color }]}>{flash.message}</Text>
+          ) : null}
+          {flash.description ? <Text style={[styles.message, { color }]}>{flash.description}</Text> : null}
+        </View>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The one toast, at the bottom of the screen. */
+export function ToastHost({ center = messageCenter }: { center?: MessageCenter }) {
+  const toast = useSyncExternalStore(center.subscribe, center.toast, center.toast);
+  const insets = useSafeAreaInsets();
+  if (!toast) return null;
+  const { look } = toast;
+  const background = look.backgroundColor ?? '#ffffff';
+  return (
+    <View pointerEvents="box-none" style={[styles.layer, styles.bottom, { paddingBottom: insets.bottom + 40 }]}>
+      <Pressable
+        testID="toast-message"
+        onPress={() => center.dismissToast(toast.id)}
+        style={[styles.toast, { backgroundColor: background, borderLeftColor: TYPE_ACCENTS[look.type] }]}
+        {...{ role: 'status', 'aria-live': 'polite', accessibilityLiveRegion: 'polite' as const }}
+      >
+        <Text
+          style={[
+            styles.toastText,
+            look.textSize !== undefined ? { fontSize: look.textSize } : null,
+            { color: look.backgroundColor ? readableOn(look.backgroundColor) : '#222222' },
+          ]}
+        >
+          {toast.text}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'stretch' },
+  centred: { justifyContent: 'center', paddingHorizontal: 32 },
+  bottom: { justifyContent: 'flex-end', alignItems: 'center', paddingHorizontal: 16 },
+  flash: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 12,
+    paddingVertical: 15,
+    paddingHorizontal: 20,
+    borderRadius: 8,
+    elevation: 6,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  flashCentred: { marginHorizontal: 0 },
+  icon: {
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    borderWidth: 2,
+    marginRight: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  iconMark: { fontSize: 12, fontWeight: 'bold', lineHeight: 14 },
+  texts: { flex: 1, flexShrink: 1 },
+  message: { fontSize: 14 },
+  title: { fontSize: 16, marginBottom: 4 },
+  toast: {
+    width: '100%',
+    maxWidth: 360,
+    minHeight: 60,
+    justifyContent: 'center',
+    paddingVertical: 10,
+    paddingHorizontal: 16,
+    borderRadius: 6,
+    borderLeftWidth: 5,
+    elevation: 4,
+    shadowColor: '#000',
+    shadowOpacity: 0.15,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  toastText: { fontSize: 12, textAlign: 'center' },
+});
