@@ -1,12 +1,13 @@
 import React, { useCallback, useEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useServices } from '../shell/Services';
 import { useShopNavigation } from '../shell/useShopNavigation';
 import { HeaderBar } from '../shell/HeaderBar';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { Theme } from '../shell/settings';
 import { Icon } from '../ui/Icon';
-import { useMounted } from '../ui/useMounted';
+import { pullToRefresh } from '../shell/pullToRefresh';
+import { useLoad, useShown } from '../shell/useLoad';
 import { msgOf, statusOf } from '../server/ShopApi';
 import type { Id } from '../server/endpoints';
 import { isNumberLike, readRecords, readText, type JsonRecord } from '../server/read';
@@ -41,7 +42,7 @@ const SOMETHING_WRONG = 'Something went wrong. Please try again!';
 export function MyOrdersScreen() {
   const { api, feedback } = useServices();
   const nav = useShopNavigation();
-  const mounted = useMounted();
+  const shown = useShown();
   const [loadingModal, setLoadingModal] = useState(true);
   const [loadingText, setLoadingText] = useState('Loading...');
   const [responseOrders, setResponseOrders] = useState<OrderSummary[]>([]);
@@ -49,24 +50,31 @@ export function MyOrdersScreen() {
 
   // A request that gets no answer must not leave the overlay up for good.
   const failed = useCallback(() => {
-    if (!mounted.current) return;
+    if (!shown()) return;
     setLoadingModal(false);
-    feedback.flash({ message: SOMETHING_WRONG, type: 'danger', icon: true, position: 'top', duration: 3000 });
-  }, [feedback, mounted]);
+    feedback.flash.error(SOMETHING_WRONG);
+  }, [feedback, shown]);
 
-  const _loadInitalState = useCallback(async () => {
-    setLoadingText('Loading...');
-    setLoadingModal(true);
-    setResponseOrders([]);
-    const result = await api.myOrders();
-    if (!mounted.current) return;
-    if (!result.ok) return failed();
-    setLoadingModal(false);
-    const status = statusOf(result);
-    if (status === 0) setResponseOrderMsg(msgOf(result));
-    else if (status === 1) setResponseOrders(readRecords(result.answer.orders).map(readOrderSummary));
-    // status 2: the api has already run the session expiry.
-  }, [api, failed, mounted]);
+  // Loaded once when the screen is created (coming back from an order's details keeps the list),
+  // again after a cancellation and by pull to refresh.
+  const orders = useLoad({
+    request: () => {
+      setLoadingText('Loading...');
+      setLoadingModal(true);
+      setResponseOrders([]);
+      return api.myOrders();
+    },
+    apply: (answer, status) => {
+      setLoadingModal(false);
+      if (status === 0) setResponseOrderMsg(readText(answer.msg) ?? '');
+      else if (status === 1) setResponseOrders(readRecords(answer.orders).map(readOrderSummary));
+      // status 2: the api has already run the session expiry.
+    },
+  });
+  const { phase } = orders;
+  useEffect(() => {
+    if (phase === 'failed') failed();
+  }, [phase, failed]);
 
   const pressRemove = useCallback(
     async (id: Id) => {
@@ -74,25 +82,18 @@ export function MyOrdersScreen() {
       setLoadingModal(true);
       setResponseOrders([]);
       const result = await api.cancelOrder({ ID_order: id });
-      if (!mounted.current) return;
+      if (!shown()) return;
       if (!result.ok) return failed();
       setLoadingModal(false);
       const status = statusOf(result);
       if (status === 0) {
-        feedback.flash({ message: '', description: msgOf(result), type: 'warning', position: 'top', duration: 2000 });
+        feedback.flash.cancelRefused('', msgOf(result));
       } else if (status === 1) {
-        feedback.flash({
-          message: msgOf(result),
-          type: 'success',
-          icon: true,
-          backgroundColor: 'green',
-          position: 'top',
-          duration: 2000,
-        });
-        void _loadInitalState();
+        feedback.flash.orderCancelled(msgOf(result));
+        void orders.reload();
       }
     },
-    [api, failed, feedback, mounted, _loadInitalState],
+    [api, failed, feedback, shown, orders],
   );
 
   const cancelOrder = useCallback(
@@ -108,22 +109,21 @@ export function MyOrdersScreen() {
     [feedback, pressRemove],
   );
 
-  useEffect(() => {
-    void _loadInitalState();
-    // Loaded once when the screen is created; coming back from an order's details keeps the list.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const pull = pullToRefresh(orders.refreshing, () => void orders.reload());
 
   return (
     <View style={styles.page}>
       <HeaderBar title="MY ORDERS" left right />
       <LoadingOverlay loading={loadingModal} loadingText={loadingText} />
       {responseOrders.length === 0 ? (
-        <View style={styles.empty}>
+        <ScrollView contentContainerStyle={styles.empty} refreshControl={pull.refreshControl}>
+          {pull.header}
           <Text style={styles.emptyText}>{responseOrderMsg}</Text>
-        </View>
+        </ScrollView>
       ) : (
         <FlatList
+          refreshControl={pull.refreshControl}
+          ListHeaderComponent={pull.header}
           data={responseOrders}
           keyExtractor={(o, i) => `${o.id}-${i}`}
           contentContainerStyle={styles.list}
