@@ -15,6 +15,7 @@ import { PictureCarousel } from './PictureCarousel';
 import { QuantityRow, VariantPicker } from './ProductParts';
 import { useProductPage } from './useProductPage';
 import { useWishlistHeart } from './useWishlistHeart';
+import { addToCartAndTell } from '../cart/cartFeedback';
 
 type ProductRoute = RouteProp<RootStackParamList, 'product'>;
 
@@ -40,8 +41,8 @@ function ProductPage({ prop_id, prop_title }: { prop_id: string | number; prop_t
 
   const addToCart = () => {
     if (!product || quantityLimit === 0) return;
-    cart.addToCart(productCartItem(product, quantity, quantityLimit)).catch((e: unknown) => log.error('addToCart', e));
-    feedback.flash.addedToCart('Product added to your cart !');
+    // The message waits for the store: a write that fails is told as such.
+    void addToCartAndTell({ cart, feedback, log }, productCartItem(product, quantity, quantityLimit));
   };
 
   const openGallery = (i: number) => {
