@@ -18,7 +18,7 @@ export const CATALOGUE_TABLES = [
   'settings',
 ] as const;
 
-const MIGRATIONS: readonly string[] = [
+export const MIGRATIONS: readonly string[] = [
   `
   CREATE TABLE settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);
   CREATE TABLE categories (
