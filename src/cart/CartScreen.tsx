@@ -15,9 +15,8 @@ import { AppImage } from '../ui/AppImage';
 import { Icon, IconButton } from '../ui/Icon';
 import { QuantitySpinner } from '../ui/QuantitySpinner';
 import { useMounted } from '../ui/useMounted';
-import type { StoredCartItem } from './CartStore';
+import { tellCartNotSaved, type StoredCartItem } from './CartStore';
 import { formatCents, lineAmount } from './money';
-import { tellCartNotSaved } from './cartFeedback';
 
 /** Focus reloads start this long after the first show, so the first show does not load twice. */
 export const FOCUS_RELOAD_AFTER_MS = 1000;

@@ -1,5 +1,6 @@
 import type { ApiAnswer, ApiResult } from '../server/ShopApi';
 import type { OrderAttempts } from './orderAttempts';
+import type { Feedback } from '../ui/feedback/types';
 
 /** One cart line, written with exactly these seven fields in this order. */
 export interface CartItem {
@@ -54,4 +55,33 @@ export interface CartStore {
   syncCartFinal(beforeStore?: (summary: ApiAnswer) => boolean): Promise<PricedCart>;
   /** The idempotency keys of this start's checkout attempts. */
   readonly attempts: OrderAttempts;
+}
+
+export const CartTexts = {
+  added: 'Product added to your cart !',
+  notSaved: 'Your cart could not be saved. Please try again!',
+} as const;
+
+/** Tells the shopper that a change of the cart was not stored (full browser storage, a store error). */
+export function tellCartNotSaved(deps: { feedback: Feedback; log?: { error(...a: unknown[]): void } }, e: unknown) {
+  deps.log?.error('cart write failed', e);
+  deps.feedback.flash.error(CartTexts.notSaved);
+}
+
+/**
+ * Adds a line and says so once it is stored; a write that fails is reported instead, and the cart
+ * (and so its badge) stays as it was. Resolves with whether the line was stored.
+ */
+export async function addToCartAndTell(
+  deps: { cart: CartStore; feedback: Feedback; log?: { error(...a: unknown[]): void } },
+  line: CartItem,
+): Promise<boolean> {
+  try {
+    await deps.cart.addToCart(line);
+  } catch (e) {
+    tellCartNotSaved(deps, e);
+    return false;
+  }
+  deps.feedback.flash.addedToCart(CartTexts.added);
+  return true;
 }

@@ -1,6 +1,5 @@
-import type { CartStore } from '../cart/CartStore';
+import { addToCartAndTell, type CartStore } from '../cart/CartStore';
 import { cartItem } from '../cart/createCartStore';
-import { addToCartAndTell } from '../cart/cartFeedback';
 import type { ShopNavigation } from '../shell/useShopNavigation';
 import type { Feedback } from '../ui/feedback/types';
 import { hasVariant, type ProductSummary } from './ProductSummary';

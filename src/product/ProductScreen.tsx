@@ -15,7 +15,7 @@ import { PictureCarousel } from './PictureCarousel';
 import { QuantityRow, VariantPicker } from './ProductParts';
 import { useProductPage } from './useProductPage';
 import { useWishlistHeart } from './useWishlistHeart';
-import { addToCartAndTell } from '../cart/cartFeedback';
+import { addToCartAndTell } from '../cart/CartStore';
 
 type ProductRoute = RouteProp<RootStackParamList, 'product'>;
 

@@ -1,5 +1,5 @@
 import { createTestDevice, createTestServices } from '../test/testServices';
-import { addToCartAndTell } from './cartFeedback';
+import { addToCartAndTell } from './CartStore';
 
 const line = {
   id: 11,
