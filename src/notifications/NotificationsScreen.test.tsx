@@ -1,3 +1,4 @@
+import { FlatList } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderScreen } from '../test/renderScreen';
 import { createTestDevice, createTestServices } from '../test/testServices';
@@ -89,4 +90,18 @@ test('an entry opens what it is about; coming back loads the list again', async 
   await act(async () => r.navigation.current?.goBack());
   await waitFor(() => expect(r.device.shop.requestsTo(GET)).toHaveLength(2));
   await screen.findByText('Kettle is back');
+});
+
+test('pull to refresh asks for the list again with the same fields and shows the new one', async () => {
+  const r = open();
+  r.device.shop.on(GET, { status: 1, notifications: [entry(1, 'First')] });
+  await screen.findByText('First');
+  r.device.shop.on(GET, { status: 1, notifications: [entry(2, 'Second')] });
+  const list = screen.UNSAFE_getAllByType(FlatList)[0] as unknown as {
+    props: { refreshControl: { props: { onRefresh(): void } } };
+  };
+  await act(async () => list.props.refreshControl.props.onRefresh());
+  await screen.findByText('Second');
+  const [first, second] = r.device.shop.requestsTo(GET);
+  expect(second?.fields).toEqual(first?.fields);
 });

@@ -1,12 +1,12 @@
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useFocusEffect } from '@react-navigation/native';
 import { useServices } from '../shell/Services';
 import { useShopNavigation } from '../shell/useShopNavigation';
 import { HeaderBar } from '../shell/HeaderBar';
 import { Theme } from '../shell/settings';
 import { Icon } from '../ui/Icon';
-import { useMounted } from '../ui/useMounted';
+import { pullToRefresh } from '../shell/pullToRefresh';
+import { useLoad } from '../shell/useLoad';
 import { statusOf } from '../server/ShopApi';
 import { readRecords, readText, type JsonRecord } from '../server/read';
 import { StoreKeys } from '../storage/keys';
@@ -16,68 +16,62 @@ import { notificationOpenTo } from './notificationOpenTo';
 export function NotificationsScreen() {
   const { api, store, device, log } = useServices();
   const nav = useShopNavigation();
-  const mounted = useMounted();
-  const [isLoading, setIsLoading] = useState(1);
-  const [responseData, setResponseData] = useState<JsonRecord[]>([]);
-  // Each focus starts a round; only the latest round may change the screen, and within it a
-  // cached copy that arrives after the fresh list has been shown is dropped.
-  const round = useRef({ id: 0, answered: false });
+  const [isLoading, setIsLoading] = useState(true);
+  const [notifications, setNotifications] = useState<JsonRecord[]>([]);
 
-  useFocusEffect(
-    useCallback(() => {
-      const current = { id: round.current.id + 1, answered: false };
-      round.current = current;
-      const live = () => mounted.current && round.current === current;
-
-      const _loadInitalState = async () => {
-        setIsLoading(1);
-        setResponseData([]);
-        const ID_device = await device.getUniqueId();
-        const result = await api.getNotifications({ ID_device });
-        const status = statusOf(result);
-        if (status === 1 && result.ok) {
-          const list = readRecords(result.answer.notifications);
-          await writeJson(store, StoreKeys.LocalNotifications, list).catch((e: unknown) =>
-            log.error('storing notifications failed', e),
-          );
-          if (!live()) return;
-          current.answered = true;
-          setResponseData(list);
-          setIsLoading(0);
-        } else if (status === 0) {
-          if (live()) setIsLoading(0);
-        }
-      };
-
-      const fetchLocalData = async () => {
-        const cached = await readJson(store, StoreKeys.LocalNotifications);
-        if (cached === undefined || cached === null || !live() || current.answered) return;
-        setResponseData(readRecords(cached));
-        setIsLoading(0);
-      };
-
-      void _loadInitalState().catch((e: unknown) => log.error('notifications request failed', e));
-      void fetchLocalData().catch((e: unknown) => log.error('reading stored notifications failed', e));
-      // One start's services: the same for the life of the screen.
-      // eslint-disable-next-line react-hooks/exhaustive-deps
-    }, []),
-  );
+  // Each focus asks again. A cached copy shows until the fresh list arrives, also when the
+  // request fails; one that arrives after the fresh list has been shown is dropped.
+  const load = useLoad({
+    when: 'each-focus',
+    request: async () => {
+      setIsLoading(true);
+      setNotifications([]);
+      const ID_device = await device.getUniqueId();
+      const result = await api.getNotifications({ ID_device });
+      if (statusOf(result) === 1 && result.ok) {
+        await writeJson(store, StoreKeys.LocalNotifications, readRecords(result.answer.notifications)).catch(
+          (e: unknown) => log.error('storing notifications failed', e),
+        );
+      }
+      return result;
+    },
+    apply: (answer, status) => {
+      if (status === 1) {
+        setNotifications(readRecords(answer.notifications));
+        setIsLoading(false);
+        return true;
+      }
+      if (status === 0) setIsLoading(false);
+      return false;
+    },
+    stored: {
+      read: () => readJson(store, StoreKeys.LocalNotifications),
+      show: (cached) => {
+        setNotifications(readRecords(cached));
+        setIsLoading(false);
+      },
+      showsAfterFailure: true,
+    },
+  });
+  const pull = pullToRefresh(load.refreshing, () => void load.refresh());
 
   return (
     <View style={styles.page}>
       <HeaderBar left title="Notifications" />
-      {isLoading === 1 ? (
+      {isLoading ? (
         <View style={styles.centre}>
           <ActivityIndicator size="large" color={Theme.primaryColor} />
         </View>
-      ) : responseData.length === 0 ? (
+      ) : notifications.length === 0 ? (
         <View style={styles.centre}>
           <Icon family="Ionicons" name="notifications" size={40} color="#a4a4a4" />
           <Text style={styles.emptyText}>No Notifications</Text>
         </View>
       ) : (
         <FlatList
-          data={responseData}
+          refreshControl={pull.refreshControl}
+          ListHeaderComponent={pull.header}
+          data={notifications}
           keyExtractor={(n, i) => `${readText(n.id) ?? ''}-${i}`}
           ItemSeparatorComponent={Separator}
           renderItem={({ item }) => (

@@ -1,12 +1,11 @@
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useServices } from '../shell/Services';
 import { HeaderBar } from '../shell/HeaderBar';
 import { Theme } from '../shell/settings';
 import type { RootStackParamList } from '../shell/routes';
-import { useMounted } from '../ui/useMounted';
-import { statusOf } from '../server/ShopApi';
+import { useLoad } from '../shell/useLoad';
 import { readRecords, readText, type JsonRecord } from '../server/read';
 
 interface OrderLine {
@@ -62,27 +61,23 @@ export function readOrderDetail(a: JsonRecord): OrderDetail {
 export function OrderDetailsScreen() {
   const { api } = useServices();
   const { params } = useRoute<RouteProp<RootStackParamList, 'orderdetails'>>();
-  const mounted = useMounted();
   const [loading, setLoading] = useState(true);
   const [order, setOrder] = useState<OrderDetail>(BLANK);
 
-  useEffect(() => {
-    void (async () => {
-      const result = await api.orderDetails({ ID_order: params.ID });
-      if (!mounted.current || !result.ok) return;
-      const status = statusOf(result);
+  // Loaded once, when the screen is first shown. Without an answer the indicator stays.
+  useLoad({
+    request: () => api.orderDetails({ ID_order: params.ID }),
+    apply: (answer, status) => {
       if (status === 1) {
-        setOrder(readOrderDetail(result.answer));
+        setOrder(readOrderDetail(answer));
         setLoading(false);
       } else if (status === 0) {
         setOrder(BLANK);
         setLoading(false);
       }
       // status 2: the api has already run the session expiry; the app restarts.
-    })();
-    // The order is loaded once, when the screen is first shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    },
+  });
 
   if (loading) {
     return (
