@@ -3,6 +3,96 @@ import reactHooks from 'eslint-plugin-react-hooks';
 
 const SECRET = '/(token|password|passwd|secret|otp)/i';
 
+// The floors of the app, from the ground up. A folder imports only from the floors below it and
+// from itself; the composition root (src/app) alone imports the features. A feature reaches
+// another feature only through that feature's face: the plain modules named here.
+const GROUND = ['ui', 'platform', 'storage', 'server'];
+const FEATURES = ['catalogue', 'product', 'cart', 'account', 'orders', 'notifications'];
+const FACES = {
+  catalogue: ['ProductSummary'],
+  product: [],
+  cart: ['CartStore', 'Wishlist', 'money'],
+  account: ['AddressEntry'],
+  orders: [],
+  notifications: ['pushToken', 'deviceRegistration', 'createNotificationListeners'],
+};
+const FLOORS = [...GROUND, 'shell'];
+const ALL = [...FLOORS, ...FEATURES, 'app'];
+
+// Files that still break a rule below, each until its owner moves the code; keep these lists short.
+const TEMPORARY = {
+  longFiles: ['shop-server/db/seed.ts', 'shop-server/pictures.ts'],
+  switchWithoutEveryCase: ['src/notifications/notificationOpenTo.ts'],
+};
+
+// Imports each feature file below may still make across a boundary, until the code moves.
+// Key: file; value: the imports (as written) it may keep for now.
+const NOT_YET_MOVED = {
+  'src/product/ProductScreen.tsx': ['../catalogue/ProductTileRow', '../cart/createCartStore'],
+  'src/product/ProductDetail.ts': ['../cart/createCartStore'],
+  'src/catalogue/quickAdd.ts': ['../cart/createCartStore'],
+};
+
+const VENDOR_MODULES = [
+  '@react-native-async-storage/async-storage',
+  '@react-native-community/netinfo',
+  'expo-notifications',
+  'expo-secure-store',
+  'expo-application',
+  'expo-updates',
+  'expo-clipboard',
+  'react-native-webview',
+].map((name) => ({ name, message: 'Use the device service in src/platform instead.' }));
+
+const escape = (text) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+const folderImport = (folders) => `^(\\.\\./)+(${folders.join('|')})(/|$)`;
+
+/** The import restrictions of one folder of src, less the imports a file may keep for now. */
+function boundaryRule(folder, { vendor, keep = [] }) {
+  const patterns = [];
+  const isFeature = FEATURES.includes(folder);
+  const below = isFeature ? FLOORS : folder === 'app' ? ALL : FLOORS.slice(0, FLOORS.indexOf(folder));
+  const above = ALL.filter((f) => f !== folder && !below.includes(f) && !(isFeature && FEATURES.includes(f)));
+  const kept = keep.map((k) => `(?!${escape(k)}$)`).join('');
+  if (above.length > 0) {
+    patterns.push({
+      regex: `^${kept}${folderImport(above).slice(1)}`,
+      message: `${folder} stands below these folders: it may not import them.`,
+    });
+  }
+  if (isFeature) {
+    for (const other of FEATURES.filter((f) => f !== folder)) {
+      const face = FACES[other].map((m) => `(?!(\\.\\./)+${other}/${m}$)`).join('');
+      patterns.push({
+        regex: `^${kept}${face}${folderImport([other]).slice(1)}`,
+        message: `Another feature's internals: ${other} offers only ${FACES[other].join(', ') || 'nothing'} to the others.`,
+      });
+    }
+  }
+  return ['error', { paths: vendor ? VENDOR_MODULES : [], patterns }];
+}
+
+/** One block per folder of src (tests and their helpers excepted), and one per file that keeps an import. */
+function boundaries() {
+  const blocks = [];
+  for (const folder of ALL) {
+    const vendor = folder !== 'ui' && folder !== 'platform';
+    const keepers = Object.keys(NOT_YET_MOVED).filter((file) => file.startsWith(`src/${folder}/`));
+    blocks.push({
+      files: [`src/${folder}/**/*.{ts,tsx}`],
+      ignores: ['src/**/*.test.{ts,tsx}', 'src/**/testing.ts', ...keepers],
+      rules: { 'no-restricted-imports': boundaryRule(folder, { vendor }) },
+    });
+    for (const file of keepers) {
+      blocks.push({
+        files: [file],
+        rules: { 'no-restricted-imports': boundaryRule(folder, { vendor, keep: NOT_YET_MOVED[file] }) },
+      });
+    }
+  }
+  return blocks;
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -57,28 +147,43 @@ export default tseslint.config(
       ],
     },
   },
+  ...boundaries(),
   {
-    // Vendor device modules live behind src/platform; the network behind src/server.
+    // The network goes through src/server.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', 'src/test/**', 'src/ui/**', 'src/**/*.test.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            '@react-native-async-storage/async-storage',
-            '@react-native-community/netinfo',
-            'expo-notifications',
-            'expo-secure-store',
-            'expo-application',
-            'expo-updates',
-            'expo-clipboard',
-            'react-native-webview',
-          ].map((name) => ({ name, message: 'Use the device service in src/platform instead.' })),
-        },
-      ],
       'no-restricted-globals': ['error', { name: 'fetch', message: 'Requests go through src/server (ShopApi).' }],
     },
+  },
+  {
+    // Type-aware checks: a promise nobody awaits loses its failure; a switch over a union that
+    // misses a member falls through silently.
+    files: ['index.ts', 'src/**/*.{ts,tsx}', 'shop-server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.{ts,tsx}', '*.ts'],
+    languageOptions: {
+      // jsxPragma: files keep `import React` for their JSX, as the untyped parse assumes.
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname, jsxPragma: 'React' },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        {
+          // The test renderer's act() finishes synchronous work before it returns.
+          allowForKnownSafeCalls: [{ from: 'package', name: 'act', package: '@testing-library/react-native' }],
+        },
+      ],
+      '@typescript-eslint/switch-exhaustiveness-check': ['error', { requireDefaultForNonUnion: true }],
+    },
+  },
+  {
+    // Source files stay small enough to read whole; tests and their helpers are exempt.
+    files: ['src/**/*.{ts,tsx}', 'shop-server/**/*.ts'],
+    ignores: ['**/*.test.{ts,tsx}', 'src/test/**', ...TEMPORARY.longFiles],
+    rules: { 'max-lines': ['error', { max: 300, skipBlankLines: true, skipComments: true }] },
+  },
+  {
+    files: TEMPORARY.switchWithoutEveryCase,
+    rules: { '@typescript-eslint/switch-exhaustiveness-check': 'off' },
   },
   {
     files: ['**/*.test.{ts,tsx}', 'e2e/**', 'bench/**', 'scripts/**', 'shop-server/**'],

@@ -28,7 +28,7 @@ export function AppRoot({ services, hosts }: { services: Services; hosts?: React
     started.current = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const { store } = services;
-    (async () => {
+    void (async () => {
       const registered = await store.getItem(StoreKeys.storeDeviceId).catch(() => null);
       const token = await store.getItem(StoreKeys.fcmToken).catch(() => null);
       if (token && registered === null) void sendDeviceId(services);
@@ -50,7 +50,7 @@ export function AppRoot({ services, hosts }: { services: Services; hosts?: React
   useEffect(() => {
     const remove = registerBackgroundOpenListener(services);
     let live = true;
-    (async () => {
+    void (async () => {
       const { store } = services;
       const m1 = await store.getItem(StoreKeys._temppage_1).catch(() => null);
       const m2 = await store.getItem(StoreKeys._temppage_2).catch(() => null);

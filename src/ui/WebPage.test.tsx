@@ -72,10 +72,10 @@ describe('phone web view', () => {
     expect(open).not.toHaveBeenCalled();
     expect(screen.getByTestId('webview').props.source).toEqual({ uri: PAGE });
 
-    openWindow('https://gateway.example/pay');
+    void openWindow('https://gateway.example/pay');
     expect(open.mock.calls).toEqual([['https://gateway.example/pay']]);
 
-    openWindow('http://shop.test/userapp/shoppingcart/paid/42');
+    void openWindow('http://shop.test/userapp/shoppingcart/paid/42');
     expect(screen.getByTestId('webview').props.source).toEqual({
       uri: 'http://shop.test/userapp/shoppingcart/paid/42',
     });

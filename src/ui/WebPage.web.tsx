@@ -30,7 +30,7 @@ export function WebPage({ uri, allowedOrigin, onLoadError, loadingColor, accessi
       fail();
     } else {
       setPhase('checking');
-      probe(uri).then((ok) => (ok ? live && setPhase('loading') : fail()));
+      void probe(uri).then((ok) => (ok ? live && setPhase('loading') : fail()));
     }
     return () => {
       live = false;
