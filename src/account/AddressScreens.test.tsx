@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderScreen } from '../test/renderScreen';
 import { createTestDevice, createTestServices, signIn, type TestDevice } from '../test/testServices';
+import type { RecordedDialog } from '../ui/feedback/testing';
 import { readAddressEntries } from './AddressEntry';
 import { AddressBookScreen } from './AddressBookScreen';
 import { AddAddressScreen } from './AddAddressScreen';
@@ -110,10 +111,14 @@ describe('address book', () => {
     return dialog;
   }
 
-  test('"Cancel" sends nothing', async () => {
+  test.each<[string, (d: RecordedDialog) => void]>([
+    ['"Cancel"', (d) => d.press('Cancel')],
+    ['a tap outside the dialog', (d) => d.tapOutside()],
+  ])('%s closes it and sends nothing', async (_way, close) => {
     const device = await shopper();
     const dialog = await askRemove(device);
-    dialog.press('Cancel');
+    close(dialog);
+    expect(dialog.isOpen).toBe(false);
     await act(async () => undefined);
     expect(device.shop.requestsTo(DELETE)).toHaveLength(0);
     expect(screen.getByText('Ravi')).toBeTruthy();

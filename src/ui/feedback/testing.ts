@@ -17,12 +17,14 @@ export interface RecordedDialog {
   title: string;
   message?: string;
   buttons: DialogButton[];
-  /** Confirmations: whether a tap outside closes it. */
-  cancelable?: boolean;
+  /** Whether a tap outside closes it. */
+  cancelable: boolean;
   /** Presses the button with this text. */
   press(text: string): void;
-  /** A tap outside the dialog: the cancel button's handler when the dialog is cancelable. */
+  /** A tap outside the dialog: closes a cancelable dialog as its cancel button would. */
   tapOutside(): void;
+  /** Until a button is pressed (or a tap outside closes it). */
+  readonly isOpen: boolean;
 }
 
 /**
@@ -99,19 +101,26 @@ function makeDialog(
   buttons: DialogButton[],
   cancelable: boolean,
 ): RecordedDialog {
+  let isOpen = true;
   return {
     kind,
     title,
     message,
     buttons,
-    ...(kind === 'confirm' ? { cancelable } : {}),
+    cancelable,
     press(text) {
       const b = buttons.find((x) => x.text === text);
       if (!b) throw new Error(`no button "${text}" in dialog "${title}"`);
+      isOpen = false;
       b.onPress?.();
     },
     tapOutside() {
-      if (cancelable) buttons.find((b) => b.style === 'cancel')?.onPress?.();
+      if (!cancelable) return;
+      isOpen = false;
+      buttons.find((b) => b.style === 'cancel')?.onPress?.();
+    },
+    get isOpen() {
+      return isOpen;
     },
   };
 }

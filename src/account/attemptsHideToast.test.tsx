@@ -1,0 +1,66 @@
+import type React from 'react';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { renderScreen } from '../test/renderScreen';
+import { createTestDevice, createTestServices, signIn } from '../test/testServices';
+import type { RouteKey } from '../shell/routes';
+import { LoginScreen } from './LoginScreen';
+import { SignupScreen } from './SignupScreen';
+import { ChangePasswordScreen } from './ChangePasswordScreen';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+// A toast left over from an earlier attempt (a refusal, a rule not met) goes the moment the
+// shopper tries again, before anything is checked or sent.
+test.each<[string, React.ComponentType, RouteKey, Record<string, string>, string, string, boolean]>([
+  [
+    'login',
+    LoginScreen,
+    'login',
+    { 'Email or Phone': 'asha@shop.test', Password: 'secret1' },
+    'Login',
+    'userapp/auth/user_login',
+    false,
+  ],
+  [
+    'sign-up',
+    SignupScreen,
+    'signup',
+    {
+      'Full Name*': 'Asha Rao',
+      'Phone*': '9876543210',
+      'Password*': 'secret1',
+      'Repeat your password*': 'secret1',
+    },
+    'Signup',
+    'userapp/auth/user_signup/',
+    false,
+  ],
+  [
+    'change password',
+    ChangePasswordScreen,
+    'changepassword',
+    { 'Old Password': 'oldpass', 'New Password': 'newpass1', 'Confirm Password': 'newpass1' },
+    'Change',
+    'userapp/user/change_user_login_password',
+    true,
+  ],
+])(
+  '%s: any toast on screen is hidden as the attempt starts',
+  async (_name, Screen, route, inputs, button, path, signedIn) => {
+    const device = createTestDevice();
+    if (signedIn) await signIn(device);
+    const held = device.shop.pause(path);
+    renderScreen(Screen, { route, services: createTestServices(device), beneath: ['home'] });
+    for (const [placeholder, text] of Object.entries(inputs)) {
+      fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
+    }
+    device.feedback.toast.error('Invalid email/phone or password');
+    expect(device.feedback.visibleToast).toBeDefined();
+
+    fireEvent.press(screen.getByRole('button', { name: button }));
+    expect(device.feedback.visibleToast).toBeUndefined();
+    await waitFor(() => expect(held.waiting).toBe(1));
+    held.release();
+  },
+);
