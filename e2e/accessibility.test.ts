@@ -43,7 +43,7 @@ const SIGNED_OUT: Array<[string, string, (page: Page) => Locator]> = [
   ['main category', '/maincategory/1?catTitle=Electronics', heading('Electronics')],
   ['category', '/category/2?title=Mobiles', text(/ADD TO CART/)],
   ['view more', '/viewmore/1?title=Electronics', heading('Electronics')],
-  ['shop by category', '/shopbycategory', text('Fashion')],
+  ['shop by category', '/shopbycategory', text('Audio')],
   ['shop by brands', '/ShopbyBrands', heading('TAMVORO')],
   ['brand', '/ProductsInBrands/1?title=Lumora', text(/ADD TO CART/)],
   ['offers', '/offers?title=Latest%20Offers', heading('Latest Offers')],

@@ -50,7 +50,7 @@ test('home shows the banner, the six sections from the shop and its category str
   }
   await expect(page.getByTestId('banner-carousel')).toBeVisible();
   await expect(page.getByTestId('home-category-strip').getByText('Shop by Category', { exact: true })).toBeAttached();
-  await expect(page.getByRole('button', { name: 'Electronics' }).first()).toBeAttached();
+  await expect(page.getByRole('button', { name: 'Phones' }).first()).toBeAttached();
   await app.screenshot('home sections');
 });
 
@@ -114,14 +114,14 @@ test('search from the home search bar shows matching tiles that open their produ
   const field = page.getByPlaceholder('Search by Products or Brands');
   await expect(field).toBeFocused();
   await expect(page.getByText('Type minimum 3 letters')).toBeVisible();
-  await field.pressSequentially('green tea');
-  const tile = page.getByRole('button', { name: /Green Tea/ }).first();
+  await field.pressSequentially('power bank');
+  const tile = page.getByRole('button', { name: /Power Bank/ }).first();
   await expect(tile).toBeVisible();
-  expect(app.sent('userapp/frontend/get_products_by_search').map((r) => r.fields.search)).toContain('green tea');
+  expect(app.sent('userapp/frontend/get_products_by_search').map((r) => r.fields.search)).toContain('power bank');
   await app.screenshot('search');
   await field.fill('zzqqxx');
   await expect(page.getByText('No Products Found')).toBeVisible();
-  await field.fill('green tea');
+  await field.fill('power bank');
   await tile.click();
   await expect.poll(() => sentPaths(/^userapp\/frontend\/get_product_details\//).length).toBe(1);
   await expect(page.getByPlaceholder('Search by Products or Brands')).toBeHidden();
@@ -131,7 +131,7 @@ test('a category from the home strip loads its second page when scrolled to the 
   const sentPaths = watchPaths(page, shop);
   await app.open();
   await app.waitForHome();
-  const tile = page.getByTestId('home-category-strip').getByRole('button', { name: 'Electronics' });
+  const tile = page.getByTestId('home-category-strip').getByRole('button', { name: 'Phones' });
   await tile.scrollIntoViewIfNeeded();
   await tile.click();
   const grid = page.getByTestId('paged-grid');

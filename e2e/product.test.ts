@@ -51,12 +51,12 @@ test('a product from the home screen: swipe its pictures, open the gallery on th
 test('a picked variant goes into the cart with a quantity of 3', async ({ page, app }) => {
   await app.open();
   await app.waitForHome();
-  await openFromSearch(page, 'Kadai', 'Aurelle Nova Kadai (Small)', 'Kadai by Aurelle');
+  await openFromSearch(page, 'Smartwatch', 'Aurelle Aria Smartwatch (40 mm)', 'Smartwatch by Aurelle');
 
-  await page.getByRole('combobox', { name: 'Varients' }).selectOption({ label: 'Aurelle Nova Kadai (Large)' });
-  await expect(shown(page.getByText('Aurelle Nova Kadai (Large)', { exact: true }))).toBeVisible();
+  await page.getByRole('combobox', { name: 'Varients' }).selectOption({ label: 'Aurelle Aria Smartwatch (46 mm)' });
+  await expect(shown(page.getByText('Aurelle Aria Smartwatch (46 mm)', { exact: true }))).toBeVisible();
   // The header keeps the title the page was opened with.
-  await expect(page.getByRole('heading', { name: 'Aurelle Nova Kadai (Small)' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Aurelle Aria Smartwatch (40 mm)' })).toBeVisible();
 
   await page.getByRole('button', { name: 'Increase quantity' }).click();
   await page.getByRole('button', { name: 'Increase quantity' }).click();
@@ -67,7 +67,7 @@ test('a picked variant goes into the cart with a quantity of 3', async ({ page, 
 
   const cart = (await localJson(page, 'CART')) as Array<Record<string, unknown>>;
   expect(cart).toHaveLength(1);
-  expect(cart[0]).toMatchObject({ id: 9, title: 'Aurelle Nova Kadai (Large)', quantity: 3 });
+  expect(cart[0]).toMatchObject({ id: 9, title: 'Aurelle Aria Smartwatch (46 mm)', quantity: 3 });
   expect(Object.keys(cart[0])).toEqual(['id', 'title', 'image', 'price_only', 'currency', 'quantity', 'stockquantity']);
   await app.screenshot('variant added');
 });

@@ -87,6 +87,7 @@ export async function buildShopServer(options: ShopServerOptions = {}): Promise<
       now: now(),
       demoPasswordHash: config.demoPassword ? await hashPassword(config.demoPassword) : null,
       demoPincode: config.pincodes[0] ?? '560001',
+      scale: config.seedScale,
     });
   }
 
@@ -184,11 +185,9 @@ export async function buildShopServer(options: ShopServerOptions = {}): Promise<
     errorResponseBuilder: () => ({ statusCode: 429, status: 0, msg: 'Too many attempts' }),
   });
 
-  await authRoutes(app, shop);
-  await catalogueRoutes(app, shop);
-  await cartRoutes(app, shop);
-  await userRoutes(app, shop);
-  await orderRoutes(app, shop);
+  for (const routes of [authRoutes, catalogueRoutes, cartRoutes, userRoutes, orderRoutes]) {
+    await app.register(routes, { shop });
+  }
   await paymentRoutes(app, shop);
   await uploadRoutes(app, shop);
   if (config.dev) await devRoutes(app, shop);

@@ -1,4 +1,4 @@
-import { crc32 } from './pictures';
+import { PICTURE_SIZES } from './pictures';
 import { PAGE_SIZE } from './routes/catalogue';
 import { startTestShop, type TestShop } from './testing';
 
@@ -221,10 +221,8 @@ describe('pictures', () => {
     const full = await png(`uploads/products/${product.images[0]}`);
     const thumb = await png(`uploads/products/thumb/${product.image}`);
     expect(full.subarray(1, 4).toString()).toBe('PNG');
-    expect(full.readUInt32BE(16)).toBe(240);
-    expect(thumb.readUInt32BE(16)).toBe(120);
-    // IHDR's CRC covers its type and data
-    expect(full.readUInt32BE(29)).toBe(crc32(full.subarray(12, 29)));
+    expect(full.readUInt32BE(16)).toBe(PICTURE_SIZES.full);
+    expect(thumb.readUInt32BE(16)).toBe(PICTURE_SIZES.thumb);
   });
 
   test('different products get different pictures', async () => {

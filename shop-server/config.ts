@@ -46,6 +46,8 @@ export interface ShopConfig {
   fcmTokenUrl: string | null;
   /** Base of the FCM HTTP v1 API. */
   fcmApiUrl: string;
+  /** How many times the demo catalogue a fresh database is seeded with (1 to 1000; 100 makes 12,000 listed products). */
+  seedScale: number;
 }
 
 /** Development-only password of the seeded demo account; never used unless SHOP_DEV is 1. */
@@ -143,5 +145,6 @@ export function loadConfig(env: NodeJS.ProcessEnv): ShopConfig {
       env.SHOP_FCM_SERVICE_ACCOUNT && env.SHOP_FCM_SERVICE_ACCOUNT !== '' ? env.SHOP_FCM_SERVICE_ACCOUNT : null,
     fcmTokenUrl: optionalUrl(env, 'SHOP_FCM_TOKEN_URL', ['https:', 'http:']),
     fcmApiUrl: optionalUrl(env, 'SHOP_FCM_API_URL', ['https:', 'http:']) ?? 'https://fcm.googleapis.com/',
+    seedScale: Math.min(wholeNumber(env, 'SHOP_SEED_SCALE', 1, 1), 1000),
   };
 }
