@@ -219,3 +219,33 @@ test('a provider of its own: the shop sends the shopper to its page and takes it
     await t.close();
   }
 });
+
+test("a provider's confirmation that comes after the hold pays nothing and asks for a refund in the log", async () => {
+  let clock = Date.now();
+  const key = 'late-key';
+  const provider: PaymentProvider = {
+    name: 'example',
+    createPaymentPage: () => ({ redirect: 'https://pay.example.test/' }),
+    confirmPayment: ({ headers, body }) =>
+      isValidHmacSha256(key, body, headers['x-signature']) ? { ref: body, outcome: 'paid' } : null,
+  };
+  const t = await startTestShop({ dev: false, paymentProvider: provider, now: () => clock, paymentHoldS: 60 });
+  try {
+    const { a } = await placeOnline(t);
+    clock += 61_000;
+    const res = await fetch(`${t.url}userapp/shoppingcart/payment_callback`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'text/plain', 'X-Signature': hmacSha256Hex(key, a.order_id) },
+      body: a.order_id,
+    });
+    expect(await res.text()).toContain('Payment expired');
+    expect(orderRow(t, a.order_id)).toEqual(
+      expect.objectContaining({ payment_status: 'Payment expired', order_status: 'Cancelled' }),
+    );
+    const { id } = orderRow(t, a.order_id);
+    expect(t.logLines).toContain(`payment confirmed for order #${id} after its hold expired: refund it (example)`);
+    expect(t.logLines.join('\n')).not.toContain(a.order_id);
+  } finally {
+    await t.close();
+  }
+});

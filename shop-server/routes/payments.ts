@@ -25,8 +25,6 @@ export function onlinePaymentRefusal(shop: Shop): string | null {
   return shop.payments ? null : NO_ONLINE_PAYMENT;
 }
 
-const isExpired = isPaymentExpired;
-
 const isAwaitingPayment = (o: Pick<OrderRow, 'payment_status' | 'order_status'>) =>
   o.payment_status === PAYMENT_STATUS.pending && o.order_status === ORDER_STATUS.awaitingPayment;
 
@@ -91,7 +89,7 @@ export async function paymentRoutes(app: FastifyInstance, shop: Shop): Promise<v
     orderSummaryHtml(paymentRequest(req, o as OrderRow & { payment_ref: string }));
 
   function closedPage(req: FastifyRequest, reply: FastifyReply, o: OrderRow, lead: string) {
-    if (isExpired(o)) {
+    if (isPaymentExpired(o)) {
       return html(
         reply,
         200,
@@ -104,9 +102,12 @@ export async function paymentRoutes(app: FastifyInstance, shop: Shop): Promise<v
 
   /** Applies a verified confirmation to its order; the order's state decides, so a repeat changes nothing. */
   function applyConfirmation(req: FastifyRequest, reply: FastifyReply, c: PaymentConfirmation) {
-    const found = find(c.ref);
-    if (!found) return notFound(reply);
-    const o = found;
+    const o = find(c.ref);
+    if (!o) return notFound(reply);
+    if (c.outcome === 'paid' && isPaymentExpired(o) && !hasGateway(provider)) {
+      // The provider took money for an order whose units have gone back: someone must refund it.
+      shop.log(`payment confirmed for order #${o.id} after its hold expired: refund it (${provider!.name})`);
+    }
     if (!isAwaitingPayment(o)) return closedPage(req, reply, o, 'This payment is already closed');
     if (c.outcome === 'paid') {
       const res = db
@@ -143,9 +144,8 @@ export async function paymentRoutes(app: FastifyInstance, shop: Shop): Promise<v
   }
 
   app.get<{ Params: { ref: string } }>(`/${PAGE_PATH}:ref`, async (req, reply) => {
-    const found = find(req.params.ref);
-    if (!found) return notFound(reply);
-    const o = found;
+    const o = find(req.params.ref);
+    if (!o) return notFound(reply);
     if (!isAwaitingPayment(o)) return closedPage(req, reply, o, 'Payment status');
     const result = await provider.createPaymentPage(paymentRequest(req, o as OrderRow & { payment_ref: string }));
     if ('redirect' in result) return reply.redirect(result.redirect, 303);
