@@ -1,6 +1,12 @@
 import { createOrderAttempts, type OrderRequest } from './orderAttempts';
 
-const request: OrderRequest = { ID_user: '7', ID_address: '5', pay_type: 2, cartItems: '[{"id":1}]' };
+const cart = (...lines: Array<Record<string, unknown>>) => JSON.stringify(lines);
+const request: OrderRequest = {
+  ID_user: '7',
+  ID_address: '5',
+  pay_type: 2,
+  cartItems: cart({ id: 1, quantity: 2, stockquantity: 9, price_only: 10 }),
+};
 
 function attempts() {
   let n = 0;
@@ -11,10 +17,16 @@ test('a retry of the same request, before any answer, carries the same key', () 
   const a = attempts();
   expect(a.keyFor(request)).toBe('key-1');
   expect(a.keyFor({ ...request })).toBe('key-1');
+  // Priced again meanwhile: the stock the first order took and a new price make it no other order.
+  expect(a.keyFor({ ...request, cartItems: cart({ id: 1, quantity: 2, stockquantity: 7, price_only: 12 }) })).toBe(
+    'key-1',
+  );
 });
 
 test.each<[string, Partial<OrderRequest>]>([
-  ['another cart', { cartItems: '[{"id":2}]' }],
+  ['another product', { cartItems: cart({ id: 2, quantity: 2, stockquantity: 9, price_only: 10 }) }],
+  ['another quantity', { cartItems: cart({ id: 1, quantity: 3, stockquantity: 9, price_only: 10 }) }],
+  ['a further line', { cartItems: cart({ id: 1, quantity: 2 }, { id: 3, quantity: 1 }) }],
   ['another address', { ID_address: '6' }],
   ['another payment method', { pay_type: 1 }],
   ['another shopper', { ID_user: '8' }],
