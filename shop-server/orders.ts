@@ -16,7 +16,13 @@ export interface OrderRow {
   address_name: string;
   mobile: string;
   address_line: string;
+  idempotency_key: string | null;
 }
+
+export type PlacedOrder = Pick<OrderRow, 'id' | 'pay_type' | 'payment_ref'>;
+
+/** An order as it is written: everything but the id. */
+export type NewOrder = Omit<OrderRow, 'id'>;
 
 export interface OrderLineRow {
   product_id: number;
@@ -48,6 +54,57 @@ export const orderType = (payType: number) => (payType === 1 ? 'Online Payment' 
 /** Until it ships, an order may be cancelled. */
 export const isCancellable = (o: Pick<OrderRow, 'order_status'>) =>
   o.order_status === ORDER_STATUS.placed || o.order_status === ORDER_STATUS.awaitingPayment;
+
+/*
+ * The orders table group (orders, order_lines, and the stock their lines take): every query of it
+ * lives here.
+ */
+
+/** One order of one shopper; another shopper's order id finds nothing. */
+export const findShopperOrder = (db: Database, userId: number, orderId: number) =>
+  db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(orderId, userId) as OrderRow | undefined;
+
+/** A shopper's newest orders first. */
+export const shopperOrders = (db: Database, userId: number, limit: number) =>
+  db.prepare('SELECT * FROM orders WHERE user_id = ? ORDER BY id DESC LIMIT ?').all(userId, limit) as OrderRow[];
+
+/** The order a checkout attempt (its idempotency key) already placed. */
+export const findOrderByKey = (db: Database, userId: number, key: string) =>
+  db
+    .prepare('SELECT id, pay_type, payment_ref FROM orders WHERE user_id = ? AND idempotency_key = ?')
+    .get(userId, key) as PlacedOrder | undefined;
+
+/**
+ * Takes `quantity` units of a product unless fewer are left: a guarded update, so two orders can
+ * never both get the last unit. Returns the stock left when it refuses, null when it took them.
+ */
+export function takeStock(db: Database, productId: number, quantity: number): number | null {
+  const taken = db
+    .prepare('UPDATE products SET stock = stock - ? WHERE id = ? AND stock >= ?')
+    .run(quantity, productId, quantity);
+  if (taken.changes === 1) return null;
+  return (db.prepare('SELECT stock FROM products WHERE id = ?').pluck().get(productId) as number | undefined) ?? 0;
+}
+
+/** Writes an order and its lines; returns the order id. Call inside the transaction that took the stock. */
+export function insertOrder(db: Database, order: NewOrder, lines: readonly OrderLineRow[]): number {
+  const orderId = Number(
+    db
+      .prepare(
+        `INSERT INTO orders (user_id, created_at, pay_type, payment_status, order_status, payment_ref, subtotal_cents,
+         delivery_cents, tax_cents, total_cents, address_name, mobile, address_line, idempotency_key)
+         VALUES (@user_id, @created_at, @pay_type, @payment_status, @order_status, @payment_ref, @subtotal_cents,
+         @delivery_cents, @tax_cents, @total_cents, @address_name, @mobile, @address_line, @idempotency_key)`,
+      )
+      .run(order).lastInsertRowid,
+  );
+  const insertLine = db.prepare(
+    `INSERT INTO order_lines (order_id, product_id, title, quantity, unit_cents, amount_cents)
+     VALUES (?, @product_id, @title, @quantity, @unit_cents, @amount_cents)`,
+  );
+  for (const l of lines) insertLine.run(orderId, l);
+  return orderId;
+}
 
 export function orderLines(db: Database, orderId: number): OrderLineRow[] {
   return db

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import { checkOtp, createOtp, otpSendRefusal, type OtpCheck, type OtpLimits, type OtpPurpose } from '../auth/otp';
 import { checkToken, issueToken, revokeAllTokens, revokeToken } from '../auth/tokens';
@@ -81,7 +81,8 @@ function userIdField(b: Body): number {
   return id(b, 'user_id', 'user');
 }
 
-export async function authRoutes(app: FastifyInstance, shop: Shop): Promise<void> {
+/** Sign-in, sign-up, OTPs, password resets and device registration. */
+export const authRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop }) => {
   const limited = authLimit(shop);
 
   app.post('/userapp/auth/save_device_details', async (req) => {
@@ -259,4 +260,4 @@ export async function authRoutes(app: FastifyInstance, shop: Shop): Promise<void
     if (!changed) return { status: 0, msg: 'This password reset has expired. Please start again.' };
     return { status: 1, msg: 'Your password has been changed. Please sign in with your new password.' };
   });
-}
+};

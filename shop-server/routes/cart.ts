@@ -1,9 +1,10 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { bodyOf } from '../fields';
 import { checkoutSummary, parseCartText, priceCart } from '../pricing';
 import type { Shop } from '../shop';
 
-export async function cartRoutes(app: FastifyInstance, shop: Shop): Promise<void> {
+/** Cart sync: the stored cart corrected and priced from the catalogue. */
+export const cartRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop }) => {
   app.post('/userapp/frontend/app_cart_sync', async (req) => {
     const entries = parseCartText(bodyOf(req).cartItems);
     return { status: 1, cartItems: priceCart(shop, entries).items };
@@ -14,4 +15,4 @@ export async function cartRoutes(app: FastifyInstance, shop: Shop): Promise<void
     if (cart.items.length === 0) return { status: 0, msg: 'Your cart is empty' };
     return checkoutSummary(shop, cart);
   });
-}
+};

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { AnswerCache } from '../answerCache';
 import { PRODUCT_SELECT, productDetail, productSummary, type ProductRow } from '../catalogue';
 import {
@@ -27,7 +27,8 @@ const HOME_QUERIES: Record<string, string> = {
   manual: LIST_SQL.homeManual,
 };
 
-export async function catalogueRoutes(app: FastifyInstance, shop: Shop): Promise<void> {
+/** Banners, home sections, categories, brands, offers, search, product details and reviews, contact. */
+export const catalogueRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop }) => {
   const { db } = shop;
   const currency = () => shop.setting('currency');
   const summaries = (rows: unknown[]) => (rows as ProductRow[]).map((r) => productSummary(r, currency()));
@@ -233,7 +234,7 @@ export async function catalogueRoutes(app: FastifyInstance, shop: Shop): Promise
     ).run(name, email, phone, subject, message, shop.now());
     return { status: 1, msg: 'Thank you for writing to us. We will get back to you soon.' };
   });
-}
+};
 
 function idParamFromBody(v: unknown): number {
   return idParam(typeof v === 'string' || typeof v === 'number' ? String(v) : undefined, 'product id');

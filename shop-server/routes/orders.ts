@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { addressLine, findAddress } from '../addresses';
 import { priceText } from '../catalogue';
 import { bodyOf, id, text } from '../fields';
@@ -8,10 +8,15 @@ import {
   PAYMENT_STATUS,
   cancelOrder,
   expireUnpaidOrders,
+  findOrderByKey,
+  findShopperOrder,
+  insertOrder,
   isCancellable,
   orderLines,
   orderType,
-  type OrderRow,
+  shopperOrders,
+  takeStock,
+  type PlacedOrder,
 } from '../orders';
 import { parseCartText, priceCart, totals } from '../pricing';
 import { formatDateTime, requireShopper, type Shop } from '../shop';
@@ -22,14 +27,18 @@ import { onlinePaymentRefusal, paymentUrlField } from './payments';
  * that attempt, so the same key (of the same shopper) is the same order, whatever the cart says.
  */
 const IDEMPOTENCY_KEY_MAX = 200;
+const MY_ORDERS_MAX = 100;
 
 class Refusal extends Error {}
 
-export async function orderRoutes(app: FastifyInstance, shop: Shop): Promise<void> {
+const outOfStock = (title: string) => `"${title}" is out of stock. Please remove it from your cart.`;
+
+/** Checkout, the shopper's orders, their details and cancelling. */
+export const orderRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop }) => {
   const { db } = shop;
   const currency = () => shop.setting('currency');
 
-  const placedAnswer = (o: Pick<OrderRow, 'id' | 'pay_type' | 'payment_ref'>) =>
+  const placedAnswer = (o: PlacedOrder) =>
     o.pay_type === 1
       ? {
           status: 1,
@@ -54,12 +63,7 @@ export async function orderRoutes(app: FastifyInstance, shop: Shop): Promise<voi
     const entries = parseCartText(b.cartItems);
     const keyText = text(b, 'idempotency_key', { max: IDEMPOTENCY_KEY_MAX, optional: true, allowEmpty: true });
     const idempotencyKey = keyText.trim() === '' || keyText === 'null' ? null : keyText;
-    const earlierOrder = () =>
-      idempotencyKey === null
-        ? undefined
-        : (db
-            .prepare('SELECT id, pay_type, payment_ref FROM orders WHERE user_id = ? AND idempotency_key = ?')
-            .get(userId, idempotencyKey) as Pick<OrderRow, 'id' | 'pay_type' | 'payment_ref'> | undefined);
+    const earlierOrder = () => (idempotencyKey === null ? undefined : findOrderByKey(db, userId, idempotencyKey));
     const address = findAddress(db, userId, addressId);
     if (!address) return { status: 0, msg: 'Please select a delivery address' };
     if (!shop.config.pincodes.includes(address.pincode)) {
@@ -76,16 +80,13 @@ export async function orderRoutes(app: FastifyInstance, shop: Shop): Promise<voi
         const cart = priceCart(shop, entries);
         if (cart.lines.length === 0) throw new Refusal('Your cart is empty');
 
-        const take = db.prepare('UPDATE products SET stock = stock - ? WHERE id = ? AND stock >= ?');
         for (const l of cart.lines) {
-          if (l.row.stock === 0)
-            throw new Refusal(`"${l.row.title}" is out of stock. Please remove it from your cart.`);
-          if (take.run(l.wanted, l.row.id, l.wanted).changes !== 1) {
-            const left = (db.prepare('SELECT stock FROM products WHERE id = ?').get(l.row.id) as { stock: number })
-              .stock;
+          if (l.row.stock === 0) throw new Refusal(outOfStock(l.row.title));
+          const left = takeStock(db, l.row.id, l.wanted);
+          if (left !== null) {
             throw new Refusal(
               left === 0
-                ? `"${l.row.title}" is out of stock. Please remove it from your cart.`
+                ? outOfStock(l.row.title)
                 : `Only ${left} left of "${l.row.title}". Please lower the quantity.`,
             );
           }
@@ -95,35 +96,32 @@ export async function orderRoutes(app: FastifyInstance, shop: Shop): Promise<voi
           cart.lines.reduce((s, l) => s + l.row.price_cents * l.wanted, 0),
         );
         const paymentRef = online ? randomBytes(16).toString('hex') : null;
-        const orderId = Number(
-          db
-            .prepare(
-              `INSERT INTO orders (user_id, created_at, pay_type, payment_status, order_status, payment_ref, subtotal_cents,
-               delivery_cents, tax_cents, total_cents, address_name, mobile, address_line, idempotency_key)
-               VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-            )
-            .run(
-              userId,
-              now,
-              online ? 1 : 2,
-              PAYMENT_STATUS.pending,
-              online ? ORDER_STATUS.awaitingPayment : ORDER_STATUS.placed,
-              paymentRef,
-              sum.subtotal,
-              sum.delivery,
-              sum.tax,
-              sum.total,
-              address.address_name,
-              address.mobile,
-              addressLine(address),
-              idempotencyKey,
-            ).lastInsertRowid,
+        const orderId = insertOrder(
+          db,
+          {
+            user_id: userId,
+            created_at: now,
+            pay_type: online ? 1 : 2,
+            payment_status: PAYMENT_STATUS.pending,
+            order_status: online ? ORDER_STATUS.awaitingPayment : ORDER_STATUS.placed,
+            payment_ref: paymentRef,
+            subtotal_cents: sum.subtotal,
+            delivery_cents: sum.delivery,
+            tax_cents: sum.tax,
+            total_cents: sum.total,
+            address_name: address.address_name,
+            mobile: address.mobile,
+            address_line: addressLine(address),
+            idempotency_key: idempotencyKey,
+          },
+          cart.lines.map((l) => ({
+            product_id: l.row.id,
+            title: l.row.title,
+            quantity: l.wanted,
+            unit_cents: l.row.price_cents,
+            amount_cents: l.row.price_cents * l.wanted,
+          })),
         );
-        const insLine = db.prepare(
-          'INSERT INTO order_lines (order_id, product_id, title, quantity, unit_cents, amount_cents) VALUES (?, ?, ?, ?, ?, ?)',
-        );
-        for (const l of cart.lines)
-          insLine.run(orderId, l.row.id, l.row.title, l.wanted, l.row.price_cents, l.row.price_cents * l.wanted);
         return placedAnswer({ id: orderId, pay_type: online ? 1 : 2, payment_ref: paymentRef });
       })();
     } catch (e) {
@@ -138,9 +136,7 @@ export async function orderRoutes(app: FastifyInstance, shop: Shop): Promise<voi
   app.post('/userapp/shoppingcart/my_orders', async (req) => {
     const userId = requireShopper(shop, bodyOf(req));
     expireUnpaidOrders(shop, userId);
-    const orders = db
-      .prepare('SELECT * FROM orders WHERE user_id = ? ORDER BY id DESC LIMIT 100')
-      .all(userId) as OrderRow[];
+    const orders = shopperOrders(db, userId, MY_ORDERS_MAX);
     if (orders.length === 0) return { status: 0, msg: 'You have not placed any orders yet' };
     return {
       status: 1,
@@ -166,9 +162,7 @@ export async function orderRoutes(app: FastifyInstance, shop: Shop): Promise<voi
     const b = bodyOf(req);
     const userId = requireShopper(shop, b);
     expireUnpaidOrders(shop, userId);
-    const order = db
-      .prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?')
-      .get(id(b, 'ID_order', 'order'), userId) as OrderRow | undefined;
+    const order = findShopperOrder(db, userId, id(b, 'ID_order', 'order'));
     if (!order) return { status: 0, msg: 'Order not found' };
     if (!isCancellable(order)) return { status: 0, msg: 'This order can no longer be cancelled' };
     const paymentStatus =
@@ -181,9 +175,7 @@ export async function orderRoutes(app: FastifyInstance, shop: Shop): Promise<voi
     const b = bodyOf(req);
     const userId = requireShopper(shop, b);
     expireUnpaidOrders(shop, userId);
-    const o = db
-      .prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?')
-      .get(id(b, 'ID_order', 'order'), userId) as OrderRow | undefined;
+    const o = findShopperOrder(db, userId, id(b, 'ID_order', 'order'));
     if (!o) return { status: 0, msg: 'Order not found' };
     return {
       status: 1,
@@ -204,4 +196,4 @@ export async function orderRoutes(app: FastifyInstance, shop: Shop): Promise<voi
       ...paymentUrlField(shop, req, o),
     };
   });
-}
+};

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { ADDRESS_FIELDS, addressLine, findAddress, type AddressRow } from '../addresses';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import { revokeAllTokens } from '../auth/tokens';
@@ -26,7 +26,8 @@ function addressFields(b: Body): Record<(typeof ADDRESS_FIELDS)[number], string>
   return out;
 }
 
-export async function userRoutes(app: FastifyInstance, shop: Shop): Promise<void> {
+/** The signed-in shopper's addresses, profile, password, reviews and notifications. */
+export const userRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop }) => {
   const { db } = shop;
   const deliverable = () => new Set(shop.config.pincodes);
 
@@ -209,4 +210,4 @@ export async function userRoutes(app: FastifyInstance, shop: Shop): Promise<void
       })),
     };
   });
-}
+};
