@@ -26,8 +26,9 @@ export function createDevPaymentProvider(secret: string | Buffer = randomBytes(3
   return {
     name: DEV_PROVIDER_NAME,
     createPaymentPage(r) {
-      // Absolute actions: the page may be opened as request/<ref>/ too, where relative ones miss.
-      const action = (what: string) => escapeHtml(`${r.pageUrl}/${what}`);
+      // Absolute paths: the page may be opened as request/<ref>/ too, where relative actions miss; and
+      // without scheme and host, a page served through a TLS proxy posts back over TLS as well.
+      const action = (what: string) => escapeHtml(`${new URL(r.pageUrl).pathname}/${what}`);
       return {
         html: page(
           'Payment',
