@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Platform, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { Services } from '../shell/Services';
@@ -12,14 +12,15 @@ import { StoreKeys } from '../storage/keys';
 import { showExpiryNotice } from '../server/sessionExpiry';
 import { registerBackgroundOpenListener } from '../notifications/backgroundOpen';
 import type { NetworkState } from '../platform/network/types';
+import { useNetwork } from '../platform/network/useNetwork';
 
 export const SPLASH_MS = 1200;
 
 /** The root of one start of the app: splash, then the connectivity gate. */
 export function AppRoot({ services, hosts }: { services: Services; hosts?: React.ReactNode }) {
   const [isSplash, setIsSplash] = useState(true);
-  const [isLoading, setIsLoading] = useState(1);
-  const [allowTogo, setAllowTogo] = useState(0);
+  // The app opens once the splash time is over or a return marker asks for it at once.
+  const [canOpen, setCanOpen] = useState(false);
   const started = useRef(false);
 
   // Start-up: registration with the stored token, the push routine and the splash timer.
@@ -37,8 +38,7 @@ export function AppRoot({ services, hosts }: { services: Services; hosts?: React
       void checkPermission(services);
       timer = setTimeout(() => {
         setIsSplash(false);
-        setAllowTogo(1);
-        setIsLoading(0);
+        setCanOpen(true);
       }, SPLASH_MS);
     })();
     return () => {
@@ -56,8 +56,7 @@ export function AppRoot({ services, hosts }: { services: Services; hosts?: React
       const m2 = await store.getItem(StoreKeys._temppage_2).catch(() => null);
       const m3 = await store.getItem(StoreKeys._temppage_3).catch(() => null);
       if (live && (m1 !== null || m2 !== null || m3 !== null)) {
-        setAllowTogo(1);
-        setIsLoading(0);
+        setCanOpen(true);
       }
     })();
     return () => {
@@ -69,30 +68,16 @@ export function AppRoot({ services, hosts }: { services: Services; hosts?: React
   return (
     <ServicesProvider services={services}>
       <SafeAreaView style={{ flex: 1, backgroundColor: '#fff' }} edges={['top', 'bottom']}>
-        {isSplash ? (
-          <SplashScreen />
-        ) : allowTogo === 1 && isLoading === 0 ? (
-          <ConnectivityGate network={services.network} />
-        ) : (
-          <View />
-        )}
+        {isSplash ? <SplashScreen /> : canOpen ? <ConnectivityGate network={services.network} /> : <View />}
         {hosts}
       </SafeAreaView>
     </ServicesProvider>
   );
 }
 
-function useConnected(network: NetworkState): boolean {
-  return useSyncExternalStore(
-    (cb) => network.subscribe(cb),
-    () => network.isConnected(),
-    () => network.isConnected(),
-  );
-}
-
 /** The whole app while connected; the offline screen otherwise (the navigator starts afresh on return). */
 function ConnectivityGate({ network }: { network: NetworkState }) {
-  const connected = useConnected(network);
+  const connected = useNetwork(network);
   const wasOffline = useRef(false);
   if (!connected) wasOffline.current = true;
   else if (wasOffline.current) {
