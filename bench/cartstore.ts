@@ -175,7 +175,7 @@ export async function main(webDir?: string) {
       `${(r.finalCartBytes / 1024).toFixed(1)} KiB`,
     ]),
   ]);
-  const build = webDir ? undefined : webBuild();
+  const build = webDir ? undefined : await webBuild();
   let inBrowser: Awaited<ReturnType<typeof browserBurst>>;
   try {
     inBrowser = await browserBurst(webDir ?? build!.dir, 500);

@@ -12,7 +12,7 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 20);
 const FLASH = { text: 'Product added to your cart !' };
 
 export async function main(webDir?: string) {
-  const build = webDir ? undefined : webBuild();
+  const build = webDir ? undefined : await webBuild();
   const dir = webDir ?? build!.dir;
   const shop = await shopServer(dir);
   const browser = await launch();

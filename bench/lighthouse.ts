@@ -59,7 +59,7 @@ export async function main(webDir?: string) {
       'lighthouse is not installed: add the devDependency "lighthouse": "12.2.3" (npm install --save-dev lighthouse@12.2.3).',
     );
   }
-  const build = webDir ? undefined : webBuild();
+  const build = webDir ? undefined : await webBuild();
   const dir = webDir ?? build!.dir;
   const shop = await shopServer(dir);
   const tmp = mkdtempSync(join(tmpdir(), 'tamvoro-bench-lh-'));

@@ -50,7 +50,7 @@ async function measure(page: Page, loaded: number, openedAt: number): Promise<Ch
 }
 
 export async function main(webDir?: string) {
-  const build = webDir ? undefined : webBuild();
+  const build = webDir ? undefined : await webBuild();
   const dir = webDir ?? build!.dir;
   const tmp = mkdtempSync(join(tmpdir(), 'tamvoro-bench-longlist-'));
   const dbFile = join(tmp, 'shop.sqlite');

@@ -33,7 +33,7 @@ async function main() {
   if (unknown.length)
     throw new Error(`unknown bench ${unknown.join(', ')}; choose from ${Object.keys(BENCHES).join(', ')}`);
   const names = wanted.length ? wanted : Object.keys(BENCHES);
-  const build = webBuild();
+  const build = await webBuild();
   const results: Record<string, unknown> = {};
   const failed: string[] = [];
   try {

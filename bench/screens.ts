@@ -14,7 +14,7 @@ const DETAILS = { text: 'Add to cart' };
 const CART_LINES = { css: '[role="link"][aria-label]' };
 
 export async function main(webDir?: string) {
-  const build = webDir ? undefined : webBuild();
+  const build = webDir ? undefined : await webBuild();
   const dir = webDir ?? build!.dir;
   const shop = await shopServer(dir);
   const browser = await launch();

@@ -21,7 +21,7 @@ interface Boot {
 }
 
 export async function main(webDir?: string) {
-  const build = webDir ? undefined : webBuild();
+  const build = webDir ? undefined : await webBuild();
   const dir = webDir ?? build!.dir;
   const shop = await shopServer(dir);
   const browser = await launch();

@@ -7,8 +7,8 @@ import { startShopServer, type RunningShop } from '../../e2e/shopServer';
  * The web build the browser benches load: E2E_WEB_DIR when it names one (the journeys' own
  * convention), else a fresh export into a temporary directory, removed by `done()`.
  */
-export function webBuild(): { dir: string; done(): void } {
-  const cleanup = buildWebOnce();
+export async function webBuild(): Promise<{ dir: string; done(): void }> {
+  const cleanup = await buildWebOnce();
   const dir = process.env.E2E_WEB_DIR;
   if (!dir || !existsSync(join(dir, 'index.html'))) throw new Error('the web build did not produce index.html');
   return { dir, done: () => cleanup?.() };
