@@ -26,7 +26,7 @@ test.each([
   expect(leafOf(path)).toEqual(expected);
 });
 
-test.each([
+const opensHome = [
   '/imageGallery',
   '/payment',
   '/product/abc',
@@ -36,9 +36,14 @@ test.each([
   '/product/12/extra',
   '/notifications', // keys keep their capitals
   `/offers?title=${'x'.repeat(500)}`,
-])('%.40s opens home', (path) => {
-  expect(leafOf(path)).toEqual([['home']]);
-});
+];
+// Long addresses are shortened in the test's name.
+test.each(opensHome.map((path) => [path.length > 40 ? `${path.slice(0, 40)}…` : path, path]))(
+  '%s opens home',
+  (_shown, path) => {
+    expect(leafOf(path)).toEqual([['home']]);
+  },
+);
 
 test('parameters that a route does not read are dropped', () => {
   expect(leafOf('/product/3?prop_title=A&images=evil')).toEqual([
