@@ -1,7 +1,10 @@
 /**
  * Throughput and p99 latency of two catalogue endpoints of the shop server, side by side with a
  * bare Fastify route that returns the same JSON from memory, in the same run, on loopback.
- * Prints figures; not a test. BENCH_SECONDS (default 10) and BENCH_CONNECTIONS (default 50).
+ * It repeats identical requests on an unchanged catalogue, so it measures answer-cache hits only;
+ * bench/shop-server-scale.bench.ts has uncached figures, a catalogue a hundred times larger and
+ * the hit rate under writes. Prints figures; not a test. BENCH_SECONDS (default 10) and
+ * BENCH_CONNECTIONS (default 50).
  */
 import Fastify from 'fastify';
 import { buildShopServer } from '../shop-server/app';
@@ -65,7 +68,10 @@ async function main() {
         `\n  ratio ${(ratio * 100).toFixed(0)}% of the bare route (aim ≥ 50%), p99 aim < 20 ms: ${s.latency.p99 < 20 ? 'met' : 'not met'}`,
     );
   }
-  process.stdout.write(`autocannon, ${connections} connections, ${seconds} s each, loopback\n\n${rows.join('\n\n')}\n`);
+  process.stdout.write(
+    `autocannon, ${connections} connections, ${seconds} s each, loopback; identical requests on an unchanged ` +
+      `catalogue, so these are answer-cache hits only\n\n${rows.join('\n\n')}\n`,
+  );
   await bare.close();
   await shop.close();
 }
