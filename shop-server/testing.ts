@@ -5,7 +5,7 @@ import { sessionLifetimeMs, type Shop } from './shop';
 
 /**
  * A shop server on a free loopback port with a fresh in-memory shop, for tests and browser
- * journeys. `post` sends a form body the way the app builds it.
+ * journeys. `post` sends a form body the way the app builds it, through `app.inject`.
  */
 export interface TestShop {
   url: string;
@@ -33,12 +33,23 @@ export async function startTestShop(options: ShopServerOptions = {}): Promise<Te
   await server.app.listen({ host: '127.0.0.1', port: 0 });
   const addr = server.app.server.address();
   const url = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/`;
-  const postRaw = (path: string, body: string, contentType = 'application/x-www-form-urlencoded') =>
-    fetch(url + path, {
+  // Requests go through app.inject: the same routing, hooks and parsers, no socket. `url` still
+  // serves tests that need a real connection (streams, framing by a browser, a child process).
+  const postRaw = async (path: string, body: string, contentType = 'application/x-www-form-urlencoded') => {
+    const res = await server.app.inject({
       method: 'POST',
-      headers: { 'Content-Type': contentType },
-      body: body === '' ? undefined : body,
+      url: `/${path}`,
+      // The Host a client of `url` would send: full URLs in answers point at the listening server.
+      headers: { host: new URL(url).host, ...(body === '' ? {} : { 'content-type': contentType }) },
+      payload: body === '' ? undefined : body,
     });
+    const headers = new Headers();
+    for (const [name, value] of Object.entries(res.headers)) {
+      for (const v of Array.isArray(value) ? value : [value]) if (v !== undefined) headers.append(name, String(v));
+    }
+    const empty = [101, 204, 205, 304].includes(res.statusCode);
+    return new Response(empty ? null : res.rawPayload, { status: res.statusCode, headers });
+  };
   return {
     url,
     server,
