@@ -6,7 +6,7 @@ import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { useShopNavigation } from '../shell/useShopNavigation';
 import { statusOf, msgOf } from '../server/ShopApi';
 import { StoreKeys } from '../storage/keys';
-import { useMounted } from '../ui/useMounted';
+import { useShown } from '../shell/useLoad';
 import { AddressForm, allFilled, EMPTY_ADDRESS, type AddressField, type AddressValues } from './AddressForm';
 import { Field, PrimaryButton, RED, accountStyles } from './AccountControls';
 
@@ -15,7 +15,7 @@ const WENT_WRONG = 'Something went wrong. Please try again!';
 export function AddAddressScreen() {
   const { api, feedback, store, restarter } = useServices();
   const nav = useShopNavigation();
-  const mounted = useMounted();
+  const shown = useShown();
   const [showPincode, setShowPincode] = useState<0 | 1>(0);
   const [checkPincode, setCheckPincode] = useState('');
   const [confirmedPincode, setConfirmedPincode] = useState('');
@@ -37,7 +37,7 @@ export function AddAddressScreen() {
     showOverlay('Checking...');
     setCheckpincodeMsg('');
     const result = await api.checkPincodeAvailable({ pincode });
-    if (!mounted.current) return;
+    if (!shown()) return;
     setLoadingModal(false);
     if (!result.ok) {
       wentWrong();
@@ -58,13 +58,13 @@ export function AddAddressScreen() {
   const successAction = async () => {
     const cartWaiting = await store.getItem(StoreKeys._temppage_1).catch(() => null);
     if (cartWaiting !== null) restarter.restart();
-    else if (mounted.current) nav.goBack();
+    else if (shown()) nav.goBack();
   };
 
   const sendAddress = async () => {
     showOverlay('Adding...');
     const result = await api.addUserAddress({ pincode: confirmedPincode, ...values });
-    if (mounted.current) setLoadingModal(false);
+    if (shown()) setLoadingModal(false);
     if (!result.ok) {
       wentWrong();
       return;

@@ -6,14 +6,14 @@ import { HeaderBar } from '../shell/HeaderBar';
 import { useShopNavigation } from '../shell/useShopNavigation';
 import { Theme } from '../shell/settings';
 import { statusOf, msgOf } from '../server/ShopApi';
-import { useMounted } from '../ui/useMounted';
+import { useShown } from '../shell/useLoad';
 import { readAddressEntries, type AddressEntry } from './AddressEntry';
 import { CentredIndicator, PrimaryButton, accountStyles } from './AccountControls';
 
 export function AddressBookScreen() {
   const { api, feedback } = useServices();
   const nav = useShopNavigation();
-  const mounted = useMounted();
+  const shown = useShown();
   const [isLoading, setIsLoading] = useState<0 | 1>(1);
   const [ResponseAddresses, setResponseAddresses] = useState<AddressEntry[]>([]);
   const [responseAddressMsg, setResponseAddressMsg] = useState('');
@@ -26,7 +26,7 @@ export function AddressBookScreen() {
     setResponseAddressMsg('');
     setResponseAddresses([]);
     const result = await api.getUserAddresses();
-    if (!mounted.current || seq !== loadSeq.current || !result.ok) return;
+    if (!shown() || seq !== loadSeq.current || !result.ok) return;
     const status = statusOf(result);
     if (status === 0) {
       setResponseAddressMsg(msgOf(result));
@@ -35,7 +35,7 @@ export function AddressBookScreen() {
       setResponseAddresses(readAddressEntries(result.answer.addresses));
       setIsLoading(0);
     }
-  }, [api, mounted]);
+  }, [api, shown]);
 
   useFocusEffect(
     useCallback(() => {
@@ -49,18 +49,18 @@ export function AddressBookScreen() {
     const result = await api.deleteUserAddress({ ID_address: ID });
     if (!result.ok) {
       feedback.flash.wentWrong('Something went wrong. Please try again!');
-      if (mounted.current) void _loadInitalState();
+      if (shown()) void _loadInitalState();
       return;
     }
     const status = statusOf(result);
     if (status === 1) {
       feedback.toast.addressRemoved('Address Removed');
-      if (mounted.current) void _loadInitalState();
+      if (shown()) void _loadInitalState();
     } else if (status !== 2) {
       // The server kept the address: say why, and show the list as it stands.
       const msg = msgOf(result);
       if (msg) feedback.toast.error(msg);
-      if (mounted.current) void _loadInitalState();
+      if (shown()) void _loadInitalState();
     }
   };
 

@@ -4,13 +4,13 @@ import { useServices } from '../shell/Services';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { statusOf, msgOf } from '../server/ShopApi';
 import { writeMarker } from '../storage/markers';
-import { useMounted } from '../ui/useMounted';
+import { useShown } from '../shell/useLoad';
 import { checkNewPassword, MISMATCH_TEXT, SHORT_TEXT } from './newPasswordChecks';
 import { Autofill, BackBar, ErrorLine, Field, PrimaryButton, accountStyles } from './AccountControls';
 
 export function ChangePasswordScreen() {
   const { api, feedback, store, session, restarter, log } = useServices();
-  const mounted = useMounted();
+  const shown = useShown();
   const [oldPassword, setOldPassword] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const [confirmPassword, setConfirmPassword] = useState('');
@@ -38,9 +38,9 @@ export function ChangePasswordScreen() {
     setLoadingModal(true);
     setLogButtonState(true);
     const result = await api.changePassword({ opassword: oldPassword, npassword: newPassword });
-    if (mounted.current) setLoadingModal(false);
+    if (shown()) setLoadingModal(false);
     if (!result.ok) {
-      if (mounted.current) setLogButtonState(false);
+      if (shown()) setLogButtonState(false);
       feedback.flash.wentWrong('Something went wrong. Please try again!');
       return;
     }
@@ -58,7 +58,7 @@ export function ChangePasswordScreen() {
       return;
     }
     if (status === 2) return; // the session expiry has taken over
-    if (mounted.current) setLogButtonState(false);
+    if (shown()) setLogButtonState(false);
     if (status === 0 || msg) feedback.toast.serverRefused(msg);
   };
 

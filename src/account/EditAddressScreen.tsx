@@ -7,7 +7,7 @@ import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { useShopNavigation } from '../shell/useShopNavigation';
 import type { RootStackParamList } from '../shell/routes';
 import { statusOf, msgOf } from '../server/ShopApi';
-import { useMounted } from '../ui/useMounted';
+import { useShown } from '../shell/useLoad';
 import {
   AddressForm,
   allFilled,
@@ -21,7 +21,7 @@ import { CentredIndicator, PrimaryButton, accountStyles } from './AccountControl
 export function EditAddressScreen() {
   const { api, feedback } = useServices();
   const nav = useShopNavigation();
-  const mounted = useMounted();
+  const shown = useShown();
   const { params } = useRoute<RouteProp<RootStackParamList, 'editaddress'>>();
   const Id = params.Id;
   const [isLoading, setIsLoading] = useState<0 | 1>(1);
@@ -33,7 +33,7 @@ export function EditAddressScreen() {
   useEffect(() => {
     const _loadInitalState = async () => {
       const result = await api.getSingleAddressDetails({ ID_address: Id });
-      if (!mounted.current || !result.ok || statusOf(result) !== 1) return;
+      if (!shown() || !result.ok || statusOf(result) !== 1) return;
       const details = readAddressDetails(result.answer.details);
       if (!details) return;
       const { ID: loadedId, ...loaded } = details;
@@ -43,14 +43,14 @@ export function EditAddressScreen() {
     };
     // Anything but status 1 keeps the indicator; the header's back button leaves.
     void _loadInitalState();
-  }, [api, mounted, Id]);
+  }, [api, shown, Id]);
 
   const sendAddress = async () => {
     setLoadingText('Updating...');
     setLoadingModal(true);
     // The address the server described, not the route parameter that asked for it.
     const result = await api.updateUserAddress({ ID_address: ID, ...values });
-    if (mounted.current) setLoadingModal(false);
+    if (shown()) setLoadingModal(false);
     if (!result.ok) {
       feedback.flash.wentWrong('Something went wrong. Please try again!');
       return;
@@ -58,7 +58,7 @@ export function EditAddressScreen() {
     const status = statusOf(result);
     if (status === 1) {
       feedback.flash.addressSaved('Address successfully updated');
-      if (mounted.current) nav.goBack();
+      if (shown()) nav.goBack();
     } else if (status !== 2) {
       const msg = msgOf(result);
       if (msg) feedback.toast.error(msg);

@@ -6,13 +6,13 @@ import { useShopNavigation } from '../shell/useShopNavigation';
 import { statusOf, msgOf } from '../server/ShopApi';
 import { isRecord, readText } from '../server/read';
 import { StoreKeys } from '../storage/keys';
-import { useMounted } from '../ui/useMounted';
+import { useShown } from '../shell/useLoad';
 import { CentredIndicator, Field, PrimaryButton, accountStyles } from './AccountControls';
 
 export function EditProfileScreen() {
   const { api, feedback, store } = useServices();
   const nav = useShopNavigation();
-  const mounted = useMounted();
+  const shown = useShown();
   const [isLoading, setIsLoading] = useState<0 | 1>(1);
   const [user_fullname, setUserFullname] = useState('');
   const [user_phoneno, setUserPhoneno] = useState('');
@@ -22,7 +22,7 @@ export function EditProfileScreen() {
   useEffect(() => {
     const _loadInitalState = async () => {
       const result = await api.getUserDetails();
-      if (!mounted.current || statusOf(result) !== 1 || !result.ok) return;
+      if (!shown() || statusOf(result) !== 1 || !result.ok) return;
       const details = result.answer.details;
       if (!isRecord(details)) return;
       setUserFullname(readText(details.name) ?? '');
@@ -31,7 +31,7 @@ export function EditProfileScreen() {
     };
     // Status 2 is the api's session expiry; status 0 or no answer keeps the indicator.
     void _loadInitalState();
-  }, [api, mounted]);
+  }, [api, shown]);
 
   const _updateProfile = async () => {
     if (user_fullname === '' || user_phoneno === '') {
@@ -42,10 +42,10 @@ export function EditProfileScreen() {
     setIsLoading(1);
     const name = user_fullname;
     const result = await api.updateUserProfile({ name, phone: user_phoneno });
-    if (mounted.current) setIsLoading(0);
+    if (shown()) setIsLoading(0);
     if (!result.ok) {
       feedback.flash.wentWrong('Something went wrong. Please try again!');
-      if (mounted.current) setButtonState(false);
+      if (shown()) setButtonState(false);
       return;
     }
     const status = statusOf(result);
@@ -55,7 +55,7 @@ export function EditProfileScreen() {
       feedback.flash.profileUpdated('Profile Updated');
       nav.goTo('home');
     } else if (status !== 2) {
-      if (mounted.current) setButtonState(false);
+      if (shown()) setButtonState(false);
       const msg = msgOf(result);
       if (msg) feedback.toast.error(msg);
     }

@@ -4,14 +4,14 @@ import { useServices } from '../shell/Services';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { statusOf, msgOf } from '../server/ShopApi';
 import { readText } from '../server/read';
-import { useMounted } from '../ui/useMounted';
+import { useShown } from '../shell/useLoad';
 import { Icon } from '../ui/Icon';
 import { PasswordResetVerification } from './PasswordResetVerification';
 import { Autofill, BackBar, Field, PrimaryButton, accountStyles } from './AccountControls';
 
 export function ForgotPasswordScreen() {
   const { api, feedback } = useServices();
-  const mounted = useMounted();
+  const shown = useShown();
   const [resetemail, setResetEmail] = useState('');
   const [ButtonState, setButtonState] = useState(false);
   const [isShowOtpBlock, setIsShowOtpBlock] = useState<0 | 1>(0);
@@ -30,7 +30,7 @@ export function ForgotPasswordScreen() {
     setLoadingModal(true);
     setButtonState(true);
     const result = await api.forgotPassword({ username: resetemail });
-    if (!mounted.current) return;
+    if (!shown()) return;
     setButtonState(false);
     setLoadingModal(false);
     if (!result.ok) {

@@ -18,7 +18,7 @@ import { isNumberLike, isRecord, readText } from '../server/read';
 import { StoreKeys } from '../storage/keys';
 import { writeMarker } from '../storage/markers';
 import type { SessionRecord } from '../storage/session';
-import { useMounted } from '../ui/useMounted';
+import { useShown } from '../shell/useLoad';
 import { Icon } from '../ui/Icon';
 import { OtpVerification } from './OtpVerification';
 import { Autofill, BackBar, Field, LinkButton, PrimaryButton, accountStyles } from './AccountControls';
@@ -37,7 +37,7 @@ export function LoginScreen() {
   const services = useServices();
   const { api, feedback, store, session, restarter, device, log } = services;
   const nav = useShopNavigation();
-  const mounted = useMounted();
+  const shown = useShown();
 
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
@@ -71,7 +71,7 @@ export function LoginScreen() {
   };
 
   const usableAgain = () => {
-    if (!mounted.current) return;
+    if (!shown()) return;
     setLoadingModal(false);
     setLogButtonState(false);
   };
@@ -90,7 +90,7 @@ export function LoginScreen() {
 
     if (!result.ok) {
       usableAgain();
-      if (mounted.current) {
+      if (shown()) {
         setUsername('');
         setPassword('');
       }
@@ -100,13 +100,13 @@ export function LoginScreen() {
     const answer = result.answer;
     const status = statusOf(result);
     if (status === 0) {
-      if (mounted.current) setLoadingModal(false);
+      if (shown()) setLoadingModal(false);
       if (answer.activated === '') {
-        if (mounted.current) setPassword('');
+        if (shown()) setPassword('');
         usableAgain();
         feedback.toast.error(msgOf(result));
       } else if (answer.activated === 0) {
-        if (!mounted.current) return;
+        if (!shown()) return;
         setTempUserId(readText(answer.user_id) ?? '');
         setActMsg(msgOf(result));
         setShowActivation(1);
@@ -120,7 +120,7 @@ export function LoginScreen() {
       unexpected(msgOf(result));
       return;
     }
-    if (mounted.current) setLoadingModal(false);
+    if (shown()) setLoadingModal(false);
     try {
       await session.begin(record);
     } catch (e) {
@@ -144,7 +144,7 @@ export function LoginScreen() {
     showOverlay('Resending...');
     setResendButtonState(true);
     const result = await api.resendOtp({ user_id: temp_user_ID });
-    if (!mounted.current) return;
+    if (!shown()) return;
     setLoadingModal(false);
     if (!result.ok) {
       setResendButtonState(false);

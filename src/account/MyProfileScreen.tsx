@@ -6,7 +6,7 @@ import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { useShopNavigation } from '../shell/useShopNavigation';
 import type { RouteKey } from '../shell/routes';
 import { Theme } from '../shell/settings';
-import { useMounted } from '../ui/useMounted';
+import { useShown } from '../shell/useLoad';
 import { Icon } from '../ui/Icon';
 import { accountStyles } from './AccountControls';
 
@@ -23,7 +23,7 @@ export const SIGN_OUT_RESTART_DELAY = 1200;
 export function MyProfileScreen() {
   const { session, restarter, log } = useServices();
   const nav = useShopNavigation();
-  const mounted = useMounted();
+  const shown = useShown();
   const [logged_name, setLoggedName] = useState<string | null>(null);
   const [loadingModal, setLoadingModal] = useState(false);
   const [loadingText, setLoadingText] = useState('');
@@ -31,10 +31,10 @@ export function MyProfileScreen() {
   useEffect(() => {
     const _loadAsyncData = async () => {
       const name = await session.readName().catch(() => null);
-      if (mounted.current) setLoggedName(name);
+      if (shown()) setLoggedName(name);
     };
     void _loadAsyncData();
-  }, [session, mounted]);
+  }, [session, shown]);
 
   const logoutPress = async () => {
     setLoadingText('Signing out');

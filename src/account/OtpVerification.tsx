@@ -4,7 +4,7 @@ import { useServices } from '../shell/Services';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { statusOf, msgOf } from '../server/ShopApi';
 import { writeMarker } from '../storage/markers';
-import { useMounted } from '../ui/useMounted';
+import { useShown } from '../shell/useLoad';
 import { useCountdown } from './useCountdown';
 import { cleanNumber, OTP_LENGTH } from './otpDigits';
 import { Autofill, PrimaryButton, accountStyles } from './AccountControls';
@@ -13,7 +13,7 @@ import { Autofill, PrimaryButton, accountStyles } from './AccountControls';
 export function OtpVerification(props: { user_ID: string; msg: string }) {
   const services = useServices();
   const { api, feedback, store, restarter } = services;
-  const mounted = useMounted();
+  const shown = useShown();
   const [user_ID] = useState(props.user_ID);
   const [otp_num, setOtpNum] = useState('');
   const [verify_ButtonState, setVerifyButtonState] = useState(true);
@@ -46,15 +46,15 @@ export function OtpVerification(props: { user_ID: string; msg: string }) {
     setVerifyButtonState(true);
     showOverlay('Verifying...');
     const result = await api.verifyOtp({ user_id: user_ID, otp: otp_num });
-    if (mounted.current) setLoadingModal(false);
+    if (shown()) setLoadingModal(false);
     if (!result.ok) {
       feedback.flash.codeNotChecked('Something went wrong. Please try again');
-      if (mounted.current) setVerifyButtonState(false);
+      if (shown()) setVerifyButtonState(false);
       return;
     }
     const status = statusOf(result);
     if (status === 0) {
-      if (mounted.current) setVerifyButtonState(false);
+      if (shown()) setVerifyButtonState(false);
       feedback.flash.codeRefused(msgOf(result));
     } else if (status === 1) {
       feedback.flash.accountVerified(msgOf(result));
@@ -70,7 +70,7 @@ export function OtpVerification(props: { user_ID: string; msg: string }) {
     showOverlay('Resending...');
     setResendButtonState(true);
     const result = await api.resendOtp({ user_id: user_ID });
-    if (!mounted.current) return;
+    if (!shown()) return;
     setLoadingModal(false);
     if (!result.ok) {
       setResendButtonState(false);

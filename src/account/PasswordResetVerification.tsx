@@ -5,7 +5,7 @@ import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { statusOf, msgOf } from '../server/ShopApi';
 import { readText } from '../server/read';
 import { writeMarker } from '../storage/markers';
-import { useMounted } from '../ui/useMounted';
+import { useShown } from '../shell/useLoad';
 import { useCountdown } from './useCountdown';
 import { cleanNumber, OTP_LENGTH } from './otpDigits';
 import { otpStyles } from './OtpVerification';
@@ -20,7 +20,7 @@ const WENT_WRONG = 'Something went wrong. Please try again!';
  */
 export function PasswordResetVerification(props: { user_ID: string; msg: string }) {
   const { api, feedback, store, restarter } = useServices();
-  const mounted = useMounted();
+  const shown = useShown();
   const [user_ID] = useState(props.user_ID);
   const [otp_num, setOtpNum] = useState('');
   const [verify_ButtonState, setVerifyButtonState] = useState(false);
@@ -53,7 +53,7 @@ export function PasswordResetVerification(props: { user_ID: string; msg: string 
     setVerifyButtonState(true);
     showOverlay('Verifying...');
     const result = await api.verifyForgotPasswordOtp({ user_id: user_ID, otp: otp_num });
-    if (!mounted.current) return;
+    if (!shown()) return;
     setLoadingModal(false);
     if (!result.ok) {
       warnWentWrong();
@@ -78,7 +78,7 @@ export function PasswordResetVerification(props: { user_ID: string; msg: string 
   const _onClickResend = async () => {
     setResendButtonState(true);
     const result = await api.resendForgotOtp({ user_id: user_ID });
-    if (!mounted.current) return;
+    if (!shown()) return;
     if (!result.ok) {
       setResendButtonState(false);
       warnWentWrong();
@@ -107,10 +107,10 @@ export function PasswordResetVerification(props: { user_ID: string; msg: string 
       accesstoken: reset_temp_token.current,
       npassword: newPassword,
     });
-    if (mounted.current) setLoadingModal(false);
+    if (shown()) setLoadingModal(false);
     if (!result.ok) {
       warnWentWrong();
-      if (mounted.current) setLogButtonState(false);
+      if (shown()) setLogButtonState(false);
       return;
     }
     const status = statusOf(result);
@@ -120,7 +120,7 @@ export function PasswordResetVerification(props: { user_ID: string; msg: string 
       feedback.alert('Success...!', msg, [{ text: 'Ok', onPress: () => restarter.restart() }]);
       return;
     }
-    if (mounted.current) setLogButtonState(false);
+    if (shown()) setLogButtonState(false);
     if (status === 0 || msg) refusal(msg);
   };
 

@@ -5,7 +5,7 @@ import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { useShopNavigation } from '../shell/useShopNavigation';
 import { statusOf, msgOf } from '../server/ShopApi';
 import { isRecord, readText } from '../server/read';
-import { useMounted } from '../ui/useMounted';
+import { useShown } from '../shell/useLoad';
 import { OtpVerification } from './OtpVerification';
 import { checkSignup, VALIDATION_FIELDS } from './signupChecks';
 import { Autofill, BackBar, ErrorLine, Field, LinkButton, PrimaryButton, RED, accountStyles } from './AccountControls';
@@ -25,7 +25,7 @@ function readValidation(v: unknown): ValidationTexts | '' {
 export function SignupScreen() {
   const { api, feedback } = useServices();
   const nav = useShopNavigation();
-  const mounted = useMounted();
+  const shown = useShown();
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [phone, setPhone] = useState('');
@@ -45,7 +45,7 @@ export function SignupScreen() {
   const repeatInput = useRef<TextInput>(null);
 
   const noAnswer = () => {
-    if (mounted.current) {
+    if (shown()) {
       setSignButtonState(false);
       setPassword('');
       setRePassword('');
@@ -68,14 +68,14 @@ export function SignupScreen() {
     setLoadingText('Creating...');
     setLoadingModal(true);
     const result = await api.userSignup({ email, name, phone, password, confirm_password: rePassword });
-    if (mounted.current) setLoadingModal(false);
+    if (shown()) setLoadingModal(false);
     if (!result.ok) {
       noAnswer();
       return;
     }
     const answer = result.answer;
     if (statusOf(result) === 1) {
-      if (!mounted.current) return;
+      if (!shown()) return;
       setTempUserId(readText(answer.user_id) ?? '');
       setSignFetchRespMsg(msgOf(result));
       setSuccessSignup(1);
@@ -85,7 +85,7 @@ export function SignupScreen() {
       noAnswer();
       return;
     }
-    if (!mounted.current) return;
+    if (!shown()) return;
     setSignButtonState(false);
     const emailRefusal = readText(answer.errors.email);
     if (emailRefusal) {

@@ -4,7 +4,7 @@ import { useServices, type Services } from '../shell/Services';
 import { HeaderBar } from '../shell/HeaderBar';
 import { Theme } from '../shell/settings';
 import { Icon, IconButton } from '../ui/Icon';
-import { useMounted } from '../ui/useMounted';
+import { useShown } from '../shell/useLoad';
 import { statusOf } from '../server/ShopApi';
 import { readText } from '../server/read';
 import { mailtoLink, telLink, whatsappLink } from './contactLinks';
@@ -24,7 +24,7 @@ export function copyText(services: Pick<Services, 'clipboard' | 'systemToast' | 
 export function ContactDetailsScreen() {
   const services = useServices();
   const { api, links, log } = services;
-  const mounted = useMounted();
+  const shown = useShown();
   const [isLoader, setIsLoader] = useState(1);
   const [phone1, setPhone1] = useState('');
   const [phone2, setPhone2] = useState('');
@@ -34,7 +34,7 @@ export function ContactDetailsScreen() {
   useEffect(() => {
     void (async () => {
       const result = await api.getContactDetails();
-      if (!mounted.current || !result.ok) return;
+      if (!shown() || !result.ok) return;
       setIsLoader(0);
       if (statusOf(result) === 1) {
         const a = result.answer;

@@ -6,7 +6,7 @@ import { HeaderBar } from '../shell/HeaderBar';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { Theme } from '../shell/settings';
 import { Icon, type GlyphName } from '../ui/Icon';
-import { useMounted } from '../ui/useMounted';
+import { useShown } from '../shell/useLoad';
 import { msgOf, statusOf } from '../server/ShopApi';
 
 const GREY = '#a4a4a4';
@@ -14,7 +14,7 @@ const GREY = '#a4a4a4';
 export function HelpCenterScreen() {
   const { api, feedback } = useServices();
   const nav = useShopNavigation();
-  const mounted = useMounted();
+  const shown = useShown();
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [phone, setPhone] = useState('');
@@ -33,10 +33,10 @@ export function HelpCenterScreen() {
     setLoadingText('Sending...');
     setLoadingModal(true);
     const result = await api.insertContactMessage({ name, email, phone, subject, message });
-    if (mounted.current) setLoadingModal(false);
+    if (shown()) setLoadingModal(false);
     if (statusOf(result) === 1) {
       feedback.flash.messageSent(msgOf(result));
-      if (mounted.current) nav.goBack();
+      if (shown()) nav.goBack();
     }
   };
 

@@ -244,7 +244,7 @@ test.each([
   device.shop.on(`${DETAILS}40`, product());
   renderScreen(ProductScreen, { route: 'product', params, services: createTestServices(device) });
   const header = () => screen.getByRole('header');
-  expect(header()).toHaveTextContent(params.prop_title ?? '', { exact: true });
+  expect(header()).toHaveTextContent('prop_title' in params ? params.prop_title : '', { exact: true });
   act(() => held.release());
   await screen.findByText('Green tea short');
   expect(header()).toHaveTextContent(title, { exact: true });

@@ -10,7 +10,7 @@ import { msgOf, statusOf } from '../server/ShopApi';
 import { readRecords, readText, type JsonRecord } from '../server/read';
 import { Icon, IconButton } from '../ui/Icon';
 import { StarRating } from '../ui/StarRating';
-import { useMounted } from '../ui/useMounted';
+import { useShown } from '../shell/useLoad';
 import { filledStars } from './ProductDetail';
 
 type RatingRoute = RouteProp<RootStackParamList, 'rating'>;
@@ -51,7 +51,7 @@ export function RatingScreen() {
   const Product_Id = params?.Product_Id ?? '';
   const { api, session, feedback } = useServices();
   const nav = useShopNavigation();
-  const mounted = useMounted();
+  const shown = useShown();
   const insets = useSafeAreaInsets();
 
   const [is_Logged, setIsLogged] = useState(false);
@@ -70,7 +70,7 @@ export function RatingScreen() {
 
   const checkLogged = async () => {
     const signedIn = await session.isSignedIn();
-    if (!mounted.current) return;
+    if (!shown()) return;
     setIsLogged(signedIn);
     setLoggedKnown(true);
   };
@@ -80,7 +80,7 @@ export function RatingScreen() {
     setResRatings([]);
     setIsLoading(1);
     const result = await api.getProductReviews({ ID_product: Product_Id });
-    if (!mounted.current || seq !== loadSeq.current || !result.ok) return;
+    if (!shown() || seq !== loadSeq.current || !result.ok) return;
     setIsLoading(0);
     if (statusOf(result) === 1) setResRatings(readRecords(result.answer.reviews));
   };
@@ -107,7 +107,7 @@ export function RatingScreen() {
     setIsSubmitLoading(1);
     setIsLoading(0);
     const result = await api.updateProductReview({ ID_product: Product_Id, rating: rateCount, review: comment });
-    if (!mounted.current) return;
+    if (!shown()) return;
     if (!result.ok) {
       feedback.flash.ratingNotSent('Something went wrong. Please try again!');
       setIsSubmitLoading(0);
