@@ -162,7 +162,12 @@ export default tseslint.config(
     files: ['index.ts', 'src/**/*.{ts,tsx}', 'shop-server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.{ts,tsx}', '*.ts'],
     languageOptions: {
       // jsxPragma: files keep `import React` for their JSX, as the untyped parse assumes.
-      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname, jsxPragma: 'React' },
+      parserOptions: {
+        // The lint fixtures that a test hands over as text lie outside every tsconfig.
+        projectService: { allowDefaultProject: ['src/lintFixture.ts', 'shop-server/lintFixture.ts'] },
+        tsconfigRootDir: import.meta.dirname,
+        jsxPragma: 'React',
+      },
     },
     rules: {
       '@typescript-eslint/no-floating-promises': [
