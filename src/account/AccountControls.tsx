@@ -10,6 +10,7 @@ import {
   type TextInputProps,
 } from 'react-native';
 import { Icon, IconButton, type GlyphName, type IconFamily } from '../ui/Icon';
+import { BAR_HEIGHT } from '../ui/barHeight';
 import { Theme } from '../shell/settings';
 import { useShopNavigation } from '../shell/useShopNavigation';
 
@@ -141,7 +142,13 @@ export const accountStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  backBar: { height: 56, backgroundColor: '#fff', justifyContent: 'center', paddingHorizontal: 6 },
+  backBar: {
+    height: BAR_HEIGHT,
+    backgroundColor: '#fff',
+    justifyContent: 'center',
+    alignItems: 'flex-start',
+    paddingHorizontal: 6,
+  },
   field: {
     flexDirection: 'row',
     alignItems: 'center',

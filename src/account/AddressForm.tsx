@@ -89,28 +89,47 @@ export function AddressForm({
       {INPUTS.map((input, i) => {
         const last = i === INPUTS.length - 1;
         return (
-          <Field
-            key={input.field}
-            ref={(r) => {
-              refs.current[i] = r;
-            }}
-            placeholder={input.placeholder}
-            value={values[input.field]}
-            onChangeText={(t) => onChange(input.field, t)}
-            returnKeyType={last ? 'done' : 'next'}
-            onSubmitEditing={() => (last ? onDone() : refs.current[i + 1]?.focus())}
-            {...input.extra}
-          />
+          <View key={input.field}>
+            <FieldLabel text={input.placeholder} shown={values[input.field] !== ''} />
+            <Field
+              ref={(r) => {
+                refs.current[i] = r;
+              }}
+              placeholder={input.placeholder}
+              value={values[input.field]}
+              onChangeText={(t) => onChange(input.field, t)}
+              returnKeyType={last ? 'done' : 'next'}
+              onSubmitEditing={() => (last ? onDone() : refs.current[i + 1]?.focus())}
+              {...input.extra}
+            />
+          </View>
         );
       })}
       {pincode !== undefined ? (
-        <Field placeholder="Pincode" value={pincode} editable={false} style={styles.readOnly} />
+        <View>
+          <FieldLabel text="Pincode" shown />
+          <Field placeholder="Pincode" value={pincode} editable={false} style={styles.readOnly} />
+        </View>
       ) : null}
     </View>
   );
 }
 
+/**
+ * The input's name above it once it holds text (the placeholder names it while empty); its line is
+ * kept either way so the form does not shift as the shopper types. Screen readers have the name
+ * from the input itself.
+ */
+function FieldLabel({ text, shown }: { text: string; shown: boolean }) {
+  return (
+    <Text style={styles.label} aria-hidden importantForAccessibility="no-hide-descendants">
+      {shown ? text : ''}
+    </Text>
+  );
+}
+
 const styles = StyleSheet.create({
   heading: { fontSize: 20 },
+  label: { fontSize: 12, lineHeight: 16, height: 16, color: '#666', marginBottom: -6 },
   readOnly: { color: '#666' },
 });

@@ -17,8 +17,8 @@ export function OfflineScreen() {
       </View>
       <View style={styles.body}>
         <Icon family="MaterialCommunityIcons" name="cloud-off-outline" size={90} color="#f00" />
-        <Text style={styles.text}>Please check your internet connection </Text>
-        <Text style={styles.text}>and Try Again </Text>
+        <Text style={styles.text}>{'Please check your internet connection '}</Text>
+        <Text style={styles.text}>{'and Try Again  '}</Text>
         <Pressable style={styles.button} onPress={() => restarter.restart()} accessibilityRole="button">
           <Text style={styles.buttonText}>Try Again !</Text>
         </Pressable>

@@ -4,6 +4,7 @@ import { Theme } from './settings';
 import { useServices } from './Services';
 import { useShopNavigation } from './useShopNavigation';
 import { IconButton } from '../ui/Icon';
+import { BAR_HEIGHT } from '../ui/barHeight';
 import { useMounted } from '../ui/useMounted';
 
 export interface HeaderBarProps {
@@ -115,12 +116,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: Theme.navbarBackgroundColor,
-    minHeight: 56,
+    minHeight: BAR_HEIGHT,
     paddingHorizontal: 4,
   },
-  left: { flex: 1, alignItems: 'flex-start' },
-  middle: { flex: 2 },
-  right: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
+  // The title starts right after the back or menu button on every screen, whether or not the
+  // right side is shown.
+  left: { width: 56, alignItems: 'flex-start' },
+  middle: { flex: 1, paddingRight: 8 },
+  right: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
   title: { color: '#fff', fontSize: 14, textAlign: 'left' },
   badge: {
     position: 'absolute',
