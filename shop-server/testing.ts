@@ -48,7 +48,7 @@ export async function startTestShop(options: ShopServerOptions = {}): Promise<Te
       for (const v of Array.isArray(value) ? value : [value]) if (v !== undefined) headers.append(name, String(v));
     }
     const empty = [101, 204, 205, 304].includes(res.statusCode);
-    return new Response(empty ? null : res.rawPayload, { status: res.statusCode, headers });
+    return new Response(empty ? null : new Uint8Array(res.rawPayload), { status: res.statusCode, headers });
   };
   return {
     url,

@@ -5,16 +5,19 @@ import { checkToken, issueToken, revokeAllTokens, revokeToken } from '../auth/to
 import { bodyOf, id, text, type Body } from '../fields';
 import { otpText, sendToShopper } from '../outbox';
 import { sessionLifetimeMs, type Shop } from '../shop';
+import { hasAddress } from '../addresses';
+import {
+  activateUser,
+  emailTaken,
+  findUser as findUserRow,
+  findUserByUsername,
+  insertUser,
+  phoneTaken,
+  saveDevice,
+  setPasswordHash,
+  type UserRow,
+} from '../users';
 import { authLimit } from './limits';
-
-interface UserRow {
-  id: number;
-  name: string;
-  email: string | null;
-  phone: string;
-  password_hash: string;
-  activated: number;
-}
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 /** A phone number as sign-up and the profile accept it. */
@@ -39,18 +42,9 @@ export const otpLimits = (shop: Shop): OtpLimits => ({
   sendsPerHour: shop.config.otpSendsPerHour,
 });
 
-export function findByUsername(shop: Shop, username: string): UserRow | undefined {
-  const u = username.trim();
-  return shop.db
-    .prepare('SELECT id, name, email, phone, password_hash, activated FROM users WHERE email = ? OR phone = ?')
-    .get(u.toLowerCase(), u) as UserRow | undefined;
-}
+export const findByUsername = (shop: Shop, username: string) => findUserByUsername(shop.db, username);
 
-export function findUser(shop: Shop, userId: number): UserRow | undefined {
-  return shop.db
-    .prepare('SELECT id, name, email, phone, password_hash, activated FROM users WHERE id = ?')
-    .get(userId) as UserRow | undefined;
-}
+export const findUser = (shop: Shop, userId: number) => findUserRow(shop.db, userId);
 
 /** Sends a fresh code, or says why none may be sent yet (`refused`). */
 function sendOtp(shop: Shop, user: UserRow, purpose: OtpPurpose): { sent: string } | { refused: string } {
@@ -66,13 +60,7 @@ const sentAnswer = (r: { sent: string } | { refused: string }, extra: Record<str
 
 /** Keeps the device's push token, and ties the device to the shopper who signed in on it. */
 export function registerDevice(shop: Shop, deviceId: string, token: string, userId: number | null): void {
-  shop.db
-    .prepare(
-      `INSERT INTO devices (device_id, fcm_token, user_id, updated_at) VALUES (?, ?, ?, ?)
-       ON CONFLICT(device_id) DO UPDATE SET fcm_token = excluded.fcm_token,
-         user_id = COALESCE(excluded.user_id, devices.user_id), updated_at = excluded.updated_at`,
-    )
-    .run(deviceId, token, userId, shop.now());
+  saveDevice(shop.db, deviceId, token, userId, shop.now());
 }
 
 const present = (v: string) => v !== '' && v !== 'null' && v !== 'undefined';
@@ -113,13 +101,13 @@ export const authRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop
     }
     if (present(fcmtoken) && present(deviceId)) registerDevice(shop, deviceId, fcmtoken, user.id);
     const accesstoken = issueToken(shop.db, user.id, 'session', shop.now(), sessionLifetimeMs(shop));
-    const hasAddress = shop.db.prepare('SELECT 1 FROM addresses WHERE user_id = ? LIMIT 1').get(user.id) !== undefined;
+    const addressStatus = hasAddress(shop.db, user.id) ? '1' : '0';
     return {
       status: 1,
       msg: `Welcome back, ${user.name}!`,
       user: { id: user.id, email: user.email ?? '', name: user.name, phone: user.phone },
       accesstoken,
-      address_status: hasAddress ? '1' : '0',
+      address_status: addressStatus,
     };
   });
 
@@ -148,10 +136,10 @@ export const authRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop
     else if (confirm !== password) v.confirm_password = 'The Confirm Password field does not match the Password field.';
 
     const errors: Record<string, string> = {};
-    if (email !== '' && !v.email && shop.db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) {
+    if (email !== '' && !v.email && emailTaken(shop.db, email)) {
       errors.email = 'This email address is already registered. Please sign in.';
     }
-    if (!v.phone && shop.db.prepare('SELECT 1 FROM users WHERE phone = ?').get(phone)) {
+    if (!v.phone && phoneTaken(shop.db, phone)) {
       v.phone = 'This phone number is already registered.';
     }
     if (Object.keys(v).length > 0 || Object.keys(errors).length > 0) {
@@ -161,13 +149,7 @@ export const authRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop
     const hash = await hashPassword(password);
     let userId: number;
     try {
-      userId = Number(
-        shop.db
-          .prepare(
-            'INSERT INTO users (name, email, phone, password_hash, activated, created_at) VALUES (?, ?, ?, ?, 0, ?)',
-          )
-          .run(name, email === '' ? null : email, phone, hash, shop.now()).lastInsertRowid,
-      );
+      userId = insertUser(shop.db, { name, email: email === '' ? null : email, phone, passwordHash: hash }, shop.now());
     } catch (e) {
       // Two sign-ups with the same address or phone at once: the later one loses at the unique index.
       if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
@@ -206,7 +188,7 @@ export const authRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop
     if (user.activated === 1) return { status: 0, msg: 'Your account is already verified. Please sign in.' };
     const result = checkOtp(shop.db, userId, 'activation', otp, shop.now(), shop.config.otpWrongPerHour);
     if (result !== 'ok') return { status: 0, msg: otpMessage(result) };
-    shop.db.prepare('UPDATE users SET activated = 1 WHERE id = ?').run(userId);
+    activateUser(shop.db, userId);
     return { status: 1, msg: 'Your account has been verified. Please sign in.' };
   });
 
@@ -252,7 +234,7 @@ export const authRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop
     // Checked again after the slow hash: a reset token changes the password once.
     const changed = shop.db.transaction(() => {
       if (!checkToken(shop.db, userId, token, 'reset', shop.now())) return false;
-      shop.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
+      setPasswordHash(shop.db, userId, hash);
       revokeAllTokens(shop.db, userId);
       revokeToken(shop.db, token);
       return true;

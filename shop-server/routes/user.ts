@@ -1,15 +1,28 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { ADDRESS_FIELDS, addressLine, findAddress, type AddressRow } from '../addresses';
+import {
+  ADDRESS_FIELDS,
+  MAX_ADDRESSES,
+  addressLine,
+  countAddresses,
+  deleteAddress,
+  findAddress,
+  hasAddress,
+  insertAddress,
+  shopperAddresses,
+  updateAddress,
+  type AddressFields,
+} from '../addresses';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import { revokeAllTokens } from '../auth/tokens';
 import { FieldError, bodyOf, id, optionalUserId, text, type Body } from '../fields';
 import { formatDateTime, requireShopper, type Shop } from '../shop';
+import { phoneTaken, setPasswordHash, updateProfile } from '../users';
 import { MAX_PASSWORD, MIN_PASSWORD, PHONE, findUser } from './auth';
 import { authLimit } from './limits';
 
 const pincodeOf = (b: Body) => text(b, 'pincode', { max: 20, allowEmpty: true, label: 'Pincode' }).trim();
 
-function addressFields(b: Body): Record<(typeof ADDRESS_FIELDS)[number], string> {
+function addressFields(b: Body): AddressFields {
   const labels: Record<string, string> = {
     address_name: 'Name',
     mobile: 'Mobile No',
@@ -20,7 +33,7 @@ function addressFields(b: Body): Record<(typeof ADDRESS_FIELDS)[number], string>
     city: 'City',
     landmark: 'Landmark',
   };
-  const out = {} as Record<(typeof ADDRESS_FIELDS)[number], string>;
+  const out = {} as AddressFields;
   for (const f of ADDRESS_FIELDS) out[f] = text(b, f, { max: 120, label: labels[f] }).trim();
   if (!/^\+?\d{6,15}$/.test(out.mobile)) throw new FieldError('Please enter a valid mobile number');
   return out;
@@ -33,13 +46,14 @@ export const userRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop
 
   app.post('/userapp/user/get_user_address_status', async (req) => {
     const userId = requireShopper(shop, bodyOf(req));
-    const has = db.prepare('SELECT 1 FROM addresses WHERE user_id = ? LIMIT 1').get(userId) !== undefined;
-    return has ? { status: 1, msg: 'Delivery address found' } : { status: 0, msg: 'Delivery Address Not Added' };
+    return hasAddress(db, userId)
+      ? { status: 1, msg: 'Delivery address found' }
+      : { status: 0, msg: 'Delivery Address Not Added' };
   });
 
   app.post('/userapp/user/get_user_addresses', async (req) => {
     const userId = requireShopper(shop, bodyOf(req));
-    const rows = db.prepare('SELECT * FROM addresses WHERE user_id = ? ORDER BY id').all(userId) as AddressRow[];
+    const rows = shopperAddresses(db, userId);
     if (rows.length === 0) return { status: 0, msg: 'No address found. Please add a delivery address.' };
     return {
       status: 1,
@@ -80,37 +94,26 @@ export const userRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop
     if (hasId) {
       const addressId = id(b, 'ID_address', 'address');
       const fields = addressFields(b);
-      if (!findAddress(db, userId, addressId)) return { status: 0, msg: 'Address not found' };
-      db.prepare(
-        `UPDATE addresses SET address_name = ?, mobile = ?, house_no = ?, house_name = ?, street = ?, location = ?,
-         city = ?, landmark = ? WHERE id = ? AND user_id = ?`,
-      ).run(...ADDRESS_FIELDS.map((f) => fields[f]), addressId, userId);
+      if (!updateAddress(db, userId, addressId, fields)) return { status: 0, msg: 'Address not found' };
       return { status: 1, msg: 'Address successfully updated', ID_address: addressId };
     }
     const pincode = pincodeOf(b);
     const fields = addressFields(b);
     if (!/^\d{6}$/.test(pincode) || !deliverable().has(pincode))
       return { status: 0, msg: 'Sorry, we do not deliver to this pincode' };
-    const count = (db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?').get(userId) as { n: number }).n;
-    if (count >= 20) return { status: 0, msg: 'You can keep at most 20 addresses' };
-    const newId = Number(
-      db
-        .prepare(
-          `INSERT INTO addresses (user_id, address_name, mobile, house_no, house_name, street, location, city, landmark, pincode, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(userId, ...ADDRESS_FIELDS.map((f) => fields[f]), pincode, shop.now()).lastInsertRowid,
-    );
+    if (countAddresses(db, userId) >= MAX_ADDRESSES) {
+      return { status: 0, msg: `You can keep at most ${MAX_ADDRESSES} addresses` };
+    }
+    const newId = insertAddress(db, userId, fields, pincode, shop.now());
     return { status: 1, msg: 'Address successfully added', ID_address: newId };
   });
 
   app.post('/userapp/user/delete_user_address', async (req) => {
     const b = bodyOf(req);
     const userId = requireShopper(shop, b);
-    const result = db
-      .prepare('DELETE FROM addresses WHERE id = ? AND user_id = ?')
-      .run(id(b, 'ID_address', 'address'), userId);
-    return result.changes === 1 ? { status: 1, msg: 'Address Removed' } : { status: 0, msg: 'Address not found' };
+    return deleteAddress(db, userId, id(b, 'ID_address', 'address'))
+      ? { status: 1, msg: 'Address Removed' }
+      : { status: 0, msg: 'Address not found' };
   });
 
   app.post('/userapp/user/get_user_details', async (req) => {
@@ -124,10 +127,10 @@ export const userRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop
     const name = text(b, 'name', { max: 100, label: 'Name' }).trim();
     const phone = text(b, 'phone', { max: 20, label: 'Phone' }).trim();
     if (!PHONE.test(phone)) return { status: 0, msg: 'Please enter a valid phone number' };
-    if (db.prepare('SELECT 1 FROM users WHERE phone = ? AND id != ?').get(phone, userId)) {
+    if (phoneTaken(db, phone, userId)) {
       return { status: 0, msg: 'This phone number is already registered' };
     }
-    db.prepare('UPDATE users SET name = ?, phone = ? WHERE id = ?').run(name, phone, userId);
+    updateProfile(db, userId, name, phone);
     return { status: 1, msg: 'Profile Updated' };
   });
 
@@ -143,7 +146,7 @@ export const userRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop
       return { status: 0, msg: `Passwords must contain at least ${MIN_PASSWORD} characters.` };
     const hash = await hashPassword(npassword);
     db.transaction(() => {
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
+      setPasswordHash(db, userId, hash);
       revokeAllTokens(db, userId);
     })();
     return { status: 1, msg: 'Your password has been changed. Please sign in again.' };
