@@ -1,12 +1,12 @@
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useFocusEffect } from '@react-navigation/native';
 import { useServices } from '../shell/Services';
 import { HeaderBar } from '../shell/HeaderBar';
 import { useShopNavigation } from '../shell/useShopNavigation';
 import { Theme } from '../shell/settings';
 import { statusOf, msgOf } from '../server/ShopApi';
-import { useShown } from '../shell/useLoad';
+import { readText } from '../server/read';
+import { useLoad, useShown } from '../shell/useLoad';
 import { readAddressEntries, type AddressEntry } from './AddressEntry';
 import { CentredIndicator, PrimaryButton, accountStyles } from './AccountControls';
 
@@ -14,63 +14,60 @@ export function AddressBookScreen() {
   const { api, feedback } = useServices();
   const nav = useShopNavigation();
   const shown = useShown();
-  const [isLoading, setIsLoading] = useState<0 | 1>(1);
-  const [ResponseAddresses, setResponseAddresses] = useState<AddressEntry[]>([]);
+  const [isLoading, setIsLoading] = useState(true);
+  const [addresses, setAddresses] = useState<AddressEntry[]>([]);
   const [responseAddressMsg, setResponseAddressMsg] = useState('');
-  // Only the latest load may fill the list: an older answer arriving late would show a stale list.
-  const loadSeq = useRef(0);
 
-  const _loadInitalState = useCallback(async () => {
-    const seq = ++loadSeq.current;
-    setIsLoading(1);
-    setResponseAddressMsg('');
-    setResponseAddresses([]);
-    const result = await api.getUserAddresses();
-    if (!shown() || seq !== loadSeq.current || !result.ok) return;
-    const status = statusOf(result);
-    if (status === 0) {
-      setResponseAddressMsg(msgOf(result));
-      setIsLoading(0);
-    } else if (status === 1) {
-      setResponseAddresses(readAddressEntries(result.answer.addresses));
-      setIsLoading(0);
-    }
-  }, [api, shown]);
+  // Each focus loads the list afresh; only the latest load may fill it.
+  const addressLoad = useLoad({
+    when: 'each-focus',
+    request: () => {
+      setIsLoading(true);
+      setResponseAddressMsg('');
+      setAddresses([]);
+      return api.getUserAddresses();
+    },
+    apply: (answer, status) => {
+      if (status === 0) {
+        setResponseAddressMsg(readText(answer.msg) ?? '');
+        setIsLoading(false);
+      } else if (status === 1) {
+        setAddresses(readAddressEntries(answer.addresses));
+        setIsLoading(false);
+      }
+    },
+  });
+  const loadList = () => void addressLoad.reload();
 
-  useFocusEffect(
-    useCallback(() => {
-      void _loadInitalState();
-    }, [_loadInitalState]),
-  );
-
-  const _confirmRemove = async (ID: string) => {
-    loadSeq.current++;
-    setIsLoading(1);
+  const confirmRemove = async (ID: string) => {
+    // A list answer still under way would show the address being removed.
+    addressLoad.cancel();
+    setIsLoading(true);
     const result = await api.deleteUserAddress({ ID_address: ID });
     if (!result.ok) {
       feedback.flash.wentWrong('Something went wrong. Please try again!');
-      if (shown()) void _loadInitalState();
+      if (shown()) loadList();
       return;
     }
     const status = statusOf(result);
     if (status === 1) {
       feedback.toast.addressRemoved('Address Removed');
-      if (shown()) void _loadInitalState();
+      if (shown()) loadList();
     } else if (status !== 2) {
       // The server kept the address: say why, and show the list as it stands.
       const msg = msgOf(result);
       if (msg) feedback.toast.error(msg);
-      if (shown()) void _loadInitalState();
+      if (shown()) loadList();
     }
   };
 
-  const _RemoveAddress = (ID: string) => {
+  const askToRemoveAddress = (ID: string) => {
     feedback.confirm({
       title: 'Confirm...!',
       message: 'Confirm Address Remove',
       cancelText: 'Cancel',
       confirmText: 'Remove',
-      onConfirm: () => void _confirmRemove(ID),
+      onConfirm: () => void confirmRemove(ID),
       cancelable: true,
     });
   };
@@ -93,7 +90,7 @@ export function AddressBookScreen() {
           accessibilityRole="button"
           accessibilityLabel={`Remove ${item.address_name}`}
           style={styles.footerButton}
-          onPress={() => _RemoveAddress(item.ID)}
+          onPress={() => askToRemoveAddress(item.ID)}
         >
           <Text style={styles.footerText}>Remove</Text>
         </Pressable>
@@ -111,11 +108,11 @@ export function AddressBookScreen() {
           onPress={() => nav.goTo('addaddress')}
         />
       </View>
-      {isLoading === 1 ? (
+      {isLoading ? (
         <CentredIndicator />
-      ) : ResponseAddresses.length > 0 ? (
+      ) : addresses.length > 0 ? (
         <FlatList
-          data={ResponseAddresses}
+          data={addresses}
           keyExtractor={(a) => a.ID}
           renderItem={renderCard}
           contentContainerStyle={styles.list}

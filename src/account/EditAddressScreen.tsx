@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { ScrollView, View } from 'react-native';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useServices } from '../shell/Services';
@@ -7,7 +7,7 @@ import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { useShopNavigation } from '../shell/useShopNavigation';
 import type { RootStackParamList } from '../shell/routes';
 import { statusOf, msgOf } from '../server/ShopApi';
-import { useShown } from '../shell/useLoad';
+import { useLoad, useShown } from '../shell/useLoad';
 import {
   AddressForm,
   allFilled,
@@ -24,26 +24,25 @@ export function EditAddressScreen() {
   const shown = useShown();
   const { params } = useRoute<RouteProp<RootStackParamList, 'editaddress'>>();
   const Id = params.Id;
-  const [isLoading, setIsLoading] = useState<0 | 1>(1);
+  const [isLoading, setIsLoading] = useState(true);
   const [ID, setID] = useState('');
   const [values, setValues] = useState<AddressValues>(EMPTY_ADDRESS);
   const [loadingModal, setLoadingModal] = useState(false);
   const [loadingText, setLoadingText] = useState('');
 
-  useEffect(() => {
-    const _loadInitalState = async () => {
-      const result = await api.getSingleAddressDetails({ ID_address: Id });
-      if (!shown() || !result.ok || statusOf(result) !== 1) return;
-      const details = readAddressDetails(result.answer.details);
+  // Anything but status 1 keeps the indicator; the header's back button leaves.
+  useLoad({
+    key: Id,
+    request: () => api.getSingleAddressDetails({ ID_address: Id }),
+    apply: (answer, status) => {
+      const details = status === 1 ? readAddressDetails(answer.details) : undefined;
       if (!details) return;
       const { ID: loadedId, ...loaded } = details;
       setID(loadedId);
       setValues(loaded);
-      setIsLoading(0);
-    };
-    // Anything but status 1 keeps the indicator; the header's back button leaves.
-    void _loadInitalState();
-  }, [api, shown, Id]);
+      setIsLoading(false);
+    },
+  });
 
   const sendAddress = async () => {
     setLoadingText('Updating...');
@@ -65,7 +64,7 @@ export function EditAddressScreen() {
     }
   };
 
-  const _updateAddress = () => {
+  const updateAddress = () => {
     if (loadingModal) return;
     if (!allFilled(values)) {
       feedback.toast.fieldsMissing('All Fields are Required !');
@@ -79,15 +78,15 @@ export function EditAddressScreen() {
   return (
     <View style={accountStyles.screen}>
       <HeaderBar title="ADDRESS" left right />
-      {isLoading === 1 ? (
+      {isLoading ? (
         <CentredIndicator />
       ) : (
         <ScrollView contentContainerStyle={accountStyles.scroll} keyboardShouldPersistTaps="handled">
-          <AddressForm values={values} onChange={onChange} onDone={_updateAddress} />
+          <AddressForm values={values} onChange={onChange} onDone={updateAddress} />
           <PrimaryButton
             title="UPDATE ADDRESS"
             icon={{ family: 'Ionicons', name: 'checkmark' }}
-            onPress={_updateAddress}
+            onPress={updateAddress}
           />
         </ScrollView>
       )}

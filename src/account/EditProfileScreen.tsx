@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { ScrollView, Text, View, type TextInput } from 'react-native';
 import { useServices } from '../shell/Services';
 import { HeaderBar } from '../shell/HeaderBar';
@@ -6,43 +6,41 @@ import { useShopNavigation } from '../shell/useShopNavigation';
 import { statusOf, msgOf } from '../server/ShopApi';
 import { isRecord, readText } from '../server/read';
 import { StoreKeys } from '../storage/keys';
-import { useShown } from '../shell/useLoad';
+import { useLoad, useShown } from '../shell/useLoad';
 import { CentredIndicator, Field, PrimaryButton, accountStyles } from './AccountControls';
 
 export function EditProfileScreen() {
   const { api, feedback, store } = useServices();
   const nav = useShopNavigation();
   const shown = useShown();
-  const [isLoading, setIsLoading] = useState<0 | 1>(1);
+  const [isLoading, setIsLoading] = useState(true);
   const [user_fullname, setUserFullname] = useState('');
   const [user_phoneno, setUserPhoneno] = useState('');
   const [buttonState, setButtonState] = useState(false);
   const phoneInput = useRef<TextInput>(null);
 
-  useEffect(() => {
-    const _loadInitalState = async () => {
-      const result = await api.getUserDetails();
-      if (!shown() || statusOf(result) !== 1 || !result.ok) return;
-      const details = result.answer.details;
-      if (!isRecord(details)) return;
+  // Status 2 is the api's session expiry; status 0 or no answer keeps the indicator.
+  useLoad({
+    request: () => api.getUserDetails(),
+    apply: (answer, status) => {
+      const details = answer.details;
+      if (status !== 1 || !isRecord(details)) return;
       setUserFullname(readText(details.name) ?? '');
       setUserPhoneno(readText(details.phone) ?? '');
-      setIsLoading(0);
-    };
-    // Status 2 is the api's session expiry; status 0 or no answer keeps the indicator.
-    void _loadInitalState();
-  }, [api, shown]);
+      setIsLoading(false);
+    },
+  });
 
-  const _updateProfile = async () => {
+  const updateProfile = async () => {
     if (user_fullname === '' || user_phoneno === '') {
       feedback.toast.error('Missing Required Fields');
       return;
     }
     setButtonState(true);
-    setIsLoading(1);
+    setIsLoading(true);
     const name = user_fullname;
     const result = await api.updateUserProfile({ name, phone: user_phoneno });
-    if (shown()) setIsLoading(0);
+    if (shown()) setIsLoading(false);
     if (!result.ok) {
       feedback.flash.wentWrong('Something went wrong. Please try again!');
       if (shown()) setButtonState(false);
@@ -61,7 +59,7 @@ export function EditProfileScreen() {
     }
   };
 
-  if (isLoading === 1) {
+  if (isLoading) {
     return (
       <View style={accountStyles.screen}>
         <CentredIndicator />
@@ -101,7 +99,7 @@ export function EditProfileScreen() {
         <PrimaryButton
           title="Update"
           disabled={user_fullname === '' || user_phoneno === '' || buttonState}
-          onPress={() => void _updateProfile()}
+          onPress={() => void updateProfile()}
         />
       </ScrollView>
     </View>

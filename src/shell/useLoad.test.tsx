@@ -31,6 +31,9 @@ function Probe({ stored, onApply }: { stored?: StoredCopy<string>; onApply?: () 
       <Pressable accessibilityRole="button" onPress={() => void load.refresh()}>
         <Text>refresh</Text>
       </Pressable>
+      <Pressable accessibilityRole="button" onPress={() => load.cancel()}>
+        <Text>cancel</Text>
+      </Pressable>
     </>
   );
 }
@@ -115,6 +118,22 @@ test('a reload supersedes the run under way: the older answer is dropped', async
   await waitFor(() => expect(state()).toBe('answered still answer 2'));
   expect(n).toBe(2);
   expect(onApply).toHaveBeenCalledTimes(1);
+});
+
+test('a cancelled run changes nothing when its answer comes; the next reload applies again', async () => {
+  const device = createTestDevice();
+  device.shop.on(BRANDS, { status: 1, listing_title: 'Stale' });
+  const held = device.shop.pause(BRANDS);
+  const onApply = jest.fn();
+  mount(device, <Probe onApply={onApply} />);
+  fireEvent.press(screen.getByText('cancel'));
+  await act(async () => held.release());
+  expect(onApply).not.toHaveBeenCalled();
+  expect(state()).toBe('loading still none');
+  device.shop.on(BRANDS, { status: 1, listing_title: 'Fresh' });
+  fireEvent.press(screen.getByText('reload'));
+  await act(async () => held.release());
+  await waitFor(() => expect(state()).toBe('answered still Fresh'));
 });
 
 test.each([

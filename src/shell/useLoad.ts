@@ -53,6 +53,8 @@ export interface Load {
   reload(): Promise<void>;
   /** Asks again while what shows stays; the phase is left as it is. */
   refresh(): Promise<void>;
+  /** Drops the run under way: its answer will change nothing (the screen is about to change what it shows). */
+  cancel(): void;
 }
 
 /**
@@ -177,6 +179,10 @@ export function useLoad<S = never>(options: LoadOptions<S>): Load {
 
   const reload = useCallback(() => start('load'), [start]);
   const refresh = useCallback(() => start('refresh'), [start]);
+  const cancel = useCallback(() => {
+    runs.cancel();
+    setRefreshing(false);
+  }, [runs]);
 
   const navigation = useContext(NavigationContext);
   const { key } = options;
@@ -210,5 +216,5 @@ export function useLoad<S = never>(options: LoadOptions<S>): Load {
   const group = useContext(RefreshGroupContext);
   useEffect(() => group?.join(refresh), [group, refresh]);
 
-  return { phase, refreshing, reload, refresh };
+  return { phase, refreshing, reload, refresh, cancel };
 }
