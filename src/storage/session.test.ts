@@ -1,4 +1,3 @@
-import fc from 'fast-check';
 import { createSession, followSessionOfOtherTabs } from './session';
 import { createKeyedQueue } from './KeyedQueue';
 import { FakeTabs } from '../platform/tabs/testing';
@@ -65,46 +64,100 @@ describe('session endings', () => {
   });
 });
 
-describe('a reader', () => {
-  it('never sees user_ID without its own token while sessions begin and end around it', async () => {
-    // Random interleavings of begin/signOut/expire with readers, each store step taking a random turn.
-    await fc.assert(
-      fc.asyncProperty(
-        fc.array(fc.constantFrom('begin', 'signOut', 'expire', 'read', 'read'), { minLength: 2, maxLength: 12 }),
-        fc.scheduler(),
-        async (ops, s) => {
-          const store = new MemoryStore();
-          const credentials = new MemoryCredentials();
-          const sched = <T extends object>(target: T): T =>
-            new Proxy(target, {
-              get(t, p, r) {
-                const v = Reflect.get(t, p, r);
-                // Each step takes effect at a moment the scheduler picks, and its completion is reported at another.
-                return typeof v === 'function'
-                  ? (...a: unknown[]) =>
-                      s.schedule(Promise.resolve()).then(() => s.schedule(Promise.resolve(v.apply(t, a))))
-                  : v;
-              },
-            });
-          const session = createSession(sched(store), sched(credentials));
-          const seen: Array<{ userId: string | null; accessToken: string | null }> = [];
-          // Sessions change one at a time (each change ends in a restart); readers run at any moment.
-          let writer: Promise<void> = Promise.resolve();
-          const running = ops.map((op, i) => {
-            if (op === 'read') return session.readShopper().then((r) => void seen.push(r));
-            writer = writer.then(() =>
-              op === 'begin' ? session.begin({ ...record, user_ID: `u${i}`, accesstoken: `t${i}` }) : session[op](),
-            );
-            return writer;
+/**
+ * Runs actors that share the two stores, one store step at a time, in the order `choices` picks
+ * (index into the steps waiting, oldest first; 0 where the list runs out). Returns the choices
+ * taken and, for each, how many steps were waiting, so every order can be visited in turn.
+ */
+async function runInOrder(
+  choices: number[],
+  start: (wrap: <T extends object>(target: T) => T) => Array<() => Promise<unknown>>,
+) {
+  const waiting: Array<() => void> = [];
+  let signal = () => {};
+  const nextEvent = () => new Promise<void>((resolve) => (signal = resolve));
+  const wrap = <T extends object>(target: T): T =>
+    new Proxy(target, {
+      get(t, p, r) {
+        const v = Reflect.get(t, p, r);
+        if (typeof v !== 'function') return v;
+        return async (...args: unknown[]) => {
+          await new Promise<void>((release) => {
+            waiting.push(release);
+            signal();
           });
-          await s.waitFor(Promise.all(running));
-          // Session i is user u<i> with token t<i>: a reader sees either nobody or one whole session.
-          for (const r of seen) if (r.userId !== null) expect(r.accessToken).toBe(`t${r.userId.slice(1)}`);
+          return v.apply(t, args);
+        };
+      },
+    });
+  const actors = start(wrap).map((actor) => actor().finally(() => signal()));
+  const taken: number[] = [];
+  const widths: number[] = [];
+  while (waiting.length > 0) {
+    const pick = Math.min(choices[taken.length] ?? 0, waiting.length - 1);
+    taken.push(pick);
+    widths.push(waiting.length);
+    const [release] = waiting.splice(pick, 1);
+    const event = nextEvent();
+    release();
+    await event; // the released actor reached its next store step, or finished
+  }
+  await Promise.all(actors);
+  return { taken, widths };
+}
+
+/** Visits every order of the actors' store steps; `check` runs after each. */
+async function everyOrder(
+  start: (wrap: <T extends object>(target: T) => T) => Array<() => Promise<unknown>>,
+  check: () => void,
+) {
+  let choices: number[] = [];
+  for (;;) {
+    const { taken, widths } = await runInOrder(choices, start);
+    check();
+    let depth = taken.length - 1;
+    while (depth >= 0 && taken[depth] + 1 >= widths[depth]) depth--;
+    if (depth < 0) return;
+    choices = [...taken.slice(0, depth), taken[depth] + 1];
+  }
+}
+
+describe('a reader', () => {
+  // Sessions change one at a time (each change ends in a restart); a reader runs at any moment.
+  it.each([
+    ['a sign-in over another session', ['begin', 'begin']],
+    ['a sign-out, then a sign-in', ['begin', 'signOut', 'begin']],
+    ['an expiry, then a sign-in', ['begin', 'expire', 'begin']],
+  ] as const)(
+    'never sees user_ID without its own token while sessions begin and end around it: %s',
+    async (_name, changes) => {
+      let seen: { userId: string | null; accessToken: string | null } | undefined;
+      const wrong: unknown[] = [];
+      await everyOrder(
+        (wrap) => {
+          const session = createSession(wrap(new MemoryStore()), wrap(new MemoryCredentials()));
+          seen = undefined;
+          return [
+            async () => {
+              // Session i is user u<i> with token t<i>.
+              for (const [i, change] of changes.entries()) {
+                if (change === 'begin') await session.begin({ ...record, user_ID: `u${i}`, accesstoken: `t${i}` });
+                else await session[change]();
+              }
+            },
+            async () => {
+              seen = await session.readShopper();
+            },
+          ];
         },
-      ),
-      { numRuns: 1000 },
-    );
-  });
+        () => {
+          // Either nobody or one whole session.
+          if (seen?.userId != null && seen.accessToken !== `t${seen.userId.slice(1)}`) wrong.push(seen);
+        },
+      );
+      expect(wrong).toEqual([]);
+    },
+  );
 });
 
 describe('a session changed in another tab', () => {
