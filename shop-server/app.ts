@@ -109,6 +109,12 @@ export async function buildShopServer(options: ShopServerOptions = {}): Promise<
     : null;
   if (phones) log(phones.description);
   else if (!config.dev) log('push to phones is off: SHOP_FCM_SERVICE_ACCOUNT is not set');
+  const payments = paymentProvider !== undefined ? paymentProvider : config.dev ? createDevPaymentProvider() : null;
+  if (!config.dev) {
+    log(
+      payments ? `online payment through the ${payments.name} provider` : 'online payment is off: no payment provider',
+    );
+  }
   const shop: Shop = {
     db,
     config,
@@ -116,7 +122,7 @@ export async function buildShopServer(options: ShopServerOptions = {}): Promise<
     push,
     messages,
     phones,
-    payments: paymentProvider !== undefined ? paymentProvider : config.dev ? createDevPaymentProvider() : null,
+    payments,
     log,
     setting: (key) => settings.get(key) ?? '',
     settingNumber: (key) => Number(settings.get(key) ?? 0),

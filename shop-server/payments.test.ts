@@ -46,6 +46,7 @@ describe('outside development mode, without a payment provider', () => {
     const priced = await t.post('userapp/frontend/app_cart_sync_final', { cartItems: '[{"id":1,"quantity":1}]' });
     expect(priced).toEqual(expect.objectContaining({ status: 1, payment_gateway: 0, cash_on_delivery: 1 }));
     expect(stockOf(t)).toBe(50);
+    expect(t.logLines).toContain('online payment is off: no payment provider');
     expect((await placeOnline(t, 2)).a).toEqual(expect.objectContaining({ status: 1, pay_type: 2 }));
   });
 
