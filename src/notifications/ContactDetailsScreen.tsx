@@ -1,11 +1,10 @@
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useServices, type Services } from '../shell/Services';
 import { HeaderBar } from '../shell/HeaderBar';
 import { Theme } from '../shell/settings';
 import { Icon, IconButton } from '../ui/Icon';
-import { useShown } from '../shell/useLoad';
-import { statusOf } from '../server/ShopApi';
+import { useLoad } from '../shell/useLoad';
 import { readText } from '../server/read';
 import { mailtoLink, telLink, whatsappLink } from './contactLinks';
 
@@ -24,29 +23,24 @@ export function copyText(services: Pick<Services, 'clipboard' | 'systemToast' | 
 export function ContactDetailsScreen() {
   const services = useServices();
   const { api, links, log } = services;
-  const shown = useShown();
-  const [isLoader, setIsLoader] = useState(1);
+  const [isLoader, setIsLoader] = useState(true);
   const [phone1, setPhone1] = useState('');
   const [phone2, setPhone2] = useState('');
   const [email, setEmail] = useState('');
   const [address, setAddress] = useState('');
 
-  useEffect(() => {
-    void (async () => {
-      const result = await api.getContactDetails();
-      if (!shown() || !result.ok) return;
-      setIsLoader(0);
-      if (statusOf(result) === 1) {
-        const a = result.answer;
-        setPhone1(readText(a.phone1) ?? '');
-        setPhone2(readText(a.phone2) ?? '');
-        setEmail(readText(a.email) ?? '');
-        setAddress(readText(a.address) ?? '');
-      }
-    })();
-    // Loaded once per opening.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Loaded once per opening.
+  useLoad({
+    request: () => api.getContactDetails(),
+    apply: (a, status) => {
+      setIsLoader(false);
+      if (status !== 1) return;
+      setPhone1(readText(a.phone1) ?? '');
+      setPhone2(readText(a.phone2) ?? '');
+      setEmail(readText(a.email) ?? '');
+      setAddress(readText(a.address) ?? '');
+    },
+  });
 
   // A link no installed app can open is not reported to the shopper.
   const open = (url: string | null) => {
@@ -54,7 +48,7 @@ export function ContactDetailsScreen() {
   };
   const copy = (text: string) => copyText(services, text);
 
-  if (isLoader === 1) {
+  if (isLoader) {
     return (
       <View style={styles.grey}>
         <HeaderBar left title="CONTACT US" />

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,7 +10,7 @@ import { msgOf, statusOf } from '../server/ShopApi';
 import { readRecords, readText, type JsonRecord } from '../server/read';
 import { Icon, IconButton } from '../ui/Icon';
 import { StarRating } from '../ui/StarRating';
-import { useShown } from '../shell/useLoad';
+import { useLoad, useShown } from '../shell/useLoad';
 import { filledStars } from './ProductDetail';
 
 type RatingRoute = RouteProp<RootStackParamList, 'rating'>;
@@ -56,8 +56,8 @@ export function RatingScreen() {
 
   const [is_Logged, setIsLogged] = useState(false);
   const [loggedKnown, setLoggedKnown] = useState(false);
-  const [isLoading, setIsLoading] = useState(1);
-  const [isSubmitLoading, setIsSubmitLoading] = useState(0);
+  const [isLoading, setIsLoading] = useState(true);
+  const [isSubmitLoading, setIsSubmitLoading] = useState(false);
   const [rateCount, setRateCount] = useState(0);
   const [comment, setComment] = useState('');
   const [resRatings, setResRatings] = useState<JsonRecord[]>([]);
@@ -65,80 +65,75 @@ export function RatingScreen() {
   // What the star control shows: it outlives the form's spinner and is not reset by an accepted
   // rating (only `rateCount` is), so the shopper must touch the stars again to rate again.
   const [starsShown, setStarsShown] = useState(0);
-  // Only the latest reviews request may fill the list (a reload follows each accepted rating).
-  const loadSeq = useRef(0);
-
-  const checkLogged = async () => {
-    const signedIn = await session.isSignedIn();
-    if (!shown()) return;
-    setIsLogged(signedIn);
-    setLoggedKnown(true);
-  };
-
-  const _loadInitalState = async () => {
-    const seq = ++loadSeq.current;
-    setResRatings([]);
-    setIsLoading(1);
-    const result = await api.getProductReviews({ ID_product: Product_Id });
-    if (!shown() || seq !== loadSeq.current || !result.ok) return;
-    setIsLoading(0);
-    if (statusOf(result) === 1) setResRatings(readRecords(result.answer.reviews));
-  };
 
   useEffect(() => {
-    void checkLogged();
-    void _loadInitalState();
-    // Once, when the screen is created.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    void session.isSignedIn().then((signedIn) => {
+      if (!shown()) return;
+      setIsLogged(signedIn);
+      setLoggedKnown(true);
+    });
+  }, [session, shown]);
+
+  // Loaded when the screen is created and again after each accepted rating; only the latest
+  // request may fill the list.
+  const reviews = useLoad({
+    request: () => {
+      setResRatings([]);
+      setIsLoading(true);
+      return api.getProductReviews({ ID_product: Product_Id });
+    },
+    apply: (answer, status) => {
+      setIsLoading(false);
+      if (status === 1) setResRatings(readRecords(answer.reviews));
+    },
+  });
 
   const ratingCompleted = (count: number) => {
     setStarsShown(count);
     setRateCount(count);
   };
 
-  const _submitRating = async () => {
+  const submitRating = async () => {
     if (rateCount === 0) {
       feedback.flash.warning('Please choose your rating ');
       return;
     }
     Keyboard.dismiss();
     setButtonState(true);
-    setIsSubmitLoading(1);
-    setIsLoading(0);
+    setIsSubmitLoading(true);
+    setIsLoading(false);
     const result = await api.updateProductReview({ ID_product: Product_Id, rating: rateCount, review: comment });
     if (!shown()) return;
     if (!result.ok) {
       feedback.flash.ratingNotSent('Something went wrong. Please try again!');
-      setIsSubmitLoading(0);
+      setIsSubmitLoading(false);
       setButtonState(false);
       return;
     }
-    setIsSubmitLoading(0);
+    setIsSubmitLoading(false);
     setButtonState(true);
     // A refused rating leaves "SUBMIT" disabled until the screen is opened again.
     if (statusOf(result) !== 1) return;
-    void _loadInitalState();
+    void reviews.reload();
     setButtonState(false);
     setRateCount(0);
     setComment('');
     feedback.flash.reviewSent(msgOf(result));
   };
 
-  const render_rating = (r: unknown) => <StarRating rating={filledStars(r)} size={16} />;
+  const renderStars = (r: unknown) => <StarRating rating={filledStars(r)} size={16} />;
 
   const renderRatingsData = ({ item }: { item: JsonRecord }) => (
     <View style={styles.card}>
       <Text style={styles.reviewer}>{readText(item.name) ?? ''}</Text>
-      {render_rating(item.rating)}
+      {renderStars(item.rating)}
       <Text style={styles.review}>{readText(item.review) ?? ''}</Text>
       <Text style={styles.date}>{readText(item.date) ?? ''}</Text>
     </View>
   );
 
   const form = () => {
-    if (isSubmitLoading === 1)
-      return <ActivityIndicator style={styles.formLoader} size="large" color={Theme.primaryColor} />;
+    if (isSubmitLoading) return <ActivityIndicator style={styles.formLoader} size="large" color={Theme.primaryColor} />;
     if (!loggedKnown) return null;
     if (!is_Logged) return <Text style={styles.signin}>Signin to write a review</Text>;
     return (
@@ -159,7 +154,7 @@ export function RatingScreen() {
           accessibilityRole="button"
           accessibilityState={{ disabled: buttonState }}
           disabled={buttonState}
-          onPress={() => void _submitRating()}
+          onPress={() => void submitRating()}
           style={[styles.submit, { backgroundColor: buttonState ? '#bdbdbd' : Theme.primaryColor }]}
         >
           <Text style={styles.submitText}>SUBMIT</Text>
@@ -184,13 +179,13 @@ export function RatingScreen() {
         </Text>
       </View>
       <FlatList
-        data={isLoading !== 0 ? [] : resRatings}
+        data={isLoading ? [] : resRatings}
         keyExtractor={(_, i) => String(i)}
         renderItem={renderRatingsData}
         keyboardShouldPersistTaps="handled"
         ListHeaderComponent={form()}
         ListEmptyComponent={
-          isLoading !== 0 ? (
+          isLoading ? (
             <ActivityIndicator style={styles.formLoader} size="large" color={Theme.primaryColor} />
           ) : (
             <View style={styles.noRating}>
