@@ -9,7 +9,7 @@ export const PAGE_SIZE = 10;
 export const SECTION_SIZE = 10;
 export const PREVIEW_SIZE = 8;
 /** The view-more list of a main category is shown whole; this bounds it. */
-export const MAIN_CATEGORY_LIST_MAX = 200;
+export const MAIN_CATEGORY_LIST_MAX = 100;
 export const SEARCH_MAX = 50;
 export const SIMILAR_MAX = 8;
 export const REVIEWS_MAX = 100;
