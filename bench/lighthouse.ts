@@ -1,15 +1,18 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { CHROMIUM_FLAGS, chromiumPath } from './lib/browser';
 import { median, ms, printTable, ROOT, runIfMain, writeResult } from './lib/report';
 import { shopServer, webBuild } from './lib/web';
+import { DESKTOP, MOBILE, makeSnapshot } from './snapshot';
 
 /**
- * Lighthouse (the pinned 12.2.3 of the repository) on the web build's home screen, its default
- * mobile settings (emulated phone, simulated slow 4G and CPU slow-down), Debian's Chromium as
- * CHROME_PATH. Several runs; the median of each figure.
+ * Lighthouse (the pinned 12.2.3 of the repository) on the web build's home screen, with its default
+ * mobile settings (emulated phone, simulated slow 4G and CPU slow-down) and its desktop preset,
+ * Debian's Chromium as CHROME_PATH; and the same on a static snapshot of that home screen (its DOM
+ * and styles, no script: bench/snapshot.ts), served by the same server. Several runs of each; the
+ * median of each figure.
  */
 
 const RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
@@ -28,7 +31,9 @@ interface Lhr {
 // Chromium refuses to start sandboxed as root (Playwright adds the same flag on its own).
 const ROOT_FLAGS = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
 
-function runOnce(url: string, out: string): Lhr {
+type Preset = 'mobile' | 'desktop';
+
+function runOnce(url: string, out: string, preset: Preset): Lhr {
   const run = spawnSync(
     process.execPath,
     [
@@ -39,6 +44,7 @@ function runOnce(url: string, out: string): Lhr {
       '--only-categories=performance,accessibility,best-practices',
       `--chrome-flags=--headless=new ${[...CHROMIUM_FLAGS, ...ROOT_FLAGS].join(' ')}`,
       '--quiet',
+      ...(preset === 'desktop' ? ['--preset=desktop'] : []),
     ],
     {
       cwd: ROOT,
@@ -53,55 +59,18 @@ function runOnce(url: string, out: string): Lhr {
   return JSON.parse(readFileSync(out, 'utf8')) as Lhr;
 }
 
-export async function main(webDir?: string) {
-  if (!existsSync(CLI)) {
-    throw new Error(
-      'lighthouse is not installed: add the devDependency "lighthouse": "12.2.3" (npm install --save-dev lighthouse@12.2.3).',
-    );
-  }
-  const build = webDir ? undefined : await webBuild();
-  const dir = webDir ?? build!.dir;
-  const shop = await shopServer(dir);
-  const tmp = mkdtempSync(join(tmpdir(), 'tamvoro-bench-lh-'));
-  const reports: Lhr[] = [];
-  const url0 = shop.url;
-  try {
-    for (let i = 0; i < RUNS; i++) reports.push(runOnce(shop.url, join(tmp, `lh-${i}.json`)));
-  } finally {
-    await shop.stop();
-    rmSync(tmp, { recursive: true, force: true });
-    build?.done();
-  }
-  const score = (r: Lhr, c: string) => Math.round((r.categories[c]?.score ?? NaN) * 100);
-  const audit = (r: Lhr, a: string) => r.audits[a]?.numericValue ?? NaN;
+interface Figures {
+  scores: { performance: number; accessibility: number; bestPractices: number };
+  metrics: { lcpMs: number; cls: number; tbtMs: number; fcpMs: number; speedIndexMs: number };
+  perRun: Array<Record<string, number>>;
+}
+
+const score = (r: Lhr, c: string) => Math.round((r.categories[c]?.score ?? NaN) * 100);
+const audit = (r: Lhr, a: string) => r.audits[a]?.numericValue ?? NaN;
+
+function figures(reports: Lhr[]): Figures {
   const med = (f: (r: Lhr) => number) => median(reports.map(f));
-  const last = reports[reports.length - 1];
-  // What keeps the scores from 100: the failing audits of the last run, by category weight.
-  const failing = Object.entries(last.audits)
-    .filter(([, a]) => a.score !== null && a.score < 0.9)
-    .map(([id, a]) => ({
-      id,
-      title: a.title,
-      score: a.score,
-      value: a.numericValue,
-      // Which elements or files: enough to find them, not the whole report.
-      items: (a.details?.items ?? []).slice(0, 6).map((item) => {
-        const node = item.node as { snippet?: string; selector?: string; explanation?: string } | undefined;
-        if (node) return `${node.selector ?? ''} ${node.snippet ?? ''}`.trim().slice(0, 240);
-        const url = typeof item.url === 'string' ? item.url.replace(url0, '/') : '';
-        const bytes =
-          typeof item.wastedBytes === 'number'
-            ? ` wasted ${Math.round(item.wastedBytes / 1024)} KiB`
-            : typeof item.totalBytes === 'number'
-              ? ` ${Math.round(item.totalBytes / 1024)} KiB`
-              : '';
-        return `${url}${bytes}`.trim() || JSON.stringify(item).slice(0, 160);
-      }),
-    }));
-  const result = {
-    lighthouseVersion: last.lighthouseVersion,
-    runs: RUNS,
-    settings: 'default mobile (emulated phone, simulated throttling)',
+  return {
     scores: {
       performance: med((r) => score(r, 'performance')),
       accessibility: med((r) => score(r, 'accessibility')),
@@ -122,22 +91,119 @@ export async function main(webDir?: string) {
       cls: audit(r, 'cumulative-layout-shift'),
       tbtMs: audit(r, 'total-blocking-time'),
     })),
+  };
+}
+
+/** What keeps the scores from 100: the failing audits of a run, with the elements or files. */
+function failingAudits(report: Lhr, origin: string) {
+  return Object.entries(report.audits)
+    .filter(([, a]) => a.score !== null && a.score < 0.9)
+    .map(([id, a]) => ({
+      id,
+      title: a.title,
+      score: a.score,
+      value: a.numericValue,
+      items: (a.details?.items ?? []).slice(0, 6).map((item) => {
+        const node = item.node as { snippet?: string; selector?: string; explanation?: string } | undefined;
+        if (node) return `${node.selector ?? ''} ${node.snippet ?? ''}`.trim().slice(0, 240);
+        const url = typeof item.url === 'string' ? item.url.replace(origin, '/') : '';
+        const bytes =
+          typeof item.wastedBytes === 'number'
+            ? ` wasted ${Math.round(item.wastedBytes / 1024)} KiB`
+            : typeof item.totalBytes === 'number'
+              ? ` ${Math.round(item.totalBytes / 1024)} KiB`
+              : '';
+        return `${url}${bytes}`.trim() || JSON.stringify(item).slice(0, 160);
+      }),
+    }));
+}
+
+const PAGES = ['app', 'snapshot'] as const;
+const PRESETS: readonly Preset[] = ['mobile', 'desktop'];
+
+export async function main(webDir?: string) {
+  if (!existsSync(CLI)) {
+    throw new Error(
+      'lighthouse is not installed: add the devDependency "lighthouse": "12.2.3" (npm install --save-dev lighthouse@12.2.3).',
+    );
+  }
+  const build = webDir ? undefined : await webBuild();
+  const tmp = mkdtempSync(join(tmpdir(), 'tamvoro-bench-lh-'));
+  // A copy of the build, so the snapshots can sit beside it without touching the build itself.
+  const served = join(tmp, 'web');
+  cpSync(webDir ?? build!.dir, served, { recursive: true });
+  const shop = await shopServer(served);
+  const reports: Record<string, Lhr[]> = {};
+  let snapshotBytes = 0;
+  try {
+    for (const preset of PRESETS) {
+      const snap = await makeSnapshot(
+        shop.url,
+        join(served, `snapshot-${preset}`, 'index.html'),
+        preset === 'desktop' ? DESKTOP : MOBILE,
+      );
+      snapshotBytes = Math.max(snapshotBytes, snap.bytes);
+    }
+    for (const page of PAGES)
+      for (const preset of PRESETS) {
+        const url = page === 'app' ? shop.url : `${shop.url}snapshot-${preset}/`;
+        const key = `${page} ${preset}`;
+        reports[key] = [];
+        for (let i = 0; i < RUNS; i++)
+          reports[key].push(runOnce(url, join(tmp, `lh-${page}-${preset}-${i}.json`), preset));
+      }
+  } finally {
+    await shop.stop();
+    rmSync(tmp, { recursive: true, force: true });
+    build?.done();
+  }
+  const byKey = Object.fromEntries(Object.entries(reports).map(([k, r]) => [k, figures(r)]));
+  const appMobile = reports['app mobile'];
+  const last = appMobile[appMobile.length - 1];
+  const failing = failingAudits(last, shop.url);
+  const result = {
+    lighthouseVersion: last.lighthouseVersion,
+    runs: RUNS,
+    settings: 'mobile: default (emulated phone, simulated throttling); desktop: --preset=desktop',
+    // The app on a phone, as before: the headline figures.
+    scores: byKey['app mobile'].scores,
+    metrics: byKey['app mobile'].metrics,
+    pages: byKey,
+    lcpAppOverSnapshot: {
+      mobile: byKey['app mobile'].metrics.lcpMs / byKey['snapshot mobile'].metrics.lcpMs,
+      desktop: byKey['app desktop'].metrics.lcpMs / byKey['snapshot desktop'].metrics.lcpMs,
+    },
+    snapshotBytes,
     failingAudits: failing,
     warnings: last.runWarnings,
-    aims: { accessibility: 95, bestPractices: 95 },
+    aims: {
+      performance: 90,
+      lcpMs: 2500,
+      tbtMs: 200,
+      cls: 0.1,
+      accessibility: 100,
+      bestPractices: 96,
+      lcpAppOverSnapshot: 1.3,
+    },
   };
-  printTable(`Lighthouse ${result.lighthouseVersion} on the home screen, mobile (median of ${RUNS})`, [
-    ['performance', 'accessibility', 'best practices', 'LCP', 'CLS', 'TBT'],
-    [
-      result.scores.performance,
-      result.scores.accessibility,
-      result.scores.bestPractices,
-      ms(result.metrics.lcpMs),
-      result.metrics.cls.toFixed(3),
-      ms(result.metrics.tbtMs),
-    ],
+  printTable(`Lighthouse ${result.lighthouseVersion} on the home screen (median of ${RUNS})`, [
+    ['page', 'performance', 'accessibility', 'best practices', 'FCP', 'LCP', 'CLS', 'TBT'],
+    ...Object.entries(byKey).map(([key, f]) => [
+      key,
+      f.scores.performance,
+      f.scores.accessibility,
+      f.scores.bestPractices,
+      ms(f.metrics.fcpMs),
+      ms(f.metrics.lcpMs),
+      f.metrics.cls.toFixed(3),
+      ms(f.metrics.tbtMs),
+    ]),
   ]);
-  printTable('Audits below 0.9 (last run)', [
+  printTable('LCP, app / static snapshot (aim ≤ 1.3)', [
+    ['mobile', 'desktop'],
+    [result.lcpAppOverSnapshot.mobile.toFixed(2), result.lcpAppOverSnapshot.desktop.toFixed(2)],
+  ]);
+  printTable('Audits below 0.9 (app, mobile, last run)', [
     ['audit', 'score', 'value'],
     ...failing.map((f) => [f.id, String(f.score), f.value === undefined ? '' : f.value.toFixed(0)]),
   ]);

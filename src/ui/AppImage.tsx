@@ -6,6 +6,7 @@ export interface AppImageProps {
   /** The picture's address; without one only the placeholder shows. */
   uri: string | null | undefined;
   style?: StyleProp<ImageStyle>;
+  /** 'high' also loads the picture at once on the web (the first banner); others wait until near the screen. */
   priority?: 'low' | 'normal' | 'high';
   contentFit?: ImageContentFit;
   accessibilityLabel?: string;
@@ -31,6 +32,7 @@ export function AppImage({
       placeholderContentFit="contain"
       cachePolicy="memory-disk"
       priority={priority}
+      loading={priority === 'high' ? 'eager' : 'lazy'}
       contentFit={contentFit}
       transition={150}
       style={style}
