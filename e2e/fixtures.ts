@@ -88,6 +88,8 @@ interface Fixtures {
   shop: Shop;
   app: App;
   consoleScan: void;
+  /** Labels of secrets a test leaks on purpose: the scan must find each, and nothing else. */
+  consoleLeaksExpected: string[];
 }
 
 const DRAWER_LABELS = new Set([
@@ -205,8 +207,10 @@ export const test = base.extend<Fixtures>({
   },
 
   // Every test watches the console; a line holding a password, OTP or token of the test fails it.
+  consoleLeaksExpected: [[], { option: true }],
+
   consoleScan: [
-    async ({ page, secrets }, use) => {
+    async ({ page, secrets, consoleLeaksExpected }, use) => {
       const lines: string[] = [];
       page.on('console', (m) => lines.push(`${m.type()}: ${m.text()}`));
       page.on('pageerror', (e) => lines.push(`pageerror: ${e.message}\n${e.stack ?? ''}`));
@@ -214,8 +218,13 @@ export const test = base.extend<Fixtures>({
       page.on('request', (r: Request) => collectFromRequest(r, secrets));
       page.on('response', (r: Response) => void collectFromResponse(r, secrets));
       await use();
-      const leaks = lines.flatMap((l, i) => secrets.foundIn(l).map((label) => `console line ${i + 1} holds ${label}`));
+      const found = lines.flatMap((l, i) => secrets.foundIn(l).map((label) => ({ line: i + 1, label })));
+      const leaks = found
+        .filter(({ label }) => !consoleLeaksExpected.includes(label))
+        .map(({ line, label }) => `console line ${line} holds ${label}`);
       expect(leaks, 'secrets in the browser console').toEqual([]);
+      const missed = consoleLeaksExpected.filter((label) => !found.some((f) => f.label === label));
+      expect(missed, 'leaks the console scan did not see').toEqual([]);
     },
     { auto: true },
   ],

@@ -27,8 +27,12 @@ test('the OTP outbox, the dev price change and the server request log', async ({
   expect(shop.requestsTo('userapp/auth/user_signup/')).toHaveLength(1);
 });
 
-test('a console line holding a secret of the test fails it', async ({ page, app, shop }) => {
-  test.fail(true, 'the console scan must catch the leaked password');
-  await app.open();
-  await page.evaluate((p) => console.log(`debug ${p}`), shop.demo.password);
+test.describe('the console scan', () => {
+  // The scan must report exactly this leak: a journey that failed for any other reason fails here too.
+  test.use({ consoleLeaksExpected: ['the demo password'] });
+
+  test('a console line holding a secret of the test fails it', async ({ page, app, shop }) => {
+    await app.open();
+    await page.evaluate((p) => console.log(`debug ${p}`), shop.demo.password);
+  });
 });

@@ -140,7 +140,8 @@ test("the contact details show the shop's values, and the e-mail copies to the c
   await app.closeDrawerIfOpen();
   await expect(page.getByRole('heading', { name: 'CONTACT US', exact: true })).toBeVisible();
   for (const key of ['phone1', 'phone2', 'email', 'address']) {
-    if (details[key]) await expect(page.getByText(details[key], { exact: true })).toBeVisible();
+    expect(details[key], `the shop's ${key}`).toBeTruthy();
+    await expect(page.getByText(details[key], { exact: true })).toBeVisible();
   }
   await app.screenshot('contact details');
 
