@@ -16,7 +16,7 @@ export function AddAddressScreen() {
   const { api, feedback, store, restarter } = useServices();
   const nav = useShopNavigation();
   const shown = useShown();
-  const [showPincode, setShowPincode] = useState<0 | 1>(0);
+  const [isPincodeChecked, setIsPincodeChecked] = useState(false);
   const [checkPincode, setCheckPincode] = useState('');
   const [confirmedPincode, setConfirmedPincode] = useState('');
   const [checkpincodeMsg, setCheckpincodeMsg] = useState('');
@@ -50,7 +50,7 @@ export function AddAddressScreen() {
       feedback.flash.pincodeRefused(msg);
     } else if (status === 1) {
       setConfirmedPincode(pincode);
-      setShowPincode(1);
+      setIsPincodeChecked(true);
     }
   };
 
@@ -94,7 +94,7 @@ export function AddAddressScreen() {
     <View style={accountStyles.screen}>
       <HeaderBar title="ADD ADDRESS" left right />
       <ScrollView contentContainerStyle={accountStyles.scroll} keyboardShouldPersistTaps="handled">
-        {showPincode === 0 ? (
+        {!isPincodeChecked ? (
           <>
             <Text accessibilityRole="header" style={[accountStyles.heading, styles.small]}>
               Enter a Pincode

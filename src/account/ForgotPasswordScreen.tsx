@@ -14,7 +14,7 @@ export function ForgotPasswordScreen() {
   const shown = useShown();
   const [resetemail, setResetEmail] = useState('');
   const [ButtonState, setButtonState] = useState(false);
-  const [isShowOtpBlock, setIsShowOtpBlock] = useState<0 | 1>(0);
+  const [showsOtpBlock, setShowsOtpBlock] = useState(false);
   const [temp_user_ID, setTempUserId] = useState('');
   const [SignFetchRespMsg, setSignFetchRespMsg] = useState('');
   const [loadingModal, setLoadingModal] = useState(false);
@@ -43,13 +43,13 @@ export function ForgotPasswordScreen() {
     if (status === 1 && userId) {
       setTempUserId(userId);
       setSignFetchRespMsg(msg);
-      setIsShowOtpBlock(1);
+      setShowsOtpBlock(true);
     } else if (status === 0 || msg) {
       feedback.toast.serverRefused(msg);
     }
   };
 
-  if (isShowOtpBlock === 1) {
+  if (showsOtpBlock) {
     return <PasswordResetVerification user_ID={temp_user_ID} msg={SignFetchRespMsg} />;
   }
 

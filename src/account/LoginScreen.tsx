@@ -43,7 +43,8 @@ export function LoginScreen() {
   const [password, setPassword] = useState('');
   const fcmtk = useRef<string | null>(null);
   const [logButtonState, setLogButtonState] = useState(false);
-  const [showActivation, setShowActivation] = useState<0 | 1 | 2>(0);
+  /** The sign-in form; the note that the account awaits activation; or the OTP entry. */
+  const [step, setStep] = useState<'signIn' | 'activationNeeded' | 'otp'>('signIn');
   const [temp_user_ID, setTempUserId] = useState('');
   const [act_msg, setActMsg] = useState('');
   const [resendButtonState, setResendButtonState] = useState(false);
@@ -109,7 +110,7 @@ export function LoginScreen() {
         if (!shown()) return;
         setTempUserId(readText(answer.user_id) ?? '');
         setActMsg(msgOf(result));
-        setShowActivation(1);
+        setStep('activationNeeded');
       } else {
         unexpected(msgOf(result));
       }
@@ -153,7 +154,7 @@ export function LoginScreen() {
     }
     if (statusOf(result) === 1) {
       setSignFetchRespMsg(msgOf(result));
-      setShowActivation(2);
+      setStep('otp');
       return;
     }
     setResendButtonState(false);
@@ -161,7 +162,7 @@ export function LoginScreen() {
     if (msg) feedback.toast.error(msg);
   };
 
-  if (showActivation === 2) {
+  if (step === 'otp') {
     return <OtpVerification user_ID={temp_user_ID} msg={SignFetchRespMsg} />;
   }
 
@@ -170,7 +171,7 @@ export function LoginScreen() {
       <BackBar circled />
       <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={accountStyles.scroll} keyboardShouldPersistTaps="handled">
-          {showActivation === 0 ? (
+          {step === 'signIn' ? (
             <>
               <Image
                 source={require('../images/logo_shopping.png')}

@@ -34,7 +34,7 @@ export function SignupScreen() {
   const [errorText, setErrorText] = useState('');
   const [errorValidation, setErrorValidation] = useState<ValidationTexts | ''>('');
   const [signButtonState, setSignButtonState] = useState(false);
-  const [success_signup, setSuccessSignup] = useState<0 | 1>(0);
+  const [isSignedUp, setIsSignedUp] = useState(false);
   const [temp_user_ID, setTempUserId] = useState('');
   const [SignFetchRespMsg, setSignFetchRespMsg] = useState('');
   const [loadingModal, setLoadingModal] = useState(false);
@@ -78,7 +78,7 @@ export function SignupScreen() {
       if (!shown()) return;
       setTempUserId(readText(answer.user_id) ?? '');
       setSignFetchRespMsg(msgOf(result));
-      setSuccessSignup(1);
+      setIsSignedUp(true);
       return;
     }
     if (!isRecord(answer.errors)) {
@@ -95,7 +95,7 @@ export function SignupScreen() {
     }
   };
 
-  if (success_signup === 1) {
+  if (isSignedUp) {
     return <OtpVerification user_ID={temp_user_ID} msg={SignFetchRespMsg} />;
   }
 

@@ -19,14 +19,14 @@ export function SearchScreen() {
   const searches = useLatestRun();
   const [searchText, setSearchText] = useState('');
   const [items, setItems] = useState<ProductSummary[]>([]);
-  const [loading, setLoading] = useState<0 | 1>(0);
-  const [noResult, setNoResult] = useState<0 | 1>(0);
+  const [loading, setLoading] = useState(false);
+  const [noResult, setNoResult] = useState(false);
   const [fetchStatus, setFetchStatus] = useState('');
 
   const toStart = () => {
     setItems([]);
-    setLoading(0);
-    setNoResult(0);
+    setLoading(false);
+    setNoResult(false);
     setFetchStatus('');
   };
 
@@ -40,7 +40,7 @@ export function SearchScreen() {
         return;
       }
       setItems([]);
-      setLoading(1);
+      setLoading(true);
       setFetchStatus('Searching...');
       void api.searchProducts({ search: text }).then((result) => {
         if (!isCurrent()) return;
@@ -50,10 +50,10 @@ export function SearchScreen() {
         }
         if (statusOf(result) === 1) {
           setItems(readProductSummaries(result.answer.products));
-          setLoading(0);
+          setLoading(false);
         } else {
-          setNoResult(1);
-          setLoading(0);
+          setNoResult(true);
+          setLoading(false);
           setItems([]);
         }
       });
@@ -122,11 +122,11 @@ export function SearchScreen() {
       <View style={styles.results}>
         {items.length > 0 ? (
           <ProductRowList products={items} testID="search-results" />
-        ) : loading === 1 ? (
+        ) : loading ? (
           <View style={styles.center}>
             <Text style={styles.grey}>{fetchStatus}</Text>
           </View>
-        ) : noResult === 0 ? (
+        ) : !noResult ? (
           <View style={styles.center}>
             <Icon family="Ionicons" name="search" size={80} color="#bbb" />
             <Text style={[styles.grey, styles.hint]}>Search a product...</Text>
