@@ -12,6 +12,10 @@ export const PREVIEW_SIZE = 8;
 export const MAIN_CATEGORY_LIST_MAX = 100;
 export const SEARCH_MAX = 50;
 export const SIMILAR_MAX = 8;
+/** Bounds of the short lists the shop keeps by hand. */
+export const BANNERS_MAX = 20;
+export const CATEGORIES_MAX = 100;
+export const BRANDS_MAX = 200;
 export const REVIEWS_MAX = 100;
 /** The search index holds trigrams: shorter texts are matched by a scan. */
 export const SEARCH_INDEX_MIN_CHARS = 3;
@@ -44,7 +48,30 @@ export const LIST_SQL = {
   reviews: `SELECT u.name, r.rating, r.review, r.created_at FROM reviews r JOIN users u ON u.id = r.user_id
     WHERE r.product_id = ? ORDER BY r.created_at DESC, r.id DESC LIMIT ${REVIEWS_MAX}`,
   variants: `${PRODUCT_SELECT} WHERE p.variant_group = ? ORDER BY p.variant_position, p.id LIMIT 50`,
+  banners: `SELECT id, title FROM banners ORDER BY position, id LIMIT ${BANNERS_MAX}`,
+  mainCategories: `SELECT id, name AS name_lang1 FROM categories WHERE parent_id IS NULL
+    ORDER BY position, id LIMIT ${CATEGORIES_MAX}`,
+  subCategories: `SELECT id, name AS name_lang1 FROM categories WHERE parent_id = ?
+    ORDER BY position, id LIMIT ${CATEGORIES_MAX}`,
+  brands: `SELECT id, title FROM brands ORDER BY position, id LIMIT ${BRANDS_MAX}`,
 } as const;
+
+/** Single rows the catalogue answers look up. */
+export const ROW_SQL = {
+  homeSection: 'SELECT listing_title, rule FROM home_sections WHERE key = ?',
+  categoryById: 'SELECT id, parent_id, name FROM categories WHERE id = ?',
+  brandById: 'SELECT id FROM brands WHERE id = ?',
+  productById: `${PRODUCT_SELECT} WHERE p.id = ?`,
+} as const;
+
+/** A shopper's review (one per product, the latest wins) and the product's rating kept with it. */
+export const SAVE_REVIEW_SQL = [
+  `INSERT INTO reviews (user_id, product_id, rating, review, created_at) VALUES (@userId, @productId, @rating, @review, @now)
+   ON CONFLICT(user_id, product_id) DO UPDATE SET rating = excluded.rating, review = excluded.review,
+   created_at = excluded.created_at`,
+  `UPDATE products SET rating_sum = (SELECT COALESCE(SUM(rating), 0) FROM reviews WHERE product_id = @productId),
+   rating_count = (SELECT COUNT(*) FROM reviews WHERE product_id = @productId) WHERE id = @productId`,
+] as const;
 
 /** The FTS5 query for a literal substring: one quoted phrase, quotes doubled. */
 export const searchPhrase = (search: string) => `"${search.replace(/"/g, '""')}"`;

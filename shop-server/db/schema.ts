@@ -260,6 +260,10 @@ export const MIGRATIONS: readonly string[] = [
     ),
   ).join('\n  ')}
   `,
+  `
+  CREATE INDEX banners_position ON banners(position, id);
+  CREATE INDEX brands_position ON brands(position, id);
+  `,
 ];
 
 export function migrate(db: Database): void {

@@ -1,8 +1,9 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { AnswerCache } from '../answerCache';
-import { PRODUCT_SELECT, productDetail, productSummary, type ProductRow } from '../catalogue';
+import { productDetail, productSummary, type ProductRow } from '../catalogue';
 import {
   LIST_SQL,
+  ROW_SQL,
   MAIN_CATEGORY_LIST_MAX,
   PAGE_SIZE,
   PREVIEW_SIZE,
@@ -33,13 +34,11 @@ export const catalogueRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, {
   const currency = () => shop.setting('currency');
   const summaries = (rows: unknown[]) => (rows as ProductRow[]).map((r) => productSummary(r, currency()));
 
-  const sectionStmt = db.prepare('SELECT listing_title, rule FROM home_sections WHERE key = ?');
+  const sectionStmt = db.prepare(ROW_SQL.homeSection);
   const homeStmts = Object.fromEntries(Object.entries(HOME_QUERIES).map(([rule, sql]) => [rule, db.prepare(sql)]));
-  const mainCats = db.prepare(
-    'SELECT id, name AS name_lang1, id AS cat_id FROM categories WHERE parent_id IS NULL ORDER BY position, id',
-  );
-  const subCats = db.prepare('SELECT id, name AS name_lang1 FROM categories WHERE parent_id = ? ORDER BY position, id');
-  const categoryById = db.prepare('SELECT id, parent_id, name FROM categories WHERE id = ?');
+  const mainCats = db.prepare(LIST_SQL.mainCategories);
+  const subCats = db.prepare(LIST_SQL.subCategories);
+  const categoryById = db.prepare(ROW_SQL.categoryById);
   const mainCategoryPage = db.prepare(LIST_SQL.mainCategoryPage);
   const subCategoryPage = db.prepare(LIST_SQL.subCategoryPage);
   const categoryPage = (c: CategoryRow, limit: number, offset: number) =>
@@ -50,8 +49,10 @@ export const catalogueRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, {
   const brandPage = db.prepare(LIST_SQL.brandPage);
   const similar = db.prepare(LIST_SQL.similar);
   const reviews = db.prepare(LIST_SQL.reviews);
-  const brandById = db.prepare('SELECT id FROM brands WHERE id = ?');
-  const productById = db.prepare(`${PRODUCT_SELECT} WHERE p.id = ?`);
+  const brandById = db.prepare(ROW_SQL.brandById);
+  const productById = db.prepare(ROW_SQL.productById);
+  const banners = db.prepare(LIST_SQL.banners);
+  const brands = db.prepare(LIST_SQL.brands);
 
   const cache = new AnswerCache(db);
   const sendCached = (reply: FastifyReply, key: string, build: () => unknown) =>
@@ -65,7 +66,7 @@ export const catalogueRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, {
 
   app.post('/userapp/frontend/get_banner_images', async (req) => {
     const base = publicBase(shop, req);
-    const rows = db.prepare('SELECT id, title FROM banners ORDER BY position, id').all() as Array<{
+    const rows = banners.all() as Array<{
       id: number;
       title: string;
     }>;
@@ -141,7 +142,7 @@ export const catalogueRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, {
   );
 
   app.post('/userapp/frontend/get_brands', async () => {
-    const rows = db.prepare('SELECT id, title FROM brands ORDER BY position, id').all() as Array<{
+    const rows = brands.all() as Array<{
       id: number;
       title: string;
     }>;

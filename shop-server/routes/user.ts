@@ -16,6 +16,7 @@ import { hashPassword, verifyPassword } from '../auth/passwords';
 import { revokeAllTokens } from '../auth/tokens';
 import { FieldError, bodyOf, id, optionalUserId, text, type Body } from '../fields';
 import { formatDateTime, requireShopper, type Shop } from '../shop';
+import { ROW_SQL, SAVE_REVIEW_SQL } from '../catalogueQueries';
 import { phoneTaken, setPasswordHash, updateProfile } from '../users';
 import { MAX_PASSWORD, MIN_PASSWORD, PHONE, findUser } from './auth';
 import { authLimit } from './limits';
@@ -159,17 +160,10 @@ export const userRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop
     const ratingText = text(b, 'rating', { max: 3, label: 'Rating' }).trim();
     if (!/^[1-5]$/.test(ratingText)) return { status: 0, msg: 'Please choose a rating from 1 to 5' };
     const review = text(b, 'review', { max: 1000, optional: true, allowEmpty: true, label: 'Review' }).trim();
-    if (!db.prepare('SELECT 1 FROM products WHERE id = ?').get(productId))
-      return { status: 0, msg: 'Product not found' };
+    if (!db.prepare(ROW_SQL.productById).get(productId)) return { status: 0, msg: 'Product not found' };
+    const values = { userId, productId, rating: Number(ratingText), review, now: shop.now() };
     db.transaction(() => {
-      db.prepare(
-        `INSERT INTO reviews (user_id, product_id, rating, review, created_at) VALUES (?, ?, ?, ?, ?)
-         ON CONFLICT(user_id, product_id) DO UPDATE SET rating = excluded.rating, review = excluded.review, created_at = excluded.created_at`,
-      ).run(userId, productId, Number(ratingText), review, shop.now());
-      db.prepare(
-        `UPDATE products SET rating_sum = (SELECT COALESCE(SUM(rating), 0) FROM reviews WHERE product_id = ?),
-         rating_count = (SELECT COUNT(*) FROM reviews WHERE product_id = ?) WHERE id = ?`,
-      ).run(productId, productId, productId);
+      for (const sql of SAVE_REVIEW_SQL) db.prepare(sql).run(values);
     })();
     return { status: 1, msg: 'Thank you! Your review has been saved.' };
   });
