@@ -5,7 +5,7 @@ import { LatestOffersScreen } from './LatestOffersScreen';
 import { MainCategoryScreen } from './MainCategoryScreen';
 import { ShopByBrandsScreen } from './ShopByBrandsScreen';
 import { ShopByCategoryScreen } from './ShopByCategoryScreen';
-import { products } from './testProducts';
+import { products } from './testing';
 
 test('shop by category: offline view, "Try Again" brings the spinner back, then the tiles open their category', async () => {
   const device = createTestDevice();

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderScreen } from '../test/renderScreen';
 import { createTestDevice, createTestServices } from '../test/testServices';
 import { HomeProductSection } from './HomeProductSection';
-import { deferred, products } from './testProducts';
+import { deferred, products } from './testing';
 
 const PATH = 'userapp/frontend/get_offer_products';
 const Section = () => <HomeProductSection url="get_offer_products" localstore />;

@@ -6,7 +6,7 @@ import { createTestDevice, createTestServices } from '../test/testServices';
 import { BrandProductsScreen } from './BrandProductsScreen';
 import { CategoryProductsScreen } from './CategoryProductsScreen';
 import { EmptyTileCell } from './ProductTile';
-import { products } from './testProducts';
+import { products } from './testing';
 
 afterEach(() => jest.restoreAllMocks());
 

@@ -4,7 +4,7 @@ import { renderScreen } from '../test/renderScreen';
 import { createTestDevice, createTestServices } from '../test/testServices';
 import { readProductSummaries } from './ProductSummary';
 import { ProductTileRow } from './ProductTileRow';
-import { product } from './testProducts';
+import { product } from './testing';
 
 function renderTiles(records: Array<Record<string, unknown>>, stored: Record<string, string> = {}) {
   const [a, b] = readProductSummaries(records);

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderScreen } from '../test/renderScreen';
 import { createTestDevice, createTestServices } from '../test/testServices';
 import { SearchScreen } from './SearchScreen';
-import { deferred, products } from './testProducts';
+import { deferred, products } from './testing';
 
 const PATH = 'userapp/frontend/get_products_by_search';
 

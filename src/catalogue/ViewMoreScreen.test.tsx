@@ -2,7 +2,7 @@ import { screen, waitFor, fireEvent } from '@testing-library/react-native';
 import { renderScreen } from '../test/renderScreen';
 import { createTestDevice, createTestServices, signIn } from '../test/testServices';
 import { ViewMoreScreen } from './ViewMoreScreen';
-import { products } from './testProducts';
+import { products } from './testing';
 
 const PATH = 'userapp/frontend/get_products_by_main_category/12/2';
 const open = (device: ReturnType<typeof createTestDevice>) =>
