@@ -8,6 +8,7 @@ import { openHome } from './lib/app';
 import { BENCH_DIR, kb, printTable, ROOT, runIfMain, writeResult } from './lib/report';
 import { bytesPerOwner } from './lib/sourcemap';
 import { jsFiles, shopServer } from './lib/web';
+import { postbuildWeb } from '../scripts/postbuild-web';
 
 /**
  * Bundle: the gzipped JavaScript of the web build beside that of a bare Expo app with the same
@@ -161,6 +162,9 @@ export async function main() {
     const appCode = appOwners.owners.filter((o) => o.owner.startsWith('(app)')).reduce((n, o) => n + o.bytes, 0);
 
     const shipped = fontsShipped(appOut);
+    // The page as the web build finishes it (fonts declared and preloaded), without the service
+    // worker, whose precaching would fetch every font on any screen.
+    await postbuildWeb(appOut, { serviceWorker: false });
     const fetched = await fontsFetched(appOut);
 
     const result = {

@@ -99,15 +99,24 @@ function summary(r: Record<string, any>) {
   if (r.lighthouse) {
     const l = r.lighthouse;
     rows.push([
-      'Lighthouse performance / accessibility / best practices',
+      'Lighthouse mobile: performance / accessibility / best practices',
       `${l.scores.performance} / ${l.scores.accessibility} / ${l.scores.bestPractices}`,
-      '— / ≥ 95 / ≥ 95',
+      '≥ 90 / 100 / ≥ 96',
     ]);
     rows.push([
-      'Lighthouse LCP / CLS / TBT',
+      'Lighthouse mobile: LCP / CLS / TBT',
       `${ms(l.metrics.lcpMs)} / ${l.metrics.cls.toFixed(3)} / ${ms(l.metrics.tbtMs)}`,
-      '',
+      '≤ 2500 ms / ≤ 0.1 / ≤ 200 ms',
     ]);
+    if (l.pages) {
+      const d = l.pages['app desktop'];
+      rows.push(['Lighthouse desktop: performance / LCP', `${d.scores.performance} / ${ms(d.metrics.lcpMs)}`, '']);
+      rows.push([
+        'LCP app / static snapshot: mobile, desktop',
+        `${l.lcpAppOverSnapshot.mobile.toFixed(2)}, ${l.lcpAppOverSnapshot.desktop.toFixed(2)}`,
+        '≤ 1.3',
+      ]);
+    }
   }
   printTable('Summary', rows);
 }
