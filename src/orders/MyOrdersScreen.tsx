@@ -11,6 +11,7 @@ import { useLoad, useShown } from '../shell/useLoad';
 import { msgOf, statusOf } from '../server/ShopApi';
 import type { Id } from '../server/endpoints';
 import { isNumberLike, readRecords, readText, type JsonRecord } from '../server/read';
+import { PayNowButton } from './PayNowButton';
 
 export interface OrderSummary {
   id: Id;
@@ -21,6 +22,8 @@ export interface OrderSummary {
   payment_status: string;
   order_status: string;
   cancel_status: unknown;
+  /** The order's payment page while it can still be paid (absent from shops that do not send it). */
+  payment_url: unknown;
 }
 
 export function readOrderSummary(r: JsonRecord): OrderSummary {
@@ -34,6 +37,7 @@ export function readOrderSummary(r: JsonRecord): OrderSummary {
     payment_status: text(r.payment_status),
     order_status: text(r.order_status),
     cancel_status: r.cancel_status,
+    payment_url: r.payment_url,
   };
 }
 
@@ -155,6 +159,7 @@ function OrderCard({ order, onDetails, onCancel }: { order: OrderSummary; onDeta
       <Row label="Payment Status : " value={order.payment_status} />
       <Row label="Order Status : " value={order.order_status} valueStyle={styles.orderStatus} />
       <View style={styles.buttons}>
+        <PayNowButton paymentUrl={order.payment_url} />
         <Pressable accessibilityRole="button" onPress={onDetails} style={[styles.button, styles.details]}>
           <Text style={styles.buttonText}>View Details</Text>
           <Icon family="Ionicons" name="arrow-forward" size={16} color={Theme.primaryBgText} />

@@ -7,6 +7,7 @@ import { Theme } from '../shell/settings';
 import type { RootStackParamList } from '../shell/routes';
 import { useLoad } from '../shell/useLoad';
 import { readRecords, readText, type JsonRecord } from '../server/read';
+import { PayNowButton } from './PayNowButton';
 
 interface OrderLine {
   product: string;
@@ -24,6 +25,8 @@ export interface OrderDetail {
   mobile: string;
   address_line: string;
   order_type: string;
+  /** The order's payment page while it can still be paid (absent from shops that do not send it). */
+  payment_url: unknown;
 }
 
 const text = (v: unknown) => readText(v) ?? '';
@@ -38,6 +41,7 @@ const BLANK: OrderDetail = {
   mobile: '',
   address_line: '',
   order_type: '',
+  payment_url: undefined,
 };
 
 export function readOrderDetail(a: JsonRecord): OrderDetail {
@@ -55,6 +59,7 @@ export function readOrderDetail(a: JsonRecord): OrderDetail {
     mobile: text(a.mobile),
     address_line: text(a.address_line),
     order_type: text(a.order_type),
+    payment_url: a.payment_url,
   };
 }
 
@@ -116,6 +121,7 @@ export function OrderDetailsScreen() {
         </Card>
         <Card title="Payment details">
           <Text style={styles.line}>{order.order_type}</Text>
+          <PayNowButton paymentUrl={order.payment_url} />
         </Card>
       </ScrollView>
     </View>
