@@ -1,4 +1,5 @@
 import React from 'react';
+import { Dimensions } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderScreen } from '../test/renderScreen';
 import { createTestDevice, createTestServices } from '../test/testServices';
@@ -100,6 +101,40 @@ test('a full row shows every one of its cards', async () => {
   const device = createTestDevice();
   device.shop.on(PATH, { status: 1, listing_title: 'Offers', products: products(ids) });
   renderScreen(Section, { route: 'home', services: createTestServices(device) });
-  expect(await screen.findByText('Product 10')).toBeTruthy();
-  expect(screen.getAllByText(/^Product \d+$/)).toHaveLength(10);
+  // The row is virtualised: the shopper meets each card as the row scrolls sideways.
+  const row = await screen.findByTestId('section-row-get_offer_products');
+  const seen = new Set<string>();
+  const look = () => screen.queryAllByText(/^Product \d+$/).forEach((t) => seen.add(String(t.props.children)));
+  look();
+  const { width } = Dimensions.get('window');
+  const viewport = { width, height: 160 };
+  const total = ids.length * (width / 2 + 50 + 8);
+  fireEvent(row, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...viewport } } });
+  fireEvent(row, 'contentSizeChange', total, 160);
+  for (let x = 0; x <= total; x += width / 2) {
+    fireEvent.scroll(row, {
+      nativeEvent: {
+        contentOffset: { x, y: 0 },
+        contentSize: { width: total, height: 160 },
+        layoutMeasurement: viewport,
+      },
+    });
+    // The list fills its window in batches a little later.
+    await act(() => new Promise((done) => setTimeout(done, 60)));
+    look();
+  }
+  expect(seen.size).toBe(10);
+});
+
+test('a long row draws only its first cards at once', async () => {
+  const device = createTestDevice();
+  device.shop.on(PATH, {
+    status: 1,
+    listing_title: 'Offers',
+    products: products(Array.from({ length: 50 }, (_, i) => i + 1)),
+  });
+  renderScreen(Section, { route: 'home', services: createTestServices(device) });
+  await screen.findByText('Product 1');
+  await act(async () => undefined);
+  expect(screen.getAllByText(/^Product \d+$/).length).toBeLessThanOrEqual(3);
 });

@@ -1,5 +1,5 @@
-import React, { useCallback, useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import React, { useCallback, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useServices } from '../shell/Services';
 import { useShopNavigation } from '../shell/useShopNavigation';
 import { Theme } from '../shell/settings';
@@ -87,21 +87,24 @@ export function HomeProductSection({ url, localstore = false }: HomeProductSecti
   );
   const cardWidth = width / 2 + 50;
 
-  // The cards past the first few wait one drawn frame, so a start shows its first row sooner.
-  const [allCards, setAllCards] = useState(false);
-  const waiting = !allCards && products.length > FIRST_CARDS;
-  useEffect(() => {
-    if (!waiting) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setAllCards(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
-  }, [waiting]);
-  const cards = waiting ? products.slice(0, FIRST_CARDS) : products;
+  // Every card is the same width, so the row knows where each one lies without measuring it.
+  const slot = cardWidth + CARD_GAP;
+  const getItemLayout = useCallback(
+    (_: ArrayLike<ProductSummary> | null | undefined, index: number) => ({ length: slot, offset: slot * index, index }),
+    [slot],
+  );
+  const renderCard = useCallback(
+    ({ item }: { item: ProductSummary }) => (
+      <SectionCard
+        product={item}
+        width={cardWidth}
+        onOpen={openProduct}
+        onAdd={addToCart}
+        thumb={services.images.productThumb(item.image)}
+      />
+    ),
+    [cardWidth, openProduct, addToCart, services.images],
+  );
 
   if (load.phase === 'failed') return null;
   if (showsSkeleton) {
@@ -119,26 +122,27 @@ export function HomeProductSection({ url, localstore = false }: HomeProductSecti
   return (
     <View style={styles.section} testID={`section-${url}`}>
       <Text style={styles.heading}>{titleFirst}</Text>
-      {/* A row holds a handful of cards: a plain row costs less than a virtualised list, whose
-          per-cell measuring delayed the first card of a start. */}
-      <ScrollView horizontal showsHorizontalScrollIndicator={false}>
-        {cards.map((item, index) => (
-          <SectionCard
-            key={cardKey(item, index)}
-            product={item}
-            width={cardWidth}
-            onOpen={openProduct}
-            onAdd={addToCart}
-            thumb={services.images.productThumb(item.image)}
-          />
-        ))}
-      </ScrollView>
+      {/* Virtualised: a start draws the first cards only, and a long row costs no more than a short one. */}
+      <FlatList
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        data={products}
+        keyExtractor={cardKey}
+        renderItem={renderCard}
+        getItemLayout={getItemLayout}
+        initialNumToRender={FIRST_CARDS}
+        maxToRenderPerBatch={FIRST_CARDS}
+        windowSize={3}
+        testID={`section-row-${url}`}
+      />
     </View>
   );
 }
 
 /** As many as fill the width of a phone, and one more. */
 const FIRST_CARDS = 3;
+/** The space left of each card. */
+const CARD_GAP = 8;
 
 const cardKey = (p: ProductSummary, index: number) => `${index}:${String(p.id)}`;
 
@@ -205,7 +209,7 @@ const styles = StyleSheet.create({
   heading: { fontWeight: 'bold', color: Theme.primaryColor, fontSize: 16, marginHorizontal: 10, marginBottom: 6 },
   card: {
     height: 156,
-    marginLeft: 8,
+    marginLeft: CARD_GAP,
     backgroundColor: '#fff',
     borderRadius: 4,
     padding: 5,
