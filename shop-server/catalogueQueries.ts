@@ -23,6 +23,14 @@ export const SEARCH_INDEX_MIN_CHARS = 3;
 const OFFER = 'p.listed = 1 AND p.actual_price_cents > p.price_cents';
 
 /**
+ * A page of listed products in id order. The offset is skipped inside a covering index (the
+ * subquery reads ids only), so a late page costs little more than the first.
+ */
+const page = (where: string) => `${PRODUCT_SELECT} WHERE p.id IN (
+    SELECT p.id FROM products p WHERE p.listed = 1 AND ${where} ORDER BY p.id LIMIT ? OFFSET ?)
+  ORDER BY p.id`;
+
+/**
  * Every list the catalogue answers, each bounded by a LIMIT and each ordering backed by an index
  * (see the migrations); the search narrows by the trigram index, and instr keeps its matching a
  * literal, case-insensitive substring of the title and brand (% and _ included).
@@ -35,9 +43,9 @@ export const LIST_SQL = {
   homeManual: `${PRODUCT_SELECT} JOIN home_section_items h ON h.product_id = p.id AND h.section_key = ?
     ORDER BY h.position LIMIT ${SECTION_SIZE}`,
   // A main category's products are those of its sub-categories (and any filed on it directly).
-  mainCategoryPage: `${PRODUCT_SELECT} WHERE p.listed = 1 AND p.main_category_id = ? ORDER BY p.id LIMIT ? OFFSET ?`,
-  subCategoryPage: `${PRODUCT_SELECT} WHERE p.listed = 1 AND p.category_id = ? ORDER BY p.id LIMIT ? OFFSET ?`,
-  brandPage: `${PRODUCT_SELECT} WHERE p.listed = 1 AND p.brand_id = ? ORDER BY p.id LIMIT ? OFFSET ?`,
+  mainCategoryPage: page('p.main_category_id = ?'),
+  subCategoryPage: page('p.category_id = ?'),
+  brandPage: page('p.brand_id = ?'),
   latestOffers: `${PRODUCT_SELECT} WHERE ${OFFER} ORDER BY p.created_seq DESC LIMIT ?`,
   searchScan: `${PRODUCT_SELECT} WHERE p.listed = 1 AND instr(p.search_text, ?) > 0
     ORDER BY p.title, p.id LIMIT ${SEARCH_MAX}`,

@@ -264,6 +264,10 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX banners_position ON banners(position, id);
   CREATE INDEX brands_position ON brands(position, id);
   `,
+  `
+  CREATE INDEX products_listed_category ON products(category_id, id) WHERE listed = 1;
+  CREATE INDEX products_listed_brand ON products(brand_id, id) WHERE listed = 1;
+  `,
 ];
 
 export function migrate(db: Database): void {
