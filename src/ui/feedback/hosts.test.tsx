@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { FlashHost, ToastHost } from './MessageHosts';
 import { createFeedback } from './index.native';
-import { createMessageCenter } from './messages';
+import { DEFAULT_TOAST_MS, createMessageCenter } from './messages';
 import { FLASH_PRESETS, TOAST_PRESETS } from './presets';
 
 function setup() {
@@ -68,7 +68,7 @@ test('a flash and a toast show together; hide takes only the toast', () => {
 test('a toast without a time of its own stays the default time', () => {
   const { feedback } = setup();
   act(() => feedback.toast.fieldsMissing('All Fields are Required !'));
-  act(() => jest.advanceTimersByTime(3999));
+  act(() => jest.advanceTimersByTime(DEFAULT_TOAST_MS - 1));
   expect(screen.getByText('All Fields are Required !')).toBeTruthy();
   act(() => jest.advanceTimersByTime(1));
   expect(screen.queryByText('All Fields are Required !')).toBeNull();
