@@ -133,21 +133,11 @@ test('"Pay now": the payment page shows inside checkout, "Pay" marks the order p
   await expect(frame.getByText('Payment successful.')).toBeVisible();
   await app.screenshot('payment done');
 
-  // The browser's back. The frame's own pages count in the history too, so the first steps go back
-  // inside the frame; page.goBack() would wait for a navigation of the app page that never comes.
-  let backs = 0;
-  await expect
-    .poll(
-      async () => {
-        if (await page.getByText('SHOPPING CART').isVisible()) return true;
-        backs += 1;
-        await page.evaluate(() => window.history.back());
-        return false;
-      },
-      { timeout: 15_000, intervals: [700] },
-    )
-    .toBe(true);
-  expect(backs).toBeLessThanOrEqual(2);
+  // One press of the browser's back leaves the payment view, though the frame's own pages (the
+  // form sent) count in the history too; page.goBack() would wait for a navigation of the app
+  // page itself, so the back is the page's own.
+  await page.evaluate(() => window.history.back());
+  await expect(page.getByText('SHOPPING CART')).toBeVisible({ timeout: 10_000 });
   await expect(page.getByText('Your cart is empty')).toBeVisible();
 
   await page.getByRole('button', { name: 'Go back' }).click();

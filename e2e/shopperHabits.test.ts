@@ -193,3 +193,60 @@ test.describe('two tabs, one shop', () => {
     await expect(app.drawerEntry('Sign out')).toBeVisible();
   });
 });
+
+test('paying later: "Pay now" in the order details opens that order\'s payment page; paid, one back leaves it', async ({
+  page,
+  app,
+  shop,
+}) => {
+  await app.open();
+  await app.waitForHome();
+  await app.signInDemo();
+  await shown(page.getByText('ADD TO CART')).first().click();
+  await shown(page.getByRole('button', { name: /^Cart/ }))
+    .first()
+    .click();
+  await shown(page.getByRole('button', { name: 'CONTINUE CHECKOUT' })).click();
+  await page.getByTestId('address-picker').selectOption({ index: 1 });
+  await page.getByRole('radio', { name: 'Pay now' }).click();
+  await page.getByRole('button', { name: 'Proceed to checkout' }).click();
+  const frame = page.frameLocator('iframe[title="Payment page"]');
+  await expect(frame.getByRole('button', { name: 'Pay', exact: true })).toBeVisible({ timeout: 15_000 });
+  const orderId = (await page.locator('iframe[title="Payment page"]').getAttribute('src'))!;
+
+  // The shopper leaves the payment page without paying: the order waits for its payment.
+  await page.evaluate(() => window.history.back());
+  await expect(shown(page.getByText('Your cart is empty'))).toBeVisible();
+  await shown(page.getByRole('button', { name: 'Go back' })).click();
+  await app.openDrawer();
+  await app.drawerEntry('My Orders').click();
+  await app.closeDrawerIfOpen();
+  await expect(page.getByRole('heading', { name: 'MY ORDERS', exact: true })).toBeVisible();
+  await expect(shown(page.getByRole('button', { name: 'Pay now' }))).toHaveCount(1);
+  await shown(page.getByRole('button', { name: /View Details/ }))
+    .first()
+    .click();
+  await expect(page.getByRole('heading', { name: 'ORDER DETAILS', exact: true })).toBeVisible();
+  await shown(page.getByRole('button', { name: 'Pay now' })).click();
+
+  const again = page.frameLocator('iframe[title="Payment page"]');
+  await expect(again.getByRole('button', { name: 'Pay', exact: true })).toBeVisible({ timeout: 15_000 });
+  expect(await shown(page.locator('iframe[title="Payment page"]')).getAttribute('src')).toBe(orderId);
+  await again.getByRole('button', { name: 'Pay', exact: true }).click();
+  await expect(again.getByText('Payment successful.')).toBeVisible();
+
+  // One back, and the shopper is out of the payment view, on the order's details.
+  await page.evaluate(() => window.history.back());
+  await expect(page.getByRole('heading', { name: 'ORDER DETAILS', exact: true })).toBeVisible({ timeout: 10_000 });
+  await expect(page.locator('iframe[title="Payment page"]')).toHaveCount(0);
+
+  const details = await shop.post('userapp/shoppingcart/order_details', {
+    ...pick(app.sent('userapp/shoppingcart/order_details').at(-1)!.fields, 'ID_user', 'accesstoken', 'ID_order'),
+  });
+  expect(details).toMatchObject({ status: 1, payment_status: 'Paid' });
+  expect(details.payment_url).toBeUndefined();
+});
+
+function pick(fields: Record<string, string>, ...names: string[]) {
+  return Object.fromEntries(names.map((n) => [n, fields[n]]));
+}

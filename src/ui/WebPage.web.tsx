@@ -43,6 +43,12 @@ export function WebPage({ uri, allowedOrigin, onLoadError, loadingColor, accessi
       onLoadErrorRef.current();
       return;
     }
+    // The frame's own pages (a form sent, the page after it) enter the browser's history. A back
+    // that lands on one of them is a shopper leaving the embedded page: go on back, past the frame.
+    if (cameBack(frameRef.current)) {
+      window.history.back();
+      return;
+    }
     setPhase('shown');
   };
 
@@ -85,6 +91,18 @@ function stillOnOrigin(frame: HTMLIFrameElement | null, allowedOrigin: string): 
   try {
     const href = frame.contentWindow?.location.href;
     return href === undefined || href === 'about:blank' || isOnOrigin(href, allowedOrigin);
+  } catch {
+    return false;
+  }
+}
+
+/** Whether the frame's page was reached by the browser's back or forward (not by a link or a form). */
+function cameBack(frame: HTMLIFrameElement | null): boolean {
+  try {
+    const entry = frame?.contentWindow?.performance.getEntriesByType('navigation')[0] as
+      | PerformanceNavigationTiming
+      | undefined;
+    return entry?.type === 'back_forward';
   } catch {
     return false;
   }
