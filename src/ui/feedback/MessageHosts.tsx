@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BAR_HEIGHT } from '../barHeight';
 import { messageCenter, type MessageCenter } from './messages';
 import { readableOn } from './readableOn';
-import type { FeedbackType } from './types';
+import type { FeedbackType } from './presets';
 
 const TYPE_BACKGROUNDS: Record<FeedbackType, string> = {
   success: '#5cb85c',

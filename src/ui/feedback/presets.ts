@@ -1,4 +1,4 @@
-import type { FeedbackType } from './types';
+export type FeedbackType = 'success' | 'info' | 'warning' | 'danger';
 
 /** How a flash message looks, where it stands and how long it stays. */
 export interface FlashLook {

@@ -1,6 +1,6 @@
 import type { FlashPreset, ToastPreset } from './presets';
 
-export type FeedbackType = 'success' | 'info' | 'warning' | 'danger';
+export type { FeedbackType } from './presets';
 
 /** One method per flash preset: the message, and a second line where a screen gives one. */
 export type FlashMessages = { readonly [P in FlashPreset]: (message: string, description?: string) => void };
