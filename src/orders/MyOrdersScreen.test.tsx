@@ -135,3 +135,23 @@ test('session expiry on the list closes the overlay; the api does the rest', asy
   await waitFor(() => expect(screen.queryByText('Loading...')).toBeNull());
   expect(device.feedback.flashes).toEqual([]);
 });
+
+test.each([
+  ['the list', [order(11, 0)]],
+  ['no orders', null],
+])('pull to refresh on %s asks for the orders again and shows the new list', async (_c, first) => {
+  const device = createTestDevice();
+  await signIn(device);
+  device.shop.on(MY_ORDERS, first ? { status: 1, orders: first } : { status: 0, msg: 'No orders found' });
+  const r = renderScreen(MyOrdersScreen, { route: 'myorders', services: createTestServices(device) });
+  await screen.findByText(first ? 'Items of 11' : 'No orders found');
+  device.shop.on(MY_ORDERS, { status: 1, orders: [order(12, 0)] });
+  const scroller = screen.UNSAFE_root.findAll(
+    (n) => typeof n.type !== 'string' && (n.props as { refreshControl?: unknown }).refreshControl !== undefined,
+  )[0];
+  const { refreshControl } = scroller.props as { refreshControl: { props: { onRefresh(): void } } };
+  await act(async () => refreshControl.props.onRefresh());
+  await screen.findByText('Items of 12');
+  const [a, b] = r.device.shop.requestsTo(MY_ORDERS);
+  expect(b?.fields).toEqual(a?.fields);
+});
