@@ -1,5 +1,13 @@
 import sharp from 'sharp';
-import { PICTURE_SIZES, PRODUCT_KINDS, PictureCache, acceptsWebp, bannerSvg, productSvg, render } from './pictures';
+import {
+  PICTURE_SIZES,
+  PRODUCT_KINDS,
+  PictureCache,
+  acceptsWebp,
+  bannerDrawing,
+  productDrawing,
+  render,
+} from './pictures';
 import { startTestShop, type TestShop } from './testing';
 
 let t: TestShop;
@@ -81,7 +89,7 @@ test('every kind of product is drawn, each unlike the others; an unknown kind st
   const kinds = [...PRODUCT_KINDS, 'no-such-kind'];
   const pixels = await Promise.all(
     kinds.map(async (k) =>
-      sharp(await render(productSvg(k, 40, 1, 64), 'png'))
+      sharp(await render(productDrawing(k, 40, 1, 64), 'png'))
         .raw()
         .toBuffer(),
     ),
@@ -91,8 +99,8 @@ test('every kind of product is drawn, each unlike the others; an unknown kind st
 });
 
 test('campaign text with markup characters is drawn as text', async () => {
-  const svg = bannerSvg('Tom & Jerry <Sale>: "50%" off \'everything\'', 10);
-  const meta = await sharp(await render(svg, 'png')).metadata();
+  const drawing = bannerDrawing('Tom & Jerry <Sale>: "50%" off \'everything\'', 10);
+  const meta = await sharp(await render(drawing, 'png')).metadata();
   expect(meta.width).toBe(PICTURE_SIZES.banner.width);
 });
 

@@ -336,52 +336,82 @@ const parcel: Drawer = (p) =>
    <rect x="46" y="26" width="8" height="54" fill="#ffffffb0"/>
    <path d="M50,26 C40,12 30,20 44,26 M50,26 C60,12 70,20 56,26" fill="none" stroke="#ffffffd0" stroke-width="3"/>`;
 
-/** One product drawing as an SVG fragment placed at x, y in a box of `size`. */
+/** A product drawing placed at x, y in a box of `size`: the ground it stands on, and itself. */
 function productArt(kind: string, hue: number, view: number, x: number, y: number, size: number, id: string) {
   const draw = isKind(kind) ? DRAW[kind] : parcel;
   const p: Paint = { f: finishOf(hue), hue, id };
-  return `<svg x="${x}" y="${y}" width="${size}" height="${size}" viewBox="0 0 100 100" overflow="visible">
-    <defs><filter id="${id}sh" x="-20%" y="-20%" width="140%" height="150%"><feDropShadow dx="0" dy="2.2" stdDeviation="2.2" flood-color="#1b2433" flood-opacity="0.32"/></filter></defs>
-    <ellipse cx="50" cy="93" rx="30" ry="3" fill="#1b2433" opacity="0.12"/>
-    <g filter="url(#${id}sh)">${draw(p, view)}</g></svg>`;
+  const box = (body: string) =>
+    `<svg x="${x}" y="${y}" width="${size}" height="${size}" viewBox="0 0 100 100" overflow="visible">${body}</svg>`;
+  return {
+    ground: box('<ellipse cx="50" cy="93" rx="30" ry="3" fill="#1b2433" opacity="0.12"/>'),
+    art: box(draw(p, view)),
+  };
 }
+
+/**
+ * A picture in two layers: `back` (backdrop and text) and `front` (the products, which cast a soft
+ * shadow of `shadow` pixels onto the back). Both are SVG bodies in the same `viewBox`.
+ */
+export interface Drawing {
+  width: number;
+  height: number;
+  viewBox: string;
+  back: string;
+  front: string;
+  shadow: number;
+}
+
+/** A product's shadow, as a share of the box it is drawn in. */
+const SHADOW = 0.022;
 
 /**
  * A product's picture number `n` (1-based): the first is the front on a light backdrop, the
  * second the back (or a second angle), the third a closer look; further ones turn the backdrop.
  */
-export function productSvg(kind: string, hue: number, n: number, size: number): string {
+export function productDrawing(kind: string, hue: number, n: number, size: number): Drawing {
+  shineCount = 0;
   const view = n === 2 ? 1 : 0;
   const zoom = n === 3;
   const bgHue = hue + (n - 1) * 35;
-  const art = zoom
-    ? `<g transform="translate(50 50) scale(1.22) translate(-50 -48)">${productArt(kind, hue, 0, 8, 6, 84, 'a')}</g>`
-    : productArt(kind, hue, view, 8, 6, 84, 'a');
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 100 100">
-    <defs><radialGradient id="bg" cx="0.5" cy="0.42" r="0.75"><stop offset="0" stop-color="${hsl(bgHue, 40, 97)}"/>
+  const { ground, art } = productArt(kind, hue, zoom ? 0 : view, 8, 6, 84, 'a');
+  const place = (body: string) =>
+    zoom ? `<g transform="translate(50 50) scale(1.22) translate(-50 -48)">${body}</g>` : body;
+  return {
+    width: size,
+    height: size,
+    viewBox: '0 0 100 100',
+    back: `<defs><radialGradient id="bg" cx="0.5" cy="0.42" r="0.75"><stop offset="0" stop-color="${hsl(bgHue, 40, 97)}"/>
     <stop offset="1" stop-color="${hsl(bgHue, 35, 85)}"/></radialGradient></defs>
-    <rect width="100" height="100" fill="url(#bg)"/>${art}</svg>`;
+    <rect width="100" height="100" fill="url(#bg)"/>${place(ground)}`,
+    front: place(art),
+    shadow: SHADOW * 0.84 * size * (zoom ? 1.22 : 1),
+  };
 }
 
 /** A category's picture: its kinds of product side by side on a band of its colour. */
-export function categorySvg(kinds: readonly string[], hue: number): string {
+export function categoryDrawing(kinds: readonly string[], hue: number): Drawing {
+  shineCount = 0;
   const { width, height } = PICTURE_SIZES.category;
   const list = kinds.length >= 3 ? kinds.slice(0, 3) : [0, 1, 2].map((i) => kinds[i % Math.max(1, kinds.length)] ?? '');
   const size = height * 0.78;
   const gap = (width - size * 3) / 4;
-  const art = list
-    .map((k, i) => productArt(k, hue + i * 50, 0, gap + i * (size + gap), height * 0.11, size, `c${i}`))
-    .join('');
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">
-    <defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${hsl(hue, 45, 93)}"/>
+  const arts = list.map((k, i) => productArt(k, hue + i * 50, 0, gap + i * (size + gap), height * 0.11, size, `c${i}`));
+  return {
+    width,
+    height,
+    viewBox: `0 0 ${width} ${height}`,
+    back: `<defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${hsl(hue, 45, 93)}"/>
     <stop offset="1" stop-color="${hsl(hue + 30, 40, 80)}"/></linearGradient></defs>
     <rect width="${width}" height="${height}" fill="url(#bg)"/>
     <circle cx="${width * 0.15}" cy="${height * 1.1}" r="${height * 0.7}" fill="#fff" opacity="0.35"/>
-    <circle cx="${width * 0.9}" cy="${-height * 0.1}" r="${height * 0.55}" fill="#fff" opacity="0.3"/>${art}</svg>`;
+    <circle cx="${width * 0.9}" cy="${-height * 0.1}" r="${height * 0.55}" fill="#fff" opacity="0.3"/>${arts.map((x) => x.ground).join('')}`,
+    front: arts.map((x) => x.art).join(''),
+    shadow: SHADOW * size,
+  };
 }
 
 /** A brand's wordmark beside its emblem, on white, for the brand tiles. */
-export function brandSvg(name: string, hue: number, emblem: string): string {
+export function brandDrawing(name: string, hue: number, emblem: string): Drawing {
   const { width, height } = PICTURE_SIZES.brand;
   const ink = hsl(hue, 55, 32);
   const mark = hsl(hue, 70, 50);
@@ -400,10 +430,16 @@ export function brandSvg(name: string, hue: number, emblem: string): string {
       .join(''),
   };
   const fs = Math.min(60, Math.floor(410 / (0.8 * Math.max(4, name.length))));
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">
-    <rect width="${width}" height="${height}" fill="#ffffff"/>
+  return {
+    width,
+    height,
+    viewBox: `0 0 ${width} ${height}`,
+    back: `<rect width="${width}" height="${height}" fill="#ffffff"/>
     <g transform="translate(${width / 2 - c} 34)">${e[emblem] ?? e.circle}</g>
-    ${text(width / 2, 245, fs, ink, name.toUpperCase()).replace('<text', '<text letter-spacing="3"')}</svg>`;
+    ${text(width / 2, 245, fs, ink, name.toUpperCase()).replace('<text', '<text letter-spacing="3"')}`,
+    front: '',
+    shadow: 0,
+  };
 }
 
 /** Which products a campaign shows, from the words of its line. */
@@ -447,7 +483,8 @@ export function wrap(s: string, max: number): string[] {
  * A home banner: the campaign's headline and line (a title "Headline: line"), a "Shop now" pill
  * and two of the products it names, on a gradient of its colour.
  */
-export function bannerSvg(title: string, hue: number): string {
+export function bannerDrawing(title: string, hue: number): Drawing {
+  shineCount = 0;
   const { width, height } = PICTURE_SIZES.banner;
   const cut = title.indexOf(': ');
   const headline = cut === -1 ? title : title.slice(0, cut);
@@ -468,8 +505,13 @@ export function bannerSvg(title: string, hue: number): string {
   }
   y += 24;
   const [a, b] = bannerKinds(title);
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">
-    <defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${hsl(hue, 70, 42)}"/>
+  const second = productArt(b, hue + 150, 0, width * 0.74, height * 0.2, height * 0.62, 'b1');
+  const first = productArt(a, hue + 200, 0, width * 0.56, height * 0.12, height * 0.76, 'b0');
+  return {
+    width,
+    height,
+    viewBox: `0 0 ${width} ${height}`,
+    back: `<defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${hsl(hue, 70, 42)}"/>
     <stop offset="1" stop-color="${hsl(hue + 40, 75, 28)}"/></linearGradient></defs>
     <rect width="${width}" height="${height}" fill="url(#bg)"/>
     <circle cx="${width * 0.78}" cy="${height * 0.5}" r="${height * 0.46}" fill="#ffffff" opacity="0.14"/>
@@ -477,15 +519,54 @@ export function bannerSvg(title: string, hue: number): string {
     <circle cx="${width * 0.05}" cy="${height * 0.98}" r="${height * 0.3}" fill="#ffffff" opacity="0.07"/>
     ${parts.join('')}
     <rect x="70" y="${y}" width="220" height="64" rx="32" fill="#ffffff"/>
-    ${text(180, y + 43, 28, hsl(hue, 70, 32), 'Shop now')}
-    ${productArt(b, hue + 150, 0, width * 0.74, height * 0.2, height * 0.62, 'b1')}
-    ${productArt(a, hue + 200, 0, width * 0.56, height * 0.12, height * 0.76, 'b0')}</svg>`;
+    ${text(180, y + 43, 28, hsl(hue, 70, 32), 'Shop now')}${second.ground}${first.ground}`,
+    front: second.art + first.art,
+    shadow: SHADOW * height * 0.7,
+  };
 }
 
-/** Renders an SVG drawing to the format asked for. */
-export function render(svg: string, format: PictureFormat): Promise<Buffer> {
-  const img = sharp(Buffer.from(svg));
-  return (format === 'webp' ? img.webp({ quality: 82, effort: 4 }) : img.png({ compressionLevel: 9 })).toBuffer();
+const SHADOW_RGB = [27, 36, 51];
+const SHADOW_OPACITY = 0.32;
+
+const svgDoc = (d: Drawing, body: string, width = d.width, height = d.height) =>
+  Buffer.from(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="${d.viewBox}">${body}</svg>`,
+  );
+
+/**
+ * The products' shadow as an image over the whole picture: their outline drawn at a quarter of
+ * the size, blurred by libvips and tinted, a little lower than they stand. librsvg scales it up
+ * smoothly; an SVG blur filter at full size would cost more than all the rest of the drawing.
+ */
+async function shadowImage(d: Drawing): Promise<string> {
+  const w = Math.ceil(d.width / 4);
+  const h = Math.ceil(d.height / 4);
+  const outline = await sharp(svgDoc(d, d.front, w, h))
+    .ensureAlpha()
+    .extractChannel(3)
+    .blur(Math.max(0.3, d.shadow / 4))
+    .raw()
+    .toBuffer();
+  const rgba = Buffer.alloc(w * h * 4);
+  for (let i = 0; i < w * h; i++) {
+    rgba[i * 4] = SHADOW_RGB[0];
+    rgba[i * 4 + 1] = SHADOW_RGB[1];
+    rgba[i * 4 + 2] = SHADOW_RGB[2];
+    rgba[i * 4 + 3] = outline[i] * SHADOW_OPACITY;
+  }
+  const png = await sharp(rgba, { raw: { width: w, height: h, channels: 4 } })
+    .png({ compressionLevel: 1 })
+    .toBuffer();
+  const [x, y, vw, vh] = d.viewBox.split(' ').map(Number);
+  const dy = (d.shadow * vh) / d.height;
+  return `<image x="${x}" y="${y + dy}" width="${vw}" height="${vh}" preserveAspectRatio="none" href="data:image/png;base64,${png.toString('base64')}"/>`;
+}
+
+/** Renders a drawing to the format asked for: the back, the products' shadow, the products. */
+export async function render(d: Drawing, format: PictureFormat): Promise<Buffer> {
+  const shadow = d.front === '' ? '' : await shadowImage(d);
+  const img = sharp(svgDoc(d, d.back + shadow + d.front));
+  return (format === 'webp' ? img.webp({ quality: 82, effort: 2 }) : img.png({ compressionLevel: 6 })).toBuffer();
 }
 
 /**

@@ -3,11 +3,12 @@ import {
   PICTURE_SIZES,
   PictureCache,
   acceptsWebp,
-  bannerSvg,
-  brandSvg,
-  categorySvg,
-  productSvg,
+  bannerDrawing,
+  brandDrawing,
+  categoryDrawing,
+  productDrawing,
   render,
+  type Drawing,
   type PictureFormat,
 } from '../pictures';
 import type { Shop } from '../shop';
@@ -28,9 +29,9 @@ export async function uploadRoutes(app: FastifyInstance, shop: Shop): Promise<vo
   const brand = db.prepare('SELECT title, hue, shape FROM brands WHERE id = ?');
   const banner = db.prepare('SELECT title, hue FROM banners WHERE id = ?');
 
-  async function send(req: FastifyRequest, reply: FastifyReply, key: string, svg: () => string) {
+  async function send(req: FastifyRequest, reply: FastifyReply, key: string, drawing: () => Drawing) {
     const format: PictureFormat = acceptsWebp(req.headers.accept) ? 'webp' : 'png';
-    const picture = await cache.get(`${format}:${key}`, () => render(svg(), format));
+    const picture = await cache.get(`${format}:${key}`, () => render(drawing(), format));
     reply
       .header('Cache-Control', PICTURE_CACHE_CONTROL)
       .header('Vary', 'Accept')
@@ -53,7 +54,7 @@ export async function uploadRoutes(app: FastifyInstance, shop: Shop): Promise<vo
     if (!row || n < 1 || n > row.image_count) return missing(reply);
     // The row's kind and finish are part of the key, so a changed product is drawn anew.
     return send(req, reply, `p${m![1]}-${n}@${size}:${row.shape}:${row.hue}`, () =>
-      productSvg(row.shape, row.hue, n, size),
+      productDrawing(row.shape, row.hue, n, size),
     );
   }
 
@@ -68,7 +69,7 @@ export async function uploadRoutes(app: FastifyInstance, shop: Shop): Promise<vo
     const m = /^c(\d{1,9})\.png$/.exec(req.params.name);
     const row = m ? (category.get(Number(m[1])) as { hue: number; shape: string } | undefined) : undefined;
     if (!row) return missing(reply);
-    return send(req, reply, `c${m![1]}:${row.shape}:${row.hue}`, () => categorySvg(row.shape.split('+'), row.hue));
+    return send(req, reply, `c${m![1]}:${row.shape}:${row.hue}`, () => categoryDrawing(row.shape.split('+'), row.hue));
   });
 
   app.get<{ Params: { name: string } }>('/uploads/brands/:name', (req, reply) => {
@@ -76,7 +77,7 @@ export async function uploadRoutes(app: FastifyInstance, shop: Shop): Promise<vo
     const row = m ? (brand.get(Number(m[1])) as { title: string; hue: number; shape: string } | undefined) : undefined;
     if (!row) return missing(reply);
     return send(req, reply, `b${m![1]}:${row.title}:${row.shape}:${row.hue}`, () =>
-      brandSvg(row.title, row.hue, row.shape),
+      brandDrawing(row.title, row.hue, row.shape),
     );
   });
 
@@ -84,6 +85,6 @@ export async function uploadRoutes(app: FastifyInstance, shop: Shop): Promise<vo
     const m = /^banner-(\d{1,9})\.png$/.exec(req.params.name);
     const row = m ? (banner.get(Number(m[1])) as { title: string; hue: number } | undefined) : undefined;
     if (!row) return missing(reply);
-    return send(req, reply, `banner-${m![1]}:${row.title}:${row.hue}`, () => bannerSvg(row.title, row.hue));
+    return send(req, reply, `banner-${m![1]}:${row.title}:${row.hue}`, () => bannerDrawing(row.title, row.hue));
   });
 }
