@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useServices } from '../shell/Services';
 import { useShopNavigation } from '../shell/useShopNavigation';
 import { HeaderBar } from '../shell/HeaderBar';
@@ -63,10 +63,11 @@ export function NotificationsScreen() {
           <ActivityIndicator size="large" color={Theme.primaryColor} />
         </View>
       ) : notifications.length === 0 ? (
-        <View style={styles.centre}>
+        <ScrollView contentContainerStyle={styles.centre} refreshControl={pull.refreshControl}>
+          {pull.header}
           <Icon family="Ionicons" name="notifications" size={40} color="#a4a4a4" />
           <Text style={styles.emptyText}>No Notifications</Text>
-        </View>
+        </ScrollView>
       ) : (
         <FlatList
           refreshControl={pull.refreshControl}
@@ -100,7 +101,7 @@ function Separator() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
   emptyText: { color: Theme.primaryColor, fontWeight: '300', fontSize: 16, marginTop: 8 },
   row: { flexDirection: 'row', padding: 12, backgroundColor: '#fff' },
   column: { flex: 1, marginLeft: 12 },
