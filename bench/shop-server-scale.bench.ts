@@ -81,6 +81,8 @@ const ENDPOINTS: Endpoint[] = [
   { name: 'get_latest_offer_products', path: () => 'get_latest_offer_products' },
   { name: 'get_products_by_search "power bank"', path: () => 'get_products_by_search', body: 'search=power+bank' },
   { name: 'get_products_by_search "ph" (scan)', path: () => 'get_products_by_search', body: 'search=ph' },
+  // No match at either scale: the index lookup alone, whatever the size of the answer.
+  { name: 'get_products_by_search "qzxv" (none)', path: () => 'get_products_by_search', body: 'search=qzxv' },
   { name: 'get_product_details/1', path: () => 'get_product_details/1' },
   { name: 'get_product_similar_items_details/1', path: () => 'get_product_similar_items_details/1' },
   { name: 'get_product_reviews', path: () => 'get_product_reviews', body: 'ID_product=1' },
