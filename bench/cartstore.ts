@@ -14,12 +14,13 @@ import { shopServer, webBuild } from './lib/web';
 /**
  * Cart store: N quick adds of N different products fired at once (as from N tiles), in plain
  * Node over the in-memory store and the serial CART queue: do all land, and how long until the
- * last is stored. Each add reads, changes and writes the whole list, so the work grows with the
- * square of the cart's length; a few sizes show the curve.
+ * last is stored. Adds that wait for the queue together are applied in order and written once, so
+ * the time should grow with the adds, not with their square; a few sizes show the curve, and the
+ * last column sets each size against the smallest (the aim: 1,000 adds within 12 times 100).
  *
  * Then in the browser: 500 taps on the " ADD TO CART" buttons of the tiles mounted in a category
  * grid, dispatched in one go (so each tile is tapped many times and each line ends up once):
- * does every add reach localStorage as its own write, and how long until the last one is stored.
+ * does every tile's line reach localStorage, how many writes it took, and how long until the last.
  */
 
 const SIZES = (process.env.BENCH_CART_SIZES ?? '100,500,1000').split(',').map(Number);
@@ -119,18 +120,17 @@ async function browserBurst(webDir: string, taps: number) {
         ids: buttons.map((b) => b.dataset.testid!.slice(4)),
       };
     }, taps);
+    // Done when every tile's line is stored and no write has come for half a second (taps that wait
+    // together are written together, so there are fewer writes than taps).
     const h = await page.waitForFunction(
-      (n) => {
+      (tiles) => {
         const w = window as unknown as { __cartWrites: number[] };
-        return (
-          w.__cartWrites.length >= n && {
-            writes: w.__cartWrites.length,
-            last: w.__cartWrites[w.__cartWrites.length - 1],
-            cart: localStorage.getItem('CART'),
-          }
-        );
+        const last = w.__cartWrites[w.__cartWrites.length - 1];
+        const cart = localStorage.getItem('CART');
+        const stored = cart === null ? 0 : (JSON.parse(cart) as unknown[]).length;
+        return stored >= tiles && performance.now() - last > 500 && { writes: w.__cartWrites.length, last, cart };
       },
-      taps,
+      fired.tiles,
       { timeout: 60_000, polling: 50 },
     );
     const done = (await h.jsonValue()) as { writes: number; last: number; cart: string };
@@ -142,7 +142,7 @@ async function browserBurst(webDir: string, taps: number) {
       distinctTiles: fired.tiles,
       cartWrites: done.writes,
       lines: lines.length,
-      landed: done.writes === taps && lines.length === fired.tiles && fired.ids.every((id) => ids.has(id)),
+      landed: lines.length === fired.tiles && fired.ids.every((id) => ids.has(id)),
       fireMs: fired.fireMs,
       untilLastStoredMs: done.last - fired.at,
     };
@@ -164,7 +164,7 @@ export async function main(webDir?: string) {
     rows.push({ ...mid, landed: runs.every((x) => x.landed), rounds: ROUNDS });
   }
   printTable(`Cart store: quick adds fired at once, Node ${process.version} (median of ${ROUNDS})`, [
-    ['adds', 'all landed', 'lines', 'writes', 'until last stored', 'per add', 'cart JSON'],
+    ['adds', 'all landed', 'lines', 'writes', 'until last stored', 'per add', 'cart JSON', 'time ÷ smallest'],
     ...rows.map((r) => [
       r.adds,
       r.landed ? 'yes' : 'NO',
@@ -173,6 +173,7 @@ export async function main(webDir?: string) {
       ms(r.untilLastStoredMs),
       ms(r.untilLastStoredMs / r.adds),
       `${(r.finalCartBytes / 1024).toFixed(1)} KiB`,
+      `${(r.untilLastStoredMs / rows[0].untilLastStoredMs).toFixed(1)}× for ${(r.adds / rows[0].adds).toFixed(0)}× the adds`,
     ]),
   ]);
   const build = webDir ? undefined : await webBuild();

@@ -8,8 +8,14 @@ import type { CartItem, CartStore, PricedCart, StoredCartItem } from './CartStor
 import { createOrderAttempts } from './orderAttempts';
 
 type Lines = StoredCartItem[] | null;
-/** One operation: from the list before it to the list after it (or `same`), and what its caller gets. */
-type Step<T> = (list: Lines, textNow: () => string | null) => { next: Lines | 'same'; result: T };
+/**
+ * One operation: from the list before it to the list after it (or `same`, or a line to put last in
+ * place of the lines with its id), and what its caller gets.
+ */
+type Step<T> = (
+  list: Lines,
+  textNow: () => string | null,
+) => { next: Lines | 'same' | { putLast: StoredCartItem }; result: T };
 interface Queued {
   step: Step<unknown>;
   resolve(value: unknown): void;
@@ -58,15 +64,32 @@ export function createCartStore(deps: { store: KeyValueStore; queue: KeyedQueue;
     }
     let list = parse(text);
     let changed = false;
+    // Whether `list` is this batch's own copy, which a run of adds may change in place (a list
+    // handed to a caller, or kept as the parsed cart, is never changed).
+    let owned = false;
+    // The ids in the batch's own copy, so an add of a product not in the cart costs no search.
+    let ids: Set<unknown> | null = null;
     const textNow = () => (changed ? (list === null ? null : JSON.stringify(list)) : text);
     const outcomes: Array<{ ok: true; result: unknown } | { ok: false; error: unknown }> = [];
     for (const q of batch) {
       try {
         const { next, result } = q.step(list, textNow);
         if (next !== 'same') {
-          list = next;
+          if (next !== null && 'putLast' in next) {
+            if (!owned || list === null) {
+              list = list ? list.slice() : [];
+              ids = new Set(list.map((e) => e.id));
+            }
+            owned = true;
+            putLast(list, ids!, next.putLast);
+          } else {
+            list = next;
+            owned = false;
+          }
           changed = true;
         }
+        // A caller that got the list itself keeps it as it is: the next add works on a copy.
+        if (result === list) owned = false;
         outcomes.push({ ok: true, result });
       } catch (error) {
         outcomes.push({ ok: false, error });
@@ -113,12 +136,7 @@ export function createCartStore(deps: { store: KeyValueStore; queue: KeyedQueue;
 
   return {
     addToCart: (item) =>
-      change((list) => {
-        const line = cartItem(item, item.quantity);
-        const kept = list ? list.filter((e) => !sameId(e.id, line.id)) : [];
-        kept.push(line as StoredCartItem);
-        return { next: kept, result: undefined };
-      }),
+      change(() => ({ next: { putLast: cartItem(item, item.quantity) as StoredCartItem }, result: undefined })),
 
     // Only lines still in the cart change: a line on show that has gone (ordered, removed in
     // another tab) is not brought back.
@@ -188,6 +206,15 @@ export function createCartStore(deps: { store: KeyValueStore; queue: KeyedQueue;
 
     attempts,
   };
+}
+
+/** Drops every line with the line's id and puts the line last, in place; `ids` holds the list's ids. */
+function putLast(list: StoredCartItem[], ids: Set<unknown>, line: StoredCartItem) {
+  if (ids.has(line.id)) {
+    for (let i = list.length - 1; i >= 0; i--) if (list[i].id === line.id) list.splice(i, 1);
+  }
+  list.push(line);
+  ids.add(line.id);
 }
 
 /** The seven fields, in order; numbers served as text are read as numbers. */
