@@ -28,6 +28,9 @@ export function startShopServer(opts: { webDir: string; env?: Record<string, str
       SHOP_DEV: '1',
       SHOP_WEB_DIR: opts.webDir,
       SHOP_AUTH_RATE_LIMIT: '0',
+      // Journeys make an account and ask for its next code at once; the wait between codes is the
+      // server tests' to check.
+      SHOP_OTP_RESEND_WAIT_S: '0',
       ...opts.env,
     } as unknown as NodeJS.ProcessEnv,
     stdio: ['ignore', 'pipe', 'pipe'],
