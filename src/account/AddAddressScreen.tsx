@@ -30,7 +30,7 @@ export function AddAddressScreen() {
   };
   const wentWrong = () => feedback.flash.wentWrong(WENT_WRONG);
 
-  const _checkPincode = async () => {
+  const confirmPincode = async () => {
     if (loadingModal) return;
     // The server decides which pincodes it serves; what was typed goes as it stands.
     const pincode = checkPincode;
@@ -79,7 +79,7 @@ export function AddAddressScreen() {
     }
   };
 
-  const _saveAddress = () => {
+  const saveAddress = () => {
     if (loadingModal) return;
     if (!allFilled(values)) {
       feedback.toast.fieldsMissing('All Fields are Required !');
@@ -108,7 +108,7 @@ export function AddAddressScreen() {
               returnKeyType="search"
               value={checkPincode}
               onChangeText={setCheckPincode}
-              onSubmitEditing={() => void _checkPincode()}
+              onSubmitEditing={() => void confirmPincode()}
             />
             {checkpincodeMsg !== '' ? (
               <Text accessibilityRole="alert" style={styles.refusal}>
@@ -118,16 +118,16 @@ export function AddAddressScreen() {
             <PrimaryButton
               title="Check Availability"
               icon={{ family: 'Ionicons', name: 'search' }}
-              onPress={() => void _checkPincode()}
+              onPress={() => void confirmPincode()}
             />
           </>
         ) : (
           <>
-            <AddressForm values={values} onChange={onChange} onDone={_saveAddress} pincode={confirmedPincode} />
+            <AddressForm values={values} onChange={onChange} onDone={saveAddress} pincode={confirmedPincode} />
             <PrimaryButton
               title="SAVE ADDRESS"
               icon={{ family: 'Ionicons', name: 'checkmark' }}
-              onPress={_saveAddress}
+              onPress={saveAddress}
             />
           </>
         )}

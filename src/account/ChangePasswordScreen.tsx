@@ -21,7 +21,7 @@ export function ChangePasswordScreen() {
   const newInput = useRef<TextInput>(null);
   const confirmInput = useRef<TextInput>(null);
 
-  const _changePassword = async () => {
+  const changePassword = async () => {
     if (logButtonState) return;
     feedback.toast.hide();
     setErrorText('');
@@ -107,7 +107,7 @@ export function ChangePasswordScreen() {
         <PrimaryButton
           title="Change"
           disabled={oldPassword === '' || newPassword === '' || confirmPassword === '' || logButtonState}
-          onPress={() => void _changePassword()}
+          onPress={() => void changePassword()}
         />
       </ScrollView>
       <LoadingOverlay loading={loadingModal} loadingText={loadingText} />

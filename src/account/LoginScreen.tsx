@@ -77,7 +77,7 @@ export function LoginScreen() {
     setLogButtonState(false);
   };
 
-  const _login = async () => {
+  const logIn = async () => {
     if (logButtonState) return;
     feedback.toast.hide();
     if (username === '' || password === '') {
@@ -203,13 +203,13 @@ export function LoginScreen() {
                 returnKeyType="done"
                 value={password}
                 onChangeText={setPassword}
-                onSubmitEditing={() => void _login()}
+                onSubmitEditing={() => void logIn()}
                 {...Autofill.password}
               />
               <PrimaryButton
                 title="Login"
                 disabled={username === '' || password === '' || logButtonState}
-                onPress={() => void _login()}
+                onPress={() => void logIn()}
               />
               <LinkButton title="Forgot Password " onPress={() => nav.goTo('forgotpassword')}>
                 <Icon family="Ionicons" name="lock-closed" size={13} color="#2a592a" />

@@ -29,11 +29,11 @@ export function MyProfileScreen() {
   const [loadingText, setLoadingText] = useState('');
 
   useEffect(() => {
-    const _loadAsyncData = async () => {
+    const loadName = async () => {
       const name = await session.readName().catch(() => null);
       if (shown()) setLoggedName(name);
     };
-    void _loadAsyncData();
+    void loadName();
   }, [session, shown]);
 
   const logoutPress = async () => {

@@ -44,7 +44,7 @@ export function PasswordResetVerification(props: { user_ID: string; msg: string 
     setLoadingModal(true);
   };
 
-  const _onClickVerify = async () => {
+  const verifyCode = async () => {
     if (verify_ButtonState) return;
     if (otp_num === '') {
       feedback.toast.codeMissing('Please Enter the OTP');
@@ -75,7 +75,7 @@ export function PasswordResetVerification(props: { user_ID: string; msg: string 
     if (status === 0 || msg) refusal(msg);
   };
 
-  const _onClickResend = async () => {
+  const resendCode = async () => {
     setResendButtonState(true);
     const result = await api.resendForgotOtp({ user_id: user_ID });
     if (!shown()) return;
@@ -92,7 +92,7 @@ export function PasswordResetVerification(props: { user_ID: string; msg: string 
     // A refused resend leaves Resend disabled; the code already received can still be verified.
   };
 
-  const _changePassword = async () => {
+  const saveNewPassword = async () => {
     if (logButtonState) return;
     const check = checkNewPassword(newPassword, confirmPassword);
     if (check !== 'ok') {
@@ -156,7 +156,7 @@ export function PasswordResetVerification(props: { user_ID: string; msg: string 
           <PrimaryButton
             title="Change"
             disabled={newPassword === '' || confirmPassword === '' || logButtonState}
-            onPress={() => void _changePassword()}
+            onPress={() => void saveNewPassword()}
           />
         </ScrollView>
         <LoadingOverlay loading={loadingModal} loadingText={loadingText} />
@@ -184,17 +184,17 @@ export function PasswordResetVerification(props: { user_ID: string; msg: string 
           returnKeyType="done"
           value={otp_num}
           onChangeText={(t) => setOtpNum(cleanNumber(t))}
-          onSubmitEditing={() => void _onClickVerify()}
+          onSubmitEditing={() => void verifyCode()}
           {...Autofill.oneTimeCode}
         />
-        <PrimaryButton title="Verify" disabled={verify_ButtonState} onPress={() => void _onClickVerify()} />
+        <PrimaryButton title="Verify" disabled={verify_ButtonState} onPress={() => void verifyCode()} />
         <View style={{ minHeight: 56, justifyContent: 'center' }}>
           {counter !== 0 ? (
             <Text style={otpStyles.counter} accessibilityLabel={`Resend available in ${counter}`}>
               {counter}
             </Text>
           ) : (
-            <PrimaryButton title="Resend" disabled={resend_ButtonState} onPress={() => void _onClickResend()} />
+            <PrimaryButton title="Resend" disabled={resend_ButtonState} onPress={() => void resendCode()} />
           )}
         </View>
       </ScrollView>

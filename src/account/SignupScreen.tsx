@@ -53,7 +53,7 @@ export function SignupScreen() {
     feedback.flash.requestFailed('Something went wrong. Please try again!');
   };
 
-  const _signup = async () => {
+  const signUp = async () => {
     if (signButtonState) return;
     feedback.toast.hide();
     setErrorText('');
@@ -163,7 +163,7 @@ export function SignupScreen() {
           returnKeyType="done"
           value={rePassword}
           onChangeText={setRePassword}
-          onSubmitEditing={() => void _signup()}
+          onSubmitEditing={() => void signUp()}
           {...Autofill.newPassword}
         />
         <ErrorLine text={errorText} />
@@ -176,7 +176,7 @@ export function SignupScreen() {
               ) : null,
             )
           : null}
-        <PrimaryButton title="Signup" disabled={signButtonState} onPress={() => void _signup()} />
+        <PrimaryButton title="Signup" disabled={signButtonState} onPress={() => void signUp()} />
         <LinkButton title="Have an account? Sign in here" onPress={() => nav.goTo('login')} />
       </ScrollView>
       <LoadingOverlay loading={loadingModal} loadingText={loadingText} />

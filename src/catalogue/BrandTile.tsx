@@ -7,6 +7,6 @@ import { PictureTile, type PictureTileProps } from './CategoryTile';
 export const BrandTile = memo(function BrandTile({ id, image, title }: PictureTileProps) {
   const { images } = useServices();
   const nav = useShopNavigation();
-  const _onPress = () => nav.goTo('ProductsInBrands', { id, title });
-  return <PictureTile uri={images.brand(image)} title={title} onPress={_onPress} />;
+  const openBrand = () => nav.goTo('ProductsInBrands', { id, title });
+  return <PictureTile uri={images.brand(image)} title={title} onPress={openBrand} />;
 });

@@ -15,8 +15,8 @@ export interface PictureTileProps {
 export const CategoryTile = memo(function CategoryTile({ id, image, title }: PictureTileProps) {
   const { images } = useServices();
   const nav = useShopNavigation();
-  const _onPress = () => nav.goTo('category', { id, title });
-  return <PictureTile uri={images.category(image)} title={title} onPress={_onPress} />;
+  const openCategory = () => nav.goTo('category', { id, title });
+  return <PictureTile uri={images.category(image)} title={title} onPress={openCategory} />;
 });
 
 export function PictureTile({ uri, title, onPress }: { uri: string; title: string; onPress(): void }) {

@@ -27,7 +27,7 @@ export function HelpCenterScreen() {
 
   const disabled = buttonState || !name || !email || !phone || !subject || !message;
 
-  const _send = async () => {
+  const sendMessage = async () => {
     if (disabled) return;
     setButtonState(true);
     setLoadingText('Sending...');
@@ -76,7 +76,7 @@ export function HelpCenterScreen() {
           accessibilityRole="button"
           accessibilityState={{ disabled }}
           disabled={disabled}
-          onPress={() => void _send()}
+          onPress={() => void sendMessage()}
           style={[styles.button, { backgroundColor: buttonState ? GREY : Theme.primaryColor }]}
         >
           <Text style={styles.buttonText}>Send</Text>
