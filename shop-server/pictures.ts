@@ -66,19 +66,20 @@ function hsl(h: number, s: number, l: number): string {
 
 /** A product's finish: the colour of its body and of its trim, chosen by its hue. */
 interface Finish {
+  name: string;
   body: string;
   trim: string;
   light: boolean;
 }
 const FINISHES: readonly Finish[] = [
-  { body: '#1f2430', trim: '#3b4458', light: false }, // midnight
-  { body: '#dfe3e8', trim: '#b3bac4', light: true }, // silver
-  { body: '#2d5b8c', trim: '#4f80b5', light: false }, // ocean
-  { body: '#86a98b', trim: '#a9c6ad', light: true }, // sage
-  { body: '#e9bcb9', trim: '#d39a96', light: true }, // rose
-  { body: '#4a4e55', trim: '#6e737b', light: false }, // graphite
-  { body: '#e47f52', trim: '#f3a27c', light: false }, // coral
-  { body: '#9b8dca', trim: '#bdb2e2', light: true }, // lavender
+  { name: 'midnight', body: '#1f2430', trim: '#3b4458', light: false },
+  { name: 'silver', body: '#dfe3e8', trim: '#b3bac4', light: true },
+  { name: 'ocean', body: '#2d5b8c', trim: '#4f80b5', light: false },
+  { name: 'sage', body: '#86a98b', trim: '#a9c6ad', light: true },
+  { name: 'rose', body: '#e9bcb9', trim: '#d39a96', light: true },
+  { name: 'graphite', body: '#4a4e55', trim: '#6e737b', light: false },
+  { name: 'coral', body: '#e47f52', trim: '#f3a27c', light: false },
+  { name: 'lavender', body: '#9b8dca', trim: '#bdb2e2', light: true },
 ];
 export const finishOf = (hue: number): Finish => FINISHES[Math.floor((((hue % 360) + 360) % 360) / 45) % 8];
 

@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { loadConfig, ConfigError } from './config';
 import { migrate } from './db/schema';
 import { seed } from './db/seed';
-import { PRODUCT_KINDS } from './pictures';
+import { PRODUCT_KINDS, finishOf } from './pictures';
 
 function seeded(scale = 1) {
   const db = new Database(':memory:');
@@ -120,6 +120,22 @@ test("each product's pictures draw its own kind, and the kinds follow the sub-ca
   expect(new Set(products.map((p) => p.shape)).size).toBe(24);
 });
 
+test('a variant named by a colour is drawn in that colour', () => {
+  const FINISH: Record<string, string> = {
+    Black: 'midnight',
+    White: 'silver',
+    Silver: 'silver',
+    Blue: 'ocean',
+    Grey: 'graphite',
+    Red: 'coral',
+  };
+  const named = all<{ title: string; hue: number }>('SELECT title, hue FROM products WHERE variant_group IS NOT NULL')
+    .map((p) => ({ colour: /\((\w+)\)$/.exec(p.title)?.[1] ?? '', hue: p.hue }))
+    .filter((p) => p.colour in FINISH);
+  expect(named.length).toBeGreaterThan(10);
+  for (const p of named) expect([p.colour, finishOf(p.hue).name]).toEqual([p.colour, FINISH[p.colour]]);
+});
+
 test('a larger scale multiplies the catalogue, the same way every time', () => {
   const a = seeded(3);
   const b = seeded(3);
@@ -145,9 +161,9 @@ test.each([
   ['100', 100],
   ['5000', 1000],
 ])('SHOP_SEED_SCALE %p seeds %p times the demo', (raw, scale) => {
-  expect(loadConfig(raw === undefined ? {} : { SHOP_SEED_SCALE: raw }).seedScale).toBe(scale);
+  expect(loadConfig((raw === undefined ? {} : { SHOP_SEED_SCALE: raw }) as NodeJS.ProcessEnv).seedScale).toBe(scale);
 });
 
 test.each(['0', 'lots', '-2'])('SHOP_SEED_SCALE %p is refused', (raw) => {
-  expect(() => loadConfig({ SHOP_SEED_SCALE: raw })).toThrow(ConfigError);
+  expect(() => loadConfig({ SHOP_SEED_SCALE: raw } as NodeJS.ProcessEnv)).toThrow(ConfigError);
 });

@@ -325,8 +325,8 @@ const BRANDS = [
   'Mirabel',
 ];
 const STYLES = ['Nova', 'Aria', 'Classic', 'Prime', 'Urban', 'Zen', 'Vivid', 'Echo', 'Terra', 'Pulse'];
-/** Variant names that are colours get a picture of their own colour. */
-const COLOUR_VARIANTS = new Set(['Black', 'White', 'Blue', 'Red', 'Grey', 'Silver']);
+/** Variants named by a colour are drawn in it: the hue that picks that finish (see finishOf). */
+const COLOUR_HUES: Record<string, number> = { Black: 10, White: 55, Silver: 55, Blue: 100, Grey: 235, Red: 280 };
 
 /**
  * Campaigns on the home banners: "headline: line". The banner draws the headline and the line
@@ -453,7 +453,7 @@ export function seed(db: Database, opts: SeedOptions): void {
           const title = withVariants ? `${base} (${label})` : base;
           const price = variants.price(rupees, v);
           const actual = onOffer ? Math.max(price + 100, shopPrice(price / (1 - discount))) : price;
-          const colourVariant = withVariants && COLOUR_VARIANTS.has(label);
+          const colourHue = withVariants ? COLOUR_HUES[label] : undefined;
           insProduct.run(
             id,
             title,
@@ -464,7 +464,7 @@ export function seed(db: Database, opts: SeedOptions): void {
             price * 100,
             actual * 100,
             v === 1 ? 0 : stock + v,
-            colourVariant ? (hue + v * 45) % 360 : hue,
+            colourHue ?? hue,
             sub.kind,
             2 + (id % 3),
             group,
