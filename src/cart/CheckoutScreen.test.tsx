@@ -2,6 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderScreen } from '../test/renderScreen';
 import { createTestDevice, createTestServices, signIn, type TestDevice } from '../test/testServices';
 import { CheckoutScreen } from './CheckoutScreen';
+import { FakeShop } from '../platform/http/testing';
+import { createFetchClient } from '../platform/http/fetchClient';
+import type { HttpRequest } from '../platform/http/types';
 
 const SYNC = 'userapp/frontend/app_cart_sync_final';
 const ADDRESSES = 'userapp/user/get_user_addresses';
@@ -481,4 +484,48 @@ describe('when shoppers do what shoppers do', () => {
     expect(await attempt()).toBe(first);
     expect(await attempt()).not.toBe(first);
   });
+});
+
+test('an order request that never answers ends, after the time-out, like a dropped connection', async () => {
+  // The shop of this test hangs on the order; everything else answers. The fetch client's own
+  // time-out is what ends the wait.
+  class HangingShop extends FakeShop {
+    private readonly client = createFetchClient(async (url, init) => {
+      if (String(url).endsWith(ORDER)) return new Promise<Response>(() => undefined);
+      const res = await super.send({
+        url: String(url),
+        method: init?.method as 'POST',
+        headers: init?.headers as Record<string, string>,
+        body: init?.body as string,
+      });
+      if (!res.ok) throw new TypeError('Network request failed');
+      return new Response(res.bodyText, { status: res.status });
+    });
+    override send(request: HttpRequest) {
+      return this.client.send(request);
+    }
+  }
+  const device = createTestDevice({ store: { CART: JSON.stringify(STORED) } });
+  device.shop = new HangingShop();
+  void signIn(device);
+  device.shop.on(SYNC, priced()).on(ADDRESSES, ADDRESS_LIST);
+  const r = renderScreen(CheckoutScreen, {
+    route: 'checkout',
+    beneath: ['home', 'cart'],
+    services: createTestServices(device),
+  });
+  await screen.findByText('USD 26.49');
+  pickAddress('5');
+  fireEvent.press(radio('Cash on delivery')!);
+  proceed();
+  for (let i = 0; i < 5; i++) await tick(0); // the request goes out
+  await tick(29_000);
+  expect(screen.getByLabelText('Loading')).toBeTruthy();
+  await tick(2_000);
+  await waitFor(() => expect(r.currentRoute()?.name).toBe('cart'));
+  expect(r.device.feedback.lastFlash).toEqual({
+    preset: 'orderNotSent',
+    message: 'Something went wrong. Please try again!',
+  });
+  expect(r.device.store.data.get('CART')).toBe(JSON.stringify(STORED));
 });

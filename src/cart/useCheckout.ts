@@ -55,6 +55,8 @@ export function useCheckout() {
   const pricesShown = useRef<Totals | null>(null);
   const pricing = useRef(0);
   const changedWhilePricing = useRef(false);
+  /** An order request is out: the indicator stays, whatever pricing answers come meanwhile. */
+  const ordering = useRef(false);
 
   const _loadAddress = async () => {
     setResponseAddresses([]);
@@ -80,7 +82,7 @@ export function useCheckout() {
       return 'failed';
     }
     if (!mounted.current) return 'closed';
-    setIsLoading(0);
+    if (!ordering.current) setIsLoading(0);
     const status = statusOf(result);
     if (status === 0) {
       feedback.flash.warning('Unable to load Checkout Page');
@@ -177,7 +179,10 @@ export function useCheckout() {
       return;
     }
     log.info('Address_ID', Address_ID);
-    const outcome = await sendOrder({ api, cart, store }, { ID_address: Address_ID, pay_type });
+    ordering.current = true;
+    const outcome = await sendOrder({ api, cart, store }, { ID_address: Address_ID, pay_type }).finally(() => {
+      ordering.current = false;
+    });
     switch (outcome.kind) {
       case 'no-answer':
         somethingWrong();
