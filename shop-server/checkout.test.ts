@@ -203,9 +203,14 @@ describe('placing orders', () => {
       expect(a.status).toBe(1);
       expect(b).toEqual(a);
       expect(product(40).stock).toBe(9);
-      // A retry of the attempt much later, even with a changed cart, is still that order.
+      // A retry of the attempt much later, with a changed cart and an address no longer delivered
+      // to, is still that order.
       clock += 3600_000;
+      const setPincode = (p: string) =>
+        t.shop.db.prepare('UPDATE addresses SET pincode = ? WHERE id = ?').run(p, s.addressId);
+      setPincode('999999');
       expect(await checkoutWithKey(s, cartText([[40, 3]]), 'attempt-1', payType)).toEqual(a);
+      setPincode(t.shop.config.pincodes[0]);
       expect(product(40).stock).toBe(9);
       const c = await checkoutWithKey(s, cart, 'attempt-2', payType);
       expect(c.status).toBe(1);

@@ -51,6 +51,12 @@ export const orderRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { sho
   app.post('/userapp/shoppingcart/process_checkout', async (req) => {
     const b = bodyOf(req);
     const userId = requireShopper(shop, b);
+    const keyText = text(b, 'idempotency_key', { max: IDEMPOTENCY_KEY_MAX, optional: true, allowEmpty: true });
+    const idempotencyKey = keyText.trim() === '' || keyText === 'null' ? null : keyText;
+    const earlierOrder = () => (idempotencyKey === null ? undefined : findOrderByKey(db, userId, idempotencyKey));
+    // A retry of an attempt that was placed is answered with its order, whatever changed since.
+    const placedBefore = earlierOrder();
+    if (placedBefore) return placedAnswer(placedBefore);
     const addressId = id(b, 'ID_address', 'delivery address');
     const payType = text(b, 'pay_type', { max: 4, label: 'Payment method' }).trim();
     if (payType !== '1' && payType !== '2') return { status: 0, msg: 'Please Select a Payment Method' };
@@ -61,9 +67,6 @@ export const orderRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { sho
     const noPayments = online ? onlinePaymentRefusal(shop) : null;
     if (noPayments) return { status: 0, msg: noPayments };
     const entries = parseCartText(b.cartItems);
-    const keyText = text(b, 'idempotency_key', { max: IDEMPOTENCY_KEY_MAX, optional: true, allowEmpty: true });
-    const idempotencyKey = keyText.trim() === '' || keyText === 'null' ? null : keyText;
-    const earlierOrder = () => (idempotencyKey === null ? undefined : findOrderByKey(db, userId, idempotencyKey));
     const address = findAddress(db, userId, addressId);
     if (!address) return { status: 0, msg: 'Please select a delivery address' };
     if (!shop.config.pincodes.includes(address.pincode)) {
