@@ -19,6 +19,18 @@ describe("the app's imports", () => {
   });
 });
 
+// Circles the shop server still holds, each until its owner moves the code; keep this list short.
+const SERVER_CIRCLES_NOT_YET_UNDONE = [
+  ['shop-server/fcm.ts', 'shop-server/outbox.ts', 'shop-server/push.ts', 'shop-server/shop.ts'],
+];
+
+test("the shop server's imports run in no new circle", () => {
+  const server = readSources(path.resolve(__dirname, '../..'), 'shop-server');
+  expect(server.has('shop-server/app.ts')).toBe(true);
+  const known = SERVER_CIRCLES_NOT_YET_UNDONE.map((c) => c.join(' '));
+  expect(circles(graphOf(server, 'types')).filter((c) => !known.includes(c.join(' ')))).toEqual([]);
+});
+
 describe('the circle finder', () => {
   const fixture = (files: Record<string, string>) => new Map(Object.entries(files));
 

@@ -96,7 +96,7 @@ export function readSources(root: string, dir: string): Map<string, string> {
     for (const entry of fs.readdirSync(path.join(root, rel), { withFileTypes: true })) {
       const child = path.posix.join(rel, entry.name);
       if (entry.isDirectory()) {
-        if (child !== 'src/test') walk(child);
+        if (child !== 'src/test' && entry.name !== 'node_modules') walk(child);
       } else if (/\.(ts|tsx|js|jsx)$/.test(entry.name) && !/\.test\.(ts|tsx)$/.test(entry.name)) {
         out.set(child, fs.readFileSync(path.join(root, child), 'utf8'));
       }
