@@ -14,9 +14,9 @@ export function EditProfileScreen() {
   const nav = useShopNavigation();
   const shown = useShown();
   const [isLoading, setIsLoading] = useState(true);
-  const [user_fullname, setUserFullname] = useState('');
-  const [user_phoneno, setUserPhoneno] = useState('');
-  const [buttonState, setButtonState] = useState(false);
+  const [fullName, setFullName] = useState('');
+  const [phoneNumber, setPhoneNumber] = useState('');
+  const [isButtonDisabled, setIsButtonDisabled] = useState(false);
   const phoneInput = useRef<TextInput>(null);
 
   // Status 2 is the api's session expiry; status 0 or no answer keeps the indicator.
@@ -25,25 +25,25 @@ export function EditProfileScreen() {
     apply: (answer, status) => {
       const details = answer.details;
       if (status !== 1 || !isRecord(details)) return;
-      setUserFullname(readText(details.name) ?? '');
-      setUserPhoneno(readText(details.phone) ?? '');
+      setFullName(readText(details.name) ?? '');
+      setPhoneNumber(readText(details.phone) ?? '');
       setIsLoading(false);
     },
   });
 
   const updateProfile = async () => {
-    if (user_fullname === '' || user_phoneno === '') {
+    if (fullName === '' || phoneNumber === '') {
       feedback.toast.error('Missing Required Fields');
       return;
     }
-    setButtonState(true);
+    setIsButtonDisabled(true);
     setIsLoading(true);
-    const name = user_fullname;
-    const result = await api.updateUserProfile({ name, phone: user_phoneno });
+    const name = fullName;
+    const result = await api.updateUserProfile({ name, phone: phoneNumber });
     if (shown()) setIsLoading(false);
     if (!result.ok) {
       feedback.flash.wentWrong('Something went wrong. Please try again!');
-      if (shown()) setButtonState(false);
+      if (shown()) setIsButtonDisabled(false);
       return;
     }
     const status = statusOf(result);
@@ -53,7 +53,7 @@ export function EditProfileScreen() {
       feedback.flash.profileUpdated('Profile Updated');
       nav.goTo('home');
     } else if (status !== 2) {
-      if (shown()) setButtonState(false);
+      if (shown()) setIsButtonDisabled(false);
       const msg = msgOf(result);
       if (msg) feedback.toast.error(msg);
     }
@@ -80,8 +80,8 @@ export function EditProfileScreen() {
           autoComplete="name"
           textContentType="name"
           returnKeyType="next"
-          value={user_fullname}
-          onChangeText={setUserFullname}
+          value={fullName}
+          onChangeText={setFullName}
           onSubmitEditing={() => phoneInput.current?.focus()}
         />
         <Field
@@ -93,12 +93,12 @@ export function EditProfileScreen() {
           autoComplete="tel"
           textContentType="telephoneNumber"
           returnKeyType="done"
-          value={user_phoneno}
-          onChangeText={setUserPhoneno}
+          value={phoneNumber}
+          onChangeText={setPhoneNumber}
         />
         <PrimaryButton
           title="Update"
-          disabled={user_fullname === '' || user_phoneno === '' || buttonState}
+          disabled={fullName === '' || phoneNumber === '' || isButtonDisabled}
           onPress={() => void updateProfile()}
         />
       </ScrollView>

@@ -13,25 +13,25 @@ export function ForgotPasswordScreen() {
   const { api, feedback } = useServices();
   const shown = useShown();
   const [resetemail, setResetEmail] = useState('');
-  const [ButtonState, setButtonState] = useState(false);
+  const [isButtonDisabled, setIsButtonDisabled] = useState(false);
   const [showsOtpBlock, setShowsOtpBlock] = useState(false);
-  const [temp_user_ID, setTempUserId] = useState('');
-  const [SignFetchRespMsg, setSignFetchRespMsg] = useState('');
+  const [pendingUserId, setPendingUserId] = useState('');
+  const [otpSentMsg, setOtpSentMsg] = useState('');
   const [loadingModal, setLoadingModal] = useState(false);
   const [loadingText, setLoadingText] = useState('');
 
-  const _resetPassword_click = async () => {
-    if (ButtonState) return;
+  const resetPassword = async () => {
+    if (isButtonDisabled) return;
     if (resetemail === '') {
       feedback.toast.resetInputMissing('Please your email or phone');
       return;
     }
     setLoadingText('Finding...');
     setLoadingModal(true);
-    setButtonState(true);
+    setIsButtonDisabled(true);
     const result = await api.forgotPassword({ username: resetemail });
     if (!shown()) return;
-    setButtonState(false);
+    setIsButtonDisabled(false);
     setLoadingModal(false);
     if (!result.ok) {
       feedback.flash.wentWrong('Something went wrong. Please try again!');
@@ -41,8 +41,8 @@ export function ForgotPasswordScreen() {
     const msg = msgOf(result);
     const userId = readText(result.answer.ID_user);
     if (status === 1 && userId) {
-      setTempUserId(userId);
-      setSignFetchRespMsg(msg);
+      setPendingUserId(userId);
+      setOtpSentMsg(msg);
       setShowsOtpBlock(true);
     } else if (status === 0 || msg) {
       feedback.toast.serverRefused(msg);
@@ -50,7 +50,7 @@ export function ForgotPasswordScreen() {
   };
 
   if (showsOtpBlock) {
-    return <PasswordResetVerification user_ID={temp_user_ID} msg={SignFetchRespMsg} />;
+    return <PasswordResetVerification user_ID={pendingUserId} msg={otpSentMsg} />;
   }
 
   return (
@@ -71,10 +71,10 @@ export function ForgotPasswordScreen() {
           returnKeyType="search"
           value={resetemail}
           onChangeText={setResetEmail}
-          onSubmitEditing={() => void _resetPassword_click()}
+          onSubmitEditing={() => void resetPassword()}
           {...Autofill.username}
         />
-        <PrimaryButton title="RESET PASSWORD" disabled={ButtonState} onPress={() => void _resetPassword_click()} />
+        <PrimaryButton title="RESET PASSWORD" disabled={isButtonDisabled} onPress={() => void resetPassword()} />
       </ScrollView>
       <LoadingOverlay loading={loadingModal} loadingText={loadingText} />
     </View>

@@ -45,10 +45,10 @@ export function LoginScreen() {
   const [logButtonState, setLogButtonState] = useState(false);
   /** The sign-in form; the note that the account awaits activation; or the OTP entry. */
   const [step, setStep] = useState<'signIn' | 'activationNeeded' | 'otp'>('signIn');
-  const [temp_user_ID, setTempUserId] = useState('');
-  const [act_msg, setActMsg] = useState('');
-  const [resendButtonState, setResendButtonState] = useState(false);
-  const [SignFetchRespMsg, setSignFetchRespMsg] = useState('');
+  const [pendingUserId, setPendingUserId] = useState('');
+  const [activationMsg, setActivationMsg] = useState('');
+  const [resendButtonState, setIsResendDisabled] = useState(false);
+  const [otpSentMsg, setOtpSentMsg] = useState('');
   const [loadingModal, setLoadingModal] = useState(false);
   const [loadingText, setLoadingText] = useState('');
   const passwordInput = useRef<TextInput>(null);
@@ -108,8 +108,8 @@ export function LoginScreen() {
         feedback.toast.error(msgOf(result));
       } else if (answer.activated === 0) {
         if (!shown()) return;
-        setTempUserId(readText(answer.user_id) ?? '');
-        setActMsg(msgOf(result));
+        setPendingUserId(readText(answer.user_id) ?? '');
+        setActivationMsg(msgOf(result));
         setStep('activationNeeded');
       } else {
         unexpected(msgOf(result));
@@ -143,27 +143,27 @@ export function LoginScreen() {
 
   const resendOTP_code = async () => {
     showOverlay('Resending...');
-    setResendButtonState(true);
-    const result = await api.resendOtp({ user_id: temp_user_ID });
+    setIsResendDisabled(true);
+    const result = await api.resendOtp({ user_id: pendingUserId });
     if (!shown()) return;
     setLoadingModal(false);
     if (!result.ok) {
-      setResendButtonState(false);
+      setIsResendDisabled(false);
       feedback.flash.error('No Internet Connection ');
       return;
     }
     if (statusOf(result) === 1) {
-      setSignFetchRespMsg(msgOf(result));
+      setOtpSentMsg(msgOf(result));
       setStep('otp');
       return;
     }
-    setResendButtonState(false);
+    setIsResendDisabled(false);
     const msg = msgOf(result);
     if (msg) feedback.toast.error(msg);
   };
 
   if (step === 'otp') {
-    return <OtpVerification user_ID={temp_user_ID} msg={SignFetchRespMsg} />;
+    return <OtpVerification user_ID={pendingUserId} msg={otpSentMsg} />;
   }
 
   return (
@@ -221,7 +221,7 @@ export function LoginScreen() {
               <Text accessibilityRole="header" style={accountStyles.heading}>
                 Verify your Account
               </Text>
-              <Text style={accountStyles.text}>{act_msg}</Text>
+              <Text style={accountStyles.text}>{activationMsg}</Text>
               <PrimaryButton title="Send OTP" disabled={resendButtonState} onPress={() => void resendOTP_code()} />
             </>
           )}

@@ -24,7 +24,7 @@ export function MyProfileScreen() {
   const { session, restarter, log } = useServices();
   const nav = useShopNavigation();
   const shown = useShown();
-  const [logged_name, setLoggedName] = useState<string | null>(null);
+  const [loggedName, setLoggedName] = useState<string | null>(null);
   const [loadingModal, setLoadingModal] = useState(false);
   const [loadingText, setLoadingText] = useState('');
 
@@ -52,7 +52,7 @@ export function MyProfileScreen() {
       <HeaderBar title="MY PROFILE" left right />
       <ScrollView contentContainerStyle={styles.body}>
         <Icon family="Ionicons" name="person-circle" size={96} color="#888" style={styles.user} />
-        <Text style={styles.name}>{logged_name ?? ''}</Text>
+        <Text style={styles.name}>{loggedName ?? ''}</Text>
         {ENTRIES.map((e) => (
           <Pressable key={e.route} accessibilityRole="button" style={styles.entry} onPress={() => nav.goTo(e.route)}>
             <Text style={styles.entryText}>{e.title}</Text>

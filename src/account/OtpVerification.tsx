@@ -15,9 +15,9 @@ export function OtpVerification(props: { user_ID: string; msg: string }) {
   const { api, feedback, store, restarter } = services;
   const shown = useShown();
   const [user_ID] = useState(props.user_ID);
-  const [otp_num, setOtpNum] = useState('');
-  const [verify_ButtonState, setVerifyButtonState] = useState(true);
-  const [resend_ButtonState, setResendButtonState] = useState(false);
+  const [otpCode, setOtpNum] = useState('');
+  const [isVerifyDisabled, setIsVerifyDisabled] = useState(true);
+  const [isResendDisabled, setIsResendDisabled] = useState(false);
   const [loadingModal, setLoadingModal] = useState(false);
   const [loadingText, setLoadingText] = useState('');
   const { counter, start: start_OTP_Timer } = useCountdown();
@@ -31,30 +31,30 @@ export function OtpVerification(props: { user_ID: string; msg: string }) {
     const digits = cleanNumber(text);
     setOtpNum(digits);
     if (digits.length === OTP_LENGTH) {
-      setVerifyButtonState(false);
+      setIsVerifyDisabled(false);
       Keyboard.dismiss();
     } else {
-      setVerifyButtonState(true);
+      setIsVerifyDisabled(true);
     }
   };
 
   const onClickVerify = async () => {
-    if (otp_num === '') {
+    if (otpCode === '') {
       feedback.flash.error('Please Enter the OTP');
       return;
     }
-    setVerifyButtonState(true);
+    setIsVerifyDisabled(true);
     showOverlay('Verifying...');
-    const result = await api.verifyOtp({ user_id: user_ID, otp: otp_num });
+    const result = await api.verifyOtp({ user_id: user_ID, otp: otpCode });
     if (shown()) setLoadingModal(false);
     if (!result.ok) {
       feedback.flash.codeNotChecked('Something went wrong. Please try again');
-      if (shown()) setVerifyButtonState(false);
+      if (shown()) setIsVerifyDisabled(false);
       return;
     }
     const status = statusOf(result);
     if (status === 0) {
-      if (shown()) setVerifyButtonState(false);
+      if (shown()) setIsVerifyDisabled(false);
       feedback.flash.codeRefused(msgOf(result));
     } else if (status === 1) {
       feedback.flash.accountVerified(msgOf(result));
@@ -68,19 +68,19 @@ export function OtpVerification(props: { user_ID: string; msg: string }) {
 
   const onClickResend = async () => {
     showOverlay('Resending...');
-    setResendButtonState(true);
+    setIsResendDisabled(true);
     const result = await api.resendOtp({ user_id: user_ID });
     if (!shown()) return;
     setLoadingModal(false);
     if (!result.ok) {
-      setResendButtonState(false);
+      setIsResendDisabled(false);
       feedback.flash.error('No Internet Connection ');
       return;
     }
     if (statusOf(result) === 1) {
       start_OTP_Timer();
       feedback.flash.success('OTP Resend Successfully');
-      setResendButtonState(false);
+      setIsResendDisabled(false);
     }
     // A refused resend leaves Resend disabled; the code already received can still be verified.
   };
@@ -94,18 +94,18 @@ export function OtpVerification(props: { user_ID: string; msg: string }) {
         accessibilityLabel="Enter OTP"
         keyboardType="numeric"
         maxLength={OTP_LENGTH}
-        value={otp_num}
+        value={otpCode}
         onChangeText={onCodeChange}
         {...Autofill.oneTimeCode}
       />
-      <PrimaryButton title="Verify" disabled={verify_ButtonState} onPress={() => void onClickVerify()} />
+      <PrimaryButton title="Verify" disabled={isVerifyDisabled} onPress={() => void onClickVerify()} />
       <View style={styles.resendRow}>
         {counter !== 0 ? (
           <Text style={styles.counter} accessibilityLabel={`Resend available in ${counter}`}>
             {counter}
           </Text>
         ) : (
-          <PrimaryButton title="Resend" disabled={resend_ButtonState} onPress={() => void onClickResend()} />
+          <PrimaryButton title="Resend" disabled={isResendDisabled} onPress={() => void onClickResend()} />
         )}
       </View>
       <LoadingOverlay loading={loadingModal} loadingText={loadingText} />

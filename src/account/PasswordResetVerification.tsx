@@ -22,11 +22,11 @@ export function PasswordResetVerification(props: { user_ID: string; msg: string 
   const { api, feedback, store, restarter } = useServices();
   const shown = useShown();
   const [user_ID] = useState(props.user_ID);
-  const [otp_num, setOtpNum] = useState('');
-  const [verify_ButtonState, setVerifyButtonState] = useState(false);
-  const [resend_ButtonState, setResendButtonState] = useState(false);
-  const [otp_success, setOtpSuccess] = useState(false);
-  const [reset_temp_userid, setResetTempUserId] = useState('');
+  const [otpCode, setOtpNum] = useState('');
+  const [isVerifyDisabled, setIsVerifyDisabled] = useState(false);
+  const [isResendDisabled, setIsResendDisabled] = useState(false);
+  const [isOtpVerified, setIsOtpVerified] = useState(false);
+  const [resetUserId, setResetUserId] = useState('');
   // Held in memory only, for the one change request.
   const reset_temp_token = useRef('');
   const [newPassword, setNewPassword] = useState('');
@@ -45,19 +45,19 @@ export function PasswordResetVerification(props: { user_ID: string; msg: string 
   };
 
   const verifyCode = async () => {
-    if (verify_ButtonState) return;
-    if (otp_num === '') {
+    if (isVerifyDisabled) return;
+    if (otpCode === '') {
       feedback.toast.codeMissing('Please Enter the OTP');
       return;
     }
-    setVerifyButtonState(true);
+    setIsVerifyDisabled(true);
     showOverlay('Verifying...');
-    const result = await api.verifyForgotPasswordOtp({ user_id: user_ID, otp: otp_num });
+    const result = await api.verifyForgotPasswordOtp({ user_id: user_ID, otp: otpCode });
     if (!shown()) return;
     setLoadingModal(false);
     if (!result.ok) {
       warnWentWrong();
-      setVerifyButtonState(false);
+      setIsVerifyDisabled(false);
       return;
     }
     const status = statusOf(result);
@@ -66,28 +66,28 @@ export function PasswordResetVerification(props: { user_ID: string; msg: string 
     const token = readText(result.answer.accesstoken);
     if (status === 1 && userId && token) {
       feedback.toast.codeAccepted(msg);
-      setResetTempUserId(userId);
+      setResetUserId(userId);
       reset_temp_token.current = token;
-      setOtpSuccess(true);
+      setIsOtpVerified(true);
       return;
     }
-    setVerifyButtonState(false);
+    setIsVerifyDisabled(false);
     if (status === 0 || msg) refusal(msg);
   };
 
   const resendCode = async () => {
-    setResendButtonState(true);
+    setIsResendDisabled(true);
     const result = await api.resendForgotOtp({ user_id: user_ID });
     if (!shown()) return;
     if (!result.ok) {
-      setResendButtonState(false);
+      setIsResendDisabled(false);
       warnWentWrong();
       return;
     }
     if (statusOf(result) === 1) {
       start_OTP_Timer();
       feedback.toast.codeResent(msgOf(result));
-      setResendButtonState(false);
+      setIsResendDisabled(false);
     }
     // A refused resend leaves Resend disabled; the code already received can still be verified.
   };
@@ -103,7 +103,7 @@ export function PasswordResetVerification(props: { user_ID: string; msg: string 
     showOverlay('Changing...');
     // The token of the accepted reset code, never a stored one.
     const result = await api.resetPassword({
-      user_id: reset_temp_userid,
+      user_id: resetUserId,
       accesstoken: reset_temp_token.current,
       npassword: newPassword,
     });
@@ -124,7 +124,7 @@ export function PasswordResetVerification(props: { user_ID: string; msg: string 
     if (status === 0 || msg) refusal(msg);
   };
 
-  if (otp_success) {
+  if (isOtpVerified) {
     return (
       <View style={accountStyles.screen}>
         <ScrollView contentContainerStyle={accountStyles.scroll} keyboardShouldPersistTaps="handled">
@@ -182,19 +182,19 @@ export function PasswordResetVerification(props: { user_ID: string; msg: string 
           keyboardType="numeric"
           maxLength={OTP_LENGTH}
           returnKeyType="done"
-          value={otp_num}
+          value={otpCode}
           onChangeText={(t) => setOtpNum(cleanNumber(t))}
           onSubmitEditing={() => void verifyCode()}
           {...Autofill.oneTimeCode}
         />
-        <PrimaryButton title="Verify" disabled={verify_ButtonState} onPress={() => void verifyCode()} />
+        <PrimaryButton title="Verify" disabled={isVerifyDisabled} onPress={() => void verifyCode()} />
         <View style={{ minHeight: 56, justifyContent: 'center' }}>
           {counter !== 0 ? (
             <Text style={otpStyles.counter} accessibilityLabel={`Resend available in ${counter}`}>
               {counter}
             </Text>
           ) : (
-            <PrimaryButton title="Resend" disabled={resend_ButtonState} onPress={() => void resendCode()} />
+            <PrimaryButton title="Resend" disabled={isResendDisabled} onPress={() => void resendCode()} />
           )}
         </View>
       </ScrollView>

@@ -35,8 +35,8 @@ export function SignupScreen() {
   const [errorValidation, setErrorValidation] = useState<ValidationTexts | ''>('');
   const [signButtonState, setSignButtonState] = useState(false);
   const [isSignedUp, setIsSignedUp] = useState(false);
-  const [temp_user_ID, setTempUserId] = useState('');
-  const [SignFetchRespMsg, setSignFetchRespMsg] = useState('');
+  const [pendingUserId, setPendingUserId] = useState('');
+  const [otpSentMsg, setOtpSentMsg] = useState('');
   const [loadingModal, setLoadingModal] = useState(false);
   const [loadingText, setLoadingText] = useState('');
   const emailInput = useRef<TextInput>(null);
@@ -76,8 +76,8 @@ export function SignupScreen() {
     const answer = result.answer;
     if (statusOf(result) === 1) {
       if (!shown()) return;
-      setTempUserId(readText(answer.user_id) ?? '');
-      setSignFetchRespMsg(msgOf(result));
+      setPendingUserId(readText(answer.user_id) ?? '');
+      setOtpSentMsg(msgOf(result));
       setIsSignedUp(true);
       return;
     }
@@ -96,7 +96,7 @@ export function SignupScreen() {
   };
 
   if (isSignedUp) {
-    return <OtpVerification user_ID={temp_user_ID} msg={SignFetchRespMsg} />;
+    return <OtpVerification user_ID={pendingUserId} msg={otpSentMsg} />;
   }
 
   return (

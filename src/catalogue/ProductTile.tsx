@@ -35,14 +35,14 @@ function ProductTileView({ product, isRight = false }: ProductTileProps) {
   const nav = useShopNavigation();
   const navigation = useNavigation();
   const { width } = useWindowDimensions();
-  const [TouchState, setTouchState] = useState(false);
+  const [isAdding, setIsAdding] = useState(false);
   const touched = useRef(false);
 
   useEffect(
     () =>
       navigation.addListener('focus', () => {
         touched.current = false;
-        setTouchState(false);
+        setIsAdding(false);
       }),
     [navigation],
   );
@@ -50,7 +50,7 @@ function ProductTileView({ product, isRight = false }: ProductTileProps) {
   const pressed = useCallback(() => {
     if (touched.current) return;
     touched.current = true;
-    setTouchState(true);
+    setIsAdding(true);
     nav.push('product', { prop_id: product.id, prop_title: product.title });
   }, [nav, product.id, product.title]);
 
@@ -68,7 +68,7 @@ function ProductTileView({ product, isRight = false }: ProductTileProps) {
     >
       <Pressable
         onPress={pressed}
-        disabled={TouchState}
+        disabled={isAdding}
         accessibilityRole="button"
         accessibilityLabel={product.title}
         testID={`open-product-${product.id}`}

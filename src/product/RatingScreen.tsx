@@ -54,14 +54,14 @@ export function RatingScreen() {
   const shown = useShown();
   const insets = useSafeAreaInsets();
 
-  const [is_Logged, setIsLogged] = useState(false);
+  const [isLoggedIn, setIsLogged] = useState(false);
   const [loggedKnown, setLoggedKnown] = useState(false);
   const [isLoading, setIsLoading] = useState(true);
   const [isSubmitLoading, setIsSubmitLoading] = useState(false);
   const [rateCount, setRateCount] = useState(0);
   const [comment, setComment] = useState('');
   const [resRatings, setResRatings] = useState<JsonRecord[]>([]);
-  const [buttonState, setButtonState] = useState(false);
+  const [isButtonDisabled, setIsButtonDisabled] = useState(false);
   // What the star control shows: it outlives the form's spinner and is not reset by an accepted
   // rating (only `rateCount` is), so the shopper must touch the stars again to rate again.
   const [starsShown, setStarsShown] = useState(0);
@@ -99,7 +99,7 @@ export function RatingScreen() {
       return;
     }
     Keyboard.dismiss();
-    setButtonState(true);
+    setIsButtonDisabled(true);
     setIsSubmitLoading(true);
     setIsLoading(false);
     const result = await api.updateProductReview({ ID_product: Product_Id, rating: rateCount, review: comment });
@@ -107,15 +107,15 @@ export function RatingScreen() {
     if (!result.ok) {
       feedback.flash.ratingNotSent('Something went wrong. Please try again!');
       setIsSubmitLoading(false);
-      setButtonState(false);
+      setIsButtonDisabled(false);
       return;
     }
     setIsSubmitLoading(false);
-    setButtonState(true);
+    setIsButtonDisabled(true);
     // A refused rating leaves "SUBMIT" disabled until the screen is opened again.
     if (statusOf(result) !== 1) return;
     void reviews.reload();
-    setButtonState(false);
+    setIsButtonDisabled(false);
     setRateCount(0);
     setComment('');
     feedback.flash.reviewSent(msgOf(result));
@@ -135,7 +135,7 @@ export function RatingScreen() {
   const form = () => {
     if (isSubmitLoading) return <ActivityIndicator style={styles.formLoader} size="large" color={Theme.primaryColor} />;
     if (!loggedKnown) return null;
-    if (!is_Logged) return <Text style={styles.signin}>Signin to write a review</Text>;
+    if (!isLoggedIn) return <Text style={styles.signin}>Signin to write a review</Text>;
     return (
       <View style={styles.form}>
         <StarInput chosen={starsShown} onFinish={ratingCompleted} />
@@ -152,10 +152,10 @@ export function RatingScreen() {
         />
         <Pressable
           accessibilityRole="button"
-          accessibilityState={{ disabled: buttonState }}
-          disabled={buttonState}
+          accessibilityState={{ disabled: isButtonDisabled }}
+          disabled={isButtonDisabled}
           onPress={() => void submitRating()}
-          style={[styles.submit, { backgroundColor: buttonState ? '#bdbdbd' : Theme.primaryColor }]}
+          style={[styles.submit, { backgroundColor: isButtonDisabled ? '#bdbdbd' : Theme.primaryColor }]}
         >
           <Text style={styles.submitText}>SUBMIT</Text>
         </Pressable>
