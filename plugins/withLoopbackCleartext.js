@@ -1,4 +1,4 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- Expo loads config plugins as CommonJS. */
+// Expo loads config plugins as CommonJS.
 // Plain HTTP is allowed only to this machine's loopback and the emulator's alias of its host
 // (10.0.2.2), where the development bundler and the local reference shop server are reached.
 // Everything else, the shop server of a release included, must be HTTPS. A network security
