@@ -156,14 +156,16 @@ test('a larger scale multiplies the catalogue, the same way every time', () => {
   }
 });
 
+const env = (vars: Record<string, string>) => vars as NodeJS.ProcessEnv;
+
 test.each([
   [undefined, 1],
   ['100', 100],
   ['5000', 1000],
 ])('SHOP_SEED_SCALE %p seeds %p times the demo', (raw, scale) => {
-  expect(loadConfig((raw === undefined ? {} : { SHOP_SEED_SCALE: raw }) as NodeJS.ProcessEnv).seedScale).toBe(scale);
+  expect(loadConfig(env(raw === undefined ? {} : { SHOP_SEED_SCALE: raw })).seedScale).toBe(scale);
 });
 
 test.each(['0', 'lots', '-2'])('SHOP_SEED_SCALE %p is refused', (raw) => {
-  expect(() => loadConfig({ SHOP_SEED_SCALE: raw } as NodeJS.ProcessEnv)).toThrow(ConfigError);
+  expect(() => loadConfig(env({ SHOP_SEED_SCALE: raw }))).toThrow(ConfigError);
 });
