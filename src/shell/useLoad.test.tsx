@@ -94,6 +94,17 @@ test('a refresh keeps what shows: failing, it stays answered; answering, it repl
   expect(device.shop.requestsTo(BRANDS)).toHaveLength(3);
 });
 
+test('a refresh that takes over the first load and fails ends the loading as failed', async () => {
+  const device = createTestDevice();
+  device.shop.fail(BRANDS);
+  const held = device.shop.pause(BRANDS);
+  mount(device);
+  fireEvent.press(screen.getByText('refresh'));
+  await waitFor(() => expect(held.waiting).toBe(2));
+  act(() => held.release());
+  await waitFor(() => expect(state()).toBe('failed still none'));
+});
+
 test('an answer arriving after the screen has gone changes nothing', async () => {
   const device = createTestDevice();
   device.shop.on(BRANDS, { status: 1, listing_title: 'Late' });

@@ -11,7 +11,8 @@ import { statusOf, type ApiAnswer, type ApiResult } from '../server/ShopApi';
  * The failure policy, the same for every screen:
  * - a request that brings no answer (no connection, a body that is not JSON, or a request that
  *   threw) ends the loading: the phase becomes 'failed' and never waits on it;
- * - a refresh that fails keeps what already shows;
+ * - a refresh that fails keeps what already shows (a refresh that took over the first load
+ *   fails like it);
  * - only the latest run of a screen changes it: a reload or refresh supersedes a run under way,
  *   and nothing arrives once the screen has gone (its request's own side effects, such as store
  *   writes made by `request`, still happen);
@@ -168,7 +169,8 @@ export function useLoad<S = never>(options: LoadOptions<S>): Load {
       setRefreshing(false);
       if (!result.ok) {
         if (!stored?.showsAfterFailure) replaced = true;
-        if (kind === 'load') setPhase('failed');
+        // A refresh keeps what shows, unless it took over a first load that had shown nothing yet.
+        setPhase((was) => (kind === 'load' || was === 'loading' ? 'failed' : was));
         return;
       }
       if (latest.current.apply(result.answer, statusOf(result)) !== false) replaced = true;
