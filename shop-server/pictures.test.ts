@@ -134,6 +134,30 @@ describe('PictureCache', () => {
     expect(drawn).toEqual(['a', 'b', 'c', 'd', 'b']);
   });
 
+  test('draws a few at a time, in the order asked, and every ask is answered', async () => {
+    const cache = new PictureCache(1000, 2);
+    let running = 0;
+    let most = 0;
+    const started: number[] = [];
+    const draw = (i: number) => async () => {
+      started.push(i);
+      most = Math.max(most, ++running);
+      await new Promise((r) => setTimeout(r, 2));
+      running--;
+      if (i === 3) throw new Error('broken');
+      return body(1, i);
+    };
+    const asks = Array.from({ length: 8 }, (_, i) =>
+      cache.get(`k${i}`, draw(i)).then(
+        (p) => p.body[0],
+        () => -1,
+      ),
+    );
+    expect(await Promise.all(asks)).toEqual([0, 1, 2, -1, 4, 5, 6, 7]);
+    expect(most).toBe(2);
+    expect(started).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
+  });
+
   test('a failed drawing is not kept: the next ask draws again', async () => {
     const cache = new PictureCache();
     await expect(cache.get('x', () => Promise.reject(new Error('bad svg')))).rejects.toThrow('bad svg');

@@ -436,7 +436,7 @@ export function brandDrawing(name: string, hue: number, emblem: string): Drawing
     height,
     viewBox: `0 0 ${width} ${height}`,
     back: `<rect width="${width}" height="${height}" fill="#ffffff"/>
-    <g transform="translate(${width / 2 - c} 34)">${e[emblem] ?? e.circle}</g>
+    <g transform="translate(${width / 2 - c} 34)">${Object.hasOwn(e, emblem) ? e[emblem] : e.circle}</g>
     ${text(width / 2, 245, fs, ink, name.toUpperCase()).replace('<text', '<text letter-spacing="3"')}`,
     front: '',
     shadow: 0,
@@ -592,16 +592,36 @@ export interface Picture {
 /**
  * Drawn pictures kept by key, least recently used first out, bounded by their total size; a
  * picture asked for again while it is being drawn waits for that drawing rather than starting one.
+ * At most `maxDrawing` pictures are drawn at a time, in the order they were asked for, so a burst
+ * of new pictures leaves the rest of the server (the thread pool's file work) room to run.
  */
 export class PictureCache {
   private readonly done = new Map<string, Picture>();
   private readonly pending = new Map<string, Promise<Picture>>();
   private bytes = 0;
+  private drawing = 0;
+  private readonly waiting: Array<() => void> = [];
 
-  constructor(private readonly maxBytes = 64 * 1024 * 1024) {}
+  constructor(
+    private readonly maxBytes = 64 * 1024 * 1024,
+    private readonly maxDrawing = 3,
+  ) {}
 
   get size(): number {
     return this.bytes;
+  }
+
+  private async inTurn<T>(work: () => Promise<T>): Promise<T> {
+    // A finished drawing hands its place straight to the next one waiting.
+    if (this.drawing < this.maxDrawing) this.drawing++;
+    else await new Promise<void>((resolve) => this.waiting.push(resolve));
+    try {
+      return await work();
+    } finally {
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.drawing--;
+    }
   }
 
   async get(key: string, draw: () => Promise<Buffer>): Promise<Picture> {
@@ -613,7 +633,7 @@ export class PictureCache {
     }
     const running = this.pending.get(key);
     if (running) return running;
-    const job = draw().then(
+    const job = this.inTurn(draw).then(
       (body) => {
         this.pending.delete(key);
         const picture = { body, etag: `"${createHash('sha1').update(body).digest('base64url').slice(0, 20)}"` };
