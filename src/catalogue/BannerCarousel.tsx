@@ -13,6 +13,7 @@ import { isRecord } from '../server/read';
 import { useLoad } from '../shell/useLoad';
 import { AppImage } from '../ui/AppImage';
 import { Skeleton } from '../ui/Skeleton';
+import { useAfterFirstFrame } from './useAfterFirstFrame';
 
 const HEIGHT = 200;
 export const BANNER_INTERVAL_MS = 3000;
@@ -60,6 +61,7 @@ function AutoCarousel({ uris, width }: { uris: string[]; width: number }) {
   const [index, setIndex] = useState(0);
   const scroller = useRef<ScrollView>(null);
   const count = uris.length;
+  const othersShown = useAfterFirstFrame(true);
 
   useEffect(() => {
     if (count < 2) return;
@@ -86,7 +88,8 @@ function AutoCarousel({ uris, width }: { uris: string[]; width: number }) {
         onMomentumScrollEnd={onSwiped}
         focusable
       >
-        {uris.map((uri, i) => (
+        {/* The first slide at once; the others a drawn frame later, out of the start's way. */}
+        {(othersShown ? uris : uris.slice(0, 1)).map((uri, i) => (
           // The first slide is what the shopper sees at once; the others wait their turn.
           <AppImage
             key={i}

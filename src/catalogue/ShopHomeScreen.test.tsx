@@ -79,3 +79,13 @@ test('pull to refresh asks again for everything the first showing asked for', as
       .sort(),
   ).toEqual(first);
 });
+
+test('what stands above the fold asks first: the banner and the first section, then the rest', async () => {
+  const device = createTestDevice();
+  quietShop(device);
+  renderScreen(ShopHomeScreen, { route: 'home', services: createTestServices(device) });
+  await waitFor(() => expect(device.shop.requests).toHaveLength(8));
+  const paths = device.shop.requests.map((q) => q.path.replace('userapp/frontend/', ''));
+  expect(paths.slice(0, 2).sort()).toEqual(['get_banner_images', 'get_offer_products']);
+  expect(paths.slice(2)).toEqual(expect.arrayContaining(['get_categories', 'get_custom_products3']));
+});

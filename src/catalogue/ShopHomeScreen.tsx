@@ -15,6 +15,7 @@ import { BannerCarousel } from './BannerCarousel';
 import { HomeCategoryStrip } from './HomeCategoryStrip';
 import { HomeProductSection } from './HomeProductSection';
 import { SearchLinkBar } from './SearchLinkBar';
+import { useAfterFirstFrame } from './useAfterFirstFrame';
 
 /**
  * The storefront and the first screen of every start: it also resumes a flow that ended in a
@@ -95,20 +96,3 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#f6f6f6' },
   scroll: { flex: 1, backgroundColor: '#f2f2f2' },
 });
-
-/** False until one frame has been drawn after `ready` became true. */
-function useAfterFirstFrame(ready: boolean): boolean {
-  const [drawn, setDrawn] = useState(false);
-  useEffect(() => {
-    if (!ready || drawn) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setDrawn(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
-  }, [ready, drawn]);
-  return drawn;
-}
