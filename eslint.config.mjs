@@ -69,6 +69,7 @@ function boundaryRule(folder, { vendor, keep = [] }) {
       });
     }
   }
+  patterns.push({ regex: folderImport(['test']), message: 'The test helpers are for tests only.' });
   return ['error', { paths: vendor ? VENDOR_MODULES : [], patterns }];
 }
 

@@ -1,0 +1,68 @@
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+
+// ESLint runs in a plain node child (jest's sandbox refuses the config's dynamic import).
+const root = path.resolve(__dirname, '../..');
+const runner = `
+const { ESLint } = require('eslint');
+let input = '';
+process.stdin.on('data', (c) => (input += c)).on('end', async () => {
+  const eslint = new ESLint({ cwd: process.cwd() });
+  const out = [];
+  for (const { text, filePath } of JSON.parse(input)) {
+    const [result] = await eslint.lintText(text, { filePath });
+    out.push(result.messages.map((m) => m.ruleId ?? 'fatal: ' + m.message));
+  }
+  process.stdout.write(JSON.stringify(out));
+});
+`;
+
+/** Lints, as file `file`, one import of `specifier`; true when the boundary rule refuses it. */
+function refused(cases: ReadonlyArray<readonly [string, string, boolean]>): boolean[] {
+  const input = cases.map(([file, specifier]) => ({
+    filePath: file,
+    text: `import { a } from '${specifier}';\nexport { a };\n`,
+  }));
+  const out = execFileSync(process.execPath, ['-e', runner], {
+    cwd: root,
+    input: JSON.stringify(input),
+    encoding: 'utf8',
+    timeout: 120000,
+  });
+  const rules = JSON.parse(out) as string[][];
+  const fatal = rules.flat().find((r) => r.startsWith('fatal'));
+  if (fatal) throw new Error(fatal);
+  return rules.map((r) => r.includes('no-restricted-imports'));
+}
+
+// [file importing, what it imports, refused?]
+const CASES = [
+  // The ground floors import nothing above them.
+  ['src/ui/Skeleton.tsx', '../shell/Services', true],
+  ['src/ui/Skeleton.tsx', '../platform/keyValueStore/types', true],
+  ['src/platform/index.web.ts', '../ui/feedback/types', false],
+  ['src/platform/index.web.ts', '../storage/keys', true],
+  ['src/server/images.ts', '../storage/keys', false],
+  ['src/server/images.ts', '../shell/Services', true],
+  ['src/server/images.ts', '../catalogue/ProductSummary', true],
+  // The shell stands below every feature and the composition root.
+  ['src/shell/HeaderBar.tsx', '../server/ShopApi', false],
+  ['src/shell/HeaderBar.tsx', '../cart/CartStore', true],
+  ['src/shell/HeaderBar.tsx', '../app/AppRoot', true],
+  // A feature: the shell and below, another feature's face only, never the roof.
+  ['src/catalogue/BrandTile.tsx', '../shell/Services', false],
+  ['src/catalogue/BrandTile.tsx', '../cart/CartStore', false],
+  ['src/catalogue/BrandTile.tsx', '../cart/CartScreen', true],
+  ['src/catalogue/BrandTile.tsx', '../cart/CartStoreHelpers', true],
+  ['src/catalogue/BrandTile.tsx', '../product/ProductScreen', true],
+  ['src/catalogue/BrandTile.tsx', '../app/AppRoot', true],
+  ['src/catalogue/BrandTile.tsx', 'expo-clipboard', true],
+  // The composition root imports every feature; no source file imports the test helpers.
+  ['src/app/Root.tsx', '../catalogue/ShopHomeScreen', false],
+  ['src/app/Root.tsx', '../test/renderScreen', true],
+] as const;
+
+test('imports across the floors of src: what the lint rules refuse and what they let through', () => {
+  const verdicts = refused(CASES);
+  expect(CASES.map(([file, specifier], i) => [file, specifier, verdicts[i]])).toEqual(CASES);
+});
