@@ -1,17 +1,9 @@
-/**
- * @jest-environment node
- */
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { TextDecoder as NodeTextDecoder } from 'node:util';
-import { fontCodePoints } from '../../../scripts/fontCodePoints';
-import { glyphSets, type GlyphFamily } from '../glyphs';
-import type * as SubsetFonts from '../../../scripts/subset-fonts';
-
-// The app's test setup swaps in a UTF-8-only TextDecoder; the font tools need Node's own.
-globalThis.TextDecoder = NodeTextDecoder as unknown as typeof TextDecoder;
-const { SUBSET_FONTS, VENDOR_FONTS, subsetGlyphFonts } = require('../../../scripts/subset-fonts') as typeof SubsetFonts;
+import { fontCodePoints } from '../fontCodePoints';
+import { SUBSET_FONTS, VENDOR_FONTS, subsetGlyphFonts } from '../subset-fonts';
+import { glyphSets, type GlyphFamily } from '../../src/ui/glyphs';
 
 const families = Object.keys(glyphSets) as GlyphFamily[];
 const codesOf = (file: string) => fontCodePoints(readFileSync(file));

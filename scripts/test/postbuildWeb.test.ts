@@ -1,0 +1,95 @@
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { postbuildWeb, SHELL_PAGE } from '../postbuild-web';
+
+const ROOT = resolve(__dirname, '../..');
+const BUNDLE = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+const FONT = (family: string) => `assets/src/ui/fonts/${family}.0123456789abcdef0123456789abcdef.ttf`;
+const LOGO = 'assets/src/images/logo_shopping.0123456789abcdef0123456789abcdef.png';
+
+/** What `expo export --platform web` leaves, in small: the page template, one bundle, the fonts, the logo. */
+function fakeExport(dir: string) {
+  const page = readFileSync(join(ROOT, 'public/index.html'), 'utf8')
+    .replace('%LANG_ISO_CODE%', 'en')
+    .replace('%WEB_TITLE%', 'tamvoro')
+    .replace('</body>', `<script src="${BUNDLE}" defer></script>\n</body>`);
+  writeFileSync(join(dir, 'index.html'), page);
+  mkdirSync(join(dir, '_expo/static/js/web'), { recursive: true });
+  writeFileSync(join(dir, BUNDLE), 'globalThis.started = true;');
+  mkdirSync(join(dir, 'assets/src/ui/fonts'), { recursive: true });
+  for (const family of ['Entypo', 'Ionicons', 'MaterialCommunityIcons'])
+    copyFileSync(join(ROOT, `src/ui/fonts/${family}.ttf`), join(dir, FONT(family)));
+  mkdirSync(join(dir, 'assets/src/images'), { recursive: true });
+  copyFileSync(join(ROOT, 'src/images/logo_shopping.png'), join(dir, LOGO));
+  writeFileSync(join(dir, 'favicon.ico'), '');
+}
+
+const count = (text: string, part: string) => text.split(part).length - 1;
+
+let dir: string;
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'postbuild-'));
+  fakeExport(dir);
+});
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+test('the page declares every icon font, preloads what it fetches and holds the offline glyph itself', async () => {
+  await postbuildWeb(dir);
+  const page = readFileSync(join(dir, 'index.html'), 'utf8');
+  const fonts = /<style id="expo-generated-fonts">(.*?)<\/style>/.exec(page)?.[1] ?? '';
+  expect(fonts).toContain(`font-family:"entypo";src:url(/${FONT('Entypo')})`);
+  expect(fonts).toContain(`font-family:"ionicons";src:url(/${FONT('Ionicons')})`);
+  expect(fonts).toContain('font-family:"material-community";src:url(data:font/ttf;base64,');
+  expect(page).not.toContain(FONT('MaterialCommunityIcons'));
+  for (const href of [BUNDLE, `/${FONT('Entypo')}`, `/${FONT('Ionicons')}`, `/${LOGO}`])
+    expect(count(page, `<link rel="preload" href="${href}"`)).toBe(1);
+  expect(count(page, '<div id="static-splash"')).toBe(1);
+  expect(page).toContain('navigator.serviceWorker.register("/sw.js")');
+});
+
+test('the shell the service worker falls back to is the finished page, and it is precached; index.html is not', async () => {
+  await postbuildWeb(dir);
+  expect(readFileSync(join(dir, SHELL_PAGE), 'utf8')).toBe(readFileSync(join(dir, 'index.html'), 'utf8'));
+  const worker = readFileSync(join(dir, 'sw.js'), 'utf8');
+  const precached = [...worker.matchAll(/url:"([^"]+)"/g)].map((m) => m[1]).sort();
+  expect(precached).toEqual(
+    [
+      SHELL_PAGE,
+      BUNDLE.slice(1),
+      FONT('Entypo'),
+      FONT('Ionicons'),
+      FONT('MaterialCommunityIcons'),
+      LOGO,
+      'favicon.ico',
+      'manifest.webmanifest',
+      'icons/icon-192.png',
+      'icons/icon-512.png',
+    ].sort(),
+  );
+});
+
+test('the manifest names the app, its colours, standalone display, start URL and icons that exist', async () => {
+  await postbuildWeb(dir);
+  const manifest = JSON.parse(readFileSync(join(dir, 'manifest.webmanifest'), 'utf8'));
+  expect(manifest).toMatchObject({
+    name: 'tamvoro',
+    short_name: 'tamvoro',
+    start_url: '/',
+    display: 'standalone',
+    theme_color: '#2a592a',
+    background_color: '#ffffff',
+  });
+  expect(manifest.icons.map((i: { sizes: string }) => i.sizes)).toEqual(['192x192', '512x512']);
+  for (const icon of manifest.icons) expect(existsSync(join(dir, icon.src))).toBe(true);
+  expect(readFileSync(join(dir, 'index.html'), 'utf8')).toContain(
+    '<link rel="manifest" href="/manifest.webmanifest" />',
+  );
+});
+
+test('run again on its own output, it changes nothing', async () => {
+  await postbuildWeb(dir);
+  const once = readFileSync(join(dir, 'index.html'), 'utf8');
+  await postbuildWeb(dir);
+  expect(readFileSync(join(dir, 'index.html'), 'utf8')).toBe(once);
+});
