@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, type App, type Shop } from './fixtures';
+import { SESSION_EXPIRED } from '../shop-server/shop';
 
 /** The pages beneath the top one stay in the document on the web: look at what is shown. */
 const shown = (l: Locator) => l.filter({ visible: true });
@@ -127,8 +128,9 @@ test('a session that lapsed says so after the restart, once', async ({ page, app
     await app.drawerEntry('My Orders').click();
   });
   const alert = page.getByRole('alertdialog').or(page.getByRole('dialog'));
+  // The alert the expiry showed went with the page; the new start shows it again, readable.
   await expect(alert).toBeVisible();
-  await expect(alert).toContainText(/\S/);
+  await expect(alert).toContainText(SESSION_EXPIRED);
   expect(await page.evaluate(() => window.localStorage.getItem('user_ID'))).toBeNull();
   await alert.getByRole('button', { name: 'OK' }).click();
   await expect(alert).toHaveCount(0);
