@@ -203,11 +203,14 @@ async function main() {
   out.push(head);
   const results: Record<string, unknown> = {};
   let worst = 0;
+  const over: string[] = [];
   for (const e of ENDPOINTS) {
     const a = await measure(small, e);
     const b = await measure(large, e);
     const ratio = b.uncached.p50 / a.uncached.p50;
     worst = Math.max(worst, ratio);
+    if (ratio > 2)
+      over.push(`${e.name} ${ratio.toFixed(2)}× with an answer ${(b.bytes / a.bytes).toFixed(1)}× the size`);
     results[e.name] = { '1x': a, [`${SCALE}x`]: b, ratio };
     out.push(
       `${(e.name + (a.fromCache ? '' : ' †')).padEnd(48)} ${`${fmt(a.cached.p50)}/${fmt(a.cached.p99)}`.padStart(18)} ${`${fmt(b.cached.p50)}/${fmt(b.cached.p99)}`.padStart(12)}  ` +
@@ -217,7 +220,7 @@ async function main() {
   }
   out.push('† not served from the answer cache: built from SQL on every request in both columns.');
   out.push(
-    `ratio = uncached p50 at ${SCALE}× / at 1×; aim ≤ 2× for every endpoint: ${worst <= 2 ? 'met' : `not met (worst ${worst.toFixed(2)}×)`}\n`,
+    `ratio = uncached p50 at ${SCALE}× / at 1×; aim ≤ 2× for every endpoint: ${worst <= 2 ? 'met' : `not met: ${over.join('; ')}`}\n`,
   );
 
   const db = large.server.shop.db;
