@@ -195,7 +195,15 @@ export async function main(webDir?: string) {
       ms(inBrowser.untilLastStoredMs),
     ],
   ]);
-  const result = { node: rows, fiveHundred: rows.find((r) => r.adds === 500) ?? null, browser: inBrowser };
+  const hundred = rows.find((r) => r.adds === 100);
+  const thousand = rows.find((r) => r.adds === 1000);
+  const result = {
+    node: rows,
+    fiveHundred: rows.find((r) => r.adds === 500) ?? null,
+    /** Time of 1,000 adds over the time of 100 (the aim: at most 12). */
+    thousandOverHundred: hundred && thousand ? thousand.untilLastStoredMs / hundred.untilLastStoredMs : null,
+    browser: inBrowser,
+  };
   writeResult('cartstore', result);
   return result;
 }

@@ -89,6 +89,8 @@ function summary(r: Record<string, any>) {
         `${n.landed ? 'yes' : 'NO'}, ${ms(n.untilLastStoredMs)}`,
         'all land',
       ]);
+    if (r.cartstore.thousandOverHundred !== null)
+      rows.push(['1,000 adds at once / 100 (Node): time ratio', r.cartstore.thousandOverHundred.toFixed(1), '≤ 12']);
     const b = r.cartstore.browser;
     rows.push([
       '500 taps at once (Chromium): all landed, until last stored',
