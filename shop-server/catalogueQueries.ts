@@ -47,10 +47,14 @@ export const LIST_SQL = {
   subCategoryPage: page('p.category_id = ?'),
   brandPage: page('p.brand_id = ?'),
   latestOffers: `${PRODUCT_SELECT} WHERE ${OFFER} ORDER BY p.created_seq DESC LIMIT ?`,
-  searchScan: `${PRODUCT_SELECT} WHERE p.listed = 1 AND instr(p.search_text, ?) > 0
-    ORDER BY p.title, p.id LIMIT ${SEARCH_MAX}`,
-  searchIndexed: `${PRODUCT_SELECT} WHERE p.id IN (SELECT rowid FROM products_search WHERE products_search MATCH ?)
-    AND p.listed = 1 AND instr(p.search_text, ?) > 0 ORDER BY p.title, p.id LIMIT ${SEARCH_MAX}`,
+  // The matches are ranked on the products table alone; only the page of them is joined.
+  searchScan: `${PRODUCT_SELECT} WHERE p.id IN (SELECT s.id FROM products s
+    WHERE s.listed = 1 AND instr(s.search_text, ?) > 0 ORDER BY s.title, s.id LIMIT ${SEARCH_MAX})
+    ORDER BY p.title, p.id`,
+  searchIndexed: `${PRODUCT_SELECT} WHERE p.id IN (SELECT s.id FROM products s
+    WHERE s.id IN (SELECT rowid FROM products_search WHERE products_search MATCH ?)
+    AND s.listed = 1 AND instr(s.search_text, ?) > 0 ORDER BY s.title, s.id LIMIT ${SEARCH_MAX})
+    ORDER BY p.title, p.id`,
   similar: `${PRODUCT_SELECT} WHERE p.listed = 1 AND p.category_id = ? AND p.id != ?
     AND (p.variant_group IS NULL OR p.variant_group != COALESCE(?, -1)) ORDER BY p.id LIMIT ${SIMILAR_MAX}`,
   reviews: `SELECT u.name, r.rating, r.review, r.created_at FROM reviews r JOIN users u ON u.id = r.user_id
@@ -81,5 +85,15 @@ export const SAVE_REVIEW_SQL = [
    rating_count = (SELECT COUNT(*) FROM reviews WHERE product_id = @productId) WHERE id = @productId`,
 ] as const;
 
-/** The FTS5 query for a literal substring: one quoted phrase, quotes doubled. */
-export const searchPhrase = (search: string) => `"${search.replace(/"/g, '""')}"`;
+const phrase = (text: string) => `"${text.replace(/"/g, '""')}"`;
+
+/**
+ * The trigram query that finds every product holding `search` (and perhaps a few more, which
+ * instr then drops): each word of three or more characters as a quoted phrase, all required; the
+ * whole text as one phrase when no word is that long. Words leave out the common trigrams that
+ * span a blank, which makes the lookup cheaper than the whole text as one phrase.
+ */
+export function searchMatch(search: string): string {
+  const words = search.split(/\s+/).filter((w) => [...w].length >= SEARCH_INDEX_MIN_CHARS);
+  return words.length > 0 ? words.map(phrase).join(' ') : phrase(search);
+}

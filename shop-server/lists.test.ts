@@ -96,6 +96,10 @@ describe('search through the trigram index', () => {
     'çup',
     'zzzqqq',
     '%',
+    'cotton tee', // two words, each looked up on its own
+    'tee cotton', // both words present, not in this order: no match
+    '0% cotton t', // a short word beside long ones
+    'snake_case  mug', // two blanks
   ])('"%s" finds what a substring match finds', async (search) => {
     const want = expected(search);
     const a = await t.post('userapp/frontend/get_products_by_search', { search });

@@ -8,7 +8,7 @@ import {
   PAGE_SIZE,
   PREVIEW_SIZE,
   SEARCH_INDEX_MIN_CHARS,
-  searchPhrase,
+  searchMatch,
 } from '../catalogueQueries';
 import { bodyOf, idParam, offsetParam, text } from '../fields';
 import { formatDate, publicBase, type Shop } from '../shop';
@@ -181,7 +181,7 @@ export const catalogueRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, {
     const rows = (
       [...search].length < SEARCH_INDEX_MIN_CHARS
         ? searchScan.all(search)
-        : searchIndexed.all(searchPhrase(search), search)
+        : searchIndexed.all(searchMatch(search), search)
     ) as ProductRow[];
     if (rows.length === 0) return { status: 0, msg: 'No Products Found' };
     return { status: 1, products: summaries(rows) };
