@@ -1,6 +1,6 @@
-import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { buildWeb } from '../scripts/build-web';
 import { startFromEnv } from './main';
 import { welcomeLines } from './welcome';
 
@@ -26,16 +26,12 @@ async function main() {
   const env: NodeJS.ProcessEnv = { ...process.env, SHOP_DEV: '1' };
   const webDir = resolve(root, env.SHOP_WEB_DIR || 'dist');
   if (webBuildIsStale(webDir)) {
-    process.stdout.write('Building the web app (npm run build:web)...\n');
+    process.stdout.write(`Building the web app into ${webDir}...\n`);
     const digest = buildInputsDigest(root);
-    const build = spawnSync('npm', ['run', 'build:web', '--', '--output-dir', webDir], {
-      cwd: root,
-      stdio: 'inherit',
-      env: { ...process.env, CI: '1' },
-    });
-    if (build.status !== 0) {
+    const build = await buildWeb(webDir, { env: { ...process.env, CI: '1' }, showOutput: true });
+    if (!build.ok) {
       process.stderr.write('The web build failed; see the output above.\n');
-      process.exit(build.status ?? 1);
+      process.exit(1);
     }
     writeFileSync(join(webDir, STAMP), `${digest}\n`);
   }

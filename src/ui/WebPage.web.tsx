@@ -100,8 +100,7 @@ function stillOnOrigin(frame: HTMLIFrameElement | null, allowedOrigin: string): 
 function cameBack(frame: HTMLIFrameElement | null): boolean {
   try {
     const entry = frame?.contentWindow?.performance.getEntriesByType('navigation')[0] as
-      | PerformanceNavigationTiming
-      | undefined;
+      PerformanceNavigationTiming | undefined;
     return entry?.type === 'back_forward';
   } catch {
     return false;
