@@ -6,7 +6,6 @@ import { Theme } from '../shell/settings';
 import { useServices } from '../shell/Services';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { Icon, type GlyphName } from '../ui/Icon';
-import { useMounted } from '../ui/useMounted';
 import type { RouteKey } from '../shell/routes';
 
 interface Entry {
@@ -45,20 +44,23 @@ export const SIGN_OUT_DELAY_MS = 1200;
 /** The drawer's content: the main sections, the account entries and sign-out. */
 export function SideMenu({ navigation }: DrawerContentComponentProps) {
   const { store, session, restarter, site } = useServices();
-  const mounted = useMounted();
-  const [logged_name, setLoggedName] = useState<string | null>(null);
+  const [loggedName, setLoggedName] = useState<string | null>(null);
   const [loadingModal, setLoadingModal] = useState(false);
   const [loadingText, setLoadingText] = useState('');
 
   // Read once: every sign-in and sign-out restarts the app, which builds the menu anew.
   useEffect(() => {
+    let gone = false;
     store.getItem('name').then(
       (n) => {
-        if (mounted.current) setLoggedName(n);
+        if (!gone) setLoggedName(n);
       },
       () => undefined,
     );
-  }, [store, mounted]);
+    return () => {
+      gone = true;
+    };
+  }, [store]);
 
   const open = (key: RouteKey) => {
     // Going to a route of the stack inside the drawer's one screen.
@@ -72,7 +74,7 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
     navigation.closeDrawer();
   };
 
-  const renderKey = (key: RouteKey | 'logout') => {
+  const chooseEntry = (key: RouteKey | 'logout') => {
     if (key !== 'logout') return open(key);
     setLoadingText('Signing out');
     setLoadingModal(true);
@@ -82,7 +84,7 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
     );
   };
 
-  const second = logged_name !== null ? SIGNED_IN_ENTRIES : SIGNED_OUT_ENTRIES;
+  const second = loggedName !== null ? SIGNED_IN_ENTRIES : SIGNED_OUT_ENTRIES;
   // A closed drawer stays rendered beside the screen; screen readers must not walk into it.
   const closed = useContext(DrawerStatusContext) === 'closed';
   return (
@@ -102,13 +104,13 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
             accessibilityLabel={site.sitename}
           />
         </View>
-        {logged_name !== null ? (
+        {loggedName !== null ? (
           <Text style={styles.greeting}>
-            Hi, <Text style={{ color: Theme.primaryColor }}>{logged_name}</Text>
+            Hi, <Text style={{ color: Theme.primaryColor }}>{loggedName}</Text>
           </Text>
         ) : null}
         {[...MAIN_ENTRIES, ...second].map((e) => (
-          <Pressable key={e.label} style={styles.row} onPress={() => renderKey(e.key)} accessibilityRole="button">
+          <Pressable key={e.label} style={styles.row} onPress={() => chooseEntry(e.key)} accessibilityRole="button">
             <Icon family="Entypo" name={e.glyph} size={18} color={Theme.secondaryColor} />
             <Text style={styles.label}>{e.label}</Text>
           </Pressable>

@@ -5,7 +5,6 @@ import { useServices } from './Services';
 import { useShopNavigation } from './useShopNavigation';
 import { IconButton } from '../ui/Icon';
 import { BAR_HEIGHT } from '../ui/barHeight';
-import { useMounted } from '../ui/useMounted';
 
 export interface HeaderBarProps {
   title?: string;
@@ -95,19 +94,23 @@ export function HeaderBar({ title, left, right, search }: HeaderBarProps) {
 /** The count of stored cart lines, read every 500 ms while the bar lives; null hides the badge. */
 function useCartCount(): number | null {
   const { cart } = useServices();
-  const mounted = useMounted();
   const [cartCount, setCartCount] = useState<number | null>(null);
   useEffect(() => {
+    // A read still out when the bar goes changes nothing.
+    let gone = false;
     const timer = setInterval(() => {
       cart.cartCount().then(
         (n) => {
-          if (mounted.current) setCartCount(n);
+          if (!gone) setCartCount(n);
         },
         () => undefined,
       );
     }, BADGE_REFRESH_MS);
-    return () => clearInterval(timer);
-  }, [cart, mounted]);
+    return () => {
+      gone = true;
+      clearInterval(timer);
+    };
+  }, [cart]);
   return cartCount;
 }
 
