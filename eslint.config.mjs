@@ -9,7 +9,8 @@ const SECRET = '/(token|password|passwd|secret|otp)/i';
 const GROUND = ['ui', 'platform', 'storage', 'server'];
 const FEATURES = ['catalogue', 'product', 'cart', 'account', 'orders', 'notifications'];
 const FACES = {
-  catalogue: ['ProductSummary'],
+  // The tile row is what the product page shows its similar items in.
+  catalogue: ['ProductSummary', 'ProductTileRow'],
   product: [],
   cart: ['CartStore', 'Wishlist', 'money'],
   account: ['AddressEntry'],
@@ -22,15 +23,6 @@ const ALL = [...FLOORS, ...FEATURES, 'app'];
 // Files that still break a rule below, each until its owner moves the code; keep these lists short.
 const TEMPORARY = {
   longFiles: ['shop-server/db/seed.ts', 'shop-server/pictures.ts'],
-  switchWithoutEveryCase: ['src/notifications/notificationOpenTo.ts'],
-};
-
-// Imports each feature file below may still make across a boundary, until the code moves.
-// Key: file; value: the imports (as written) it may keep for now.
-const NOT_YET_MOVED = {
-  'src/product/ProductScreen.tsx': ['../catalogue/ProductTileRow', '../cart/createCartStore'],
-  'src/product/ProductDetail.ts': ['../cart/createCartStore'],
-  'src/catalogue/quickAdd.ts': ['../cart/createCartStore'],
 };
 
 const VENDOR_MODULES = [
@@ -44,19 +36,17 @@ const VENDOR_MODULES = [
   'react-native-webview',
 ].map((name) => ({ name, message: 'Use the device service in src/platform instead.' }));
 
-const escape = (text) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 const folderImport = (folders) => `^(\\.\\./)+(${folders.join('|')})(/|$)`;
 
-/** The import restrictions of one folder of src, less the imports a file may keep for now. */
-function boundaryRule(folder, { vendor, keep = [] }) {
+/** The import restrictions of one folder of src. */
+function boundaryRule(folder, { vendor }) {
   const patterns = [];
   const isFeature = FEATURES.includes(folder);
   const below = isFeature ? FLOORS : folder === 'app' ? ALL : FLOORS.slice(0, FLOORS.indexOf(folder));
   const above = ALL.filter((f) => f !== folder && !below.includes(f) && !(isFeature && FEATURES.includes(f)));
-  const kept = keep.map((k) => `(?!${escape(k)}$)`).join('');
   if (above.length > 0) {
     patterns.push({
-      regex: `^${kept}${folderImport(above).slice(1)}`,
+      regex: folderImport(above),
       message: `${folder} stands below these folders: it may not import them.`,
     });
   }
@@ -64,7 +54,7 @@ function boundaryRule(folder, { vendor, keep = [] }) {
     for (const other of FEATURES.filter((f) => f !== folder)) {
       const face = FACES[other].map((m) => `(?!(\\.\\./)+${other}/${m}$)`).join('');
       patterns.push({
-        regex: `^${kept}${face}${folderImport([other]).slice(1)}`,
+        regex: `^${face}${folderImport([other]).slice(1)}`,
         message: `Another feature's internals: ${other} offers only ${FACES[other].join(', ') || 'nothing'} to the others.`,
       });
     }
@@ -73,25 +63,13 @@ function boundaryRule(folder, { vendor, keep = [] }) {
   return ['error', { paths: vendor ? VENDOR_MODULES : [], patterns }];
 }
 
-/** One block per folder of src (tests and their helpers excepted), and one per file that keeps an import. */
+/** One block per folder of src (tests and their helpers excepted). */
 function boundaries() {
-  const blocks = [];
-  for (const folder of ALL) {
-    const vendor = folder !== 'ui' && folder !== 'platform';
-    const keepers = Object.keys(NOT_YET_MOVED).filter((file) => file.startsWith(`src/${folder}/`));
-    blocks.push({
-      files: [`src/${folder}/**/*.{ts,tsx}`],
-      ignores: ['src/**/*.test.{ts,tsx}', 'src/**/testing.ts', ...keepers],
-      rules: { 'no-restricted-imports': boundaryRule(folder, { vendor }) },
-    });
-    for (const file of keepers) {
-      blocks.push({
-        files: [file],
-        rules: { 'no-restricted-imports': boundaryRule(folder, { vendor, keep: NOT_YET_MOVED[file] }) },
-      });
-    }
-  }
-  return blocks;
+  return ALL.map((folder) => ({
+    files: [`src/${folder}/**/*.{ts,tsx}`],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/testing.ts'],
+    rules: { 'no-restricted-imports': boundaryRule(folder, { vendor: folder !== 'ui' && folder !== 'platform' }) },
+  }));
 }
 
 export default tseslint.config(
@@ -186,10 +164,6 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}', 'shop-server/**/*.ts'],
     ignores: ['**/*.test.{ts,tsx}', 'src/test/**', ...TEMPORARY.longFiles],
     rules: { 'max-lines': ['error', { max: 300, skipBlankLines: true, skipComments: true }] },
-  },
-  {
-    files: TEMPORARY.switchWithoutEveryCase,
-    rules: { '@typescript-eslint/switch-exhaustiveness-check': 'off' },
   },
   {
     files: ['**/*.test.{ts,tsx}', 'e2e/**', 'bench/**', 'scripts/**', 'shop-server/**'],

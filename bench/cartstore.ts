@@ -1,8 +1,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createCartStore, cartItem } from '../src/cart/createCartStore';
-import type { CartItem } from '../src/cart/CartStore';
+import { createCartStore } from '../src/cart/createCartStore';
+import { cartItem, type CartItem } from '../src/cart/CartStore';
 import { MemoryStore } from '../src/platform/keyValueStore/testing';
 import { createKeyedQueue } from '../src/storage/KeyedQueue';
 import type { ShopApi } from '../src/server/ShopApi';

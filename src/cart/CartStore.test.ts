@@ -1,10 +1,10 @@
 import fc from 'fast-check';
 import { createTestDevice, createTestServices, type TestDevice } from '../test/testServices';
-import { createCartStore, cartItem } from './createCartStore';
+import { createCartStore } from './createCartStore';
 import { createKeyedQueue } from '../storage/KeyedQueue';
 import { MemoryStore } from '../platform/keyValueStore/testing';
 import { FakeTabs } from '../platform/tabs/testing';
-import type { CartItem, CartStore, StoredCartItem } from './CartStore';
+import { cartItem, type CartItem, type CartStore, type StoredCartItem } from './CartStore';
 import type { ShopApi } from '../server/ShopApi';
 
 const item = (id: string | number, quantity = 1, extra: Partial<CartItem> = {}): CartItem => ({

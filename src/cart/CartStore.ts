@@ -1,4 +1,5 @@
 import type { ApiAnswer, ApiResult } from '../server/ShopApi';
+import { readNumber, readText } from '../server/read';
 import type { OrderAttempts } from './orderAttempts';
 import type { Feedback } from '../ui/feedback/types';
 
@@ -15,6 +16,19 @@ export interface CartItem {
 
 /** A stored line: the seven fields, plus whatever else a sync answer brought (kept untouched). */
 export type StoredCartItem = CartItem & Record<string, unknown>;
+
+/** The seven fields, in order; numbers served as text are read as numbers. */
+export function cartItem(source: CartItem | StoredCartItem, quantity: number): CartItem {
+  return {
+    id: source.id,
+    title: readText(source.title) ?? '',
+    image: readText(source.image) ?? '',
+    price_only: readNumber(source.price_only) ?? 0,
+    currency: readText(source.currency) ?? '',
+    quantity,
+    stockquantity: readNumber(source.stockquantity) ?? 0,
+  };
+}
 
 /** A pricing answer, and the cart text its prices stand for (undefined: no cart now stored). */
 export interface PricedCart {

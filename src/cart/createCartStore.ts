@@ -2,9 +2,9 @@ import type { KeyValueStore } from '../platform/keyValueStore/types';
 import type { KeyedQueue } from '../storage/KeyedQueue';
 import { StoreKeys } from '../storage/keys';
 import { parseJson } from '../storage/json';
-import { isRecord, readNumber, readText } from '../server/read';
+import { isRecord } from '../server/read';
 import { statusOf, type ApiAnswer, type ShopApi } from '../server/ShopApi';
-import type { CartItem, CartStore, PricedCart, StoredCartItem } from './CartStore';
+import { cartItem, type CartStore, type PricedCart, type StoredCartItem } from './CartStore';
 import { createOrderAttempts } from './orderAttempts';
 
 type Lines = StoredCartItem[] | null;
@@ -215,17 +215,4 @@ function putLast(list: StoredCartItem[], ids: Set<unknown>, line: StoredCartItem
   }
   list.push(line);
   ids.add(line.id);
-}
-
-/** The seven fields, in order; numbers served as text are read as numbers. */
-export function cartItem(source: CartItem | StoredCartItem, quantity: number): CartItem {
-  return {
-    id: source.id,
-    title: readText(source.title) ?? '',
-    image: readText(source.image) ?? '',
-    price_only: readNumber(source.price_only) ?? 0,
-    currency: readText(source.currency) ?? '',
-    quantity,
-    stockquantity: readNumber(source.stockquantity) ?? 0,
-  };
 }

@@ -1,5 +1,4 @@
-import { addToCartAndTell, type CartStore } from '../cart/CartStore';
-import { cartItem } from '../cart/createCartStore';
+import { addToCartAndTell, cartItem, type CartStore } from '../cart/CartStore';
 import type { ShopNavigation } from '../shell/useShopNavigation';
 import type { Feedback } from '../ui/feedback/types';
 import { hasVariant, type ProductSummary } from './ProductSummary';

@@ -11,7 +11,8 @@ export function notificationOpenTo(
 ): void {
   const id: Id = typeof value === 'number' || typeof value === 'string' ? value : '';
   const title = readText(valuetitle) ?? '';
-  switch (readNumber(notif_type)) {
+  // A missing or unreadable type reads as 0, which names no destination.
+  switch (readNumber(notif_type) ?? 0) {
     case 1:
       nav.goTo('signup');
       return;

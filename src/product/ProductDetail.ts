@@ -1,6 +1,5 @@
 import { isRecord, readList, readNumber, readRecords, readText, type JsonRecord } from '../server/read';
-import type { CartItem } from '../cart/CartStore';
-import { cartItem } from '../cart/createCartStore';
+import { cartItem, type CartItem } from '../cart/CartStore';
 
 /**
  * The product record of the product page: the `get_product_details/` answer, or one of its

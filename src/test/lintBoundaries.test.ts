@@ -55,6 +55,8 @@ const CASES = [
   ['src/catalogue/BrandTile.tsx', '../cart/CartScreen', true],
   ['src/catalogue/BrandTile.tsx', '../cart/CartStoreHelpers', true],
   ['src/catalogue/BrandTile.tsx', '../product/ProductScreen', true],
+  ['src/product/ProductScreen.tsx', '../catalogue/ProductTileRow', false],
+  ['src/product/ProductDetail.ts', '../cart/createCartStore', true],
   ['src/catalogue/BrandTile.tsx', '../app/AppRoot', true],
   ['src/catalogue/BrandTile.tsx', 'expo-clipboard', true],
   // The composition root imports every feature; no source file imports the test helpers.
