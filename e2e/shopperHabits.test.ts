@@ -178,7 +178,7 @@ test.describe('two tabs, one shop', () => {
     await expect(tabB.getByTestId('cart-badge')).toHaveText('2');
   });
 
-  test('a sign-in in one tab reaches the other', async ({ app, context, shop }) => {
+  test('a sign-in in one tab reaches the other, and so does a sign-out', async ({ app, context, shop }) => {
     await app.open();
     await app.waitForHome();
     const tabB = await context.newPage();
@@ -193,6 +193,35 @@ test.describe('two tabs, one shop', () => {
     await app.waitForHome();
     await app.openDrawer();
     await expect(app.drawerEntry('Sign out')).toBeVisible();
+
+    // A sign-out in tab A: tab B starts afresh signed out.
+    const tabBRestarted = tabB.waitForEvent('load', { timeout: 20_000 });
+    await app.drawerEntry('Sign out').click();
+    await tabBRestarted;
+    await expect(tabB.getByTestId('splash')).toHaveCount(0, { timeout: 15_000 });
+    await tabB.getByRole('button', { name: 'Open menu' }).click();
+    await expect(tabB.getByRole('button', { name: /Login$/ })).toBeVisible();
+    await expect(tabB.getByRole('button', { name: /Sign out$/ })).toHaveCount(0);
+  });
+
+  test('a product marked in one tab shows in the wishlist open in the other', async ({ page, app, context }) => {
+    await app.open();
+    await app.waitForHome();
+    await app.openDrawer();
+    await app.drawerEntry('My Wishlist').click();
+    await app.closeDrawerIfOpen();
+    await expect(shown(page.getByText('Your wishlist is empty...'))).toBeVisible();
+
+    const tabB = await context.newPage();
+    await tabB.goto('/product/1?prop_title=Zephra%20Aria%20Smartphone');
+    await expect(tabB.getByTestId('splash')).toHaveCount(0, { timeout: 15_000 });
+    await tabB.getByRole('button', { name: 'Add to wishlist' }).click();
+    await expect(tabB.getByRole('button', { name: 'Remove from wishlist' })).toBeVisible();
+
+    await expect(
+      page.getByRole('button', { name: 'Remove Zephra Aria Smartphone from wishlist' }).filter({ visible: true }),
+    ).toBeVisible();
+    await expect(shown(page.getByText('Your wishlist is empty...'))).toHaveCount(0);
   });
 });
 
