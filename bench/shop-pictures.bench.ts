@@ -13,8 +13,8 @@ const REQUESTS = Number(process.env.BENCH_REQUESTS ?? 100);
 const BROWSER = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
 
 const SLOTS: Array<[string, (i: number) => string]> = [
-  ['product page 960×960', (i) => `uploads/products/p${i}-1.png`],
-  ['tile 480×480', (i) => `uploads/products/thumb/p${i}-1.png`],
+  ['product page 1080×1080', (i) => `uploads/products/p${i}-1.png`],
+  ['tile 600×600', (i) => `uploads/products/thumb/p${i}-1.png`],
   ['banner 1200×580', (i) => `uploads/banners/banner-${(i % 4) + 1}.png`],
   ['category 1200×440', (i) => `uploads/category/c${(i % 32) + 1}.png`],
   ['brand 480×300', (i) => `uploads/brands/b${(i % 10) + 1}.png`],

@@ -10,12 +10,12 @@ import sharp from 'sharp';
 
 export type PictureFormat = 'webp' | 'png';
 
-/** Pixel sizes, drawn for a 412-px-wide phone at a device pixel ratio of 2 to 3. */
+/** Pixel sizes, drawn for a 412-px-wide phone at a device pixel ratio up to 2.6 (3 for tiles). */
 export const PICTURE_SIZES = {
   /** The product page's pictures: full width, 400 high, cropped to fill. */
-  full: 960,
+  full: 1080,
   /** Tiles and section cards: half the window wide, or 100 high. */
-  thumb: 480,
+  thumb: 600,
   /** The home banner: full width, 200 high, stretched. */
   banner: { width: 1200, height: 580 },
   /** The home category strip (full width, 150 high, cropped) and the category tiles. */
