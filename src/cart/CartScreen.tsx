@@ -14,7 +14,7 @@ import { writeMarker } from '../storage/markers';
 import { AppImage } from '../ui/AppImage';
 import { Icon, IconButton } from '../ui/Icon';
 import { QuantitySpinner } from '../ui/QuantitySpinner';
-import { useMounted } from '../ui/useMounted';
+import { useShown } from '../shell/useLoad';
 import { tellCartNotSaved, type StoredCartItem } from './CartStore';
 import { formatCents, lineAmount } from './money';
 
@@ -27,7 +27,7 @@ export function CartScreen() {
   const { cart, store, api, feedback, log } = useServices();
   const nav = useShopNavigation();
   const navigation = useNavigation();
-  const mounted = useMounted();
+  const shown = useShown();
 
   const [isLoading, setIsLoading] = useState(1);
   const [cartItems, setCartItems] = useState<StoredCartItem[]>([]);
@@ -38,9 +38,9 @@ export function CartScreen() {
 
   const _loadAsyncData = async () => {
     const userId = await store.getItem(StoreKeys.user_ID);
-    if (userId !== null && mounted.current) setID_user(readNumber(userId) ?? 0);
+    if (userId !== null && shown()) setID_user(readNumber(userId) ?? 0);
     const text = await store.getItem(StoreKeys.CART);
-    if (!mounted.current) return;
+    if (!shown()) return;
     loadedOnce.current = true;
     if (text === null) {
       setCartItems([]);
@@ -51,20 +51,20 @@ export function CartScreen() {
     setCartItems(Array.isArray(parsed) ? (parsed.filter(isRecord) as StoredCartItem[]) : []);
     setIsLoading(0);
     const synced = await cart.syncCart();
-    if (synced && mounted.current) setCartItems(synced);
+    if (synced && shown()) setCartItems(synced);
   };
   const load = useRef(_loadAsyncData).current;
 
   // The lines on show follow the stored cart, whoever changes it: a quick add, an order accepted
   // after checkout was left, another tab.
-  useEffect(() => cart.subscribe((lines) => mounted.current && setCartItems(lines)), [cart, mounted]);
+  useEffect(() => cart.subscribe((lines) => shown() && setCartItems(lines)), [cart, shown]);
 
   useEffect(() => {
     void load();
-    const shownAt = Date.now();
+    const firstShownAt = Date.now();
     const unsubscribe = navigation.addListener('focus', () => {
       setBtnState(false);
-      if (Date.now() - shownAt >= FOCUS_RELOAD_AFTER_MS) void load();
+      if (Date.now() - firstShownAt >= FOCUS_RELOAD_AFTER_MS) void load();
       // Back within the first second: no second load yet, but never a spinner left up.
       else if (loadedOnce.current) setIsLoading(0);
     });
@@ -73,13 +73,13 @@ export function CartScreen() {
 
   const failed = (e: unknown) => {
     tellCartNotSaved({ feedback, log }, e);
-    void cart.readCart().then((lines) => mounted.current && setCartItems(lines));
+    void cart.readCart().then((lines) => shown() && setCartItems(lines));
   };
 
   const changeQuantity = async (quantity: number, line: StoredCartItem) => {
     try {
       const list = await cart.changeQuantity(quantity, line);
-      if (mounted.current) setCartItems(list);
+      if (shown()) setCartItems(list);
     } catch (e) {
       failed(e);
     }
@@ -97,7 +97,7 @@ export function CartScreen() {
   const removeItem = async (line: StoredCartItem) => {
     try {
       const kept = await cart.removeItem(line);
-      if (mounted.current) setCartItems(kept);
+      if (shown()) setCartItems(kept);
     } catch (e) {
       failed(e);
     }
@@ -127,25 +127,25 @@ export function CartScreen() {
   const checkAddress = async () => {
     const result = await api.getUserAddressStatus();
     if (!result.ok) return;
-    if (mounted.current) setBtnState(true);
+    if (shown()) setBtnState(true);
     const status = statusOf(result);
     if (status === 0) {
       feedback.flash.deliveryAddressMissing('Delivery Address Not Addedd');
       setTimeout(() => {
-        if (mounted.current) setBtnState(false);
+        if (shown()) setBtnState(false);
         void writeMarker(store, '_temppage_1').then(() => {
-          if (mounted.current) nav.goTo('addaddress');
+          if (shown()) nav.goTo('addaddress');
         });
       }, ADD_ADDRESS_AFTER_MS);
     } else if (status === 1) {
-      if (mounted.current) nav.goTo('checkout');
+      if (shown()) nav.goTo('checkout');
     }
     // status 2: the api has ended the session and restarts the app.
   };
 
   const goto_login = async () => {
     await writeMarker(store, '_temppage_1');
-    if (mounted.current) nav.goTo('login');
+    if (shown()) nav.goTo('login');
   };
 
   if (isLoading !== 0) {

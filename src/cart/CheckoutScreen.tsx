@@ -1,50 +1,51 @@
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
-import { useServices } from '../shell/Services';
 import { Theme } from '../shell/settings';
-import { paymentRequestPath } from '../server/endpoints';
 import { CheckoutForm } from './CheckoutForm';
-import { NetworkErrorView } from './NetworkErrorView';
-import { PaymentPage } from './PaymentScreen';
-import { useCheckout } from './useCheckout';
+import { CheckoutPaymentView } from './CheckoutPaymentView';
+import { useCheckoutAddresses } from './useCheckoutAddresses';
+import { useCheckoutPricing } from './useCheckoutPricing';
+import { usePlaceOrder } from './usePlaceOrder';
+import { useRestartWithoutCart } from './useRestartWithoutCart';
 
-export { REPRICE_EVERY_MS } from './useCheckout';
+export { REPRICE_EVERY_MS } from './useCheckoutPricing';
 
 /** Turns the stored cart into an order: priced lines and totals, an address, a payment method. */
 export function CheckoutScreen() {
-  const { api, site } = useServices();
-  const checkout = useCheckout();
-  const [isPageError, setIsPageError] = useState<1 | 2>(1);
+  const { ResponseAddresses, answered: addressesAnswered } = useCheckoutAddresses();
+  const pricing = useCheckoutPricing();
+  // Changes only when the shopper picks.
+  const [Address_ID, setAddress_ID] = useState('');
+  const placing = usePlaceOrder(pricing, { Address_ID, paymentType: pricing.payment.paymentType });
+  useRestartWithoutCart();
 
-  if (checkout.paymentGatewayPage === 1 && checkout.isLoading === 0) {
-    return (
-      <SafeAreaView style={styles.fill}>
-        {isPageError === 1 ? (
-          <PaymentPage
-            uri={api.urlOf(paymentRequestPath(checkout.order_id ?? ''))}
-            allowedOrigin={site.baseurl}
-            onLoadError={() => setIsPageError(2)}
-          />
-        ) : (
-          <NetworkErrorView onTryAgain={() => setIsPageError(1)} />
-        )}
-      </SafeAreaView>
-    );
-  }
+  // The form shows as soon as either the addresses or the pricing have answered, and gives way to
+  // the indicator while the order is being placed.
+  const isLoading = placing.busy || !(addressesAnswered || pricing.answered) ? 1 : 0;
 
-  if (checkout.isLoading !== 0) {
+  if (isLoading !== 0) {
     return (
       <View style={[styles.fill, styles.centre]}>
         <ActivityIndicator size="large" color={Theme.primaryColor} accessibilityLabel="Loading" />
       </View>
     );
   }
-
-  return <CheckoutForm {...checkout} />;
+  if (placing.paymentGatewayPage === 1) return <CheckoutPaymentView order_id={placing.order_id ?? ''} />;
+  return (
+    <CheckoutForm
+      cartItems={pricing.cartItems}
+      totals={pricing.totals}
+      ResponseAddresses={ResponseAddresses}
+      Address_ID={Address_ID}
+      setAddress_ID={setAddress_ID}
+      payment={pricing.payment}
+      selPayment={pricing.selPayment}
+      _procced_payment={placing._procced_payment}
+    />
+  );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#f2f2f2' },
+  fill: { flex: 1 },
   centre: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
 });

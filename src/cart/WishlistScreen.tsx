@@ -6,7 +6,7 @@ import { useShopNavigation } from '../shell/useShopNavigation';
 import { HeaderBar } from '../shell/HeaderBar';
 import { AppImage } from '../ui/AppImage';
 import { Icon, IconButton } from '../ui/Icon';
-import { useMounted } from '../ui/useMounted';
+import { useShown } from '../shell/useLoad';
 import { readText } from '../server/read';
 import { readWishlist, removeItem, watchWishlist, WishlistTexts, type WishlistEntry } from './Wishlist';
 
@@ -16,14 +16,14 @@ export function WishlistScreen() {
   const services = useServices();
   const { feedback, images } = services;
   const nav = useShopNavigation();
-  const mounted = useMounted();
+  const shown = useShown();
   const [list, setList] = useState<WishlistEntry[]>([]);
 
   const reload = useCallback(() => {
     void readWishlist(services).then((entries) => {
-      if (mounted.current) setList(entries);
+      if (shown()) setList(entries);
     });
-  }, [services, mounted]);
+  }, [services, shown]);
   // Reloads on every focus, so hearts tapped on product pages meanwhile appear, and whenever the
   // wishlist changes while it is on show (another tab).
   useFocusEffect(reload);
@@ -37,7 +37,7 @@ export function WishlistScreen() {
       confirmText: 'Yes',
       onConfirm: () => {
         void removeItem(services, entry).then((kept) => {
-          if (mounted.current) setList(kept);
+          if (shown()) setList(kept);
         });
       },
     });

@@ -1,0 +1,109 @@
+import { useState } from 'react';
+import { useServices } from '../shell/Services';
+import { useShown } from '../shell/useLoad';
+import { useShopNavigation } from '../shell/useShopNavigation';
+import type { PaymentType } from './checkoutSummary';
+import { missingChoice, removeOrderedCart, sendOrder } from './checkoutOrder';
+import type { CheckoutPricing } from './useCheckoutPricing';
+
+const ORDERS_AFTER_MS = 1500;
+const SOMETHING_WRONG = 'Something went wrong. Please try again!';
+
+export interface PlaceOrder {
+  /** "Proceed to checkout" is under way: the indicator stays, whatever pricing answers come meanwhile. */
+  busy: boolean;
+  /** 1 once an order to pay online was accepted: its payment page replaces the form. */
+  paymentGatewayPage: 0 | 1;
+  order_id: string | null;
+  _procced_payment(): Promise<void>;
+}
+
+/**
+ * "Proceed to checkout". The order sent is the order shown: a cart that is not the one the prices on
+ * screen stand for is priced first, and the shopper confirms the new total. Once the server has
+ * taken the order its cart is removed and pricing ends; the outcome is told even if the shopper has
+ * left checkout meanwhile.
+ */
+export function usePlaceOrder(
+  pricing: CheckoutPricing,
+  choice: { Address_ID: string; paymentType: PaymentType },
+): PlaceOrder {
+  const { api, cart, store, feedback, log } = useServices();
+  const nav = useShopNavigation();
+  const shown = useShown();
+  const [busy, setBusy] = useState(false);
+  const [paymentGatewayPage, setPaymentGatewayPage] = useState<0 | 1>(0);
+  const [order_id, setOrder_id] = useState<string | null>(null);
+
+  const somethingWrong = () => feedback.flash.orderNotSent(SOMETHING_WRONG);
+
+  const confirmNewTotal = async (): Promise<void> => {
+    const outcome = await pricing.price();
+    if (outcome === 'closed' || !shown()) return;
+    setBusy(false);
+    if (outcome !== 'priced') {
+      somethingWrong();
+      return;
+    }
+    const total = pricing.totalsShown();
+    feedback.confirm({
+      title: 'Your cart has changed',
+      message: `The new total is ${total ? `${total.currency} ${total.total}` : ''}. Place the order?`,
+      cancelText: 'No',
+      confirmText: 'Yes, Place order',
+      onConfirm: () => void _procced_payment(),
+    });
+  };
+
+  const _procced_payment = async () => {
+    const { Address_ID, paymentType } = choice;
+    const missing = missingChoice(Address_ID, paymentType);
+    if (missing) {
+      feedback.flash.checkoutChoiceMissing(missing);
+      return;
+    }
+    setBusy(true);
+    if (!(await pricing.showsStoredCart())) {
+      await confirmNewTotal();
+      return;
+    }
+    log.info('Address_ID', Address_ID);
+    const outcome = await sendOrder({ api, cart, store }, { ID_address: Address_ID, pay_type: paymentType as 1 | 2 });
+    switch (outcome.kind) {
+      case 'no-answer':
+        somethingWrong();
+        if (shown()) nav.goBack();
+        return;
+      case 'refused':
+        feedback.flash.orderRefused(outcome.msg);
+        if (shown()) setBusy(false);
+        return;
+      case 'expired':
+      case 'other':
+        return;
+      case 'accepted':
+        break;
+    }
+    pricing.close();
+    await removeOrderedCart(cart, log);
+    if (!shown()) {
+      // Checkout was left while the order was on its way: the shopper still hears it was placed,
+      // and the cart they are looking at follows the removal.
+      feedback.flash.orderPlaced(outcome.msg);
+      return;
+    }
+    if (outcome.online) {
+      feedback.flash.toPayment('Redirecting to Payment Gateway');
+      setOrder_id(outcome.orderId);
+      setPaymentGatewayPage(1);
+      setBusy(false);
+    } else {
+      feedback.flash.orderPlaced(outcome.msg);
+      setTimeout(() => {
+        if (shown()) nav.goTo('myorders');
+      }, ORDERS_AFTER_MS);
+    }
+  };
+
+  return { busy, paymentGatewayPage, order_id, _procced_payment };
+}
