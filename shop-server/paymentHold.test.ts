@@ -28,32 +28,31 @@ async function onlineOrder(productId: number, quantity: number) {
   return { s, ref: a.order_id as string };
 }
 
+type Shopper = ReturnType<typeof createShopper>;
 const expiredState = { payment_status: 'Payment expired', order_status: 'Cancelled', cancel_status: 0 };
 
 test.each([
-  [
-    'my orders',
-    async (s: ReturnType<typeof createShopper>) => (await t.post('userapp/shoppingcart/my_orders', s)).orders[0],
-  ],
+  ['my orders', async (s: Shopper) => (await t.post('userapp/shoppingcart/my_orders', s)).orders[0]],
   [
     'order details',
-    async (s: ReturnType<typeof createShopper>) => {
-      const id = (await t.post('userapp/shoppingcart/my_orders', s)).orders[0].id;
-      return { ...(await t.post('userapp/shoppingcart/order_details', { ...s, ID_order: id })), cancel_status: 0 };
-    },
+    // The order's id from the table, so that only order_details reads the order.
+    async (s: Shopper, ref: string) => ({
+      ...(await t.post('userapp/shoppingcart/order_details', { ...s, ID_order: orderRow(ref).id })),
+      cancel_status: 0,
+    }),
   ],
 ])('an unpaid online order past the hold gives its units back, seen in %s', async (_where, read) => {
   setStock(60, 5);
-  const { s } = await onlineOrder(60, 3);
+  const { s, ref } = await onlineOrder(60, 3);
   expect(stock(60)).toBe(2);
   clock += (HOLD_S - 1) * 1000;
-  expect(await read(s)).toEqual(expect.objectContaining({ order_status: 'Awaiting payment' }));
+  expect(await read(s, ref)).toEqual(expect.objectContaining({ order_status: 'Awaiting payment' }));
   expect(stock(60)).toBe(2);
   clock += 1000;
-  expect(await read(s)).toEqual(expect.objectContaining(expiredState));
+  expect(await read(s, ref)).toEqual(expect.objectContaining(expiredState));
   expect(stock(60)).toBe(5);
   // Read again: the units are not given back twice.
-  await read(s);
+  await read(s, ref);
   expect(stock(60)).toBe(5);
 });
 

@@ -1,7 +1,7 @@
 import { OTP_WINDOW_MS } from './auth/otp';
 import { hashToken } from './auth/tokens';
 import { sweep } from './sweep';
-import { createShopper, startTestShop, type TestShop } from './testing';
+import { DEMO_PASSWORD, createShopper, startTestShop, type TestShop } from './testing';
 
 const DAY = 24 * 3600 * 1000;
 let t: TestShop;
@@ -33,6 +33,26 @@ describe('session lifetime', () => {
     clock += 30 * DAY + 1;
     expect((await details(s)).status).toBe(2);
   });
+});
+
+test('a session from signing in lasts the configured days since its last use', async () => {
+  const short = await startTestShop({ now: () => clock, sessionDays: 2 });
+  try {
+    const login = await short.post('userapp/auth/user_login', {
+      username: 'demo@tamvoro.test',
+      password: DEMO_PASSWORD,
+    });
+    const s = { ID_user: login.user.id, accesstoken: login.accesstoken };
+    const read = async () => (await short.post('userapp/user/get_user_details', s)).status;
+    clock += 2 * DAY - 60_000;
+    expect(await read()).toBe(1);
+    clock += 2 * DAY - 60_000;
+    expect(await read()).toBe(1);
+    clock += 2 * DAY + 1;
+    expect(await read()).toBe(2);
+  } finally {
+    await short.close();
+  }
 });
 
 test('a password-reset token lasts ten minutes', async () => {
