@@ -27,7 +27,8 @@ test.each([
   ['SHOP_TRUST_PROXY=0: the header is ignored', '0', SHARED],
   ['SHOP_TRUST_PROXY unset (the default): the header is ignored', undefined, SHARED],
 ])('behind a proxy, %s', async (_what, setting, expected) => {
-  const { trustProxy } = loadConfig(setting === undefined ? {} : { SHOP_TRUST_PROXY: setting });
+  const env = (setting === undefined ? {} : { SHOP_TRUST_PROXY: setting }) as NodeJS.ProcessEnv;
+  const { trustProxy } = loadConfig(env);
   const t = await startTestShop({ authRateLimit: 2, trustProxy });
   try {
     expect(await answers(t, SHOPPERS)).toEqual(expected);
