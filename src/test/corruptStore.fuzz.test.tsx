@@ -1,5 +1,5 @@
 import type React from 'react';
-import { act, cleanup, screen } from '@testing-library/react-native';
+import { act, cleanupAsync, screen } from '@testing-library/react-native';
 import { renderApp } from './renderApp';
 import { renderScreen } from './renderScreen';
 import { badWrites } from './fuzzAnswers';
@@ -15,8 +15,9 @@ import { ShopHomeScreen } from '../catalogue/ShopHomeScreen';
 import { ShopByCategoryScreen } from '../catalogue/ShopByCategoryScreen';
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  cleanup();
+// The unmounts are awaited: one left running would end its act scope inside the next screen's.
+afterEach(async () => {
+  await cleanupAsync();
   jest.useRealTimers();
 });
 
@@ -78,7 +79,7 @@ test.each(CASES)('%s holding %j: the app starts into home and every screen readi
   await pass(1500);
   expect(screen.getByTestId('home-scroll')).toBeTruthy();
   expect(badWrites(device)).toEqual([]);
-  cleanup();
+  await cleanupAsync();
 
   for (const [, Screen, route, params] of READERS[key]) {
     const d = await corruptDevice(key, text);
@@ -91,6 +92,6 @@ test.each(CASES)('%s holding %j: the app starts into home and every screen readi
     await pass(1500);
     expect(r.toJSON()).not.toBeNull();
     expect(badWrites(d)).toEqual([]);
-    cleanup();
+    await cleanupAsync();
   }
 });

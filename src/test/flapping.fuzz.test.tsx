@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { act, cleanup, screen } from '@testing-library/react-native';
+import { act, cleanupAsync, screen } from '@testing-library/react-native';
 import { renderApp } from './renderApp';
 import { createTestDevice, signIn } from './testServices';
 import { SAMPLE_ANSWERS } from './fuzzSamples';
@@ -29,8 +29,8 @@ const SEQUENCES = fc.sample(fc.tuple(flaps, fc.boolean(), fc.boolean()), {
 });
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  cleanup();
+afterEach(async () => {
+  await cleanupAsync();
   jest.useRealTimers();
 });
 

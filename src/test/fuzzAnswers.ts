@@ -1,6 +1,6 @@
 import type React from 'react';
 import fc from 'fast-check';
-import { act, cleanup } from '@testing-library/react-native';
+import { act, cleanupAsync } from '@testing-library/react-native';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
 import type { RootStackParamList, RouteKey } from '../shell/routes';
 import { HOME_SECTION_KEYS } from '../storage/keys';
@@ -191,11 +191,11 @@ export async function fuzzAnswers<K extends RouteKey>(c: AnswerFuzzCase<K>): Pro
           const bad = badWrites(device);
           if (bad.length > 0) throw new Error(`bad store writes: ${bad.join('; ')}`);
           if (uncaught.length > 0) throw new Error(`uncaught: ${String(uncaught[0])}`);
-          r.unmount();
         } finally {
+          // Awaited, so the unmount's act scope ends before the next run's begins.
+          await cleanupAsync();
           process.off('unhandledRejection', onUnhandled);
           consoleError.mockRestore();
-          cleanup();
           jest.clearAllTimers();
         }
       }),
