@@ -1,5 +1,6 @@
 import { main as bundle } from './bundle';
 import { main as cartstore } from './cartstore';
+import { main as homesections } from './homesections';
 import { main as interaction } from './interaction';
 import { main as lighthouse } from './lighthouse';
 import { main as longlist } from './longlist';
@@ -18,6 +19,7 @@ import { webBuild } from './lib/web';
 type Bench = (webDir: string) => Promise<unknown>;
 const BENCHES: Record<string, Bench> = {
   startup: (d) => startup(d),
+  homesections: (d) => homesections(d),
   screens: (d) => screens(d),
   interaction: (d) => interaction(d),
   longlist: (d) => longlist(d),
@@ -62,6 +64,19 @@ function summary(r: Record<string, any>) {
   if (r.startup) {
     rows.push(['start-up, warm: after the splash (median)', ms(r.startup.warm.afterSplash.median), '≤ 100 ms']);
     rows.push(['start-up, cold: after the splash (median)', ms(r.startup.cold.afterSplash.median), '≤ 300 ms']);
+  }
+  if (r.homesections) {
+    const h = r.homesections;
+    rows.push([
+      'home, CPU ×4: blocking time at 10 / 50 per section (after the splash)',
+      `${ms(h.sizes[10].blockingMs.median)} / ${ms(h.sizes[50].blockingMs.median)} (${ms(h.sizes[10].blockingAfterSplashMs.median)} / ${ms(h.sizes[50].blockingAfterSplashMs.median)})`,
+      '',
+    ]);
+    rows.push([
+      'home: blocking time 50 / 10 per section, whole start (after the splash)',
+      `${h.blockingFiftyOverTen.toFixed(2)} (${h.blockingAfterSplashFiftyOverTen.toFixed(2)})`,
+      '≤ 1.2',
+    ]);
   }
   if (r.screens) {
     rows.push(['tile → product details (P75)', ms(r.screens.tileToProductDetails.p75), '< 300 ms']);
