@@ -117,6 +117,34 @@ test('an order whose answer was lost, sent again, is one order; ordering again i
   expect((await ordersOnServer(app, shop)).length).toBe(before + 2);
 });
 
+test('an order the shop never answers ends after the time-out like a dropped connection; the cart is kept', async ({
+  page,
+  app,
+}) => {
+  // The page's clock runs as usual until it is moved on, so the 30-second wait takes no time.
+  await page.clock.install();
+  await app.open();
+  await app.waitForHome();
+  await app.signInDemo();
+  await toCheckoutWithCash(page, app);
+  const cart = await storedCart(page);
+
+  await page.route(ORDER, () => undefined); // taken, never answered
+  await page.getByRole('button', { name: 'Proceed to checkout' }).click();
+  await expect.poll(() => app.sent('userapp/shoppingcart/process_checkout').length).toBe(1);
+  await page.clock.fastForward(29_000);
+  await expect(shown(page.getByText('Payment Method'))).toHaveCount(0);
+  await expect(page.getByText('Something went wrong. Please try again!')).toHaveCount(0);
+
+  await page.clock.fastForward(2_000);
+  await expect(page.getByText('Something went wrong. Please try again!').first()).toBeVisible();
+  await expect(shown(page.getByText('SHOPPING CART'))).toBeVisible();
+  await expect(shown(page.getByRole('button', { name: 'CONTINUE CHECKOUT' }))).toBeEnabled();
+  expect(await storedCart(page)).toEqual(cart);
+  expect(app.sent('userapp/shoppingcart/process_checkout')).toHaveLength(1);
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+});
+
 test('a session that lapsed says so after the restart, once', async ({ page, app }) => {
   await app.open();
   await app.waitForHome();
