@@ -3,6 +3,11 @@ import { renderScreen } from '../test/renderScreen';
 import { createTestDevice, createTestServices } from '../test/testServices';
 import { ShopHomeScreen } from './ShopHomeScreen';
 
+// Fake timers: the parts drawn a frame later, and the answers they bring, come inside the test's
+// waits rather than after it.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 function quietShop(device: ReturnType<typeof createTestDevice>) {
   device.shop.on(/^userapp\/frontend\//, { status: 0 });
 }
@@ -13,12 +18,12 @@ const M3 = { _temppage_3: 'pincode' };
 const NAME = { name: 'Asha' };
 
 test.each([
-  ['no marker', {}, 'home', []],
-  ['login marker', { ...M1, ...M2, ...M3 }, 'login', ['_temppage_1', '_temppage_3']],
-  ['address marker with a name', { ...M1, ...M3, ...NAME }, 'address', ['_temppage_1']],
-  ['address marker without a name', { ...M1, ...M3 }, 'home', ['_temppage_1']],
-  ['cart marker', { ...M1 }, 'cart', []],
-])('%s: opens %s with home beneath; markers left: %p', async (_case, stored, expected, left) => {
+  ['no marker', 'home', [], {}],
+  ['login marker', 'login', ['_temppage_1', '_temppage_3'], { ...M1, ...M2, ...M3 }],
+  ['address marker with a name', 'address', ['_temppage_1'], { ...M1, ...M3, ...NAME }],
+  ['address marker without a name', 'home', ['_temppage_1'], { ...M1, ...M3 }],
+  ['cart marker', 'cart', [], { ...M1 }],
+])('%s: opens %s with home beneath; markers left: %j', async (_case, expected, left, stored) => {
   const device = createTestDevice({ store: stored as Record<string, string> });
   quietShop(device);
   const r = renderScreen(ShopHomeScreen, { route: 'home', services: createTestServices(device) });
