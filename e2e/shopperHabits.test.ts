@@ -145,6 +145,47 @@ test('an order the shop never answers ends after the time-out like a dropped con
   await page.unrouteAll({ behavior: 'ignoreErrors' });
 });
 
+test('a quick add the full browser storage cannot keep is told, and the badge stays right', async ({ page, app }) => {
+  await app.open();
+  await app.waitForHome();
+  const adds = shown(page.getByText('ADD TO CART'));
+  await adds.nth(0).click();
+  await expect(page.getByTestId('cart-badge')).toHaveText('1');
+  const before = await storedCart(page);
+
+  // Another page of the shop's origin has taken all but a few bytes of the browser's storage.
+  await page.evaluate(() => {
+    const fits = (n: number) => {
+      try {
+        window.localStorage.setItem('filler', 'x'.repeat(n));
+        return true;
+      } catch {
+        return false;
+      }
+    };
+    let low = 0;
+    let high = 16_000_000;
+    while (high - low > 8) {
+      const mid = Math.floor((low + high) / 2);
+      if (fits(mid)) low = mid;
+      else high = mid;
+    }
+    fits(low);
+  });
+  await adds.nth(1).click();
+  await expect(page.getByText('Your cart could not be saved. Please try again!').first()).toBeVisible();
+  await expect(page.getByText('Product added to your cart !')).toHaveCount(0);
+  expect(await storedCart(page)).toEqual(before);
+  // Two badge reads later the count is still the stored one.
+  await page.waitForTimeout(1200);
+  await expect(page.getByTestId('cart-badge')).toHaveText('1');
+
+  await page.evaluate(() => window.localStorage.removeItem('filler'));
+  await adds.nth(1).click();
+  await expect(page.getByText('Product added to your cart !').first()).toBeVisible();
+  await expect(page.getByTestId('cart-badge')).toHaveText('2');
+});
+
 test('a session that lapsed says so after the restart, once', async ({ page, app }) => {
   await app.open();
   await app.waitForHome();
