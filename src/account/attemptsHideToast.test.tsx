@@ -1,5 +1,5 @@
 import type React from 'react';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderScreen } from '../test/renderScreen';
 import { createTestDevice, createTestServices, signIn } from '../test/testServices';
 import type { RouteKey } from '../shell/routes';
@@ -61,6 +61,10 @@ test.each<[string, React.ComponentType, RouteKey, Record<string, string>, string
     fireEvent.press(screen.getByRole('button', { name: button }));
     expect(device.feedback.visibleToast).toBeUndefined();
     await waitFor(() => expect(held.waiting).toBe(1));
-    held.release();
+    // The held answer lands, and the screen takes it, inside the test.
+    await act(async () => {
+      held.release();
+      await jest.advanceTimersByTimeAsync(1000);
+    });
   },
 );
