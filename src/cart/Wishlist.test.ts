@@ -1,6 +1,6 @@
 import { MemoryStore } from '../platform/keyValueStore/testing';
 import { createKeyedQueue } from '../storage/KeyedQueue';
-import { addToWishlist, checkWishlist, readWishlist, removeItem, search, watchWishlist } from './Wishlist';
+import { toggleWishlist, checkWishlist, readWishlist, removeItem, search, watchWishlist } from './Wishlist';
 
 const deps = (data: Record<string, string> = {}) => ({ store: new MemoryStore(data), queue: createKeyedQueue() });
 const tea = { status: 1, id: 40, title: 'Green tea', price: 'Rs 40.00' };
@@ -17,10 +17,10 @@ test.each([
 
 test('the heart adds at the end, then removes by the whole text', async () => {
   const d = deps({ WISHLIST: JSON.stringify([coffee]) });
-  expect(await addToWishlist(d, tea)).toBe('added');
+  expect(await toggleWishlist(d, tea)).toBe('added');
   expect(d.store.data.get('WISHLIST')).toBe(JSON.stringify([coffee, tea]));
   expect(await checkWishlist(d, tea)).toBe(true);
-  expect(await addToWishlist(d, tea)).toBe('removed');
+  expect(await toggleWishlist(d, tea)).toBe('removed');
   expect(d.store.data.get('WISHLIST')).toBe(JSON.stringify([coffee]));
   expect(await checkWishlist(d, tea)).toBe(false);
 });
@@ -33,13 +33,13 @@ test.each([
   const d = deps(stored === undefined ? {} : { WISHLIST: stored });
   expect(await checkWishlist(d, tea)).toBe(false);
   expect(await readWishlist(d)).toEqual([]);
-  expect(await addToWishlist(d, tea)).toBe('added');
+  expect(await toggleWishlist(d, tea)).toBe('added');
   expect(d.store.data.get('WISHLIST')).toBe(JSON.stringify([tea]));
 });
 
 test('quick hearts on two products both land', async () => {
   const d = deps();
-  await Promise.all([addToWishlist(d, tea), addToWishlist(d, coffee)]);
+  await Promise.all([toggleWishlist(d, tea), toggleWishlist(d, coffee)]);
   expect(JSON.parse(d.store.data.get('WISHLIST')!)).toEqual([tea, coffee]);
 });
 
@@ -60,7 +60,7 @@ test('removal keeps entries stored since the list on show was read, and readers 
   const d = deps({ WISHLIST: JSON.stringify([tea]) });
   let heard = 0;
   watchWishlist(d, () => heard++);
-  await addToWishlist(d, coffee); // another tab, say
+  await toggleWishlist(d, coffee); // another tab, say
   expect(await removeItem(d, tea)).toEqual([coffee]);
   expect(d.store.data.get('WISHLIST')).toBe(JSON.stringify([coffee]));
   expect(heard).toBe(2);

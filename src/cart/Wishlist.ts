@@ -53,7 +53,7 @@ export function checkWishlist({ store, queue }: WishlistDeps, record: unknown): 
 }
 
 /** The heart: adds the record at the end, or takes it out when it is already there. */
-export function addToWishlist(deps: WishlistDeps, record: unknown): Promise<'added' | 'removed'> {
+export function toggleWishlist(deps: WishlistDeps, record: unknown): Promise<'added' | 'removed'> {
   return deps.queue.run(StoreKeys.WISHLIST, async () => {
     const list = await readStored(deps.store);
     if (list !== null && search(list, record)) {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderScreen } from '../test/renderScreen';
 import { createTestDevice, createTestServices } from '../test/testServices';
 import { WishlistScreen } from './WishlistScreen';
-import { addToWishlist } from './Wishlist';
+import { toggleWishlist } from './Wishlist';
 
 const tea = { status: 1, id: 40, title: 'Green tea', image: 't.jpg', price: 'Rs 40.00', category: 'Tea' };
 const coffee = { status: 1, id: '50', title: 'Coffee', image: 'c.jpg', price: 'Rs 90.00', category: 'Hot drinks' };
@@ -60,7 +60,7 @@ test('a heart tapped elsewhere while the list is on show appears without a new v
   const r = open([tea]);
   await screen.findByText('Green tea');
   await act(async () => {
-    await addToWishlist(r.services, coffee);
+    await toggleWishlist(r.services, coffee);
   });
   expect(await screen.findByText('Coffee')).toBeTruthy();
 });

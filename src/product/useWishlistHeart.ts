@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useServices } from '../shell/Services';
 import { useShown } from '../shell/useLoad';
-import { addToWishlist as toggleStored, checkWishlist, WishlistTexts } from '../cart/Wishlist';
+import { checkWishlist, toggleWishlist, WishlistTexts } from '../cart/Wishlist';
 
 /**
  * The product page's heart: filled when the product's record, exactly as served, is in the
@@ -24,7 +24,7 @@ export function useWishlistHeart(record: unknown | undefined): { marked: boolean
 
   const toggle = async () => {
     if (record === undefined) return;
-    const outcome = await toggleStored(services, record);
+    const outcome = await toggleWishlist(services, record);
     if (shown()) setMarked(outcome === 'added');
     if (outcome === 'added') services.feedback.toast.wishlistAdded(WishlistTexts.added);
     else services.feedback.toast.wishlistRemoved(WishlistTexts.removed);
