@@ -191,12 +191,8 @@ export async function buildShopServer(options: ShopServerOptions = {}): Promise<
     errorResponseBuilder: () => ({ statusCode: 429, status: 0, msg: 'Too many attempts' }),
   });
 
-  for (const routes of [authRoutes, catalogueRoutes, cartRoutes, userRoutes, orderRoutes]) {
-    await app.register(routes, { shop });
-  }
-  await paymentRoutes(app, shop);
-  await uploadRoutes(app, shop);
-  if (config.dev) await devRoutes(app, shop);
+  const areas = [authRoutes, catalogueRoutes, cartRoutes, userRoutes, orderRoutes, paymentRoutes, uploadRoutes];
+  for (const routes of config.dev ? [...areas, devRoutes] : areas) await app.register(routes, { shop });
 
   const web = new WebDir(config.webDir);
   app.setNotFoundHandler((req, reply) => {

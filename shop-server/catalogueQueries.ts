@@ -76,6 +76,21 @@ export const ROW_SQL = {
   productById: `${PRODUCT_SELECT} WHERE p.id = ?`,
 } as const;
 
+/** What a picture is drawn from: a product's, category's, brand's or banner's looks. */
+export const PICTURE_SQL = {
+  product: 'SELECT hue, shape, image_count FROM products WHERE id = ?',
+  category: 'SELECT hue, shape FROM categories WHERE id = ?',
+  brand: 'SELECT title, hue, shape FROM brands WHERE id = ?',
+  banner: 'SELECT title, hue FROM banners WHERE id = ?',
+} as const;
+
+/** The shop's own changes to a product (the development endpoints). */
+export const WRITE_SQL = {
+  // Raising the price above the struck-through one ends the offer.
+  setPrice: 'UPDATE products SET price_cents = ?, actual_price_cents = MAX(actual_price_cents, ?) WHERE id = ?',
+  setStock: 'UPDATE products SET stock = ? WHERE id = ?',
+} as const;
+
 /** A shopper's review (one per product, the latest wins) and the product's rating kept with it. */
 export const SAVE_REVIEW_SQL = [
   `INSERT INTO reviews (user_id, product_id, rating, review, created_at) VALUES (@userId, @productId, @rating, @review, @now)

@@ -2,7 +2,9 @@ import { parseArgs } from 'node:util';
 import Database from 'better-sqlite3';
 import { ConfigError, loadConfig } from './config';
 import { FcmSender, readServiceAccount } from './fcm';
+import { insertNotification } from './notifications';
 import { PushHub, pushToDevices, type PushOutcome } from './push';
+import { deviceOfToken } from './users';
 
 const USAGE = `usage: npx tsx shop-server/notify.ts --title TEXT --body TEXT [--type 1-6] [--value ID] [--valuetitle TEXT] [--token DEVICE_TOKEN]
 Stores a notification in the shop's database (SHOP_DB) and sends it to the registered phones through
@@ -55,17 +57,12 @@ export async function notify(
   const push = new PushHub();
   try {
     db.pragma('busy_timeout = 5000');
-    const device = values.token
-      ? (db.prepare('SELECT device_id FROM devices WHERE fcm_token = ? LIMIT 1').get(values.token) as
-          { device_id: string } | undefined)
-      : undefined;
-    if (values.token && !device) throw new ConfigError('No registered device has this token');
-    const id = Number(
-      db
-        .prepare(
-          'INSERT INTO notifications (device_id, title, message, notif_type, value, valuetitle, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-        )
-        .run(device?.device_id ?? null, title, body, notifType, value, values.valuetitle, Date.now()).lastInsertRowid,
+    const deviceId = values.token ? deviceOfToken(db, values.token) : null;
+    if (values.token && deviceId === null) throw new ConfigError('No registered device has this token');
+    const id = insertNotification(
+      db,
+      { deviceId, title, message: body, notifType, value, valuetitle: values.valuetitle },
+      Date.now(),
     );
     const outcome = await pushToDevices(
       { db, push, phones, log },

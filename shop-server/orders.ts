@@ -60,6 +60,29 @@ export const isCancellable = (o: Pick<OrderRow, 'order_status'>) =>
  * lives here.
  */
 
+/** An order by its id, whoever placed it. */
+export const findOrder = (db: Database, orderId: number) =>
+  db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow | undefined;
+
+/** An online order by its payment reference. */
+export const findOrderByRef = (db: Database, ref: string) =>
+  db.prepare('SELECT * FROM orders WHERE payment_ref = ?').get(ref) as OrderRow | undefined;
+
+/** An order awaiting payment becomes paid and placed, once: false when it no longer awaits payment. */
+export const markPaid = (db: Database, orderId: number) =>
+  db
+    .prepare(
+      'UPDATE orders SET payment_status = ?, order_status = ? WHERE id = ? AND order_status = ? AND payment_status = ?',
+    )
+    .run(PAYMENT_STATUS.paid, ORDER_STATUS.placed, orderId, ORDER_STATUS.awaitingPayment, PAYMENT_STATUS.pending)
+    .changes === 1;
+
+/** Moves an order along (placed, shipped, delivered) unless it was cancelled; false when nothing changed. */
+export const setOrderStatus = (db: Database, orderId: number, status: string) =>
+  db
+    .prepare('UPDATE orders SET order_status = ? WHERE id = ? AND order_status != ?')
+    .run(status, orderId, ORDER_STATUS.cancelled).changes === 1;
+
 /** One order of one shopper; another shopper's order id finds nothing. */
 export const findShopperOrder = (db: Database, userId: number, orderId: number) =>
   db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(orderId, userId) as OrderRow | undefined;
@@ -150,7 +173,7 @@ export function expireUnpaidOrders(shop: Clocked, userId?: number): number {
 export function expireIfDue(shop: Clocked, order: OrderRow): OrderRow {
   if (order.order_status !== ORDER_STATUS.awaitingPayment || order.created_at > shop.now() - holdMs(shop)) return order;
   cancelOrder(shop.db, order, PAYMENT_STATUS.expired);
-  return shop.db.prepare('SELECT * FROM orders WHERE id = ?').get(order.id) as OrderRow;
+  return findOrder(shop.db, order.id)!;
 }
 
 /** Paying this order is refused: it was not paid within the hold. */

@@ -2,6 +2,7 @@ import type { ShopConfig } from './config';
 import { DeliveryError, type Channel } from './delivery/channel';
 import { smtpChannel } from './delivery/mail';
 import { smsWebhookChannel } from './delivery/sms';
+import type { Database } from 'better-sqlite3';
 import type { Shop } from './shop';
 
 export interface Recipient {
@@ -102,3 +103,17 @@ export const otpText = (code: string, purpose: 'activation' | 'reset') =>
   purpose === 'activation'
     ? `${code} is your tamvoro verification code. It is valid for 10 minutes. Do not share it with anyone.`
     : `${code} is your tamvoro password reset code. It is valid for 10 minutes. If you did not ask for it, ignore this message.`;
+
+export interface OutboxRow {
+  id: number;
+  created_at: number;
+  channel: string;
+  recipient: string;
+  body: string;
+}
+
+/** What the shop would have sent, newest first (the development outbox). */
+export const recentOutbox = (db: Database, limit: number) =>
+  db
+    .prepare('SELECT id, created_at, channel, recipient, body FROM outbox ORDER BY id DESC LIMIT ?')
+    .all(limit) as OutboxRow[];

@@ -1,5 +1,6 @@
 import type { ServerResponse } from 'node:http';
 import type { Shop } from './shop';
+import { deviceOfToken, dropToken, registeredTokens } from './users';
 
 /** A message as the web build's push service receives it on the development stream. */
 export interface PushPayload {
@@ -88,28 +89,21 @@ export async function pushToDevices(
   onlyToken?: string,
 ): Promise<PushOutcome> {
   const { db } = shop;
-  const registered = db.prepare('SELECT 1 FROM devices WHERE fcm_token = ? LIMIT 1');
-  const streams = shop.push.send(payload, (token) => registered.get(token) !== undefined, onlyToken);
+  const isRegistered = (token: string) => deviceOfToken(db, token) !== null;
+  const streams = shop.push.send(payload, isRegistered, onlyToken);
   const outcome: PushOutcome = { streams, phones: 0, dropped: 0 };
   if (!shop.phones) return outcome;
 
-  const tokens = (
-    onlyToken !== undefined
-      ? registered.get(onlyToken) !== undefined
-        ? [onlyToken]
-        : []
-      : (
-          db.prepare("SELECT DISTINCT fcm_token AS t FROM devices WHERE fcm_token != ''").all() as Array<{ t: string }>
-        ).map((r) => r.t)
-  ).filter((t) => !shop.push.hasStream(t)); // the web build's tokens belong to the streams, not to FCM
+  const tokens = (onlyToken !== undefined ? (isRegistered(onlyToken) ? [onlyToken] : []) : registeredTokens(db)).filter(
+    (t) => !shop.push.hasStream(t),
+  ); // the web build's tokens belong to the streams, not to FCM
 
-  const drop = db.prepare('DELETE FROM devices WHERE fcm_token = ?');
   for (let i = 0; i < tokens.length; i += PHONE_BATCH) {
     const batch = tokens.slice(i, i + PHONE_BATCH);
     const results = await Promise.all(batch.map((t) => shop.phones!.send(t, payload)));
     results.forEach((r, k) => {
       if (r === 'sent') outcome.phones++;
-      if (r === 'unregistered') outcome.dropped += drop.run(batch[k]).changes > 0 ? 1 : 0;
+      if (r === 'unregistered') outcome.dropped += dropToken(db, batch[k]) ? 1 : 0;
     });
   }
   if (outcome.dropped > 0) shop.log(`push: dropped ${outcome.dropped} device token(s) FCM no longer knows`);

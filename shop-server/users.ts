@@ -62,3 +62,16 @@ export function saveDevice(db: Database, deviceId: string, token: string, userId
        user_id = COALESCE(excluded.user_id, devices.user_id), updated_at = excluded.updated_at`,
   ).run(deviceId, token, userId, now);
 }
+
+/** The device a push token is registered on, if any. */
+export const deviceOfToken = (db: Database, token: string) =>
+  (db.prepare('SELECT device_id FROM devices WHERE fcm_token = ? LIMIT 1').pluck().get(token) as string | undefined) ??
+  null;
+
+/** Every push token a device registered, once each. */
+export const registeredTokens = (db: Database) =>
+  db.prepare("SELECT DISTINCT fcm_token FROM devices WHERE fcm_token != ''").pluck().all() as string[];
+
+/** Forgets a push token the push service no longer knows; returns whether any device had it. */
+export const dropToken = (db: Database, token: string) =>
+  db.prepare('DELETE FROM devices WHERE fcm_token = ?').run(token).changes > 0;

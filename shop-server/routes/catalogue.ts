@@ -10,6 +10,7 @@ import {
   SEARCH_INDEX_MIN_CHARS,
   searchMatch,
 } from '../catalogueQueries';
+import { insertContactMessage } from '../contact';
 import { bodyOf, idParam, offsetParam, text } from '../fields';
 import { formatDate, publicBase, type Shop } from '../shop';
 
@@ -230,9 +231,7 @@ export const catalogueRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, {
     const subject = text(b, 'subject', { max: 200, label: 'Subject' }).trim();
     const message = text(b, 'message', { max: 2000, label: 'Message' });
     if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) return { status: 0, msg: 'Please enter a valid email address' };
-    db.prepare(
-      'INSERT INTO contact_messages (name, email, phone, subject, message, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(name, email, phone, subject, message, shop.now());
+    insertContactMessage(db, { name, email, phone, subject, message }, shop.now());
     return { status: 1, msg: 'Thank you for writing to us. We will get back to you soon.' };
   });
 };

@@ -1,26 +1,23 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { escapeHtml, page } from '../html';
 import { parseAmountToCents } from '../money';
-import { ORDER_STATUS } from '../orders';
+import { WRITE_SQL } from '../catalogueQueries';
+import { insertNotification } from '../notifications';
+import { ORDER_STATUS, setOrderStatus } from '../orders';
+import { recentOutbox } from '../outbox';
 import { bodyOf, id, text } from '../fields';
 import { formatDateTime, type Shop } from '../shop';
 import { pushToDevices } from '../push';
+import { deviceOfToken } from '../users';
+
+const OUTBOX_PAGE_MAX = 200;
 
 const TOKEN = /^[A-Za-z0-9._:\-]{8,200}$/;
 
 /** Development aids, registered only while SHOP_DEV is 1 (see README). */
-export async function devRoutes(app: FastifyInstance, shop: Shop): Promise<void> {
+export const devRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop }) => {
   const { db } = shop;
-  const outbox = () =>
-    db
-      .prepare('SELECT id, created_at, channel, recipient, body FROM outbox ORDER BY id DESC LIMIT 200')
-      .all() as Array<{
-      id: number;
-      created_at: number;
-      channel: string;
-      recipient: string;
-      body: string;
-    }>;
+  const outbox = () => recentOutbox(db, OUTBOX_PAGE_MAX);
 
   app.get('/dev/outbox', async (_req, reply) => {
     const rows = outbox()
@@ -52,8 +49,6 @@ export async function devRoutes(app: FastifyInstance, shop: Shop): Promise<void>
     })),
   }));
 
-  const registered = db.prepare('SELECT device_id FROM devices WHERE fcm_token = ? LIMIT 1');
-
   app.post('/dev/push', async (req) => {
     const b = bodyOf(req);
     const title = text(b, 'title', { max: 200, label: 'Title' });
@@ -64,15 +59,9 @@ export async function devRoutes(app: FastifyInstance, shop: Shop): Promise<void>
     const value = notifType >= 4 ? id(b, 'value', 'value') : null;
     const valuetitle = text(b, 'valuetitle', { max: 200, optional: true, allowEmpty: true });
     const token = text(b, 'token', { max: 200, optional: true, allowEmpty: true });
-    const device = token ? (registered.get(token) as { device_id: string } | undefined) : undefined;
-    if (token && !device) return { status: 0, msg: 'No registered device has this token' };
-    const notifId = Number(
-      db
-        .prepare(
-          'INSERT INTO notifications (device_id, title, message, notif_type, value, valuetitle, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-        )
-        .run(device?.device_id ?? null, title, message, notifType, value, valuetitle, shop.now()).lastInsertRowid,
-    );
+    const deviceId = token ? deviceOfToken(db, token) : null;
+    if (token && deviceId === null) return { status: 0, msg: 'No registered device has this token' };
+    const notifId = insertNotification(db, { deviceId, title, message, notifType, value, valuetitle }, shop.now());
     const sent = await pushToDevices(
       shop,
       {
@@ -109,11 +98,9 @@ export async function devRoutes(app: FastifyInstance, shop: Shop): Promise<void>
     const productId = id(b, 'id', 'product');
     const cents = parseAmountToCents(text(b, 'price', { max: 20, label: 'Price' }));
     if (cents === null || cents <= 0) return { status: 0, msg: 'price must be an amount such as 499 or 499.50' };
-    // Raising the price above the struck-through one ends the offer.
-    const res = db
-      .prepare('UPDATE products SET price_cents = ?, actual_price_cents = MAX(actual_price_cents, ?) WHERE id = ?')
-      .run(cents, cents, productId);
-    return res.changes === 1 ? { status: 1, msg: 'Price changed' } : { status: 0, msg: 'Product not found' };
+    return db.prepare(WRITE_SQL.setPrice).run(cents, cents, productId).changes === 1
+      ? { status: 1, msg: 'Price changed' }
+      : { status: 0, msg: 'Product not found' };
   });
 
   app.post('/dev/stock', async (req) => {
@@ -121,8 +108,9 @@ export async function devRoutes(app: FastifyInstance, shop: Shop): Promise<void>
     const productId = id(b, 'id', 'product');
     const stockText = text(b, 'stock', { max: 9, label: 'Stock' }).trim();
     if (!/^\d{1,9}$/.test(stockText)) return { status: 0, msg: 'stock must be a whole number' };
-    const res = db.prepare('UPDATE products SET stock = ? WHERE id = ?').run(Number(stockText), productId);
-    return res.changes === 1 ? { status: 1, msg: 'Stock changed' } : { status: 0, msg: 'Product not found' };
+    return db.prepare(WRITE_SQL.setStock).run(Number(stockText), productId).changes === 1
+      ? { status: 1, msg: 'Stock changed' }
+      : { status: 0, msg: 'Product not found' };
   });
 
   app.post('/dev/order_status', async (req) => {
@@ -131,11 +119,8 @@ export async function devRoutes(app: FastifyInstance, shop: Shop): Promise<void>
     const status = text(b, 'order_status', { max: 40, label: 'Order status' });
     const allowed: string[] = [ORDER_STATUS.placed, ORDER_STATUS.shipped, ORDER_STATUS.delivered];
     if (!allowed.includes(status)) return { status: 0, msg: `order_status must be one of: ${allowed.join(', ')}` };
-    const res = db
-      .prepare('UPDATE orders SET order_status = ? WHERE id = ? AND order_status != ?')
-      .run(status, orderId, ORDER_STATUS.cancelled);
-    return res.changes === 1
+    return setOrderStatus(db, orderId, status)
       ? { status: 1, msg: 'Order status changed' }
       : { status: 0, msg: 'Order not found or cancelled' };
   });
-}
+};

@@ -1,11 +1,13 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { escapeHtml, page } from '../html';
 import {
   ORDER_STATUS,
   PAYMENT_STATUS,
   cancelOrder,
   expireIfDue,
+  findOrderByRef,
   isPaymentExpired,
+  markPaid,
   orderLines,
   type OrderRow,
 } from '../orders';
@@ -51,15 +53,13 @@ const hasGateway = (p: unknown): p is DevPaymentProvider =>
  * The payment page an online order's reference opens, and the provider's signed confirmation. Nothing
  * is served without a provider: then no order can be paid, and none is taken for online payment.
  */
-export async function paymentRoutes(app: FastifyInstance, shop: Shop): Promise<void> {
+export const paymentRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop }) => {
   const provider = shop.payments;
   if (!provider) return;
   const { db } = shop;
   // Every read of an order here checks its payment hold first: past it, the order has expired.
   const find = (ref: string) => {
-    const o = REF.test(ref)
-      ? (db.prepare('SELECT * FROM orders WHERE payment_ref = ?').get(ref) as OrderRow | undefined)
-      : undefined;
+    const o = REF.test(ref) ? findOrderByRef(db, ref) : undefined;
     return o ? expireIfDue(shop, o) : undefined;
   };
 
@@ -110,12 +110,7 @@ export async function paymentRoutes(app: FastifyInstance, shop: Shop): Promise<v
     }
     if (!isAwaitingPayment(o)) return closedPage(req, reply, o, 'This payment is already closed');
     if (c.outcome === 'paid') {
-      const res = db
-        .prepare(
-          'UPDATE orders SET payment_status = ?, order_status = ? WHERE id = ? AND order_status = ? AND payment_status = ?',
-        )
-        .run(PAYMENT_STATUS.paid, ORDER_STATUS.placed, o.id, ORDER_STATUS.awaitingPayment, PAYMENT_STATUS.pending);
-      if (res.changes !== 1) return closedPage(req, reply, find(c.ref)!, 'This payment is already closed');
+      if (!markPaid(db, o.id)) return closedPage(req, reply, find(c.ref)!, 'This payment is already closed');
       return html(
         reply,
         200,
@@ -169,4 +164,4 @@ export async function paymentRoutes(app: FastifyInstance, shop: Shop): Promise<v
       return confirm(req, reply, provider.signedCallback(ref, action === 'pay' ? 'paid' : 'cancelled'));
     });
   }
-}
+};

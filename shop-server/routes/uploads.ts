@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import {
   PICTURE_SIZES,
   PictureCache,
@@ -11,6 +11,7 @@ import {
   type Drawing,
   type PictureFormat,
 } from '../pictures';
+import { PICTURE_SQL } from '../catalogueQueries';
 import type { Shop } from '../shop';
 
 /** Drawn pictures do not change under their names; a month in caches, then revalidated by ETag. */
@@ -21,13 +22,13 @@ export const PICTURE_CACHE_CONTROL = 'public, max-age=2592000';
  * for. The names end in .png, and the picture comes as WebP to a client whose Accept names
  * image/webp (every current browser), as PNG to any other; caches keep the two apart by Vary.
  */
-export async function uploadRoutes(app: FastifyInstance, shop: Shop): Promise<void> {
+export const uploadRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop }) => {
   const { db } = shop;
   const cache = new PictureCache();
-  const product = db.prepare('SELECT hue, shape, image_count FROM products WHERE id = ?');
-  const category = db.prepare('SELECT hue, shape FROM categories WHERE id = ?');
-  const brand = db.prepare('SELECT title, hue, shape FROM brands WHERE id = ?');
-  const banner = db.prepare('SELECT title, hue FROM banners WHERE id = ?');
+  const product = db.prepare(PICTURE_SQL.product);
+  const category = db.prepare(PICTURE_SQL.category);
+  const brand = db.prepare(PICTURE_SQL.brand);
+  const banner = db.prepare(PICTURE_SQL.banner);
 
   async function send(req: FastifyRequest, reply: FastifyReply, key: string, drawing: () => Drawing) {
     const format: PictureFormat = acceptsWebp(req.headers.accept) ? 'webp' : 'png';
@@ -87,4 +88,4 @@ export async function uploadRoutes(app: FastifyInstance, shop: Shop): Promise<vo
     if (!row) return missing(reply);
     return send(req, reply, `banner-${m![1]}:${row.title}:${row.hue}`, () => bannerDrawing(row.title, row.hue));
   });
-}
+};

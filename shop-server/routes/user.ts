@@ -17,6 +17,7 @@ import { revokeAllTokens } from '../auth/tokens';
 import { FieldError, bodyOf, id, optionalUserId, text, type Body } from '../fields';
 import { formatDateTime, requireShopper, type Shop } from '../shop';
 import { ROW_SQL, SAVE_REVIEW_SQL } from '../catalogueQueries';
+import { notificationsFor } from '../notifications';
 import { phoneTaken, setPasswordHash, updateProfile } from '../users';
 import { MAX_PASSWORD, MIN_PASSWORD, PHONE, findUser } from './auth';
 import { authLimit } from './limits';
@@ -40,6 +41,7 @@ function addressFields(b: Body): AddressFields {
   return out;
 }
 
+const NOTIFICATIONS_MAX = 50;
 /** The signed-in shopper's addresses, profile, password, reviews and notifications. */
 export const userRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop }) => {
   const { db } = shop;
@@ -177,22 +179,7 @@ export const userRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop
       (b.ID_user === undefined || b.ID_user === 'null' || b.ID_user === '') &&
       (b.accesstoken === undefined || b.accesstoken === 'null' || b.accesstoken === '');
     const userId = signedOut ? null : requireShopper(shop, b);
-    const rows = db
-      .prepare(
-        `SELECT id, title, message, notif_type, value, valuetitle, created_at FROM notifications
-         WHERE (user_id IS NULL AND device_id IS NULL) OR (user_id IS NOT NULL AND user_id = ?)
-            OR (device_id IS NOT NULL AND device_id = ?)
-         ORDER BY created_at DESC, id DESC LIMIT 50`,
-      )
-      .all(userId, deviceId === '' ? null : deviceId) as Array<{
-      id: number;
-      title: string;
-      message: string;
-      notif_type: number;
-      value: number | null;
-      valuetitle: string;
-      created_at: number;
-    }>;
+    const rows = notificationsFor(db, userId, deviceId === '' ? null : deviceId, NOTIFICATIONS_MAX);
     if (rows.length === 0) return { status: 0, msg: 'No Notifications' };
     return {
       status: 1,
