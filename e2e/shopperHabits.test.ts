@@ -186,6 +186,48 @@ test('a quick add the full browser storage cannot keep is told, and the badge st
   await expect(page.getByTestId('cart-badge')).toHaveText('2');
 });
 
+test('a cart changed in another tab just before "Proceed to checkout" is priced and confirmed before it is ordered', async ({
+  page,
+  app,
+  context,
+}) => {
+  await app.open();
+  await app.waitForHome();
+  await app.signInDemo();
+  await toCheckoutWithCash(page, app);
+
+  // From now on the shop's pricings are held back until the shopper has pressed on.
+  let pressed!: () => void;
+  const afterPress = new Promise<void>((resolve) => (pressed = resolve));
+  await page.route('**/userapp/frontend/app_cart_sync_final', async (route) => {
+    const response = await route.fetch();
+    await afterPress;
+    await route.fulfill({ response });
+  });
+  const tabB = await context.newPage();
+  await tabB.goto('/');
+  await expect(tabB.getByTestId('splash')).toHaveCount(0, { timeout: 15_000 });
+  await shown(tabB.getByText('ADD TO CART')).nth(1).click();
+  await expect(tabB.getByTestId('cart-badge')).toHaveText('2');
+  const twoLines = await storedCart(tabB);
+
+  // The shopper in tab A presses on before the new pricing has come back.
+  await page.getByRole('button', { name: 'Proceed to checkout' }).click();
+  pressed();
+  const dialog = page.getByRole('alertdialog').or(page.getByRole('dialog'));
+  await expect(dialog).toContainText('Your cart has changed', { timeout: 10_000 });
+  expect(app.sent('userapp/shoppingcart/process_checkout')).toHaveLength(0);
+  const total = /The new total is (.+)\. Place the order\?/.exec((await dialog.textContent()) ?? '')![1];
+  await dialog.getByRole('button', { name: 'Yes, Place order' }).click();
+
+  await expect(page.getByRole('heading', { name: 'MY ORDERS', exact: true })).toBeVisible({ timeout: 15_000 });
+  const [order] = app.sent('userapp/shoppingcart/process_checkout');
+  expect(JSON.parse(order.fields.cartItems)).toEqual(twoLines);
+  // The order placed is the one confirmed, at the total the shopper saw.
+  const amount = total.split(' ').at(-1)!.replace('.', '\\.');
+  await expect(shown(page.getByText(new RegExp(`^Amount : \\D*${amount}$`)))).toHaveCount(1);
+});
+
 test('a session that lapsed says so after the restart, once', async ({ page, app }) => {
   await app.open();
   await app.waitForHome();
