@@ -13,6 +13,7 @@ import {
 import { insertContactMessage } from '../contact';
 import { bodyOf, idParam, offsetParam, text } from '../fields';
 import { formatDate, publicBase, type Shop } from '../shop';
+import { ID_PATTERN, OFFSET_PATTERN, pathParams } from './schemas';
 
 export { PAGE_SIZE } from '../catalogueQueries';
 
@@ -28,6 +29,22 @@ const HOME_QUERIES: Record<string, string> = {
   premium: LIST_SQL.homePremium,
   manual: LIST_SQL.homeManual,
 };
+
+const categoryId = pathParams({ id: { pattern: ID_PATTERN, label: 'category id' } });
+const productId = pathParams({ id: { pattern: ID_PATTERN, label: 'product id' } });
+/** `kind` 1 is the preview of a main category, 2 its full list. */
+const mainCategoryList = pathParams({
+  id: { pattern: ID_PATTERN, label: 'category id' },
+  kind: { enum: ['1', '2'], label: 'list' },
+});
+const categoryPageParams = pathParams({
+  id: { pattern: ID_PATTERN, label: 'category id' },
+  offset: { pattern: OFFSET_PATTERN, label: 'offset' },
+});
+const brandPageParams = pathParams({
+  id: { pattern: ID_PATTERN, label: 'brand id' },
+  offset: { pattern: OFFSET_PATTERN, label: 'offset' },
+});
 
 /** Banners, home sections, categories, brands, offers, search, product details and reviews, contact. */
 export const catalogueRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop }) => {
@@ -101,7 +118,7 @@ export const catalogueRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, {
     return { status: 1, listing_title: shop.setting('categories_title'), catagories: rows.map(categoryRecord) };
   });
 
-  app.post<{ Params: { id: string } }>('/userapp/frontend/get_categories/:id', async (req) => {
+  app.post<{ Params: { id: string } }>('/userapp/frontend/get_categories/:id', categoryId, async (req) => {
     const mainId = idParam(req.params.id, 'category id');
     const main = categoryById.get(mainId) as CategoryRow | undefined;
     if (!main) return { status: 0, msg: 'Category not found' };
@@ -112,10 +129,10 @@ export const catalogueRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, {
 
   app.post<{ Params: { id: string; kind: string } }>(
     '/userapp/frontend/get_products_by_main_category/:id/:kind',
+    mainCategoryList,
     async (req, reply) => {
       const mainId = idParam(req.params.id, 'category id');
       const kind = req.params.kind;
-      if (kind !== '1' && kind !== '2') return { status: 0, msg: 'Invalid list' };
       return sendCached(reply, `main/${mainId}/${kind}`, () => {
         const main = categoryById.get(mainId) as CategoryRow | undefined;
         if (!main) return { status: 0, msg: 'Category not found' };
@@ -129,6 +146,7 @@ export const catalogueRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, {
 
   app.post<{ Params: { id: string; offset: string } }>(
     '/userapp/frontend/get_products_by_category_scroll/:id/:offset',
+    categoryPageParams,
     async (req, reply) => {
       const catId = idParam(req.params.id, 'category id');
       const offset = offsetParam(req.params.offset);
@@ -156,6 +174,7 @@ export const catalogueRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, {
 
   app.post<{ Params: { id: string; offset: string } }>(
     '/userapp/frontend/get_products_by_brand_scroll/:id/:offset',
+    brandPageParams,
     async (req, reply) => {
       const brandId = idParam(req.params.id, 'brand id');
       const offset = offsetParam(req.params.offset);
@@ -188,7 +207,7 @@ export const catalogueRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, {
     return { status: 1, products: summaries(rows) };
   });
 
-  app.post<{ Params: { id: string } }>('/userapp/frontend/get_product_details/:id', async (req, reply) => {
+  app.post<{ Params: { id: string } }>('/userapp/frontend/get_product_details/:id', productId, async (req, reply) => {
     const productId = idParam(req.params.id, 'product id');
     return sendCached(reply, `product/${productId}`, () => {
       const row = productById.get(productId) as ProductRow | undefined;
@@ -197,12 +216,16 @@ export const catalogueRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, {
     });
   });
 
-  app.post<{ Params: { id: string } }>('/userapp/frontend/get_product_similar_items_details/:id', async (req) => {
-    const row = productById.get(idParam(req.params.id, 'product id')) as ProductRow | undefined;
-    if (!row) return { status: 0, msg: 'Product not found' };
-    const rows = similar.all(row.category_id, row.id, row.variant_group) as ProductRow[];
-    return { status: 1, similarItems: summaries(rows) };
-  });
+  app.post<{ Params: { id: string } }>(
+    '/userapp/frontend/get_product_similar_items_details/:id',
+    productId,
+    async (req) => {
+      const row = productById.get(idParam(req.params.id, 'product id')) as ProductRow | undefined;
+      if (!row) return { status: 0, msg: 'Product not found' };
+      const rows = similar.all(row.category_id, row.id, row.variant_group) as ProductRow[];
+      return { status: 1, similarItems: summaries(rows) };
+    },
+  );
 
   app.post('/userapp/frontend/get_product_reviews', async (req) => {
     const productId = idParamFromBody(bodyOf(req).ID_product);
