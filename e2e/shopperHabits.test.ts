@@ -228,6 +228,26 @@ test('a cart changed in another tab just before "Proceed to checkout" is priced 
   await expect(shown(page.getByText(new RegExp(`^Amount : \\D*${amount}$`)))).toHaveCount(1);
 });
 
+test('back from checkout within a second of opening the cart shows its lines', async ({ page, app }) => {
+  await app.open();
+  await app.waitForHome();
+  await app.signInDemo();
+  await shown(page.getByText('ADD TO CART')).first().click();
+  await expect(page.getByTestId('cart-badge')).toHaveText('1');
+  const [line] = (await storedCart(page))!;
+  // The page's time stands still from here, so all that follows falls within the cart's first second.
+  await page.clock.setFixedTime(Date.now());
+  await shown(page.getByRole('button', { name: /^Cart/ }))
+    .first()
+    .click();
+  await shown(page.getByRole('button', { name: 'CONTINUE CHECKOUT' })).click();
+  await expect(shown(page.getByText('Payment Method'))).toBeVisible();
+  await page.evaluate(() => window.history.back());
+  await expect(shown(page.getByText('SHOPPING CART'))).toBeVisible();
+  await expect(shown(page.getByText(`1x ${line.title}`))).toBeVisible();
+  await expect(shown(page.getByRole('button', { name: 'CONTINUE CHECKOUT' }))).toBeEnabled();
+});
+
 test('a session that lapsed says so after the restart, once', async ({ page, app }) => {
   await app.open();
   await app.waitForHome();
