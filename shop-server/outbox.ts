@@ -3,7 +3,6 @@ import { DeliveryError, type Channel } from './delivery/channel';
 import { smtpChannel } from './delivery/mail';
 import { smsWebhookChannel } from './delivery/sms';
 import type { Database } from 'better-sqlite3';
-import type { Shop } from './shop';
 
 export interface Recipient {
   email: string | null;
@@ -77,7 +76,17 @@ export function createMessenger(config: ShopConfig, log: (line: string) => void)
  * also goes to the outbox table, which the outbox page shows; outside development no text is kept.
  * Returns the shopper-facing text saying where the message went.
  */
-export function sendToShopper(shop: Shop, to: Recipient, body: string): string {
+export function sendToShopper(
+  shop: {
+    db: Database;
+    config: Pick<ShopConfig, 'dev'>;
+    now(): number;
+    messages: Messenger;
+    log(line: string): void;
+  },
+  to: Recipient,
+  body: string,
+): string {
   const { messages } = shop;
   if (shop.config.dev) {
     const ins = shop.db.prepare('INSERT INTO outbox (created_at, channel, recipient, body) VALUES (?, ?, ?, ?)');

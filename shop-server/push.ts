@@ -1,5 +1,5 @@
 import type { ServerResponse } from 'node:http';
-import type { Shop } from './shop';
+import type { Database } from 'better-sqlite3';
 import { deviceOfToken, dropToken, registeredTokens } from './users';
 
 /** A message as the web build's push service receives it on the development stream. */
@@ -78,16 +78,25 @@ export interface PushOutcome {
   dropped: number;
 }
 
+/** Push to phones (FCM's sender): a device token is sent to, unknown to the service, or failed. */
+export interface PhoneSender {
+  send(deviceToken: string, payload: PushPayload): Promise<'sent' | 'unregistered' | 'failed'>;
+}
+
+/** What sending a notification needs of the shop. */
+export interface PushContext {
+  db: Database;
+  push: PushHub;
+  phones: PhoneSender | null;
+  log(line: string): void;
+}
+
 /**
  * Sends a notification to the registered devices (or the one device with `onlyToken`): to open
  * development streams, and through FCM to phones when the shop has a service account. Tokens that FCM
  * says are no longer registered are dropped, so the next message does not try them again.
  */
-export async function pushToDevices(
-  shop: Pick<Shop, 'db' | 'push' | 'phones' | 'log'>,
-  payload: PushPayload,
-  onlyToken?: string,
-): Promise<PushOutcome> {
+export async function pushToDevices(shop: PushContext, payload: PushPayload, onlyToken?: string): Promise<PushOutcome> {
   const { db } = shop;
   const isRegistered = (token: string) => deviceOfToken(db, token) !== null;
   const streams = shop.push.send(payload, isRegistered, onlyToken);
