@@ -4,6 +4,10 @@ import { renderScreen } from '../test/renderScreen';
 import { createTestDevice, createTestServices } from '../test/testServices';
 import { ProductScreen } from './ProductScreen';
 
+// Fake timers: the list's batched rendering of its cards runs inside the test's waits, not after them.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 const DETAILS = 'userapp/frontend/get_product_details/';
 const SIMILAR = 'userapp/frontend/get_product_similar_items_details/';
 
