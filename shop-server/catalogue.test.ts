@@ -63,7 +63,7 @@ test('banners are full URLs on this server that serve pictures', async () => {
   expect(a.status).toBe(1);
   expect(a.images.length).toBeGreaterThan(0);
   expect(a.images[0].image.startsWith(t.url)).toBe(true);
-  const res = await fetch(a.images[0].image);
+  const res = await t.fetch(a.images[0].image);
   expect(res.headers.get('content-type')).toBe('image/png');
 });
 
@@ -210,7 +210,7 @@ describe('product details', () => {
 
 describe('pictures', () => {
   async function png(path: string) {
-    const res = await fetch(t.url + path);
+    const res = await t.fetch(t.url + path);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('image/png');
     return Buffer.from(await res.arrayBuffer());
@@ -244,12 +244,12 @@ describe('pictures', () => {
     'uploads/products/..%2Fsecret',
     'uploads/category/x.png',
   ])('%s is not found', async (path) => {
-    expect((await fetch(t.url + path)).status).toBe(404);
+    expect((await t.fetch(t.url + path)).status).toBe(404);
   });
 });
 
 test('contact details', async () => {
-  const res = await fetch(`${t.url}userapp/frontend/get_contact_details`, {
+  const res = await t.fetch(`${t.url}userapp/frontend/get_contact_details`, {
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
   });
   const a = await res.json();

@@ -326,7 +326,7 @@ describe('online payment', () => {
     const { s, a } = await onlineOrder();
     expect(a.pay_type).toBe(1);
     expect(a.order_id).toMatch(/^[0-9a-f]{32}$/);
-    const res = await fetch(`${t.url}userapp/shoppingcart/request/${a.order_id}`);
+    const res = await t.fetch(`${t.url}userapp/shoppingcart/request/${a.order_id}`);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-security-policy')).toContain("frame-ancestors 'self'");
     expect(res.headers.get('x-frame-options')).toBe('SAMEORIGIN');
@@ -335,20 +335,20 @@ describe('online payment', () => {
     expect(html).toContain('>Cancel payment</button>');
     expect((await t.post('userapp/shoppingcart/my_orders', s)).orders[0].payment_status).toBe('Pending');
 
-    const paid = await fetch(`${t.url}userapp/shoppingcart/request/${a.order_id}/pay`, { method: 'POST' });
+    const paid = await t.fetch(`${t.url}userapp/shoppingcart/request/${a.order_id}/pay`, { method: 'POST' });
     expect(await paid.text()).toContain('Payment successful');
     expect((await t.post('userapp/shoppingcart/my_orders', s)).orders[0]).toEqual(
       expect.objectContaining({ payment_status: 'Paid', order_status: 'Placed', order_type: 'Online Payment' }),
     );
     // A closed payment cannot be cancelled from the page any more.
-    const late = await fetch(`${t.url}userapp/shoppingcart/request/${a.order_id}/cancel`, { method: 'POST' });
+    const late = await t.fetch(`${t.url}userapp/shoppingcart/request/${a.order_id}/cancel`, { method: 'POST' });
     expect(await late.text()).toContain('already closed');
   });
 
   test('cancelling the payment cancels the order and puts the unit back', async () => {
     const { s, a } = await onlineOrder();
     expect(product(50).stock).toBe(4);
-    const res = await fetch(`${t.url}userapp/shoppingcart/request/${a.order_id}/cancel`, { method: 'POST' });
+    const res = await t.fetch(`${t.url}userapp/shoppingcart/request/${a.order_id}/cancel`, { method: 'POST' });
     expect(await res.text()).toContain('Payment cancelled');
     expect(product(50).stock).toBe(5);
     expect((await t.post('userapp/shoppingcart/my_orders', s)).orders[0]).toEqual(
@@ -359,7 +359,7 @@ describe('online payment', () => {
   test.each(['0123456789abcdef0123456789abcdef', 'not-a-reference', '1'])(
     'reference %s gives a 404 page',
     async (ref) => {
-      const res = await fetch(`${t.url}userapp/shoppingcart/request/${ref}`);
+      const res = await t.fetch(`${t.url}userapp/shoppingcart/request/${ref}`);
       expect(res.status).toBe(404);
       expect(res.headers.get('content-type')).toContain('text/html');
     },

@@ -63,12 +63,12 @@ describe('in development', () => {
       password: 'outbox-1',
       confirm_password: 'outbox-1',
     });
-    const page = await fetch(`${t.url}dev/outbox`);
+    const page = await t.fetch(`${t.url}dev/outbox`);
     expect(page.headers.get('content-type')).toContain('text/html');
     const html = await page.text();
     expect(html).toContain('outbox@example.test');
     expect(html).toMatch(/\b\d{6}\b is your tamvoro verification code/);
-    const json = await (await fetch(`${t.url}dev/outbox.json`)).json();
+    const json = await (await t.fetch(`${t.url}dev/outbox.json`)).json();
     expect(json.messages[0]).toEqual(expect.objectContaining({ channel: 'email', to: 'outbox@example.test' }));
   });
 
@@ -114,7 +114,7 @@ describe('in development', () => {
     ['no token', 'dev/push/stream'],
     ['a token with spaces', 'dev/push/stream?token=has%20spaces%20in%20it'],
   ])('a stream with %s is refused', async (_case, path) => {
-    expect((await fetch(t.url + path)).status).toBe(400);
+    expect((await t.fetch(t.url + path)).status).toBe(400);
   });
 
   test.each([
@@ -151,7 +151,7 @@ test('without SHOP_DEV the development endpoints do not exist', async () => {
   const t = await startTestShop({ dev: false });
   try {
     for (const path of ['dev/outbox', 'dev/outbox.json', 'dev/push/stream?token=abcdefgh12'])
-      expect((await fetch(t.url + path)).status).toBe(404);
+      expect((await t.fetch(t.url + path)).status).toBe(404);
     for (const path of ['dev/push', 'dev/price', 'dev/stock', 'dev/order_status'])
       expect((await t.postRaw(path, 'id=1')).status).toBe(404);
   } finally {
@@ -172,7 +172,7 @@ describe('the web build', () => {
   afterAll(() => t.close());
 
   test.each(['', 'product/12', 'cart'])('/%s gets the app page', async (path) => {
-    const res = await fetch(t.url + path);
+    const res = await t.fetch(t.url + path);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toContain('text/html');
     expect(res.headers.get('x-frame-options')).toBe('DENY');
@@ -180,13 +180,13 @@ describe('the web build', () => {
   });
 
   test('files of the build are served with their type', async () => {
-    const res = await fetch(`${t.url}_expo/app.js`);
+    const res = await t.fetch(`${t.url}_expo/app.js`);
     expect(res.headers.get('content-type')).toContain('javascript');
     expect(await res.text()).toBe('console.log(1)');
   });
 
   test('a dot-file is never sent (the path gets the app page instead)', async () => {
-    const res = await fetch(`${t.url}.secret`);
+    const res = await t.fetch(`${t.url}.secret`);
     expect(await res.text()).not.toContain('hidden');
   });
 

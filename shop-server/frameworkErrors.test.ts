@@ -11,7 +11,7 @@ test.each([
   ['a segment over 200 characters', `userapp/frontend/get_product_details/${'7'.repeat(201)}`, 414],
 ])('%s answers like every other error', async (_what, path, code) => {
   t.logLines.length = 0;
-  const res = await fetch(t.url + path, { method: 'POST' });
+  const res = await t.fetch(t.url + path, { method: 'POST' });
   const body = await res.text();
   expect(res.status).toBe(code);
   expect(JSON.parse(body)).toEqual({ status: 0, msg: expect.any(String) });

@@ -86,9 +86,9 @@ test('past its hold, the payment page says so and paying is refused', async () =
   expect(isPaymentExpired(expireIfDue(t.shop, orderRow(ref)))).toBe(false);
   clock += HOLD_S * 1000;
   // Nobody has read the order since: the page and the payment find it past its hold.
-  const page = await fetch(`${t.url}userapp/shoppingcart/request/${ref}`);
+  const page = await t.fetch(`${t.url}userapp/shoppingcart/request/${ref}`);
   expect(await page.text()).toContain('Payment expired');
-  const pay = await fetch(`${t.url}userapp/shoppingcart/request/${ref}/pay`, { method: 'POST' });
+  const pay = await t.fetch(`${t.url}userapp/shoppingcart/request/${ref}/pay`, { method: 'POST' });
   expect(await pay.text()).not.toContain('Payment successful');
   expect(orderRow(ref)).toEqual(
     expect.objectContaining({ payment_status: 'Payment expired', order_status: 'Cancelled' }),

@@ -59,9 +59,9 @@ describe('outside development mode, without a payment provider', () => {
       await dev.close();
       const live = await startTestShop({ db, dev: false });
       try {
-        expect((await fetch(`${live.url}userapp/shoppingcart/request/${a.order_id}`)).status).toBe(404);
+        expect((await live.fetch(`${live.url}userapp/shoppingcart/request/${a.order_id}`)).status).toBe(404);
         for (const path of [`request/${a.order_id}/pay`, 'payment_callback']) {
-          expect((await fetch(`${live.url}userapp/shoppingcart/${path}`, { method: 'POST' })).status).toBe(404);
+          expect((await live.fetch(`${live.url}userapp/shoppingcart/${path}`, { method: 'POST' })).status).toBe(404);
         }
         expect(orderRow(live, a.order_id)).toEqual(expect.objectContaining({ payment_status: 'Pending' }));
         const listed = await live.post('userapp/shoppingcart/my_orders', s);
@@ -87,7 +87,7 @@ describe('the development gateway', () => {
     expect(priced.payment_gateway).toBe(1);
     const { s, a } = await placeOnline(t);
     const pageUrl = `${t.url}userapp/shoppingcart/request/${a.order_id}/`;
-    const html = await (await fetch(pageUrl)).text();
+    const html = await (await t.fetch(pageUrl)).text();
     const actions = [...html.matchAll(/<form method="post" action="([^"]+)">\s*<button class="(\w+)"/g)].map((m) => [
       m[2],
       new URL(m[1], pageUrl).href,
@@ -96,7 +96,7 @@ describe('the development gateway', () => {
       ['pay', `${t.url}userapp/shoppingcart/request/${a.order_id}/pay`],
       ['cancel', `${t.url}userapp/shoppingcart/request/${a.order_id}/cancel`],
     ]);
-    const paid = await fetch(actions[0][1], { method: 'POST' });
+    const paid = await t.fetch(actions[0][1], { method: 'POST' });
     expect(await paid.text()).toContain('Payment successful');
     expect((await t.post('userapp/shoppingcart/my_orders', s)).orders[0]).toEqual(
       expect.objectContaining({ payment_status: 'Paid', order_status: 'Placed' }),
@@ -111,18 +111,18 @@ describe('the development gateway', () => {
     const details = await t.post('userapp/shoppingcart/order_details', { ...s, ID_order: listed.orders[0].id });
     expect(listed.orders[0].payment_url).toBe(page);
     expect(details.payment_url).toBe(page);
-    expect((await fetch(page)).status).toBe(200);
+    expect((await t.fetch(page)).status).toBe(200);
 
     const cashListed = await t.post('userapp/shoppingcart/my_orders', cash.s);
     expect(cashListed.orders[0]).not.toHaveProperty('payment_url');
-    await fetch(`${page}/pay`, { method: 'POST' });
+    await t.fetch(`${page}/pay`, { method: 'POST' });
     expect((await t.post('userapp/shoppingcart/my_orders', s)).orders[0]).not.toHaveProperty('payment_url');
     const after = await t.post('userapp/shoppingcart/order_details', { ...s, ID_order: listed.orders[0].id });
     expect(after).not.toHaveProperty('payment_url');
   });
 
   const callback = (body: Record<string, string>) =>
-    fetch(`${t.url}userapp/shoppingcart/payment_callback`, {
+    t.fetch(`${t.url}userapp/shoppingcart/payment_callback`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body: new URLSearchParams(body).toString(),
@@ -186,7 +186,7 @@ test('a provider of its own: the shop sends the shopper to its page and takes it
     const { s, a } = await placeOnline(t);
     const listed = await t.post('userapp/shoppingcart/my_orders', s);
     expect(listed.orders[0].payment_url).toBe(`https://shop.example.test/userapp/shoppingcart/request/${a.order_id}`);
-    const res = await fetch(`${t.url}userapp/shoppingcart/request/${a.order_id}`, { redirect: 'manual' });
+    const res = await t.fetch(`${t.url}userapp/shoppingcart/request/${a.order_id}`);
     expect(res.status).toBe(303);
     expect(res.headers.get('location')).toBe(`https://pay.example.test/checkout?ref=${a.order_id}`);
     expect(seen[0]).toEqual(
@@ -199,13 +199,13 @@ test('a provider of its own: the shop sends the shopper to its page and takes it
     );
     expect(seen[0].lines).toEqual([expect.objectContaining({ quantity: 2 })]);
     // The development gateway's buttons are not there for another provider.
-    expect((await fetch(`${t.url}userapp/shoppingcart/request/${a.order_id}/pay`, { method: 'POST' })).status).toBe(
+    expect((await t.fetch(`${t.url}userapp/shoppingcart/request/${a.order_id}/pay`, { method: 'POST' })).status).toBe(
       404,
     );
 
     const body = JSON.stringify({ reference: a.order_id, state: 'captured' });
     const post = (signature: string) =>
-      fetch(`${t.url}userapp/shoppingcart/payment_callback`, {
+      t.fetch(`${t.url}userapp/shoppingcart/payment_callback`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json', 'X-Signature': signature },
         body,
@@ -234,7 +234,7 @@ test("a provider's confirmation that comes after the hold pays nothing and asks 
   try {
     const { a } = await placeOnline(t);
     clock += 61_000;
-    const res = await fetch(`${t.url}userapp/shoppingcart/payment_callback`, {
+    const res = await t.fetch(`${t.url}userapp/shoppingcart/payment_callback`, {
       method: 'POST',
       headers: { 'Content-Type': 'text/plain', 'X-Signature': hmacSha256Hex(key, a.order_id) },
       body: a.order_id,

@@ -17,7 +17,7 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 const BROWSER_ACCEPT = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
-const get = (path: string, headers: Record<string, string> = {}) => fetch(t.url + path, { headers });
+const get = (path: string, headers: Record<string, string> = {}) => t.fetch(t.url + path, { headers });
 
 describe('each slot gets a picture of its own size, WebP for a browser and PNG otherwise', () => {
   const SLOTS: Array<[string, string, number, number]> = [

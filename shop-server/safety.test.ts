@@ -184,7 +184,7 @@ test.each([
   ['GET', 'uploads/products/../../package.json'],
   ['GET', 'nothing-here.js'],
 ])('%s %s is 404', async (method, path) => {
-  const res = await fetch(t.url + path, { method });
+  const res = await t.fetch(t.url + path, { method });
   expect(res.status).toBe(404);
 });
 
@@ -248,7 +248,7 @@ describe('the request log', () => {
       cartItems: '[{"id":1,"quantity":1}]',
     });
     t.logLines.length = 0;
-    await fetch(`${t.url}userapp/shoppingcart/request/${a.order_id}`);
+    await t.fetch(`${t.url}userapp/shoppingcart/request/${a.order_id}`);
     expect(t.logLines.join('\n')).not.toContain(a.order_id);
   });
 });

@@ -114,10 +114,13 @@ describe('one shop', () => {
     test.each<[string, () => Promise<Response>]>([
       ['an API answer', () => t.postRaw('userapp/frontend/get_categories', '')],
       ['an unknown endpoint', () => t.postRaw('userapp/frontend/nothing', '')],
-      ['the site root without a web build', () => fetch(t.url)],
-      ['a picture', () => fetch(`${t.url}uploads/products/none.png`)],
+      ['the site root without a web build', () => t.fetch(t.url)],
+      ['a picture', () => t.fetch(`${t.url}uploads/products/none.png`)],
       ['a malformed request', () => t.postRaw('userapp/auth/user_login', '{"a":', 'application/json')],
-      ['an address below the payment page that is no page', () => fetch(`${t.url}userapp/shoppingcart/request/x/y/z`)],
+      [
+        'an address below the payment page that is no page',
+        () => t.fetch(`${t.url}userapp/shoppingcart/request/x/y/z`),
+      ],
     ])('%s may not be framed by anyone', async (_name, call) => {
       const res = await call();
       expect(res.headers.get('x-frame-options')).toBe('DENY');
@@ -126,7 +129,7 @@ describe('one shop', () => {
 
     test.each(['', '/pay'])('the payment page%s may be framed by the app on its own origin only', async (action) => {
       const ref = await online();
-      const res = await fetch(`${t.url}userapp/shoppingcart/request/${ref}${action}`, {
+      const res = await t.fetch(`${t.url}userapp/shoppingcart/request/${ref}${action}`, {
         method: action ? 'POST' : 'GET',
       });
       expect(res.status).toBe(200);

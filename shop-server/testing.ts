@@ -14,6 +14,11 @@ export interface TestShop {
   logLines: string[];
   post(path: string, fields?: Record<string, string | number>): Promise<any>;
   postRaw(path: string, body: string, contentType?: string): Promise<Response>;
+  /** `fetch` of a path or of an address under `url`, through app.inject; redirects are not followed. */
+  fetch(
+    address: string,
+    init?: { method?: string; headers?: Record<string, string>; body?: string },
+  ): Promise<Response>;
   close(): Promise<void>;
 }
 
@@ -35,20 +40,36 @@ export async function startTestShop(options: ShopServerOptions = {}): Promise<Te
   const url = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/`;
   // Requests go through app.inject: the same routing, hooks and parsers, no socket. `url` still
   // serves tests that need a real connection (streams, framing by a browser, a child process).
-  const postRaw = async (path: string, body: string, contentType = 'application/x-www-form-urlencoded') => {
+  const host = new URL(url).host;
+  const inject = async (
+    method: string,
+    path: string,
+    headers: Record<string, string>,
+    body: string | undefined,
+  ): Promise<Response> => {
     const res = await server.app.inject({
-      method: 'POST',
-      url: `/${path}`,
+      method: method as 'GET',
+      url: path,
       // The Host a client of `url` would send: full URLs in answers point at the listening server.
-      headers: { host: new URL(url).host, ...(body === '' ? {} : { 'content-type': contentType }) },
-      payload: body === '' ? undefined : body,
+      headers: { host, ...headers },
+      payload: body,
     });
-    const headers = new Headers();
+    const answerHeaders = new Headers();
     for (const [name, value] of Object.entries(res.headers)) {
-      for (const v of Array.isArray(value) ? value : [value]) if (v !== undefined) headers.append(name, String(v));
+      for (const v of Array.isArray(value) ? value : [value])
+        if (v !== undefined) answerHeaders.append(name, String(v));
     }
-    const empty = [101, 204, 205, 304].includes(res.statusCode);
-    return new Response(empty ? null : new Uint8Array(res.rawPayload), { status: res.statusCode, headers });
+    const empty = [101, 204, 205, 304].includes(res.statusCode) || method === 'HEAD';
+    return new Response(empty ? null : new Uint8Array(res.rawPayload), {
+      status: res.statusCode,
+      headers: answerHeaders,
+    });
+  };
+  const postRaw = (path: string, body: string, contentType = 'application/x-www-form-urlencoded') =>
+    inject('POST', `/${path}`, body === '' ? {} : { 'content-type': contentType }, body === '' ? undefined : body);
+  const fetchThrough: TestShop['fetch'] = (address, init = {}) => {
+    const path = address.startsWith(url) ? `/${address.slice(url.length)}` : address;
+    return inject(init.method ?? 'GET', path, init.headers ?? {}, init.body);
   };
   return {
     url,
@@ -56,6 +77,7 @@ export async function startTestShop(options: ShopServerOptions = {}): Promise<Te
     shop: server.shop,
     logLines,
     postRaw,
+    fetch: fetchThrough,
     async post(path, fields = {}) {
       const res = await postRaw(
         path,
