@@ -1,11 +1,10 @@
 import React, { useState } from 'react';
 import { ScrollView, View } from 'react-native';
-import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useServices } from '../shell/Services';
 import { HeaderBar } from '../shell/HeaderBar';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { useShopNavigation } from '../shell/useShopNavigation';
-import type { RootStackParamList } from '../shell/routes';
+import type { RouteScreenProps } from '../shell/routes';
 import { statusOf, msgOf } from '../server/ShopApi';
 import { useLoad, useShown } from '../shell/useLoad';
 import {
@@ -18,11 +17,11 @@ import {
 } from './AddressForm';
 import { CentredIndicator, PrimaryButton, accountStyles } from './AccountControls';
 
-export function EditAddressScreen() {
+export function EditAddressScreen({ route }: RouteScreenProps<'editaddress'>) {
   const { api, feedback } = useServices();
   const nav = useShopNavigation();
   const shown = useShown();
-  const { params } = useRoute<RouteProp<RootStackParamList, 'editaddress'>>();
+  const { params } = route;
   const Id = params.Id;
   const [isLoading, setIsLoading] = useState(true);
   const [ID, setID] = useState('');

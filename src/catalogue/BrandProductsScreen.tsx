@@ -1,14 +1,13 @@
 import React, { useCallback } from 'react';
 import { View } from 'react-native';
-import { useRoute, type RouteProp } from '@react-navigation/native';
 import { HeaderBar } from '../shell/HeaderBar';
 import { useServices } from '../shell/Services';
-import type { RootStackParamList } from '../shell/routes';
+import type { RouteScreenProps } from '../shell/routes';
 import { PagedProductGrid } from './PagedProductGrid';
 
-export function BrandProductsScreen() {
+export function BrandProductsScreen({ route }: RouteScreenProps<'ProductsInBrands'>) {
   const { api } = useServices();
-  const { params } = useRoute<RouteProp<RootStackParamList, 'ProductsInBrands'>>();
+  const { params } = route;
   const id = params.id;
   const fetchPage = useCallback((count: number | string) => api.getBrandProductsPage(id, count), [api, id]);
   return (

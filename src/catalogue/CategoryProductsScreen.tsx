@@ -1,14 +1,13 @@
 import React, { useCallback } from 'react';
 import { View } from 'react-native';
-import { useRoute, type RouteProp } from '@react-navigation/native';
 import { HeaderBar } from '../shell/HeaderBar';
 import { useServices } from '../shell/Services';
-import type { RootStackParamList } from '../shell/routes';
+import type { RouteScreenProps } from '../shell/routes';
 import { PagedProductGrid } from './PagedProductGrid';
 
-export function CategoryProductsScreen() {
+export function CategoryProductsScreen({ route }: RouteScreenProps<'category'>) {
   const { api } = useServices();
-  const { params } = useRoute<RouteProp<RootStackParamList, 'category'>>();
+  const { params } = route;
   const id = params.id;
   const fetchPage = useCallback((count: number | string) => api.getCategoryProductsPage(id, count), [api, id]);
   return (

@@ -1,10 +1,9 @@
 import React, { useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { useRoute, type RouteProp } from '@react-navigation/native';
 import { HeaderBar } from '../shell/HeaderBar';
 import { useServices } from '../shell/Services';
 import { Theme } from '../shell/settings';
-import type { RootStackParamList } from '../shell/routes';
+import type { RouteScreenProps } from '../shell/routes';
 import { useShopNavigation } from '../shell/useShopNavigation';
 import { readText } from '../server/read';
 import { useLoad } from '../shell/useLoad';
@@ -17,10 +16,10 @@ import { NoInternetView } from './NoInternetView';
 import { pageStyles } from './pageStyles';
 
 /** A main category: a preview row of its products with "View More", and its sub-categories. */
-export function MainCategoryScreen() {
+export function MainCategoryScreen({ route }: RouteScreenProps<'maincategory'>) {
   const { api, images } = useServices();
   const nav = useShopNavigation();
-  const { params } = useRoute<RouteProp<RootStackParamList, 'maincategory'>>();
+  const { params } = route;
   const { catId, catTitle } = params;
   const [products, setProducts] = useState<ProductSummary[]>([]);
   const [titleFirst, setTitleFirst] = useState('');

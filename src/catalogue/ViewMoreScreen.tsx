@@ -1,9 +1,8 @@
 import React, { useState } from 'react';
 import { Text, View } from 'react-native';
-import { useRoute, type RouteProp } from '@react-navigation/native';
 import { HeaderBar } from '../shell/HeaderBar';
 import { useServices } from '../shell/Services';
-import type { RootStackParamList } from '../shell/routes';
+import type { RouteScreenProps } from '../shell/routes';
 import { useLoad } from '../shell/useLoad';
 import { NoInternetView } from './NoInternetView';
 import { ProductGridPlaceholder } from './ProductGridPlaceholder';
@@ -12,9 +11,9 @@ import { readProductSummaries, type ProductSummary } from './ProductSummary';
 import { pageStyles as styles } from './pageStyles';
 
 /** Every product of a main category. A status 2 answer ends the session inside the api call itself. */
-export function ViewMoreScreen() {
+export function ViewMoreScreen({ route }: RouteScreenProps<'viewmore'>) {
   const { api } = useServices();
-  const { params } = useRoute<RouteProp<RootStackParamList, 'viewmore'>>();
+  const { params } = route;
   const [items, setItems] = useState<ProductSummary[]>([]);
   const [noResponseData, setNoResponseData] = useState('');
   const load = useLoad({

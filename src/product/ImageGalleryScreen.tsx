@@ -1,19 +1,16 @@
 import React, { useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useServices } from '../shell/Services';
 import { useShopNavigation } from '../shell/useShopNavigation';
-import type { RootStackParamList } from '../shell/routes';
+import type { RouteScreenProps } from '../shell/routes';
 import { readList, readNumber, readText } from '../server/read';
 import { IconButton } from '../ui/Icon';
 import { ZoomablePicture } from './ZoomablePicture';
 
-type GalleryRoute = RouteProp<RootStackParamList, 'imageGallery'>;
-
 /** The product's pictures full screen on black, one at a time, from the one tapped. */
-export function ImageGalleryScreen() {
-  const { params } = useRoute<GalleryRoute>();
+export function ImageGalleryScreen({ route }: RouteScreenProps<'imageGallery'>) {
+  const { params } = route;
   const { images } = useServices();
   const nav = useShopNavigation();
   const { width, height } = useWindowDimensions();

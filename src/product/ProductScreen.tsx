@@ -1,11 +1,10 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useServices } from '../shell/Services';
 import { useShopNavigation } from '../shell/useShopNavigation';
 import { HeaderBar } from '../shell/HeaderBar';
 import { Theme } from '../shell/settings';
-import type { RootStackParamList } from '../shell/routes';
+import type { RouteScreenProps } from '../shell/routes';
 import { StarRating } from '../ui/StarRating';
 import { IconButton } from '../ui/Icon';
 import { ProductTileRow } from '../catalogue/ProductTileRow';
@@ -17,15 +16,13 @@ import { useProductPage } from './useProductPage';
 import { useWishlistHeart } from './useWishlistHeart';
 import { addToCartAndTell } from '../cart/CartStore';
 
-type ProductRoute = RouteProp<RootStackParamList, 'product'>;
-
 /**
  * A page handed a new `prop_id` (a cart line or a notification going to a product page that is
  * already on the stack) shows that product: the page is built afresh for each id, so nothing of
  * the previous product (its variant, quantity or heart) carries over.
  */
-export function ProductScreen() {
-  const { params } = useRoute<ProductRoute>();
+export function ProductScreen({ route }: RouteScreenProps<'product'>) {
+  const { params } = route;
   const prop_id = params?.prop_id ?? '';
   return (
     <ProductPage key={`${typeof prop_id}:${String(prop_id)}`} prop_id={prop_id} prop_title={params?.prop_title ?? ''} />

@@ -1,19 +1,16 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useServices } from '../shell/Services';
 import { useShopNavigation } from '../shell/useShopNavigation';
 import { Theme } from '../shell/settings';
-import type { RootStackParamList } from '../shell/routes';
+import type { RouteScreenProps } from '../shell/routes';
 import { msgOf, statusOf } from '../server/ShopApi';
 import { readRecords, readText, type JsonRecord } from '../server/read';
 import { Icon, IconButton } from '../ui/Icon';
 import { StarRating } from '../ui/StarRating';
 import { useLoad, useShown } from '../shell/useLoad';
 import { filledStars } from './ProductDetail';
-
-type RatingRoute = RouteProp<RootStackParamList, 'rating'>;
 
 export const RATING_LABELS = ['1/5', '2/5', '3/5', '4/5', '5/5'] as const;
 export const COMMENT_MAX = 200;
@@ -46,8 +43,8 @@ function StarInput({ chosen, onFinish }: { chosen: number; onFinish(count: numbe
   );
 }
 
-export function RatingScreen() {
-  const { params } = useRoute<RatingRoute>();
+export function RatingScreen({ route }: RouteScreenProps<'rating'>) {
+  const { params } = route;
   const Product_Id = params?.Product_Id ?? '';
   const { api, session, feedback } = useServices();
   const nav = useShopNavigation();
