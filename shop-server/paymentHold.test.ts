@@ -96,3 +96,42 @@ test('past its hold, the payment page says so and paying is refused', async () =
   expect(stock(62)).toBe(5);
   expect((await t.post('userapp/shoppingcart/my_orders', s)).orders[0]).toEqual(expect.objectContaining(expiredState));
 });
+
+test('a sweep runs by itself every sweepIntervalS', async () => {
+  // Only the interval timers are faked: requests still run on the real event loop.
+  jest.useFakeTimers({
+    doNotFake: [
+      'Date',
+      'hrtime',
+      'nextTick',
+      'performance',
+      'queueMicrotask',
+      'setImmediate',
+      'clearImmediate',
+      'setTimeout',
+      'clearTimeout',
+    ],
+  });
+  const own = await startTestShop({ now: () => clock, paymentHoldS: HOLD_S, sweepIntervalS: 90 });
+  try {
+    const { db } = own.shop;
+    const s = createShopper(own.shop, 1);
+    db.prepare('UPDATE products SET stock = 4 WHERE id = 63').run();
+    const a = await own.post('userapp/shoppingcart/process_checkout', {
+      ...s,
+      ID_address: s.addressId,
+      pay_type: 1,
+      cartItems: JSON.stringify([{ id: 63, quantity: 4 }]),
+    });
+    expect(a.status).toBe(1);
+    const left = () => db.prepare('SELECT stock FROM products WHERE id = 63').pluck().get();
+    clock += HOLD_S * 1000;
+    jest.advanceTimersByTime(89_000);
+    expect(left()).toBe(0);
+    jest.advanceTimersByTime(1_000);
+    expect(left()).toBe(4);
+  } finally {
+    await own.close();
+    jest.useRealTimers();
+  }
+});
