@@ -126,3 +126,7 @@ export const recentOutbox = (db: Database, limit: number) =>
   db
     .prepare('SELECT id, created_at, channel, recipient, body FROM outbox ORDER BY id DESC LIMIT ?')
     .all(limit) as OutboxRow[];
+
+/** Removes outbox rows written before `before`; returns how many. */
+export const purgeOutbox = (db: Database, before: number) =>
+  db.prepare('DELETE FROM outbox WHERE created_at <= ?').run(before).changes;

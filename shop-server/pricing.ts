@@ -1,4 +1,5 @@
-import { PRODUCT_SELECT, pictureName, type ProductRow } from './catalogue';
+import { pictureName, type ProductRow } from './catalogue';
+import { ROW_SQL } from './catalogueQueries';
 import { FieldError } from './fields';
 import { centsToNumber, formatCents, percentOfCents } from './money';
 import type { Shop } from './shop';
@@ -70,7 +71,7 @@ function lineQuantity(entry: object, title: string): number {
  */
 export function priceCart(shop: Shop, entries: unknown[]): PricedCart {
   const currency = shop.setting('currency');
-  const byId = shop.db.prepare(`${PRODUCT_SELECT} WHERE p.id = ?`);
+  const byId = shop.db.prepare(ROW_SQL.productById);
   const seen = new Set<number>();
   const lines: PricedLine[] = [];
   for (const entry of entries.slice(0, 500)) {

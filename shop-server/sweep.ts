@@ -1,6 +1,7 @@
-import { OTP_WINDOW_MS } from './auth/otp';
+import { purgeOtps } from './auth/otp';
 import { purgeTokens } from './auth/tokens';
 import { expireUnpaidOrders } from './orders';
+import { purgeOutbox } from './outbox';
 import type { Shop } from './shop';
 
 export interface SweepResult {
@@ -23,11 +24,8 @@ export function sweep(shop: Shop): SweepResult {
   return db.transaction(() => ({
     expiredOrders,
     tokens: purgeTokens(db, now),
-    otps: db.prepare('DELETE FROM otps WHERE expires_at <= ?').run(now).changes,
-    otpEvents: db.prepare('DELETE FROM otp_events WHERE at <= ?').run(now - OTP_WINDOW_MS).changes,
-    outbox: db
-      .prepare('DELETE FROM outbox WHERE created_at <= ?')
-      .run(now - shop.config.outboxKeepDays * 24 * 3600 * 1000).changes,
+    ...purgeOtps(db, now),
+    outbox: purgeOutbox(db, now - shop.config.outboxKeepDays * 24 * 3600 * 1000),
   }))();
 }
 

@@ -24,6 +24,14 @@ const eventsSince = (db: Database, userId: number, kind: 'sent' | 'wrong', since
     .pluck()
     .all(userId, kind, since) as number[];
 
+/** Codes past their lifetime, and the per-account events older than their window: removed by the sweep. */
+export function purgeOtps(db: Database, now: number): { otps: number; otpEvents: number } {
+  return {
+    otps: db.prepare('DELETE FROM otps WHERE expires_at <= ?').run(now).changes,
+    otpEvents: db.prepare('DELETE FROM otp_events WHERE at <= ?').run(now - OTP_WINDOW_MS).changes,
+  };
+}
+
 /** Why no new code may be sent to this account now (a text for the shopper), or null. */
 export function otpSendRefusal(db: Database, userId: number, now: number, limits: OtpLimits): string | null {
   const sent = eventsSince(db, userId, 'sent', now - OTP_WINDOW_MS);
