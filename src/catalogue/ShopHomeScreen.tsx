@@ -49,9 +49,8 @@ export function ShopHomeScreen() {
       removeFocus();
       removeListeners();
     };
-    // Once per mount: these are one start's services and this screen's navigation.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    // Runs once: one start's services and this screen's navigation stay the same while it lives.
+  }, [services, nav, navigation, shown]);
 
   if (isLoader) {
     return (

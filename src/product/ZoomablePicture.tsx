@@ -1,4 +1,4 @@
-import React, { useMemo, useRef } from 'react';
+import React, { useRef, useState } from 'react';
 import { Animated, PanResponder, Platform, Pressable, type GestureResponderEvent } from 'react-native';
 import { AppImage } from '../ui/AppImage';
 
@@ -41,43 +41,40 @@ export function ZoomablePicture({ uri, width, height, accessibilityLabel, onZoom
     if (wasZoomed !== s > 1) zoomChange.current(s > 1);
   };
 
-  const responder = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponder: (e) => e.nativeEvent.touches.length === 2 || state.scale > 1,
-        onPanResponderGrant: (e) => {
-          state.startScale = state.scale;
-          state.startDistance = distance(e);
-        },
-        onPanResponderMove: (e, g) => {
-          if (e.nativeEvent.touches.length === 2) {
-            const d = distance(e);
-            if (state.startDistance === 0) {
-              state.startDistance = d;
-              state.startScale = state.scale;
-              return;
-            }
-            const s = Math.max(1, Math.min(MAX_SCALE, (state.startScale * d) / state.startDistance));
-            state.scale = s;
-            scale.setValue(s);
-            if (s > 1) zoomChange.current(true);
-          } else if (state.scale > 1) {
-            pan.setValue({ x: state.x + g.dx / state.scale, y: state.y + g.dy / state.scale });
-          }
-        },
-        onPanResponderRelease: (_, g) => {
-          if (state.scale <= 1.05) {
-            setZoom(1);
+  // Made once per picture: the responder works on refs only.
+  const [responder] = useState(() =>
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (e) => e.nativeEvent.touches.length === 2 || state.scale > 1,
+      onPanResponderGrant: (e) => {
+        state.startScale = state.scale;
+        state.startDistance = distance(e);
+      },
+      onPanResponderMove: (e, g) => {
+        if (e.nativeEvent.touches.length === 2) {
+          const d = distance(e);
+          if (state.startDistance === 0) {
+            state.startDistance = d;
+            state.startScale = state.scale;
             return;
           }
-          state.x += g.dx / state.scale;
-          state.y += g.dy / state.scale;
-          state.startDistance = 0;
-        },
-      }),
-    // The responder works on refs only; it is made once per picture.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [],
+          const s = Math.max(1, Math.min(MAX_SCALE, (state.startScale * d) / state.startDistance));
+          state.scale = s;
+          scale.setValue(s);
+          if (s > 1) zoomChange.current(true);
+        } else if (state.scale > 1) {
+          pan.setValue({ x: state.x + g.dx / state.scale, y: state.y + g.dy / state.scale });
+        }
+      },
+      onPanResponderRelease: (_, g) => {
+        if (state.scale <= 1.05) {
+          setZoom(1);
+          return;
+        }
+        state.x += g.dx / state.scale;
+        state.y += g.dy / state.scale;
+        state.startDistance = 0;
+      },
+    }),
   );
 
   const onPress = () => {
