@@ -28,7 +28,7 @@ test('the stored copy shows at once, then the answer replaces it and becomes the
   renderScreen(Section, { route: 'home', services: createTestServices(device) });
   expect(await screen.findByText('Yesterday')).toBeTruthy();
   expect(screen.getByText('Product 2')).toBeTruthy();
-  act(() => held.release());
+  await act(async () => held.release());
   expect(await screen.findByText('Offers')).toBeTruthy();
   expect(screen.queryByText('Product 1')).toBeNull();
   expect(device.store.get('get_offer_products')).toBe(JSON.stringify(products([3])));
@@ -62,7 +62,7 @@ test.each([
   arrange(device);
   renderScreen(Section, { route: 'home', services: createTestServices(device) });
   expect(await screen.findByText('Product 1')).toBeTruthy();
-  act(() => held.release());
+  await act(async () => held.release());
   await waitFor(() => expect(screen.queryByTestId('section-get_offer_products')).toBeNull());
   expect(screen.queryByTestId('section-skeleton-get_offer_products')).toBeNull();
 });
@@ -81,7 +81,7 @@ test('an unknown status keeps what shows, and an answer without a title leaves t
   device.shop.on(PATH, { status: 5, products: products([9]) });
   renderScreen(Section, { route: 'home', services: createTestServices(device) });
   await screen.findByText('Product 1');
-  act(() => held.release());
+  await act(async () => held.release());
   await waitFor(() => expect(device.store.get('get_offer_products')).toBe(JSON.stringify(products([9]))));
   expect(screen.getByText('Yesterday')).toBeTruthy();
   expect(screen.getByText('Product 1')).toBeTruthy();
