@@ -1,7 +1,7 @@
 import type { HttpClient } from '../platform/http/types';
 import { Endpoints, type Endpoint, type EndpointName, type Id } from './endpoints';
 import { FormBody, type FieldValue } from './FormBody';
-import { isRecord, readNumber, readText, type JsonRecord } from './read';
+import { isRecord, readText, type JsonRecord } from './read';
 
 /** A decoded answer: one JSON object whose `status` says how the request went. */
 export interface ApiAnswer extends JsonRecord {
@@ -92,5 +92,3 @@ export function createShopApi(deps: ShopApiDeps): ShopApi {
   }
   return api as ShopApi;
 }
-
-export { readNumber };
