@@ -39,8 +39,14 @@ test('on a slow 3G link a quick add tapped twice lands once, and every flash and
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', SLOW_3G);
   await page.goto('/', { waitUntil: 'commit' });
-  const add = page.locator('[data-testid^="section-add-"]').filter({ visible: true }).first();
-  await expect(add).toBeVisible({ timeout: 20_000 });
+  const firstAdd = page.locator('[data-testid^="section-add-"]').filter({ visible: true }).first();
+  await expect(firstAdd).toBeVisible({ timeout: 20_000 });
+  // Pinned to its product: sections still arriving above it must not move the second tap elsewhere.
+  const [row, button] = await firstAdd.evaluate((el) => [
+    el.closest('[data-testid^="section-row-"]')?.getAttribute('data-testid') ?? '',
+    el.getAttribute('data-testid') ?? '',
+  ]);
+  const add = page.getByTestId(row).getByTestId(button);
 
   // Two taps while the shop's other answers still crawl in: one line of one.
   await add.click();
