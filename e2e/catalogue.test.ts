@@ -143,7 +143,12 @@ test('a category from the home strip loads its second page when scrolled to the 
     await page.mouse.wheel(0, 2000);
     await page.waitForTimeout(300);
   }
-  await expect.poll(paths).toEqual([expect.stringMatching(/\/0$/), expect.stringMatching(/\/10$/)]);
+  // Wheel turns after the second page came may ask for a third; never for a page twice.
+  await expect
+    .poll(async () => (await paths()).slice(0, 2))
+    .toEqual([expect.stringMatching(/\/0$/), expect.stringMatching(/\/10$/)]);
+  const sent = await paths();
+  expect(new Set(sent).size).toBe(sent.length);
   await app.screenshot('category second page');
 });
 
