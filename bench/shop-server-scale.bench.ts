@@ -114,13 +114,13 @@ async function start(scale: number): Promise<Shop> {
   };
 }
 
-async function once(s: Shop, e: Endpoint): Promise<{ ms: number; bytes: number }> {
+async function once(s: Shop, e: Endpoint): Promise<{ ms: number; bytes: number; text: string }> {
   const t = performance.now();
   const res = await fetch(s.url + e.path(s), { method: 'POST', headers: FORM, body: e.body });
   const text = await res.text();
   const ms = performance.now() - t;
   if (res.status !== 200) throw new Error(`${e.name}: HTTP ${res.status}`);
-  return { ms, bytes: Buffer.byteLength(text) };
+  return { ms, bytes: Buffer.byteLength(text), text };
 }
 
 interface Column {
@@ -131,6 +131,8 @@ interface Row {
   cached: Column;
   uncached: Column;
   bytes: number;
+  /** Products in the answer (its `products` or `similarItems`), 0 for other answers. */
+  products: number;
   /** Whether the endpoint answers from the answer cache at all. */
   fromCache: boolean;
 }
@@ -140,20 +142,24 @@ async function measure(s: Shop, e: Endpoint): Promise<Row> {
   const run = async (moveVersion: boolean) => {
     const times: number[] = [];
     let bytes = 0;
+    let text = '';
     for (let i = 0; i < 20; i++) await once(s, e); // warm-up
     for (let i = 0; i < REQUESTS; i++) {
       if (moveVersion) bump.run();
       const r = await once(s, e);
       times.push(r.ms);
       bytes = r.bytes;
+      text = r.text;
     }
-    return { column: { p50: percentile(times, 50), p99: percentile(times, 99) }, bytes };
+    return { column: { p50: percentile(times, 50), p99: percentile(times, 99) }, bytes, text };
   };
   const asked = asks;
   const cached = await run(false);
   const fromCache = asks > asked;
   const uncached = await run(true);
-  return { cached: cached.column, uncached: uncached.column, bytes: cached.bytes, fromCache };
+  const answer = JSON.parse(cached.text) as { products?: unknown[]; similarItems?: unknown[] };
+  const products = (answer.products ?? answer.similarItems ?? []).length;
+  return { cached: cached.column, uncached: uncached.column, bytes: cached.bytes, products, fromCache };
 }
 
 /** A home screen's requests at full tilt while something writes every 20 ms; the cache's hit rate. */
@@ -209,8 +215,16 @@ async function main() {
     const b = await measure(large, e);
     const ratio = b.uncached.p50 / a.uncached.p50;
     worst = Math.max(worst, ratio);
-    if (ratio > 2)
-      over.push(`${e.name} ${ratio.toFixed(2)}× with an answer ${(b.bytes / a.bytes).toFixed(1)}× the size`);
+    if (ratio > 2) {
+      // The time per product answered tells a list that grew to its bound from a query that grew with the catalogue.
+      const perProduct =
+        a.products > 0 && b.products > 0
+          ? `, ${a.products} → ${b.products} products: ${((b.uncached.p50 / b.products / (a.uncached.p50 / a.products)) * 100).toFixed(0)}% of the 1× time per product`
+          : '';
+      over.push(
+        `${e.name} ${ratio.toFixed(2)}× with an answer ${(b.bytes / a.bytes).toFixed(1)}× the size${perProduct}`,
+      );
+    }
     results[e.name] = { '1x': a, [`${SCALE}x`]: b, ratio };
     out.push(
       `${(e.name + (a.fromCache ? '' : ' †')).padEnd(48)} ${`${fmt(a.cached.p50)}/${fmt(a.cached.p99)}`.padStart(18)} ${`${fmt(b.cached.p50)}/${fmt(b.cached.p99)}`.padStart(12)}  ` +
