@@ -46,6 +46,7 @@ interface Endpoint {
   name: string;
   path: (s: Shop) => string;
   body?: string;
+  method?: 'GET' | 'POST';
 }
 interface Shop {
   server: ShopServer;
@@ -86,6 +87,13 @@ const ENDPOINTS: Endpoint[] = [
   { name: 'get_product_details/1', path: () => 'get_product_details/1' },
   { name: 'get_product_similar_items_details/1', path: () => 'get_product_similar_items_details/1' },
   { name: 'get_product_reviews', path: () => 'get_product_reviews', body: 'ID_product=1' },
+  { name: 'get_contact_details', path: () => 'get_contact_details', method: 'GET' },
+  // A cart of three lines priced against the catalogue, as the cart and checkout screens ask.
+  {
+    name: 'app_cart_sync_final (3 lines)',
+    path: () => 'app_cart_sync_final',
+    body: `cartItems=${encodeURIComponent('[{"id":1,"quantity":1},{"id":2,"quantity":2},{"id":3,"quantity":1}]')}`,
+  },
 ];
 
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
@@ -116,7 +124,8 @@ async function start(scale: number): Promise<Shop> {
 
 async function once(s: Shop, e: Endpoint): Promise<{ ms: number; bytes: number; text: string }> {
   const t = performance.now();
-  const res = await fetch(s.url + e.path(s), { method: 'POST', headers: FORM, body: e.body });
+  const method = e.method ?? 'POST';
+  const res = await fetch(s.url + e.path(s), method === 'GET' ? {} : { method, headers: FORM, body: e.body });
   const text = await res.text();
   const ms = performance.now() - t;
   if (res.status !== 200) throw new Error(`${e.name}: HTTP ${res.status}`);
