@@ -1,12 +1,12 @@
 import React, { useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import { AppRoot } from './AppRoot';
 import { createServices } from './createServices';
 import { makeSite } from '../shell/settings';
 import { resolveBaseUrl } from './baseUrl';
 import { createPlatformServices } from '../platform';
+import { GestureRoot } from '../platform/gestureRoot';
 import { FeedbackHosts } from '../ui/feedback/FeedbackHosts';
 
 function pageOrigin(): string | undefined {
@@ -28,11 +28,11 @@ export function Root() {
     );
   }
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <AppRoot services={services} hosts={<FeedbackHosts />} />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,0 +1,21 @@
+// The bundler's resolver: what the web build leaves out, and that the phone keeps it.
+const config = require('../../metro.config.js');
+
+const resolveRequest = config.resolver.resolveRequest as (
+  context: { resolveRequest: (c: unknown, name: string, platform: string) => unknown },
+  name: string,
+  platform: string,
+) => unknown;
+
+const passedOn = (name: string, platform: string) => ({ type: 'sourceFile', filePath: `${platform}/${name}` });
+const context = { resolveRequest: (_c: unknown, name: string, platform: string) => passedOn(name, platform) };
+
+test.each([
+  ['react-native-reanimated', 'web', { type: 'empty' }],
+  ['react-native-worklets', 'web', { type: 'empty' }],
+  ['react-native-reanimated', 'android', passedOn('react-native-reanimated', 'android')],
+  ['react-native-worklets', 'ios', passedOn('react-native-worklets', 'ios')],
+  ['react-native-reanimated/mock', 'web', passedOn('react-native-reanimated/mock', 'web')],
+])('%s on %s resolves to %p', (name, platform, expected) => {
+  expect(resolveRequest(context, name, platform)).toEqual(expected);
+});
