@@ -19,16 +19,10 @@ describe("the app's imports", () => {
   });
 });
 
-// Circles the shop server still holds, each until its owner moves the code; keep this list short.
-const SERVER_CIRCLES_NOT_YET_UNDONE = [
-  ['shop-server/fcm.ts', 'shop-server/outbox.ts', 'shop-server/push.ts', 'shop-server/shop.ts'],
-];
-
-test("the shop server's imports run in no new circle", () => {
+test("the shop server's imports run in no circle", () => {
   const server = readSources(path.resolve(__dirname, '../..'), 'shop-server');
   expect(server.has('shop-server/app.ts')).toBe(true);
-  const known = SERVER_CIRCLES_NOT_YET_UNDONE.map((c) => c.join(' '));
-  expect(circles(graphOf(server, 'types')).filter((c) => !known.includes(c.join(' ')))).toEqual([]);
+  expect(circles(graphOf(server, 'types'))).toEqual([]);
 });
 
 describe('the circle finder', () => {
