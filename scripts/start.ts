@@ -1,8 +1,8 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { buildWeb } from '../scripts/build-web';
-import { startFromEnv } from './main';
-import { welcomeLines } from './welcome';
+import { startFromEnv } from '../shop-server/main';
+import { welcomeLines } from '../shop-server/welcome';
+import { buildWeb } from './build-web';
 
 /**
  * `npm start`: builds the web app when anything that goes into it changed since its last build
@@ -12,7 +12,7 @@ import { welcomeLines } from './welcome';
 const root = resolve(__dirname, '..');
 const STAMP = '.build-inputs';
 
-const { buildInputsDigest } = require('../scripts/build-inputs') as {
+const { buildInputsDigest } = require('./build-inputs') as {
   buildInputsDigest: (root: string, env?: NodeJS.ProcessEnv) => string;
 };
 
