@@ -21,6 +21,8 @@ import { formatCents, lineAmount } from './money';
 /** Focus reloads start this long after the first show, so the first show does not load twice. */
 export const FOCUS_RELOAD_AFTER_MS = 1000;
 const ADD_ADDRESS_AFTER_MS = 1000;
+/** Every line's quantity control goes down to one; removing a line is its own button. */
+const LEAST_QUANTITY = 1;
 
 /** The stored cart line by line, kept in step with the server, and the way on to checkout. */
 export function CartScreen() {
@@ -29,31 +31,30 @@ export function CartScreen() {
   const navigation = useNavigation();
   const shown = useShown();
 
-  const [isLoading, setIsLoading] = useState(1);
+  const [loading, setLoading] = useState(true);
   const [cartItems, setCartItems] = useState<StoredCartItem[]>([]);
-  const [quantityMin] = useState(1);
-  const [btnState, setBtnState] = useState(false);
-  const [ID_user, setID_user] = useState(0);
+  const [checkoutLocked, setCheckoutLocked] = useState(false);
+  const [signedIn, setSignedIn] = useState(false);
   const loadedOnce = useRef(false);
 
-  const _loadAsyncData = async () => {
+  const loadCart = async () => {
     const userId = await store.getItem(StoreKeys.user_ID);
-    if (userId !== null && shown()) setID_user(readNumber(userId) ?? 0);
+    if (userId !== null && shown()) setSignedIn((readNumber(userId) ?? 0) > 0);
     const text = await store.getItem(StoreKeys.CART);
     if (!shown()) return;
     loadedOnce.current = true;
     if (text === null) {
       setCartItems([]);
-      setIsLoading(0);
+      setLoading(false);
       return;
     }
     const parsed = parseJson(text);
     setCartItems(Array.isArray(parsed) ? (parsed.filter(isRecord) as StoredCartItem[]) : []);
-    setIsLoading(0);
+    setLoading(false);
     const synced = await cart.syncCart();
     if (synced && shown()) setCartItems(synced);
   };
-  const load = useRef(_loadAsyncData).current;
+  const load = useRef(loadCart).current;
 
   // The lines on show follow the stored cart, whoever changes it: a quick add, an order accepted
   // after checkout was left, another tab.
@@ -63,10 +64,10 @@ export function CartScreen() {
     void load();
     const firstShownAt = Date.now();
     const unsubscribe = navigation.addListener('focus', () => {
-      setBtnState(false);
+      setCheckoutLocked(false);
       if (Date.now() - firstShownAt >= FOCUS_RELOAD_AFTER_MS) void load();
       // Back within the first second: no second load yet, but never a spinner left up.
-      else if (loadedOnce.current) setIsLoading(0);
+      else if (loadedOnce.current) setLoading(false);
     });
     return unsubscribe;
   }, [load, navigation]);
@@ -117,8 +118,8 @@ export function CartScreen() {
   };
 
   const checkout = async () => {
-    setBtnState(true);
-    setIsLoading(1);
+    setCheckoutLocked(true);
+    setLoading(true);
     await checkAddress();
   };
 
@@ -127,12 +128,12 @@ export function CartScreen() {
   const checkAddress = async () => {
     const result = await api.getUserAddressStatus();
     if (!result.ok) return;
-    if (shown()) setBtnState(true);
+    if (shown()) setCheckoutLocked(true);
     const status = statusOf(result);
     if (status === 0) {
       feedback.flash.deliveryAddressMissing('Delivery Address Not Addedd');
       setTimeout(() => {
-        if (shown()) setBtnState(false);
+        if (shown()) setCheckoutLocked(false);
         void writeMarker(store, '_temppage_1').then(() => {
           if (shown()) nav.goTo('addaddress');
         });
@@ -143,12 +144,12 @@ export function CartScreen() {
     // status 2: the api has ended the session and restarts the app.
   };
 
-  const goto_login = async () => {
+  const goToLogin = async () => {
     await writeMarker(store, '_temppage_1');
     if (shown()) nav.goTo('login');
   };
 
-  if (isLoading !== 0) {
+  if (loading) {
     return (
       <View style={[styles.fill, styles.centre]}>
         <ActivityIndicator size="large" color={Theme.primaryColor} accessibilityLabel="Loading" />
@@ -173,7 +174,6 @@ export function CartScreen() {
             renderItem={({ item }) => (
               <CartLine
                 item={item}
-                quantityMin={quantityMin}
                 onOpen={() => nav.push('product', { prop_id: item.id, prop_title: readText(item.title) ?? '' })}
                 onRemove={() => removeItemPressed(item)}
                 onQuantity={(q) => void changeQuantity(q, item)}
@@ -187,18 +187,18 @@ export function CartScreen() {
               <Text style={styles.emptyButtonText}>EMPTY CART</Text>
             </Pressable>
           </View>
-          {ID_user > 0 ? (
+          {signedIn ? (
             <Pressable
               accessibilityRole="button"
-              accessibilityState={{ disabled: btnState }}
-              disabled={btnState}
+              accessibilityState={{ disabled: checkoutLocked }}
+              disabled={checkoutLocked}
               onPress={() => void checkout()}
-              style={[styles.bottomButton, btnState ? styles.disabled : null]}
+              style={[styles.bottomButton, checkoutLocked ? styles.disabled : null]}
             >
               <Text style={styles.bottomText}>CONTINUE CHECKOUT</Text>
             </Pressable>
           ) : (
-            <Pressable accessibilityRole="button" onPress={() => void goto_login()} style={styles.bottomButton}>
+            <Pressable accessibilityRole="button" onPress={() => void goToLogin()} style={styles.bottomButton}>
               <Text style={styles.bottomText}>LOGIN TO CONTINUE</Text>
             </Pressable>
           )}
@@ -208,13 +208,7 @@ export function CartScreen() {
   );
 }
 
-function CartLine(props: {
-  item: StoredCartItem;
-  quantityMin: number;
-  onOpen(): void;
-  onRemove(): void;
-  onQuantity(value: number): void;
-}) {
+function CartLine(props: { item: StoredCartItem; onOpen(): void; onRemove(): void; onQuantity(value: number): void }) {
   const { images } = useServices();
   const { item } = props;
   const quantity = readNumber(item.quantity) ?? 0;
@@ -248,7 +242,7 @@ function CartLine(props: {
       </View>
       {stock > 0 ? (
         <QuantitySpinner
-          min={props.quantityMin}
+          min={LEAST_QUANTITY}
           max={stock}
           value={quantity}
           onChange={props.onQuantity}

@@ -15,19 +15,18 @@ import { formatPlain, lineAmount } from './money';
 export interface CheckoutFormProps {
   cartItems: StoredCartItem[];
   totals: Totals | null;
-  ResponseAddresses: AddressEntry[];
-  Address_ID: string;
-  setAddress_ID(id: string): void;
+  addresses: AddressEntry[];
+  addressId: string;
+  chooseAddress(id: string): void;
   payment: PaymentState;
-  selPayment(paymentType: 1 | 2): void;
-  _procced_payment(): Promise<void>;
+  choosePayment(paymentType: 1 | 2): void;
+  placeOrder(): Promise<void>;
 }
 
 /** The checkout form: the priced lines, the totals, the address picker, the payment method and the button. */
 export function CheckoutForm(props: CheckoutFormProps) {
   const { images } = useServices();
-  const { cartItems, totals, ResponseAddresses, Address_ID, setAddress_ID, payment, selPayment, _procced_payment } =
-    props;
+  const { cartItems, totals, addresses, addressId, chooseAddress, payment, choosePayment, placeOrder } = props;
   const rows = paymentRows(payment);
   const money = (v: string) => (totals ? `${totals.currency} ${v}` : '');
 
@@ -63,14 +62,14 @@ export function CheckoutForm(props: CheckoutFormProps) {
           <Text style={styles.heading}>Shipping to</Text>
           <Text style={styles.label}>Select Address</Text>
           <Picker
-            selectedValue={Address_ID}
-            onValueChange={(value) => setAddress_ID(String(value))}
+            selectedValue={addressId}
+            onValueChange={(value) => chooseAddress(String(value))}
             accessibilityLabel="Select Address"
             testID="address-picker"
             style={styles.picker}
           >
             <Picker.Item label="Select an address..." value="" color="#888" />
-            {ResponseAddresses.map((a) => (
+            {addresses.map((a) => (
               <Picker.Item key={a.ID} label={a.address_line} value={a.ID} />
             ))}
           </Picker>
@@ -82,7 +81,7 @@ export function CheckoutForm(props: CheckoutFormProps) {
             <RadioRow
               label="Pay now"
               selected={rows.payNow.on}
-              onPress={() => selPayment(1)}
+              onPress={() => choosePayment(1)}
               color={Theme.primaryColor}
             />
           ) : null}
@@ -90,13 +89,13 @@ export function CheckoutForm(props: CheckoutFormProps) {
             <RadioRow
               label="Cash on delivery"
               selected={rows.cash.on}
-              onPress={() => selPayment(2)}
+              onPress={() => choosePayment(2)}
               color={Theme.primaryColor}
             />
           ) : null}
         </View>
 
-        <Pressable accessibilityRole="button" onPress={() => void _procced_payment()} style={styles.button}>
+        <Pressable accessibilityRole="button" onPress={() => void placeOrder()} style={styles.button}>
           <Text style={styles.buttonText}>Proceed to checkout</Text>
         </Pressable>
       </ScrollView>

@@ -7,21 +7,21 @@ import { NetworkErrorView } from './NetworkErrorView';
 import { PaymentPage } from './PaymentScreen';
 
 /** The shop's payment page of an order just placed, full screen in place of the checkout form. */
-export function CheckoutPaymentView({ order_id }: { order_id: string }) {
+export function CheckoutPaymentView({ orderId }: { orderId: string }) {
   const { api, site } = useServices();
-  const [isPageError, setIsPageError] = useState<1 | 2>(1);
-  const showErrorPage = () => setIsPageError(2);
-  const tryAgainWebview = () => setIsPageError(1);
+  const [pageFailed, setPageFailed] = useState(false);
+  const showErrorPage = () => setPageFailed(true);
+  const tryAgain = () => setPageFailed(false);
   return (
     <SafeAreaView style={styles.fill}>
-      {isPageError === 1 ? (
+      {!pageFailed ? (
         <PaymentPage
-          uri={api.urlOf(paymentRequestPath(order_id))}
+          uri={api.urlOf(paymentRequestPath(orderId))}
           allowedOrigin={site.baseurl}
           onLoadError={showErrorPage}
         />
       ) : (
-        <NetworkErrorView onTryAgain={tryAgainWebview} />
+        <NetworkErrorView onTryAgain={tryAgain} />
       )}
     </SafeAreaView>
   );

@@ -12,35 +12,35 @@ export { REPRICE_EVERY_MS } from './useCheckoutPricing';
 
 /** Turns the stored cart into an order: priced lines and totals, an address, a payment method. */
 export function CheckoutScreen() {
-  const { ResponseAddresses, answered: addressesAnswered } = useCheckoutAddresses();
+  const { addresses, answered: addressesAnswered } = useCheckoutAddresses();
   const pricing = useCheckoutPricing();
   // Changes only when the shopper picks.
-  const [Address_ID, setAddress_ID] = useState('');
-  const placing = usePlaceOrder(pricing, { Address_ID, paymentType: pricing.payment.paymentType });
+  const [addressId, setAddressId] = useState('');
+  const placing = usePlaceOrder(pricing, { addressId, paymentType: pricing.payment.paymentType });
   useRestartWithoutCart();
 
   // The form shows as soon as either the addresses or the pricing have answered, and gives way to
   // the indicator while the order is being placed.
-  const isLoading = placing.busy || !(addressesAnswered || pricing.answered) ? 1 : 0;
+  const loading = placing.busy || !(addressesAnswered || pricing.answered);
 
-  if (isLoading !== 0) {
+  if (loading) {
     return (
       <View style={[styles.fill, styles.centre]}>
         <ActivityIndicator size="large" color={Theme.primaryColor} accessibilityLabel="Loading" />
       </View>
     );
   }
-  if (placing.paymentGatewayPage === 1) return <CheckoutPaymentView order_id={placing.order_id ?? ''} />;
+  if (placing.showsPaymentPage) return <CheckoutPaymentView orderId={placing.orderId ?? ''} />;
   return (
     <CheckoutForm
       cartItems={pricing.cartItems}
       totals={pricing.totals}
-      ResponseAddresses={ResponseAddresses}
-      Address_ID={Address_ID}
-      setAddress_ID={setAddress_ID}
+      addresses={addresses}
+      addressId={addressId}
+      chooseAddress={setAddressId}
       payment={pricing.payment}
-      selPayment={pricing.selPayment}
-      _procced_payment={placing._procced_payment}
+      choosePayment={pricing.choosePayment}
+      placeOrder={placing.placeOrder}
     />
   );
 }

@@ -17,17 +17,17 @@ export function PaymentScreen() {
   const { site } = useServices();
   const route = useRoute<RouteProp<RootStackParamList, 'payment'>>();
   const url = route.params?.url ?? '';
-  const [isPageError, setIsPageError] = useState<1 | 2>(1);
+  const [pageFailed, setPageFailed] = useState(false);
 
-  const showErrorPage = () => setIsPageError(2);
-  const tryAgainWebview = () => setIsPageError(1);
+  const showErrorPage = () => setPageFailed(true);
+  const tryAgain = () => setPageFailed(false);
 
   return (
     <SafeAreaView style={styles.fill}>
-      {isPageError === 1 ? (
+      {!pageFailed ? (
         <PaymentPage uri={url} allowedOrigin={site.baseurl} onLoadError={showErrorPage} />
       ) : (
-        <NetworkErrorView onTryAgain={tryAgainWebview} />
+        <NetworkErrorView onTryAgain={tryAgain} />
       )}
     </SafeAreaView>
   );

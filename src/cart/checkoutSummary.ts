@@ -59,14 +59,14 @@ export type PaymentType = 1 | 2 | null;
 
 export interface PaymentState {
   paymentType: PaymentType;
-  cash_on_delivery_Availability: boolean;
-  payment_gateway_Availability: boolean;
+  cashOnDeliveryOffered: boolean;
+  onlinePaymentOffered: boolean;
 }
 
 export const NO_PAYMENT: PaymentState = {
   paymentType: null,
-  cash_on_delivery_Availability: false,
-  payment_gateway_Availability: false,
+  cashOnDeliveryOffered: false,
+  onlinePaymentOffered: false,
 };
 
 /**
@@ -81,8 +81,8 @@ export function takePaymentOffer(
   const cash = offer.cash_on_delivery;
   const online = offer.payment_gateway;
   return {
-    cash_on_delivery_Availability: state.cash_on_delivery_Availability || cash,
-    payment_gateway_Availability: state.payment_gateway_Availability || online,
+    cashOnDeliveryOffered: state.cashOnDeliveryOffered || cash,
+    onlinePaymentOffered: state.onlinePaymentOffered || online,
     paymentType: cash && !online ? 2 : online && !cash ? 1 : null,
   };
 }
@@ -90,11 +90,7 @@ export function takePaymentOffer(
 /** Which payment rows show, and which radios are on. */
 export function paymentRows(state: PaymentState) {
   return {
-    payNow: state.payment_gateway_Availability
-      ? { on: state.paymentType === 1 || !state.cash_on_delivery_Availability }
-      : null,
-    cash: state.cash_on_delivery_Availability
-      ? { on: state.paymentType === 2 || !state.payment_gateway_Availability }
-      : null,
+    payNow: state.onlinePaymentOffered ? { on: state.paymentType === 1 || !state.cashOnDeliveryOffered } : null,
+    cash: state.cashOnDeliveryOffered ? { on: state.paymentType === 2 || !state.onlinePaymentOffered } : null,
   };
 }

@@ -9,21 +9,21 @@ import { useLoad } from '../shell/useLoad';
  * form may show. Status 2 ends the session in the api, which restarts the app; without an answer
  * the picker stays empty.
  */
-export function useCheckoutAddresses(): { ResponseAddresses: AddressEntry[]; answered: boolean } {
+export function useCheckoutAddresses(): { addresses: AddressEntry[]; answered: boolean } {
   const { api } = useServices();
-  const [ResponseAddresses, setResponseAddresses] = useState<AddressEntry[]>([]);
+  const [addresses, setAddresses] = useState<AddressEntry[]>([]);
   const [answered, setAnswered] = useState(false);
   useLoad({
     when: 'each-focus',
     request() {
-      setResponseAddresses([]);
+      setAddresses([]);
       return api.getUserAddresses();
     },
     apply(answer, status) {
-      if (status === 1) setResponseAddresses(readAddressEntries(answer.addresses));
+      if (status === 1) setAddresses(readAddressEntries(answer.addresses));
       else if (status !== 0) return false;
       setAnswered(true);
     },
   });
-  return { ResponseAddresses, answered };
+  return { addresses, answered };
 }

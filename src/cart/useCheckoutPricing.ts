@@ -23,7 +23,7 @@ export interface CheckoutPricing {
   /** null until the first priced answer: the totals are blank until then. */
   totals: Totals | null;
   payment: PaymentState;
-  selPayment(paymentType: 1 | 2): void;
+  choosePayment(paymentType: 1 | 2): void;
   price(): Promise<PricingOutcome>;
   showsStoredCart(): Promise<boolean>;
   /** The totals of the last priced answer, for a confirmation that cannot wait for a render. */
@@ -94,7 +94,7 @@ export function useCheckoutPricing(): CheckoutPricing {
     cartItems,
     totals,
     payment,
-    selPayment: (paymentType) => setPayment((prev) => ({ ...prev, paymentType })),
+    choosePayment: (paymentType) => setPayment((prev) => ({ ...prev, paymentType })),
     price: repricing.price,
     showsStoredCart: repricing.showsStoredCart,
     totalsShown: () => lastTotals.current,

@@ -12,10 +12,11 @@ const SOMETHING_WRONG = 'Something went wrong. Please try again!';
 export interface PlaceOrder {
   /** "Proceed to checkout" is under way: the indicator stays, whatever pricing answers come meanwhile. */
   busy: boolean;
-  /** 1 once an order to pay online was accepted: its payment page replaces the form. */
-  paymentGatewayPage: 0 | 1;
-  order_id: string | null;
-  _procced_payment(): Promise<void>;
+  /** An order to pay online was accepted: its payment page replaces the form. */
+  showsPaymentPage: boolean;
+  /** The number the server gave that order. */
+  orderId: string | null;
+  placeOrder(): Promise<void>;
 }
 
 /**
@@ -26,14 +27,14 @@ export interface PlaceOrder {
  */
 export function usePlaceOrder(
   pricing: CheckoutPricing,
-  choice: { Address_ID: string; paymentType: PaymentType },
+  choice: { addressId: string; paymentType: PaymentType },
 ): PlaceOrder {
   const { api, cart, store, feedback, log } = useServices();
   const nav = useShopNavigation();
   const shown = useShown();
   const [busy, setBusy] = useState(false);
-  const [paymentGatewayPage, setPaymentGatewayPage] = useState<0 | 1>(0);
-  const [order_id, setOrder_id] = useState<string | null>(null);
+  const [showsPaymentPage, setShowsPaymentPage] = useState(false);
+  const [orderId, setOrderId] = useState<string | null>(null);
 
   const somethingWrong = () => feedback.flash.orderNotSent(SOMETHING_WRONG);
 
@@ -51,13 +52,13 @@ export function usePlaceOrder(
       message: `The new total is ${total ? `${total.currency} ${total.total}` : ''}. Place the order?`,
       cancelText: 'No',
       confirmText: 'Yes, Place order',
-      onConfirm: () => void _procced_payment(),
+      onConfirm: () => void placeOrder(),
     });
   };
 
-  const _procced_payment = async () => {
-    const { Address_ID, paymentType } = choice;
-    const missing = missingChoice(Address_ID, paymentType);
+  const placeOrder = async () => {
+    const { addressId, paymentType } = choice;
+    const missing = missingChoice(addressId, paymentType);
     if (missing) {
       feedback.flash.checkoutChoiceMissing(missing);
       return;
@@ -67,8 +68,8 @@ export function usePlaceOrder(
       await confirmNewTotal();
       return;
     }
-    log.info('Address_ID', Address_ID);
-    const outcome = await sendOrder({ api, cart, store }, { ID_address: Address_ID, pay_type: paymentType as 1 | 2 });
+    log.info('Address_ID', addressId);
+    const outcome = await sendOrder({ api, cart, store }, { ID_address: addressId, pay_type: paymentType as 1 | 2 });
     switch (outcome.kind) {
       case 'no-answer':
         somethingWrong();
@@ -94,8 +95,8 @@ export function usePlaceOrder(
     }
     if (outcome.online) {
       feedback.flash.toPayment('Redirecting to Payment Gateway');
-      setOrder_id(outcome.orderId);
-      setPaymentGatewayPage(1);
+      setOrderId(outcome.orderId);
+      setShowsPaymentPage(true);
       setBusy(false);
     } else {
       feedback.flash.orderPlaced(outcome.msg);
@@ -105,5 +106,5 @@ export function usePlaceOrder(
     }
   };
 
-  return { busy, paymentGatewayPage, order_id, _procced_payment };
+  return { busy, showsPaymentPage, orderId, placeOrder };
 }
