@@ -22,7 +22,7 @@ const ALL = [...FLOORS, ...FEATURES, 'app'];
 
 // Files that still break a rule below, each until its owner moves the code; keep these lists short.
 const TEMPORARY = {
-  longFiles: ['shop-server/db/seed.ts', 'shop-server/pictures.ts'],
+  longFiles: ['shop-server/db/seed.ts'],
 };
 
 const VENDOR_MODULES = [
