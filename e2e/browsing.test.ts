@@ -74,3 +74,87 @@ test('"Refresh" on home asks again for the banner, the six sections and the cate
   expect(sentPaths(home).slice(8).sort()).toEqual(first);
   await expect(page.getByTestId('banner-carousel')).toBeVisible();
 });
+
+const REFRESHED: Array<{ screen: string; signedIn: boolean; open(page: Page, app: App): Promise<void>; asks: RegExp }> =
+  [
+    {
+      screen: 'a brand’s grid',
+      signedIn: false,
+      asks: /^userapp\/frontend\/get_products_by_brand_scroll\/[^/]+\/0$/,
+      async open(page, app) {
+        await app.openDrawer();
+        await app.drawerEntry('Shop by Brands').click();
+        await app.closeDrawerIfOpen();
+        await page.getByRole('button', { name: 'Lumora', exact: true }).click();
+        await expect(page.getByTestId('paged-grid')).toBeVisible();
+      },
+    },
+    {
+      screen: 'My Orders',
+      signedIn: true,
+      asks: /^userapp\/shoppingcart\/my_orders$/,
+      async open(_page, app) {
+        await app.openDrawer();
+        await app.drawerEntry('My Orders').click();
+        await app.closeDrawerIfOpen();
+      },
+    },
+    {
+      screen: 'Notifications',
+      signedIn: false,
+      asks: /^userapp\/user\/get_notifications$/,
+      async open(_page, app) {
+        await app.openDrawer();
+        await app.drawerEntry('Notifications').click();
+        await app.closeDrawerIfOpen();
+      },
+    },
+  ];
+
+for (const { screen, signedIn, open, asks } of REFRESHED) {
+  test(`"Refresh" on ${screen} asks for what its first showing asked`, async ({ page, shop, app }) => {
+    const sentPaths = watchPaths(page, shop);
+    await app.open();
+    await app.waitForHome();
+    if (signedIn) await app.signInDemo();
+    await open(page, app);
+    await expect.poll(() => sentPaths(asks).length).toBe(1);
+    await page.getByTestId('refresh-button').filter({ visible: true }).click();
+    await expect.poll(() => sentPaths(asks).length).toBe(2);
+    expect(new Set(sentPaths(asks)).size).toBe(1);
+  });
+}
+
+for (const grid of ['get_products_by_category_scroll', 'get_products_by_brand_scroll']) {
+  test(`an odd last tile of a ${grid.includes('brand') ? 'brand' : 'category'} grid sits in the left column`, async ({
+    page,
+    app,
+  }) => {
+    // Three products, then no more: the third tile is alone on its row.
+    await page.route(new RegExp(`/${grid}/[^/]+/\\d+$`), async (route) => {
+      const answer = await route.fetch();
+      const body = (await answer.json()) as { products: unknown[] };
+      const first = route.request().url().endsWith('/0');
+      await route.fulfill({ response: answer, json: { ...body, products: first ? body.products.slice(0, 3) : [] } });
+    });
+    await app.open();
+    await app.waitForHome();
+    if (grid.includes('brand')) {
+      await app.openDrawer();
+      await app.drawerEntry('Shop by Brands').click();
+      await app.closeDrawerIfOpen();
+      await page.getByRole('button', { name: 'Lumora', exact: true }).click();
+    } else {
+      const tile = page.getByTestId('home-category-strip').getByRole('button', { name: 'Phones' });
+      await tile.scrollIntoViewIfNeeded();
+      await tile.click();
+    }
+    const tiles = page.getByTestId('paged-grid').locator('[data-testid^="product-tile-"]');
+    await expect(tiles).toHaveCount(3);
+    const [a, b, c] = await Promise.all([0, 1, 2].map(async (i) => (await tiles.nth(i).boundingBox())!));
+    expect(b.x).toBeGreaterThan(a.x + a.width / 2);
+    expect(c.y).toBeGreaterThan(a.y + a.height / 2);
+    expect(Math.abs(c.x - a.x)).toBeLessThanOrEqual(1);
+    expect(c.width).toBeCloseTo(a.width, 0);
+  });
+}
