@@ -1,6 +1,7 @@
 import type { Page } from 'playwright';
 import { launch, phoneContext } from './lib/browser';
 import { median, ms, printTable, runIfMain, summarise, writeResult } from './lib/report';
+import { HOME_SECTION_KEYS } from '../src/storage/keys';
 import { shopServer, webBuild } from './lib/web';
 
 /**
@@ -58,14 +59,7 @@ async function lengthenSections(page: Page, size: number, pool: unknown[]) {
 
 /** Every product of the six sections, as the shop answers them. */
 async function sectionPool(baseUrl: string): Promise<unknown[]> {
-  const paths = [
-    'get_offer_products',
-    'get_latest_products',
-    'get_premium_products',
-    'get_custom_products1',
-    'get_custom_products2',
-    'get_custom_products3',
-  ];
+  const paths = HOME_SECTION_KEYS;
   const seen = new Map<unknown, unknown>();
   for (const path of paths) {
     const r = await fetch(`${baseUrl}userapp/frontend/${path}`, { method: 'POST' });

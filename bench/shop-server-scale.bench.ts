@@ -15,6 +15,7 @@
 import { performance } from 'node:perf_hooks';
 import { buildShopServer, type ShopServer } from '../shop-server/app';
 import { AnswerCache } from '../shop-server/answerCache';
+import { HOME_SECTION_KEYS } from '../src/storage/keys';
 import { percentile, writeResult } from './lib/report';
 
 interface CannonResult {
@@ -60,14 +61,7 @@ interface Shop {
 
 const ENDPOINTS: Endpoint[] = [
   { name: 'get_banner_images', path: () => 'get_banner_images' },
-  ...[
-    'get_offer_products',
-    'get_latest_products',
-    'get_premium_products',
-    'get_custom_products1',
-    'get_custom_products2',
-    'get_custom_products3',
-  ].map((k) => ({ name: k, path: () => k })),
+  ...HOME_SECTION_KEYS.map((k) => ({ name: k, path: () => k })),
   { name: 'get_categories', path: () => 'get_categories' },
   { name: 'get_categories/1', path: () => 'get_categories/1' },
   { name: 'get_products_by_main_category/1/1', path: () => 'get_products_by_main_category/1/1' },
