@@ -30,8 +30,9 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       roots: ['<rootDir>/shop-server'],
-      // app.inject's request library requires cookie 2, which ships as ES modules only.
-      transformIgnorePatterns: ['node_modules/(?!cookie/)'],
+      // app.inject's request library requires cookie 2, and the query builder (kysely) ships as
+      // ES modules only.
+      transformIgnorePatterns: ['node_modules/(?!(cookie|kysely)/)'],
     },
   ],
 };

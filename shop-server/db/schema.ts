@@ -268,6 +268,10 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX products_listed_category ON products(category_id, id) WHERE listed = 1;
   CREATE INDEX products_listed_brand ON products(brand_id, id) WHERE listed = 1;
   `,
+  `
+  CREATE TABLE rate_limits (key TEXT PRIMARY KEY, window_start INTEGER NOT NULL, hits INTEGER NOT NULL);
+  CREATE INDEX rate_limits_window ON rate_limits(window_start);
+  `,
 ];
 
 export function migrate(db: Database): void {
