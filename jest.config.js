@@ -7,6 +7,15 @@ const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@react-native-picker/.*))',
 ];
 
+/** The reference shop server's tests, plain Node; run on SQLite and, as server-postgres, on PostgreSQL. */
+const server = {
+  testEnvironment: 'node',
+  roots: ['<rootDir>/shop-server'],
+  // app.inject's request library requires cookie 2, and the query builder (kysely) ships as ES
+  // modules only.
+  transformIgnorePatterns: ['node_modules/(?!(cookie|kysely)/)'],
+};
+
 module.exports = {
   testTimeout: 30000,
   projects: [
@@ -26,13 +35,12 @@ module.exports = {
       setupFiles: ['<rootDir>/src/test/setup.ts', '<rootDir>/src/test/setup.android.ts'],
       transformIgnorePatterns,
     },
+    { displayName: 'server', ...server },
     {
-      displayName: 'server',
-      testEnvironment: 'node',
-      roots: ['<rootDir>/shop-server'],
-      // app.inject's request library requires cookie 2, and the query builder (kysely) ships as
-      // ES modules only.
-      transformIgnorePatterns: ['node_modules/(?!(cookie|kysely)/)'],
+      // The same tests on the second engine: every test shop gets a PostgreSQL database of its own.
+      displayName: 'server-postgres',
+      ...server,
+      setupFiles: ['<rootDir>/shop-server/db/onPostgres.ts'],
     },
   ],
 };

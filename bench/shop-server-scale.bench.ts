@@ -35,7 +35,7 @@ const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 20);
 let asks = 0;
 let builds = 0;
 const json = AnswerCache.prototype.json;
-AnswerCache.prototype.json = function (this: AnswerCache, key: string, build: () => unknown) {
+AnswerCache.prototype.json = function (this: AnswerCache, key: string, build: () => Promise<unknown>) {
   asks++;
   return json.call(this, key, () => {
     builds++;
@@ -98,7 +98,8 @@ async function start(scale: number): Promise<Shop> {
   const seedMs = performance.now() - t0;
   await server.app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = server.app.server.address() as { port: number };
-  const db = server.shop.db;
+  // This benchmark measures the embedded engine: its shop is in memory, read here directly.
+  const db = server.shop.db.sqlite!;
   const listed = db.prepare('SELECT COUNT(*) FROM products WHERE listed = 1').pluck().get() as number;
   const inMain = db
     .prepare(
@@ -141,7 +142,7 @@ interface Row {
 }
 
 async function measure(s: Shop, e: Endpoint): Promise<Row> {
-  const bump = s.server.shop.db.prepare('UPDATE catalogue_version SET version = version + 1 WHERE id = 1');
+  const bump = s.server.shop.db.sqlite!.prepare('UPDATE catalogue_version SET version = version + 1 WHERE id = 1');
   const run = async (moveVersion: boolean) => {
     const times: number[] = [];
     let bytes = 0;
@@ -240,7 +241,7 @@ async function main() {
     `ratio = uncached p50 at ${SCALE}× / at 1×; aim ≤ 2× for every endpoint: ${worst <= 2 ? 'met' : `not met: ${over.join('; ')}`}\n`,
   );
 
-  const db = large.server.shop.db;
+  const db = large.server.shop.db.sqlite!;
   const stock = db.prepare('UPDATE products SET stock = stock + 1 - (stock % 2) * 2 WHERE id = ?');
   const outbox = db.prepare(
     "INSERT INTO outbox (created_at, channel, recipient, body) VALUES (?, 'email', 'bench@example.test', 'x')",

@@ -12,10 +12,10 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 /** The newest code sent to a phone or address, read from the outbox as a newcomer would. */
-function lastCode(recipient: string): string {
-  const row = t.shop.db
-    .prepare('SELECT body FROM outbox WHERE recipient = ? ORDER BY id DESC LIMIT 1')
-    .get(recipient) as { body: string };
+async function lastCode(recipient: string): Promise<string> {
+  const row = (await t.one('SELECT body FROM outbox WHERE recipient = ? ORDER BY id DESC LIMIT 1', [recipient])) as {
+    body: string;
+  };
   return /\b(\d{6})\b/.exec(row.body)![1];
 }
 
@@ -41,7 +41,7 @@ test('the demo account signs in with its development password', async () => {
   });
   expect(Buffer.from(a.accesstoken, 'base64url')).toHaveLength(32);
   // The device is registered with the push token the login carried.
-  expect(t.shop.db.prepare('SELECT user_id FROM devices WHERE device_id = ?').get('device-1')).toEqual({
+  expect(await t.one('SELECT user_id FROM devices WHERE device_id = ?', ['device-1'])).toEqual({
     user_id: a.user.id,
   });
 });
@@ -70,8 +70,8 @@ test('sign-up, OTP from the outbox, activation, then login without an address', 
   clock += RESEND_WAIT_MS; // a new code may be asked for once the wait is over
   const resent = await t.post('userapp/auth/resend_otp', { user_id: s.user_id });
   expect(resent.status).toBe(1);
-  const code = lastCode(f.phone);
-  expect(lastCode(f.email)).toBe(code);
+  const code = await lastCode(f.phone);
+  expect(await lastCode(f.email)).toBe(code);
 
   const v = await t.post('userapp/auth/verify_otp/', { user_id: s.user_id, otp: code });
   expect(v).toEqual({ status: 1, msg: expect.any(String) });
@@ -82,7 +82,7 @@ test('sign-up, OTP from the outbox, activation, then login without an address', 
   expect(a.status).toBe(1);
   expect(a.address_status).toBe('0');
   // Nothing stores the code itself.
-  const stored = JSON.stringify(t.shop.db.prepare('SELECT * FROM otps').all());
+  const stored = JSON.stringify(await t.sql('SELECT * FROM otps'));
   expect(stored).not.toContain(code);
 });
 
@@ -119,7 +119,7 @@ describe('OTP limits', () => {
   async function freshAccount(n: string) {
     const f = signupFields(n);
     const s = await t.post('userapp/auth/user_signup/', f);
-    return { userId: s.user_id as number, code: lastCode(f.phone) };
+    return { userId: s.user_id as number, code: await lastCode(f.phone) };
   }
 
   test(`after ${OTP_MAX_ATTEMPTS} wrong codes even the right one is refused until a new one is sent`, async () => {
@@ -132,7 +132,9 @@ describe('OTP limits', () => {
     clock += RESEND_WAIT_MS; // a new code may be asked for once the wait is over
     await t.post('userapp/auth/resend_otp', { user_id: userId });
     const f = signupFields('5');
-    expect((await t.post('userapp/auth/verify_otp/', { user_id: userId, otp: lastCode(f.phone) })).status).toBe(1);
+    expect((await t.post('userapp/auth/verify_otp/', { user_id: userId, otp: await lastCode(f.phone) })).status).toBe(
+      1,
+    );
   });
 
   test('a code stops working when it expires', async () => {
@@ -148,7 +150,7 @@ describe('forgotten password', () => {
   test('OTP, reset token, new password; old sessions are revoked', async () => {
     const f = signupFields('7');
     const s = await t.post('userapp/auth/user_signup/', f);
-    await t.post('userapp/auth/verify_otp/', { user_id: s.user_id, otp: lastCode(f.phone) });
+    await t.post('userapp/auth/verify_otp/', { user_id: s.user_id, otp: await lastCode(f.phone) });
     const session = (await login(f.phone, f.password)).accesstoken;
 
     clock += RESEND_WAIT_MS; // a new code may be asked for once the wait is over
@@ -156,7 +158,10 @@ describe('forgotten password', () => {
     expect(fp).toEqual({ status: 1, ID_user: s.user_id, msg: expect.any(String) });
     clock += RESEND_WAIT_MS; // a new code may be asked for once the wait is over
     await t.post('userapp/auth/resend_forgot_otp', { user_id: s.user_id });
-    const v = await t.post('userapp/auth/verify_forgot_password_otp', { user_id: s.user_id, otp: lastCode(f.phone) });
+    const v = await t.post('userapp/auth/verify_forgot_password_otp', {
+      user_id: s.user_id,
+      otp: await lastCode(f.phone),
+    });
     expect(v).toEqual({ status: 1, msg: expect.any(String), ID_user: s.user_id, accesstoken: expect.any(String) });
 
     // The reset token is not a session: the shopper endpoints refuse it.
@@ -187,7 +192,7 @@ describe('forgotten password', () => {
   });
 
   test('a session token does not reset a password', async () => {
-    const s = createShopper(t.shop, 1);
+    const s = await createShopper(t.shop, 1);
     const a = await t.post('userapp/auth/change_user_login_password', {
       user_id: s.ID_user,
       accesstoken: s.accesstoken,
@@ -207,7 +212,7 @@ describe('profile and password', () => {
   test('details, update, then a password change that signs every session out', async () => {
     const f = signupFields('8');
     const s = await t.post('userapp/auth/user_signup/', f);
-    await t.post('userapp/auth/verify_otp/', { user_id: s.user_id, otp: lastCode(f.phone) });
+    await t.post('userapp/auth/verify_otp/', { user_id: s.user_id, otp: await lastCode(f.phone) });
     const tok = (await login(f.phone, f.password)).accesstoken;
     const me = { ID_user: s.user_id, accesstoken: tok };
 
@@ -239,7 +244,7 @@ describe('profile and password', () => {
 test.each([['+1'], ['12345'], ['98765 43210'], ['+919876543210'], ['9'.repeat(16)]])(
   'the profile refuses phone %s, as sign-up does',
   async (phone) => {
-    const me = createShopper(t.shop, 9100 + phone.length);
+    const me = await createShopper(t.shop, 9100 + phone.length);
     const a = await t.post('userapp/user/update_user_profile', { ...me, name: 'Same Name', phone });
     expect(a).toEqual({ status: 0, msg: expect.any(String) });
     expect((await t.post('userapp/auth/user_signup', { ...signupFields('77'), phone })).validation_error.phone).toEqual(

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import { changed, type Queries } from './db/engine';
 
 export interface AddressRow {
   id: number;
@@ -30,53 +30,63 @@ export function addressLine(a: AddressRow): string {
   return `${a.house_no}, ${a.house_name}, ${a.street}, ${a.location}, ${a.city} - ${a.pincode} (Landmark: ${a.landmark})`;
 }
 
-export function findAddress(db: Database, userId: number, addressId: number): AddressRow | undefined {
-  return db.prepare('SELECT * FROM addresses WHERE id = ? AND user_id = ?').get(addressId, userId) as
-    AddressRow | undefined;
-}
+export const findAddress = (q: Queries, userId: number, addressId: number): Promise<AddressRow | undefined> =>
+  q.selectFrom('addresses').selectAll().where('id', '=', addressId).where('user_id', '=', userId).executeTakeFirst();
 
 /*
  * Every query of the addresses table lives in this module.
  */
 
-export const hasAddress = (db: Database, userId: number) =>
-  db.prepare('SELECT 1 FROM addresses WHERE user_id = ? LIMIT 1').get(userId) !== undefined;
+export const hasAddress = async (q: Queries, userId: number) =>
+  (await q.selectFrom('addresses').select('id').where('user_id', '=', userId).limit(1).executeTakeFirst()) !==
+  undefined;
 
 /** A shopper keeps at most this many addresses. */
 export const MAX_ADDRESSES = 20;
 
-export const shopperAddresses = (db: Database, userId: number) =>
-  db
-    .prepare('SELECT * FROM addresses WHERE user_id = ? ORDER BY id LIMIT ?')
-    .all(userId, MAX_ADDRESSES) as AddressRow[];
+export const shopperAddresses = (q: Queries, userId: number): Promise<AddressRow[]> =>
+  q.selectFrom('addresses').selectAll().where('user_id', '=', userId).orderBy('id').limit(MAX_ADDRESSES).execute();
 
-export const countAddresses = (db: Database, userId: number) =>
-  db.prepare('SELECT COUNT(*) FROM addresses WHERE user_id = ?').pluck().get(userId) as number;
+export const countAddresses = async (q: Queries, userId: number) =>
+  (
+    await q
+      .selectFrom('addresses')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('user_id', '=', userId)
+      .executeTakeFirstOrThrow()
+  ).n;
 
 export type AddressFields = Record<(typeof ADDRESS_FIELDS)[number], string>;
 
-export function insertAddress(db: Database, userId: number, f: AddressFields, pincode: string, now: number): number {
-  return Number(
-    db
-      .prepare(
-        `INSERT INTO addresses (user_id, address_name, mobile, house_no, house_name, street, location, city, landmark, pincode, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(userId, ...ADDRESS_FIELDS.map((k) => f[k]), pincode, now).lastInsertRowid,
-  );
+export async function insertAddress(
+  q: Queries,
+  userId: number,
+  f: AddressFields,
+  pincode: string,
+  now: number,
+): Promise<number> {
+  const row = await q
+    .insertInto('addresses')
+    .values({ user_id: userId, ...pick(f), pincode, created_at: now })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
 }
+
+const pick = (f: AddressFields) => Object.fromEntries(ADDRESS_FIELDS.map((k) => [k, f[k]])) as AddressFields;
 
 /** Changes the fields of one of the shopper's addresses (never its pincode). */
-export function updateAddress(db: Database, userId: number, addressId: number, f: AddressFields): boolean {
-  return (
-    db
-      .prepare(
-        `UPDATE addresses SET address_name = ?, mobile = ?, house_no = ?, house_name = ?, street = ?, location = ?,
-         city = ?, landmark = ? WHERE id = ? AND user_id = ?`,
-      )
-      .run(...ADDRESS_FIELDS.map((k) => f[k]), addressId, userId).changes === 1
-  );
+export async function updateAddress(q: Queries, userId: number, addressId: number, f: AddressFields): Promise<boolean> {
+  const result = await q
+    .updateTable('addresses')
+    .set(pick(f))
+    .where('id', '=', addressId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  return changed(result) === 1;
 }
 
-export const deleteAddress = (db: Database, userId: number, addressId: number) =>
-  db.prepare('DELETE FROM addresses WHERE id = ? AND user_id = ?').run(addressId, userId).changes === 1;
+export const deleteAddress = async (q: Queries, userId: number, addressId: number) =>
+  changed(
+    await q.deleteFrom('addresses').where('id', '=', addressId).where('user_id', '=', userId).executeTakeFirst(),
+  ) === 1;

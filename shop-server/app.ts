@@ -1,15 +1,12 @@
-import { mkdirSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
-import Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
 import { loadConfig, type ShopConfig } from './config';
-import { migrate } from './db/schema';
-import { isSeeded, seed } from './db/seed';
+import { openShopDb } from './db/engine';
+import { setUpShopDb } from './db/setup';
 import { hashPassword } from './auth/passwords';
 import { FieldError, SessionError } from './fields';
-import { PushHub } from './push';
+import { PushHub, relayPushes } from './push';
 import { createDevPaymentProvider } from './payments/devProvider';
 import type { PaymentProvider } from './payments/provider';
 import { createMessenger } from './outbox';
@@ -23,6 +20,7 @@ import { orderRoutes } from './routes/orders';
 import { paymentRoutes } from './routes/payments';
 import { uploadRoutes } from './routes/uploads';
 import { devRoutes } from './routes/dev';
+import { sharedRateLimitStore } from './rateLimitStore';
 import { startSweeps } from './sweep';
 import { WebDir } from './webdir';
 
@@ -73,29 +71,22 @@ export async function buildShopServer(options: ShopServerOptions = {}): Promise<
   } = options;
   const config: ShopConfig = { ...loadConfig({} as NodeJS.ProcessEnv), dev: false, ...overrides };
 
-  if (config.db !== ':memory:') mkdirSync(dirname(resolve(config.db)), { recursive: true });
-  const db = new Database(config.db);
-  if (config.db !== ':memory:') db.pragma('journal_mode = WAL');
-  // On every open: SQLite's own default in WAL mode is NORMAL, which may lose the last
-  // acknowledged orders on a power loss.
-  db.pragma('synchronous = FULL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  migrate(db);
-  if (!isSeeded(db)) {
-    seed(db, {
+  // SQLite (a file or :memory:), or PostgreSQL for a postgres:// URL; migrated and seeded alike.
+  const db = openShopDb(config.db, { poolSize: config.dbPoolSize });
+  try {
+    await setUpShopDb(db, {
       now: now(),
       demoPasswordHash: config.demoPassword ? await hashPassword(config.demoPassword) : null,
       demoPincode: config.pincodes[0] ?? '560001',
       scale: config.seedScale,
     });
+  } catch (e) {
+    await db.close();
+    throw e;
   }
 
   const settings = new Map<string, string>(
-    (db.prepare('SELECT key, value FROM settings').all() as Array<{ key: string; value: string }>).map((r) => [
-      r.key,
-      r.value,
-    ]),
+    (await db.k.selectFrom('settings').select(['key', 'value']).execute()).map((r) => [r.key, r.value]),
   );
   const push = new PushHub();
   const messages = createMessenger(config, log);
@@ -188,6 +179,8 @@ export async function buildShopServer(options: ShopServerOptions = {}): Promise<
   await app.register(formbody, { bodyLimit: BODY_LIMIT });
   await app.register(rateLimit, {
     global: false,
+    // Counted by each instance in memory, unless the instances of a shop are to share the counters.
+    ...(config.rateLimitShared ? { store: sharedRateLimitStore(db.k, now) } : {}),
     errorResponseBuilder: () => ({ statusCode: 429, status: 0, msg: 'Too many attempts' }),
   });
 
@@ -213,16 +206,18 @@ export async function buildShopServer(options: ShopServerOptions = {}): Promise<
   });
 
   await app.ready();
+  const stopRelay = await relayPushes(shop);
   const stopSweeps = startSweeps(shop);
   return {
     app,
     shop,
     async close() {
       stopSweeps();
+      stopRelay();
       push.close();
       await app.close();
       await messages.close();
-      db.close();
+      await db.close();
     },
   };
 }

@@ -273,7 +273,7 @@ test('a help-center message arrives whole, & = + % included', async () => {
   });
   expect(a.status).toBe(1);
   expect(a.msg).not.toBe('');
-  const row = t.shop.db.prepare('SELECT message FROM contact_messages ORDER BY id DESC LIMIT 1').get() as {
+  const row = (await t.one('SELECT message FROM contact_messages ORDER BY id DESC LIMIT 1')) as {
     message: string;
   };
   expect(row.message).toBe(message);
@@ -283,11 +283,9 @@ test('kept answers follow every change of the catalogue', async () => {
   const path = 'userapp/frontend/get_product_details/3';
   await t.post(path);
   await t.post('userapp/frontend/get_products_by_category_scroll/1/0');
-  t.shop.db
-    .prepare(
-      'UPDATE products SET stock = 0, price_cents = 4321, actual_price_cents = MAX(actual_price_cents, 4321) WHERE id = 3',
-    )
-    .run();
+  await t.sql(
+    'UPDATE products SET stock = 0, price_cents = 4321, actual_price_cents = CASE WHEN actual_price_cents > 4321 THEN actual_price_cents ELSE 4321 END WHERE id = 3',
+  );
   const after = await t.post(path);
   expect(after.stockquantity).toBe(0);
   expect(after.price_only).toBe(43.21);

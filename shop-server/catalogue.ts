@@ -1,26 +1,8 @@
-import type { Database } from 'better-sqlite3';
-import { LIST_SQL } from './catalogueQueries';
+import { LISTS, type ProductRow } from './catalogueQueries';
+import type { Queries } from './db/engine';
 import { centsToNumber, formatCents } from './money';
 
-/** One product row as the listing and detail queries read it. */
-export interface ProductRow {
-  id: number;
-  title: string;
-  short_descr: string;
-  description: string;
-  category_id: number;
-  brand_id: number;
-  price_cents: number;
-  actual_price_cents: number;
-  stock: number;
-  image_count: number;
-  variant_group: number | null;
-  rating_sum: number;
-  rating_count: number;
-  brand_name: string;
-  category_name: string;
-}
-
+export type { ProductRow } from './catalogueQueries';
 export { PRODUCT_SELECT } from './catalogueQueries';
 
 export const pictureName = (productId: number, n: number) => `p${productId}-${n}.png`;
@@ -84,10 +66,10 @@ function detailOf(row: ProductRow, currency: string) {
  * `ProductDetail`. A product with variants lists every member of its group, itself included, each
  * a full record of its own (id, stock, pictures) so that picking one replaces the product entirely.
  */
-export function productDetail(db: Database, row: ProductRow, currency: string) {
+export async function productDetail(q: Queries, row: ProductRow, currency: string) {
   const detail = detailOf(row, currency);
   if (row.variant_group !== null) {
-    const members = db.prepare(LIST_SQL.variants).all(row.variant_group) as ProductRow[];
+    const members = (await LISTS.variants(row.variant_group).execute(q)).rows;
     detail.varients = members.map((m) => detailOf(m, currency));
   }
   return { status: 1, ...detail };

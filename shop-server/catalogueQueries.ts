@@ -1,3 +1,25 @@
+import { sql, type RawBuilder } from 'kysely';
+import { changed, type Engine, type Queries } from './db/engine';
+
+/** One product row as the listing and detail queries read it. */
+export interface ProductRow {
+  id: number;
+  title: string;
+  short_descr: string;
+  description: string;
+  category_id: number;
+  brand_id: number;
+  price_cents: number;
+  actual_price_cents: number;
+  stock: number;
+  image_count: number;
+  variant_group: number | null;
+  rating_sum: number;
+  rating_count: number;
+  brand_name: string;
+  category_name: string;
+}
+
 /** The columns of `ProductRow`, with the brand and category names. */
 export const PRODUCT_SELECT = `SELECT p.id, p.title, p.short_descr, p.description, p.category_id, p.brand_id,
   p.price_cents, p.actual_price_cents, p.stock, p.image_count, p.variant_group, p.rating_sum, p.rating_count,
@@ -20,85 +42,130 @@ export const REVIEWS_MAX = 100;
 /** The search index holds trigrams: shorter texts are matched by a scan. */
 export const SEARCH_INDEX_MIN_CHARS = 3;
 
-const OFFER = 'p.listed = 1 AND p.actual_price_cents > p.price_cents';
+const SELECT = sql.raw(PRODUCT_SELECT);
+const OFFER = sql.raw('p.listed = 1 AND p.actual_price_cents > p.price_cents');
+const lit = (n: number) => sql.lit(n);
 
 /**
  * A page of listed products in id order. The offset is skipped inside a covering index (the
  * subquery reads ids only), so a late page costs little more than the first.
  */
-const page = (where: string) => `${PRODUCT_SELECT} WHERE p.id IN (
-    SELECT p.id FROM products p WHERE p.listed = 1 AND ${where} ORDER BY p.id LIMIT ? OFFSET ?)
+const page = (where: RawBuilder<unknown>, limit: number, offset: number) =>
+  sql<ProductRow>`${SELECT} WHERE p.id IN (
+    SELECT p.id FROM products p WHERE p.listed = 1 AND ${where} ORDER BY p.id LIMIT ${limit} OFFSET ${offset})
   ORDER BY p.id`;
 
 /**
- * Every list the catalogue answers, each bounded by a LIMIT and each ordering backed by an index
- * (see the migrations); the search narrows by the trigram index, and instr keeps its matching a
- * literal, case-insensitive substring of the title and brand (% and _ included).
+ * Every list the catalogue answers, the same SQL on both engines, each bounded by a LIMIT and each
+ * ordering backed by an index (see the migrations). Search is apart: see `searchProducts`.
  */
-export const LIST_SQL = {
-  homeOffer: `${PRODUCT_SELECT} WHERE ${OFFER}
-    ORDER BY (p.actual_price_cents - p.price_cents) * 1.0 / p.actual_price_cents DESC, p.id LIMIT ${SECTION_SIZE}`,
-  homeLatest: `${PRODUCT_SELECT} WHERE p.listed = 1 ORDER BY p.created_seq DESC LIMIT ${SECTION_SIZE}`,
-  homePremium: `${PRODUCT_SELECT} WHERE p.listed = 1 AND p.premium = 1 ORDER BY p.price_cents DESC, p.id LIMIT ${SECTION_SIZE}`,
-  homeManual: `${PRODUCT_SELECT} JOIN home_section_items h ON h.product_id = p.id AND h.section_key = ?
-    ORDER BY h.position LIMIT ${SECTION_SIZE}`,
+export const LISTS = {
+  homeOffer: () =>
+    sql<ProductRow>`${SELECT} WHERE ${OFFER}
+    ORDER BY (p.actual_price_cents - p.price_cents) * 1.0 / p.actual_price_cents DESC, p.id LIMIT ${lit(SECTION_SIZE)}`,
+  homeLatest: () =>
+    sql<ProductRow>`${SELECT} WHERE p.listed = 1 ORDER BY p.created_seq DESC LIMIT ${lit(SECTION_SIZE)}`,
+  homePremium: () =>
+    sql<ProductRow>`${SELECT} WHERE p.listed = 1 AND p.premium = 1 ORDER BY p.price_cents DESC, p.id
+    LIMIT ${lit(SECTION_SIZE)}`,
+  homeManual: (sectionKey: string) =>
+    sql<ProductRow>`${SELECT} JOIN home_section_items h ON h.product_id = p.id AND h.section_key = ${sectionKey}
+    ORDER BY h.position LIMIT ${lit(SECTION_SIZE)}`,
   // A main category's products are those of its sub-categories (and any filed on it directly).
-  mainCategoryPage: page('p.main_category_id = ?'),
-  subCategoryPage: page('p.category_id = ?'),
-  brandPage: page('p.brand_id = ?'),
-  latestOffers: `${PRODUCT_SELECT} WHERE ${OFFER} ORDER BY p.created_seq DESC LIMIT ?`,
-  // The matches are ranked on the products table alone; only the page of them is joined.
-  searchScan: `${PRODUCT_SELECT} WHERE p.id IN (SELECT s.id FROM products s
-    WHERE s.listed = 1 AND instr(s.search_text, ?) > 0 ORDER BY s.title, s.id LIMIT ${SEARCH_MAX})
-    ORDER BY p.title, p.id`,
-  searchIndexed: `${PRODUCT_SELECT} WHERE p.id IN (SELECT s.id FROM products s
-    WHERE s.id IN (SELECT rowid FROM products_search WHERE products_search MATCH ?)
-    AND s.listed = 1 AND instr(s.search_text, ?) > 0 ORDER BY s.title, s.id LIMIT ${SEARCH_MAX})
-    ORDER BY p.title, p.id`,
-  similar: `${PRODUCT_SELECT} WHERE p.listed = 1 AND p.category_id = ? AND p.id != ?
-    AND (p.variant_group IS NULL OR p.variant_group != COALESCE(?, -1)) ORDER BY p.id LIMIT ${SIMILAR_MAX}`,
-  reviews: `SELECT u.name, r.rating, r.review, r.created_at FROM reviews r JOIN users u ON u.id = r.user_id
-    WHERE r.product_id = ? ORDER BY r.created_at DESC, r.id DESC LIMIT ${REVIEWS_MAX}`,
-  variants: `${PRODUCT_SELECT} WHERE p.variant_group = ? ORDER BY p.variant_position, p.id LIMIT 50`,
-  banners: `SELECT id, title FROM banners ORDER BY position, id LIMIT ${BANNERS_MAX}`,
-  mainCategories: `SELECT id, name AS name_lang1 FROM categories WHERE parent_id IS NULL
-    ORDER BY position, id LIMIT ${CATEGORIES_MAX}`,
-  subCategories: `SELECT id, name AS name_lang1 FROM categories WHERE parent_id = ?
-    ORDER BY position, id LIMIT ${CATEGORIES_MAX}`,
-  brands: `SELECT id, title FROM brands ORDER BY position, id LIMIT ${BRANDS_MAX}`,
-} as const;
+  mainCategoryPage: (id: number, limit: number, offset: number) => page(sql`p.main_category_id = ${id}`, limit, offset),
+  subCategoryPage: (id: number, limit: number, offset: number) => page(sql`p.category_id = ${id}`, limit, offset),
+  brandPage: (id: number, limit: number, offset: number) => page(sql`p.brand_id = ${id}`, limit, offset),
+  latestOffers: (limit: number) => sql<ProductRow>`${SELECT} WHERE ${OFFER} ORDER BY p.created_seq DESC LIMIT ${limit}`,
+  similar: (categoryId: number, productId: number, variantGroup: number | null) =>
+    sql<ProductRow>`${SELECT} WHERE p.listed = 1 AND p.category_id = ${categoryId} AND p.id != ${productId}
+    AND (p.variant_group IS NULL OR p.variant_group != ${variantGroup ?? -1}) ORDER BY p.id LIMIT ${lit(SIMILAR_MAX)}`,
+  reviews: (productId: number) =>
+    sql<{ name: string; rating: number; review: string; created_at: number }>`SELECT u.name, r.rating, r.review,
+    r.created_at FROM reviews r JOIN users u ON u.id = r.user_id
+    WHERE r.product_id = ${productId} ORDER BY r.created_at DESC, r.id DESC LIMIT ${lit(REVIEWS_MAX)}`,
+  variants: (group: number) =>
+    sql<ProductRow>`${SELECT} WHERE p.variant_group = ${group} ORDER BY p.variant_position, p.id LIMIT 50`,
+  banners: () => sql<{ id: number; title: string }>`SELECT id, title FROM banners ORDER BY position, id
+    LIMIT ${lit(BANNERS_MAX)}`,
+  mainCategories: () =>
+    sql<{ id: number; name_lang1: string }>`SELECT id, name AS name_lang1 FROM categories WHERE parent_id IS NULL
+    ORDER BY position, id LIMIT ${lit(CATEGORIES_MAX)}`,
+  subCategories: (parentId: number) =>
+    sql<{ id: number; name_lang1: string }>`SELECT id, name AS name_lang1 FROM categories
+    WHERE parent_id = ${parentId} ORDER BY position, id LIMIT ${lit(CATEGORIES_MAX)}`,
+  brands: () =>
+    sql<{ id: number; title: string }>`SELECT id, title FROM brands ORDER BY position, id LIMIT ${lit(BRANDS_MAX)}`,
+};
 
-/** Single rows the catalogue answers look up. */
-export const ROW_SQL = {
-  homeSection: 'SELECT listing_title, rule FROM home_sections WHERE key = ?',
-  categoryById: 'SELECT id, parent_id, name FROM categories WHERE id = ?',
-  brandById: 'SELECT id FROM brands WHERE id = ?',
-  productById: `${PRODUCT_SELECT} WHERE p.id = ?`,
-} as const;
+/** A product row by id, listed or not. */
+export const productById = (id: number) => sql<ProductRow>`${SELECT} WHERE p.id = ${id}`;
+
+/** Product rows by id, listed or not, in no particular order. */
+export const productsByIds = (ids: readonly number[]) =>
+  sql<ProductRow>`${SELECT} WHERE p.id IN (${ids.length === 0 ? sql`NULL` : sql.join(ids)})`;
+
+/**
+ * The listed products whose title or brand holds `search` (lower case) as a literal substring,
+ * `%` and `_` included, by title. SQLite narrows by its FTS5 trigram index (`products_search`) and
+ * instr keeps the match exact; PostgreSQL's trigram index (pg_trgm) serves a LIKE whose wildcards
+ * in the text are escaped. The matches are ranked on the products table alone; only the page of
+ * them is joined.
+ */
+export function searchProducts(engine: Engine, search: string): RawBuilder<ProductRow> {
+  const rank = sql`ORDER BY s.title, s.id LIMIT ${lit(SEARCH_MAX)}) ORDER BY p.title, p.id`;
+  if (engine === 'postgres') {
+    const pattern = `%${search.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+    return sql<ProductRow>`${SELECT} WHERE p.id IN (SELECT s.id FROM products s
+      WHERE s.listed = 1 AND s.search_text LIKE ${pattern} ESCAPE '\\' ${rank}`;
+  }
+  if ([...search].length < SEARCH_INDEX_MIN_CHARS) {
+    return sql<ProductRow>`${SELECT} WHERE p.id IN (SELECT s.id FROM products s
+      WHERE s.listed = 1 AND instr(s.search_text, ${search}) > 0 ${rank}`;
+  }
+  return sql<ProductRow>`${SELECT} WHERE p.id IN (SELECT s.id FROM products s
+    WHERE s.id IN (SELECT rowid FROM products_search WHERE products_search MATCH ${searchMatch(search)})
+    AND s.listed = 1 AND instr(s.search_text, ${search}) > 0 ${rank}`;
+}
 
 /** What a picture is drawn from: a product's, category's, brand's or banner's looks. */
-export const PICTURE_SQL = {
-  product: 'SELECT hue, shape, image_count FROM products WHERE id = ?',
-  category: 'SELECT hue, shape FROM categories WHERE id = ?',
-  brand: 'SELECT title, hue, shape FROM brands WHERE id = ?',
-  banner: 'SELECT title, hue FROM banners WHERE id = ?',
-} as const;
+export const pictureRows = {
+  product: (q: Queries, id: number) =>
+    q.selectFrom('products').select(['hue', 'shape', 'image_count']).where('id', '=', id).executeTakeFirst(),
+  category: (q: Queries, id: number) =>
+    q.selectFrom('categories').select(['hue', 'shape']).where('id', '=', id).executeTakeFirst(),
+  brand: (q: Queries, id: number) =>
+    q.selectFrom('brands').select(['title', 'hue', 'shape']).where('id', '=', id).executeTakeFirst(),
+  banner: (q: Queries, id: number) =>
+    q.selectFrom('banners').select(['title', 'hue']).where('id', '=', id).executeTakeFirst(),
+};
 
-/** The shop's own changes to a product (the development endpoints). */
-export const WRITE_SQL = {
+/** The shop's own changes to a product (the development endpoints); false when there is no such product. */
+export const productWrites = {
   // Raising the price above the struck-through one ends the offer.
-  setPrice: 'UPDATE products SET price_cents = ?, actual_price_cents = MAX(actual_price_cents, ?) WHERE id = ?',
-  setStock: 'UPDATE products SET stock = ? WHERE id = ?',
-} as const;
+  setPrice: async (q: Queries, id: number, cents: number) =>
+    changed(
+      await q
+        .updateTable('products')
+        .set({
+          price_cents: cents,
+          actual_price_cents: sql<number>`CASE WHEN actual_price_cents > ${cents} THEN actual_price_cents ELSE ${cents} END`,
+        })
+        .where('id', '=', id)
+        .executeTakeFirst(),
+    ) === 1,
+  setStock: async (q: Queries, id: number, stock: number) =>
+    changed(await q.updateTable('products').set({ stock }).where('id', '=', id).executeTakeFirst()) === 1,
+};
 
 /** A shopper's review (one per product, the latest wins) and the product's rating kept with it. */
-export const SAVE_REVIEW_SQL = [
-  `INSERT INTO reviews (user_id, product_id, rating, review, created_at) VALUES (@userId, @productId, @rating, @review, @now)
+export const saveReview = (v: { userId: number; productId: number; rating: number; review: string; now: number }) => [
+  sql`INSERT INTO reviews (user_id, product_id, rating, review, created_at)
+   VALUES (${v.userId}, ${v.productId}, ${v.rating}, ${v.review}, ${v.now})
    ON CONFLICT(user_id, product_id) DO UPDATE SET rating = excluded.rating, review = excluded.review,
    created_at = excluded.created_at`,
-  `UPDATE products SET rating_sum = (SELECT COALESCE(SUM(rating), 0) FROM reviews WHERE product_id = @productId),
-   rating_count = (SELECT COUNT(*) FROM reviews WHERE product_id = @productId) WHERE id = @productId`,
-] as const;
+  sql`UPDATE products SET rating_sum = (SELECT COALESCE(SUM(rating), 0) FROM reviews WHERE product_id = ${v.productId}),
+   rating_count = (SELECT COUNT(*) FROM reviews WHERE product_id = ${v.productId}) WHERE id = ${v.productId}`,
+];
 
 const phrase = (text: string) => `"${text.replace(/"/g, '""')}"`;
 

@@ -1,4 +1,4 @@
-import { createShopper, startTestShop, type TestShop } from './testing';
+import { createShopper, startTestShop, type Shopper, type TestShop } from './testing';
 
 let t: TestShop;
 let clock = Date.now();
@@ -10,20 +10,19 @@ afterAll(() => t.close());
 let shopperNo = 100;
 const shopper = (opts?: { address?: boolean }) => createShopper(t.shop, shopperNo++, opts);
 
-function product(id: number) {
-  return t.shop.db.prepare('SELECT id, title, price_cents, stock FROM products WHERE id = ?').get(id) as {
-    id: number;
-    title: string;
-    price_cents: number;
-    stock: number;
-  };
+async function product(id: number) {
+  const [row] = await t.sql<{ id: number; title: string; price_cents: number; stock: number }>(
+    'SELECT id, title, price_cents, stock FROM products WHERE id = ?',
+    [id],
+  );
+  return row;
 }
-const setStock = (id: number, stock: number) =>
-  t.shop.db.prepare('UPDATE products SET stock = ? WHERE id = ?').run(stock, id);
+const setStock = (id: number, stock: number) => t.sql('UPDATE products SET stock = ? WHERE id = ?', [stock, id]);
 const setPrice = (id: number, cents: number) =>
-  t.shop.db
-    .prepare('UPDATE products SET price_cents = ?, actual_price_cents = MAX(actual_price_cents, ?) WHERE id = ?')
-    .run(cents, cents, id);
+  t.sql(
+    'UPDATE products SET price_cents = ?, actual_price_cents = CASE WHEN actual_price_cents > ? THEN actual_price_cents ELSE ? END WHERE id = ?',
+    [cents, cents, cents, id],
+  );
 
 /** A cart as the app stores it, with made-up prices and titles the server must not believe. */
 const cartText = (lines: Array<[id: number | string, quantity: number]>) =>
@@ -41,7 +40,7 @@ const cartText = (lines: Array<[id: number | string, quantity: number]>) =>
 
 describe('cart sync', () => {
   test("the cart comes back corrected from the catalogue, in the shopper's order", async () => {
-    setStock(3, 2);
+    await setStock(3, 2);
     const a = await t.post('userapp/frontend/app_cart_sync', {
       cartItems: cartText([
         [3, 5],
@@ -56,9 +55,9 @@ describe('cart sync', () => {
     expect(Object.keys(first)).toEqual(['id', 'title', 'image', 'price_only', 'currency', 'quantity', 'stockquantity']);
     expect(first).toEqual({
       id: 3,
-      title: product(3).title,
+      title: (await product(3)).title,
       image: 'p3-1.png',
-      price_only: product(3).price_cents / 100,
+      price_only: (await product(3)).price_cents / 100,
       currency: '₹',
       quantity: 2, // capped at the stock
       stockquantity: 2,
@@ -73,8 +72,8 @@ describe('cart sync', () => {
 
 describe('checkout pricing', () => {
   test('totals are exact in cents, with delivery below the free threshold and tax', async () => {
-    setPrice(10, 1999); // ₹19.99
-    setStock(10, 50);
+    await setPrice(10, 1999); // ₹19.99
+    await setStock(10, 50);
     const a = await t.post('userapp/frontend/app_cart_sync_final', { cartItems: cartText([[10, 3]]) });
     expect(a).toEqual({
       status: 1,
@@ -93,7 +92,7 @@ describe('checkout pricing', () => {
   });
 
   test('delivery is free from the threshold on', async () => {
-    setPrice(10, 99900);
+    await setPrice(10, 99900);
     const a = await t.post('userapp/frontend/app_cart_sync_final', { cartItems: cartText([[10, 1]]) });
     expect(a.delivery).toBe('0.00');
     expect(a.total).toBe('1048.95');
@@ -107,32 +106,32 @@ describe('checkout pricing', () => {
 });
 
 describe('placing orders', () => {
-  const checkoutFields = (s: ReturnType<typeof shopper>, cart: string, payType = 2, addressId = s.addressId) => ({
+  const checkoutFields = (s: Shopper, cart: string, payType = 2, addressId = s.addressId) => ({
     ID_user: s.ID_user,
     accesstoken: s.accesstoken,
     ID_address: addressId,
     pay_type: payType,
     cartItems: cart,
   });
-  const checkout = (s: ReturnType<typeof shopper>, cart: string, payType = 2, addressId = s.addressId) =>
+  const checkout = (s: Shopper, cart: string, payType = 2, addressId = s.addressId) =>
     t.post('userapp/shoppingcart/process_checkout', checkoutFields(s, cart, payType, addressId));
-  const checkoutWithKey = (s: ReturnType<typeof shopper>, cart: string, key: string, payType = 2) =>
+  const checkoutWithKey = (s: Shopper, cart: string, key: string, payType = 2) =>
     t.post('userapp/shoppingcart/process_checkout', { ...checkoutFields(s, cart, payType), idempotency_key: key });
 
   test('a cash order is priced from the catalogue, takes the stock and shows in my orders', async () => {
-    setPrice(20, 25050);
-    setStock(20, 5);
-    const s = shopper();
+    await setPrice(20, 25050);
+    await setStock(20, 5);
+    const s = await shopper();
     const a = await checkout(s, cartText([[20, 2]]));
     expect(a).toEqual({ status: 1, msg: expect.any(String), pay_type: 2, order_id: expect.any(Number) });
-    expect(product(20).stock).toBe(3);
+    expect((await product(20)).stock).toBe(3);
 
     const orders = await t.post('userapp/shoppingcart/my_orders', s);
     expect(orders.status).toBe(1);
     expect(orders.orders).toEqual([
       {
         id: a.order_id,
-        items: product(20).title,
+        items: (await product(20)).title,
         datetime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/),
         amount: '₹575.05', // 501.00 + 49.00 delivery + 25.05 tax
         order_type: 'Cash on Delivery',
@@ -149,7 +148,7 @@ describe('placing orders', () => {
         id: a.order_id,
         amount: '₹575.05',
         order_status: 'Placed',
-        products: [{ product: product(20).title, quantity: 2, amount: '₹501.00' }],
+        products: [{ product: (await product(20)).title, quantity: 2, amount: '₹501.00' }],
         address_name: 'Shopper',
         mobile: '9876543210',
         address_line: expect.stringContaining('Bengaluru'),
@@ -159,16 +158,16 @@ describe('placing orders', () => {
 
     const cancelled = await t.post('userapp/shoppingcart/cancel_order', { ...s, ID_order: a.order_id });
     expect(cancelled.status).toBe(1);
-    expect(product(20).stock).toBe(5);
+    expect((await product(20)).stock).toBe(5);
     const after = await t.post('userapp/shoppingcart/my_orders', s);
     expect(after.orders[0]).toEqual(expect.objectContaining({ order_status: 'Cancelled', cancel_status: 0 }));
     expect((await t.post('userapp/shoppingcart/cancel_order', { ...s, ID_order: a.order_id })).status).toBe(0);
   });
 
   test('20 concurrent orders for the last unit: exactly one is placed and the stock ends at 0', async () => {
-    setStock(30, 1);
-    const shoppers = Array.from({ length: 20 }, () => shopper());
-    const form = (s: ReturnType<typeof shopper>) =>
+    await setStock(30, 1);
+    const shoppers = await Promise.all(Array.from({ length: 20 }, () => shopper()));
+    const form = (s: Shopper) =>
       new URLSearchParams(
         Object.entries(checkoutFields(s, cartText([[30, 1]]))).map(([k, v]) => [k, String(v)]),
       ).toString();
@@ -183,18 +182,16 @@ describe('placing orders', () => {
     const refused = answers.filter((a) => a.http === 200 && a.status === 0 && /out of stock/.test(a.msg));
     expect(placed).toHaveLength(1);
     expect(refused).toHaveLength(19);
-    expect(product(30).stock).toBe(0);
-    const orders = t.shop.db.prepare('SELECT COUNT(*) AS n FROM order_lines WHERE product_id = 30').get() as {
-      n: number;
-    };
+    expect((await product(30)).stock).toBe(0);
+    const [orders] = await t.sql('SELECT COUNT(*) AS n FROM order_lines WHERE product_id = 30');
     expect(orders.n).toBe(1);
   });
 
   test.each([[2], [1]])(
     'pay_type %i: the same idempotency_key is the same order, a new key a new order',
     async (payType) => {
-      setStock(40, 10);
-      const s = shopper();
+      await setStock(40, 10);
+      const s = await shopper();
       const cart = cartText([[40, 1]]);
       const [a, b] = await Promise.all([
         checkoutWithKey(s, cart, 'attempt-1', payType),
@@ -202,58 +199,57 @@ describe('placing orders', () => {
       ]);
       expect(a.status).toBe(1);
       expect(b).toEqual(a);
-      expect(product(40).stock).toBe(9);
+      expect((await product(40)).stock).toBe(9);
       // A retry of the attempt much later, with a changed cart and an address no longer delivered
       // to, is still that order.
       clock += 3600_000;
-      const setPincode = (p: string) =>
-        t.shop.db.prepare('UPDATE addresses SET pincode = ? WHERE id = ?').run(p, s.addressId);
-      setPincode('999999');
+      const setPincode = (p: string) => t.sql('UPDATE addresses SET pincode = ? WHERE id = ?', [p, s.addressId]);
+      await setPincode('999999');
       expect(await checkoutWithKey(s, cartText([[40, 3]]), 'attempt-1', payType)).toEqual(a);
-      setPincode(t.shop.config.pincodes[0]);
-      expect(product(40).stock).toBe(9);
+      await setPincode(t.shop.config.pincodes[0]);
+      expect((await product(40)).stock).toBe(9);
       const c = await checkoutWithKey(s, cart, 'attempt-2', payType);
       expect(c.status).toBe(1);
       expect(c.order_id).not.toBe(a.order_id);
-      expect(product(40).stock).toBe(8);
+      expect((await product(40)).stock).toBe(8);
     },
   );
 
   test("one shopper's key does not reach another shopper's order", async () => {
-    setStock(40, 10);
+    await setStock(40, 10);
     const cart = cartText([[40, 1]]);
-    const a = await checkoutWithKey(shopper(), cart, 'shared-key');
-    const b = await checkoutWithKey(shopper(), cart, 'shared-key');
+    const a = await checkoutWithKey(await shopper(), cart, 'shared-key');
+    const b = await checkoutWithKey(await shopper(), cart, 'shared-key');
     expect(b.status).toBe(1);
     expect(b.order_id).not.toBe(a.order_id);
   });
 
   test('without a key, the same cart ordered again at once is a second order', async () => {
-    setStock(40, 10);
-    const s = shopper();
+    await setStock(40, 10);
+    const s = await shopper();
     const cart = cartText([[40, 1]]);
     const a = await checkout(s, cart);
     const b = await checkout(s, cart);
     expect(b.status).toBe(1);
     expect(b.order_id).not.toBe(a.order_id);
-    expect(product(40).stock).toBe(8);
+    expect((await product(40)).stock).toBe(8);
   });
 
   test.each([[0], [-1], ['abc'], ['1.5'], [2.5], [''], [null]])(
     'quantity %p is refused, and nothing is ordered',
     async (quantity) => {
-      setStock(45, 10);
+      await setStock(45, 10);
       const cart = JSON.stringify([{ id: 45, quantity }]);
-      const a = await checkout(shopper(), cart);
+      const a = await checkout(await shopper(), cart);
       expect(a).toEqual({ status: 0, msg: expect.stringMatching(/quantity/i) });
-      expect(product(45).stock).toBe(10);
+      expect((await product(45)).stock).toBe(10);
     },
   );
 
   test("a refused line leaves every other line's stock alone", async () => {
-    setStock(41, 5);
-    setStock(42, 1);
-    const s = shopper();
+    await setStock(41, 5);
+    await setStock(42, 1);
+    const s = await shopper();
     const a = await checkout(
       s,
       cartText([
@@ -263,21 +259,21 @@ describe('placing orders', () => {
     );
     expect(a.status).toBe(0);
     expect(a.msg).toMatch(/Only 1 left/);
-    expect(product(41).stock).toBe(5);
-    expect(product(42).stock).toBe(1);
+    expect((await product(41)).stock).toBe(5);
+    expect((await product(42)).stock).toBe(1);
   });
 
   test.each([
-    ["another shopper's address", () => ({ address: shopper().addressId })],
-    ['no address', () => ({ address: 0 })],
+    ["another shopper's address", async () => ({ address: (await shopper()).addressId })],
+    ['no address', async () => ({ address: 0 })],
   ])('an order to %s is refused', async (_case, make) => {
-    const s = shopper();
-    const a = await checkout(s, cartText([[41, 1]]), 2, make().address);
+    const s = await shopper();
+    const a = await checkout(s, cartText([[41, 1]]), 2, (await make()).address);
     expect(a.status).toBe(0);
   });
 
   test.each([['0'], ['3'], ['cash']])('pay_type %s is refused', async (payType) => {
-    const s = shopper();
+    const s = await shopper();
     const a = await t.post('userapp/shoppingcart/process_checkout', {
       ...s,
       ID_address: s.addressId,
@@ -288,16 +284,16 @@ describe('placing orders', () => {
   });
 
   test('an out-of-stock line refuses the order', async () => {
-    setStock(43, 0);
-    const a = await checkout(shopper(), cartText([[43, 1]]));
+    await setStock(43, 0);
+    const a = await checkout(await shopper(), cartText([[43, 1]]));
     expect(a.status).toBe(0);
     expect(a.msg).toMatch(/out of stock/);
   });
 
   test('a price change is followed by the next pricing and by the order', async () => {
-    setStock(44, 9);
-    setPrice(44, 10000);
-    const s = shopper();
+    await setStock(44, 9);
+    await setPrice(44, 10000);
+    const s = await shopper();
     const cart = cartText([[44, 1]]);
     expect((await t.post('userapp/frontend/app_cart_sync_final', { cartItems: cart })).sub_total).toBe('100.00');
     const changed = await t.post('dev/price', { id: 44, price: '123.45' });
@@ -311,8 +307,8 @@ describe('placing orders', () => {
 
 describe('online payment', () => {
   async function onlineOrder() {
-    setStock(50, 5);
-    const s = shopper();
+    await setStock(50, 5);
+    const s = await shopper();
     const a = await t.post('userapp/shoppingcart/process_checkout', {
       ...s,
       ID_address: s.addressId,
@@ -347,10 +343,10 @@ describe('online payment', () => {
 
   test('cancelling the payment cancels the order and puts the unit back', async () => {
     const { s, a } = await onlineOrder();
-    expect(product(50).stock).toBe(4);
+    expect((await product(50)).stock).toBe(4);
     const res = await t.fetch(`${t.url}userapp/shoppingcart/request/${a.order_id}/cancel`, { method: 'POST' });
     expect(await res.text()).toContain('Payment cancelled');
-    expect(product(50).stock).toBe(5);
+    expect((await product(50)).stock).toBe(5);
     expect((await t.post('userapp/shoppingcart/my_orders', s)).orders[0]).toEqual(
       expect.objectContaining({ payment_status: 'Payment cancelled', order_status: 'Cancelled', cancel_status: 0 }),
     );
@@ -367,7 +363,7 @@ describe('online payment', () => {
 });
 
 test('my orders with none placed', async () => {
-  const a = await t.post('userapp/shoppingcart/my_orders', shopper());
+  const a = await t.post('userapp/shoppingcart/my_orders', await shopper());
   expect(a.status).toBe(0);
   expect(a.msg).not.toBe('');
 });

@@ -1,15 +1,21 @@
+import { DEFAULT_POOL_SIZE } from './db/engine';
 import { DEFAULT_PINCODES } from './pincodes';
 
 /** Everything the server can be told, always from the environment (see README). */
 export interface ShopConfig {
   host: string;
   port: number;
+  /** An SQLite file, `:memory:`, or a postgres:// URL (which may hold a password: never logged). */
   db: string;
+  /** Connections one instance keeps to PostgreSQL. */
+  dbPoolSize: number;
   dev: boolean;
   webDir: string;
   pincodes: string[];
   /** Requests per minute and client address on each sign-in, OTP and password endpoint; 0 turns the limit off. */
   authRateLimit: number;
+  /** Whether those counters live in the database, shared by every instance on it, rather than in each instance. */
+  rateLimitShared: boolean;
   /** The demo shopper's password; null leaves the demo account without a usable password. */
   demoPassword: string | null;
   /** Base of the full URLs the server hands out (banners); null derives it from each request's Host. */
@@ -120,10 +126,12 @@ export function loadConfig(env: NodeJS.ProcessEnv): ShopConfig {
     host: env.HOST && env.HOST !== '' ? env.HOST : '127.0.0.1',
     port: parsePort(env.PORT),
     db: env.SHOP_DB && env.SHOP_DB !== '' ? env.SHOP_DB : 'data/shop.sqlite',
+    dbPoolSize: wholeNumber(env, 'SHOP_DB_POOL', DEFAULT_POOL_SIZE, 1),
     dev,
     webDir: env.SHOP_WEB_DIR && env.SHOP_WEB_DIR !== '' ? env.SHOP_WEB_DIR : 'dist',
     pincodes: parsePincodes(env.SHOP_PINCODES),
     authRateLimit: rate === undefined || rate === '' ? 20 : Number(rate),
+    rateLimitShared: env.SHOP_RATE_LIMIT_SHARED === '1',
     demoPassword:
       env.SHOP_DEMO_PASSWORD && env.SHOP_DEMO_PASSWORD !== '' ? env.SHOP_DEMO_PASSWORD : dev ? DEV_DEMO_PASSWORD : null,
     publicUrl,

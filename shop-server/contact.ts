@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Queries } from './db/engine';
 
 export interface ContactMessage {
   name: string;
@@ -9,8 +9,9 @@ export interface ContactMessage {
 }
 
 /** Keeps a message written to the shop through the contact form. */
-export function insertContactMessage(db: Database, m: ContactMessage, now: number): void {
-  db.prepare(
-    'INSERT INTO contact_messages (name, email, phone, subject, message, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  ).run(m.name, m.email, m.phone, m.subject, m.message, now);
+export async function insertContactMessage(q: Queries, m: ContactMessage, now: number): Promise<void> {
+  await q
+    .insertInto('contact_messages')
+    .values({ ...m, created_at: now })
+    .execute();
 }

@@ -12,7 +12,7 @@ const signup = (t: TestShop, n: number) =>
   });
 
 const codeIn = (text: string) => /\b(\d{6})\b/.exec(text)?.[1];
-const outboxRows = (t: TestShop) => (t.shop.db.prepare('SELECT COUNT(*) AS n FROM outbox').get() as { n: number }).n;
+const outboxRows = async (t: TestShop) => ((await t.one('SELECT COUNT(*) AS n FROM outbox')) as { n: number }).n;
 
 describe('outside development mode, codes go out by SMTP and the SMS webhook', () => {
   const auth = { user: 'shop-mailer', pass: 'smtp-secret-pass' };
@@ -58,7 +58,7 @@ describe('outside development mode, codes go out by SMTP and the SMS webhook', (
     expect(JSON.parse(req.body)).toEqual({ to: '9600000001', text: expect.stringContaining(code) });
 
     // Outside development no message text is kept in the database.
-    expect(outboxRows(t)).toBe(0);
+    expect(await outboxRows(t)).toBe(0);
     expect((await t.post('userapp/auth/verify_otp/', { user_id: s.user_id, otp: code })).status).toBe(1);
 
     const log = t.logLines.join('\n');

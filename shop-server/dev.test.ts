@@ -2,51 +2,7 @@ import { request } from 'node:http';
 import { mkdtempSync, writeFileSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startTestShop, type TestShop } from './testing';
-
-/** Reads server-sent events from a stream until `count` notification events have come. */
-async function readEvents(url: string, count: number, ms = 3000) {
-  const ac = new AbortController();
-  const res = await fetch(url, { signal: ac.signal });
-  const reader = res.body!.getReader();
-  const events: unknown[] = [];
-  let buf = '';
-  const timer = setTimeout(() => ac.abort(), ms);
-  const done = (async () => {
-    try {
-      while (events.length < count) {
-        const { value, done: end } = await reader.read();
-        if (end) break;
-        buf += Buffer.from(value).toString('utf8');
-        let i;
-        while ((i = buf.indexOf('\n\n')) !== -1) {
-          const frame = buf.slice(0, i);
-          buf = buf.slice(i + 2);
-          if (frame.startsWith('event: notification'))
-            events.push(
-              JSON.parse(
-                frame
-                  .split('\n')
-                  .find((l) => l.startsWith('data: '))!
-                  .slice(6),
-              ),
-            );
-        }
-      }
-    } catch {
-      // aborted: the caller sees how many came
-    }
-  })();
-  return {
-    status: res.status,
-    type: res.headers.get('content-type'),
-    result: () => done.then(() => events),
-    close: () => {
-      clearTimeout(timer);
-      ac.abort();
-    },
-  };
-}
+import { readEvents, startTestShop, type TestShop } from './testing';
 
 describe('in development', () => {
   let t: TestShop;
@@ -122,19 +78,19 @@ describe('in development', () => {
       'a product price',
       'dev/price',
       { id: 5, price: '12.34' },
-      () => (t.shop.db.prepare('SELECT price_cents AS v FROM products WHERE id = 5').get() as { v: number }).v,
+      async () => ((await t.one('SELECT price_cents AS v FROM products WHERE id = 5')) as { v: number }).v,
       1234,
     ],
     [
       'a product stock',
       'dev/stock',
       { id: 5, stock: 0 },
-      () => (t.shop.db.prepare('SELECT stock AS v FROM products WHERE id = 5').get() as { v: number }).v,
+      async () => ((await t.one('SELECT stock AS v FROM products WHERE id = 5')) as { v: number }).v,
       0,
     ],
   ])('%s can be changed', async (_case, path, fields, read, expected) => {
     expect((await t.post(path, fields)).status).toBe(1);
-    expect(read()).toBe(expected);
+    expect(await read()).toBe(expected);
   });
 
   test.each([

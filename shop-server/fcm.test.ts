@@ -111,8 +111,8 @@ describe('the shop with a service account', () => {
 
   const register = (device: string, token: string) =>
     t.post('userapp/auth/save_device_details', { ID_device: device, fcmtoken: token });
-  const devices = () =>
-    (t.shop.db.prepare('SELECT fcm_token FROM devices ORDER BY device_id').all() as Array<{ fcm_token: string }>).map(
+  const devices = async () =>
+    ((await t.sql('SELECT fcm_token FROM devices ORDER BY device_id')) as Array<{ fcm_token: string }>).map(
       (r) => r.fcm_token,
     );
 
@@ -145,7 +145,7 @@ describe('the shop with a service account', () => {
       data: { id: String(a.id), notif_type: '4', value: '12', valuetitle: 'Phones' },
       android: { priority: 'high', notification: { channel_id: ANDROID_CHANNEL_ID, sound: 'sampleaudio' } },
     });
-    expect(devices()).toEqual(['phone-token-aaaa1111']);
+    expect(await devices()).toEqual(['phone-token-aaaa1111']);
 
     fcm.sends.length = 0;
     await t.post('dev/push', { title: 'Again', body: 'Second message' });
@@ -187,11 +187,9 @@ test('the notify command stores a notification and pushes it to the phones of a 
 
   const again = await startTestShop({ db, dev: false });
   try {
-    const stored = again.shop.db.prepare('SELECT title, notif_type, value FROM notifications WHERE id = ?').get(id);
+    const stored = await again.one('SELECT title, notif_type, value FROM notifications WHERE id = ?', [id]);
     expect(stored).toEqual({ title: 'New arrivals', notif_type: 5, value: 7 });
-    expect(again.shop.db.prepare('SELECT fcm_token FROM devices').all()).toEqual([
-      { fcm_token: 'phone-token-nnnn1111' },
-    ]);
+    expect(await again.sql('SELECT fcm_token FROM devices')).toEqual([{ fcm_token: 'phone-token-nnnn1111' }]);
   } finally {
     await again.close();
   }

@@ -1,4 +1,5 @@
-import { LIST_SQL, MAIN_CATEGORY_LIST_MAX, PREVIEW_SIZE, SEARCH_MAX } from './catalogueQueries';
+import { CompiledQuery, sql, type RawBuilder } from 'kysely';
+import { LISTS, MAIN_CATEGORY_LIST_MAX, PREVIEW_SIZE, SEARCH_MAX, searchProducts } from './catalogueQueries';
 import { startTestShop, type TestShop } from './testing';
 
 let t: TestShop;
@@ -10,32 +11,45 @@ afterAll(() => t.close());
 const ids = (a: { products: Array<{ id: number }> }) => a.products.map((p) => p.id);
 
 /** A sub-category of main category 1 holding `count` products of its own; returns their ids. */
-function addProducts(count: number, title: (i: number) => string, offer = false): number[] {
-  const { db } = t.shop;
-  const catId = Number(
-    db
-      .prepare("INSERT INTO categories (parent_id, name, hue, shape, position) VALUES (1, 'Many', 1, 'circle', 99)")
-      .run().lastInsertRowid,
-  );
-  const seq = (db.prepare('SELECT MAX(created_seq) AS s FROM products').get() as { s: number }).s;
-  const ins = db.prepare(`INSERT INTO products (title, short_descr, description, category_id, brand_id, price_cents,
-    actual_price_cents, stock, hue, shape, image_count, created_seq, search_text) VALUES (?, '', '', ?, 1, 1000, ?, 5, 1, 'circle', 1, ?, ?)`);
-  return db.transaction(() =>
-    Array.from({ length: count }, (_, i) =>
-      Number(ins.run(title(i), catId, offer ? 2000 : 1000, seq + i + 1, title(i).toLowerCase()).lastInsertRowid),
-    ),
-  )();
+async function addProducts(count: number, title: (i: number) => string, offer = false): Promise<number[]> {
+  const { k } = t.shop.db;
+  const { id: catId } = await k
+    .insertInto('categories')
+    .values({ parent_id: 1, name: 'Many', hue: 1, shape: 'circle', position: 99 })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const { seq } = await k
+    .selectFrom('products')
+    .select((eb) => eb.fn.max('created_seq').as('seq'))
+    .executeTakeFirstOrThrow();
+  const rows = Array.from({ length: count }, (_, i) => ({
+    title: title(i),
+    short_descr: '',
+    description: '',
+    category_id: catId,
+    brand_id: 1,
+    price_cents: 1000,
+    actual_price_cents: offer ? 2000 : 1000,
+    stock: 5,
+    hue: 1,
+    shape: 'circle',
+    image_count: 1,
+    created_seq: seq + i + 1,
+    search_text: title(i).toLowerCase(),
+  }));
+  const added = await k.insertInto('products').values(rows).returning('id').execute();
+  return added.map((r) => r.id).sort((a, b) => a - b);
 }
 
 test('latest offers hold the newest offers only, as many as the setting allows', async () => {
-  const newest = addProducts(7, (i) => `Fresh offer ${i}`, true);
+  const newest = await addProducts(7, (i) => `Fresh offer ${i}`, true);
   const a = await t.post('userapp/frontend/get_latest_offer_products/');
   expect(a.status).toBe(1);
   expect(ids(a)).toEqual(newest.slice(-5).reverse());
 });
 
 test('a main category: eight in the preview, a bounded list in full', async () => {
-  const added = addProducts(MAIN_CATEGORY_LIST_MAX + 20, (i) => `Bulk item ${i}`);
+  const added = await addProducts(MAIN_CATEGORY_LIST_MAX + 20, (i) => `Bulk item ${i}`);
   const preview = await t.post('userapp/frontend/get_products_by_main_category/1/1');
   const full = await t.post('userapp/frontend/get_products_by_main_category/1/2');
   expect(preview.products).toHaveLength(PREVIEW_SIZE);
@@ -45,29 +59,66 @@ test('a main category: eight in the preview, a bounded list in full', async () =
 });
 
 describe('query plans', () => {
-  const plan = (sql: string) => {
-    const params = (sql.match(/\?/g) ?? []).map(() => 1);
-    return (t.shop.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as Array<{ detail: string }>)
-      .map((r) => r.detail)
-      .join('\n');
-  };
-  const sorted = Object.entries(LIST_SQL).filter(([name]) => !name.startsWith('search'));
+  /**
+   * The plan of a query on the engine under test. PostgreSQL is told to avoid scans and sorts
+   * wherever an index can stand in, so a scan or a sort left in the plan means no index serves it.
+   */
+  async function plan(query: RawBuilder<unknown>): Promise<string> {
+    const { k } = t.shop.db;
+    const { sql: text, parameters } = query.compile(k);
+    if (t.shop.db.engine === 'sqlite') {
+      const rows = await k.executeQuery<{ detail: string }>(
+        CompiledQuery.raw(`EXPLAIN QUERY PLAN ${text}`, [...parameters]),
+      );
+      return rows.rows.map((r) => r.detail).join('\n');
+    }
+    return k.transaction().execute(async (trx) => {
+      await sql`SET LOCAL enable_seqscan = off`.execute(trx);
+      await sql`SET LOCAL enable_sort = off`.execute(trx);
+      const rows = await trx.executeQuery<{ 'QUERY PLAN': string }>(
+        CompiledQuery.raw(`EXPLAIN ${text}`, [...parameters]),
+      );
+      return rows.rows.map((r) => r['QUERY PLAN']).join('\n');
+    });
+  }
+  const lists = Object.entries(LISTS).map(
+    ([name, make]) =>
+      [name, (make as (...args: unknown[]) => RawBuilder<unknown>)(...Array(make.length).fill(1))] as const,
+  );
 
-  test.each(sorted)('%s reads its order from an index', (_name, sql) => {
-    const p = plan(sql);
-    expect(p).not.toMatch(/TEMP B-TREE FOR ORDER BY/);
-    expect(p).not.toMatch(/^SCAN p$/m);
+  test.each(lists)('%s reads its order from an index', async (_name, query) => {
+    const p = await plan(query);
+    if (t.shop.db.engine === 'sqlite') {
+      expect(p).not.toMatch(/TEMP B-TREE FOR ORDER BY/);
+      expect(p).not.toMatch(/^SCAN p$/m);
+    } else {
+      expect(p).not.toMatch(/Seq Scan on products/);
+      expect(p).not.toMatch(/^\s*(->\s+)?(Incremental )?Sort\b/m);
+    }
   });
 
-  test('search goes through the trigram index', () => {
-    expect(plan(LIST_SQL.searchIndexed)).toMatch(/VIRTUAL TABLE INDEX/);
+  test('search goes through the trigram index', async () => {
+    if (t.shop.db.engine === 'sqlite') {
+      expect(await plan(searchProducts('sqlite', 'quokkascope'))).toMatch(/VIRTUAL TABLE INDEX/);
+      return;
+    }
+    // PostgreSQL weighs the index against a scan by the table's size: a catalogue of some size,
+    // and a text few products hold (a common one may be read in title order instead).
+    const larger = await startTestShop({ seedScale: 20 });
+    try {
+      const { sql: text, parameters } = searchProducts('postgres', 'quokkascope').compile(larger.shop.db.k);
+      const rows = await larger.sql(`EXPLAIN ${text.replace(/\$\d+/g, '?')}`, parameters);
+      expect(rows.map((r) => r['QUERY PLAN']).join('\n')).toMatch(/Bitmap Index Scan on products_search/);
+    } finally {
+      await larger.close();
+    }
   });
 });
 
 describe('search through the trigram index', () => {
   /** The matching the shopper has always seen: a literal substring of the lower-cased title and brand. */
-  function expected(search: string): number[] {
-    const rows = t.shop.db.prepare('SELECT id, title, search_text FROM products WHERE listed = 1').all() as Array<{
+  async function expected(search: string): Promise<number[]> {
+    const rows = (await t.sql('SELECT id, title, search_text FROM products WHERE listed = 1')) as Array<{
       id: number;
       title: string;
       search_text: string;
@@ -79,8 +130,8 @@ describe('search through the trigram index', () => {
       .map((r) => r.id);
   }
 
-  beforeAll(() => {
-    addProducts(4, (i) => ['100% Cotton Tee', 'Snake_case Mug', 'Say "cheese" Frame', 'Ünïcode Çup'][i]);
+  beforeAll(async () => {
+    await addProducts(4, (i) => ['100% Cotton Tee', 'Snake_case Mug', 'Say "cheese" Frame', 'Ünïcode Çup'][i]);
   });
 
   test.each([
@@ -101,7 +152,7 @@ describe('search through the trigram index', () => {
     '0% cotton t', // a short word beside long ones
     'snake_case  mug', // two blanks
   ])('"%s" finds what a substring match finds', async (search) => {
-    const want = expected(search);
+    const want = await expected(search);
     const a = await t.post('userapp/frontend/get_products_by_search', { search });
     expect(a.status === 1 ? ids(a) : []).toEqual(want);
   });
@@ -111,12 +162,12 @@ describe('search through the trigram index', () => {
       const a = await t.post('userapp/frontend/get_products_by_search', { search: s });
       return a.status === 1 ? ids(a) : [];
     };
-    const [id] = addProducts(1, () => 'Quokkascope');
+    const [id] = await addProducts(1, () => 'Quokkascope');
     expect(await search('kkasc')).toEqual([id]);
-    t.shop.db.prepare("UPDATE products SET title = 'Wombatscope', search_text = 'wombatscope' WHERE id = ?").run(id);
+    await t.sql("UPDATE products SET title = 'Wombatscope', search_text = 'wombatscope' WHERE id = ?", [id]);
     expect(await search('kkasc')).toEqual([]);
     expect(await search('mbatsc')).toEqual([id]);
-    t.shop.db.prepare('DELETE FROM products WHERE id = ?').run(id);
+    await t.sql('DELETE FROM products WHERE id = ?', [id]);
     expect(await search('mbatsc')).toEqual([]);
   });
 });

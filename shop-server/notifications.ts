@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Queries } from './db/engine';
 
 /*
  * The notifications table: every query of it lives here.
@@ -24,29 +24,42 @@ export interface NotificationRow {
   created_at: number;
 }
 
-export function insertNotification(db: Database, n: NewNotification, now: number): number {
-  return Number(
-    db
-      .prepare(
-        'INSERT INTO notifications (device_id, title, message, notif_type, value, valuetitle, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      )
-      .run(n.deviceId, n.title, n.message, n.notifType, n.value, n.valuetitle, now).lastInsertRowid,
-  );
+export async function insertNotification(q: Queries, n: NewNotification, now: number): Promise<number> {
+  const { id } = await q
+    .insertInto('notifications')
+    .values({
+      device_id: n.deviceId,
+      title: n.title,
+      message: n.message,
+      notif_type: n.notifType,
+      value: n.value,
+      valuetitle: n.valuetitle,
+      created_at: now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
 }
 
 /** The shop's own notices, the shopper's and the device's, newest first. */
 export function notificationsFor(
-  db: Database,
+  q: Queries,
   userId: number | null,
   deviceId: string | null,
   limit: number,
-): NotificationRow[] {
-  return db
-    .prepare(
-      `SELECT id, title, message, notif_type, value, valuetitle, created_at FROM notifications
-       WHERE (user_id IS NULL AND device_id IS NULL) OR (user_id IS NOT NULL AND user_id = ?)
-          OR (device_id IS NOT NULL AND device_id = ?)
-       ORDER BY created_at DESC, id DESC LIMIT ?`,
+): Promise<NotificationRow[]> {
+  return q
+    .selectFrom('notifications')
+    .select(['id', 'title', 'message', 'notif_type', 'value', 'valuetitle', 'created_at'])
+    .where((eb) =>
+      eb.or([
+        eb.and([eb('user_id', 'is', null), eb('device_id', 'is', null)]),
+        ...(userId === null ? [] : [eb('user_id', '=', userId)]),
+        ...(deviceId === null ? [] : [eb('device_id', '=', deviceId)]),
+      ]),
     )
-    .all(userId, deviceId, limit) as NotificationRow[];
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .execute();
 }

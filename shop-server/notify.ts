@@ -1,6 +1,7 @@
+import { existsSync } from 'node:fs';
 import { parseArgs } from 'node:util';
-import Database from 'better-sqlite3';
 import { ConfigError, loadConfig } from './config';
+import { isPostgresUrl, openShopDb } from './db/engine';
 import { FcmSender, readServiceAccount } from './fcm';
 import { insertNotification } from './notifications';
 import { PushHub, pushToDevices, type PushOutcome } from './push';
@@ -48,19 +49,16 @@ export async function notify(
       })
     : null;
   if (!phones) log('SHOP_FCM_SERVICE_ACCOUNT is not set: the notification is stored but reaches no phone');
-  let db: Database.Database;
-  try {
-    db = new Database(config.db, { fileMustExist: true });
-  } catch {
+  if (!isPostgresUrl(config.db) && !existsSync(config.db)) {
     throw new ConfigError(`No shop database at ${config.db} (SHOP_DB)`);
   }
+  const db = openShopDb(config.db, { poolSize: 1 });
   const push = new PushHub();
   try {
-    db.pragma('busy_timeout = 5000');
-    const deviceId = values.token ? deviceOfToken(db, values.token) : null;
+    const deviceId = values.token ? await deviceOfToken(db.k, values.token) : null;
     if (values.token && deviceId === null) throw new ConfigError('No registered device has this token');
-    const id = insertNotification(
-      db,
+    const id = await insertNotification(
+      db.k,
       { deviceId, title, message: body, notifType, value, valuetitle: values.valuetitle },
       Date.now(),
     );
@@ -82,7 +80,7 @@ export async function notify(
     return { id, outcome };
   } finally {
     push.close();
-    db.close();
+    await db.close();
   }
 }
 

@@ -1,4 +1,5 @@
-import type { Database } from 'better-sqlite3';
+import { sql } from 'kysely';
+import { changed, type Queries } from './db/engine';
 import type { Shop } from './shop';
 
 export interface OrderRow {
@@ -61,93 +62,135 @@ export const isCancellable = (o: Pick<OrderRow, 'order_status'>) =>
  */
 
 /** An order by its id, whoever placed it. */
-export const findOrder = (db: Database, orderId: number) =>
-  db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow | undefined;
+export const findOrder = (q: Queries, orderId: number): Promise<OrderRow | undefined> =>
+  q.selectFrom('orders').selectAll().where('id', '=', orderId).executeTakeFirst();
 
 /** An online order by its payment reference. */
-export const findOrderByRef = (db: Database, ref: string) =>
-  db.prepare('SELECT * FROM orders WHERE payment_ref = ?').get(ref) as OrderRow | undefined;
+export const findOrderByRef = (q: Queries, ref: string): Promise<OrderRow | undefined> =>
+  q.selectFrom('orders').selectAll().where('payment_ref', '=', ref).executeTakeFirst();
 
-/** An order awaiting payment becomes paid and placed, once: false when it no longer awaits payment. */
-export const markPaid = (db: Database, orderId: number) =>
-  db
-    .prepare(
-      'UPDATE orders SET payment_status = ?, order_status = ? WHERE id = ? AND order_status = ? AND payment_status = ?',
-    )
-    .run(PAYMENT_STATUS.paid, ORDER_STATUS.placed, orderId, ORDER_STATUS.awaitingPayment, PAYMENT_STATUS.pending)
-    .changes === 1;
+/**
+ * An order awaiting payment becomes paid and placed, once: false when it no longer awaits payment.
+ * Guarded by the state it leaves, so one confirmation wins however many instances get one.
+ */
+export const markPaid = async (q: Queries, orderId: number) =>
+  changed(
+    await q
+      .updateTable('orders')
+      .set({ payment_status: PAYMENT_STATUS.paid, order_status: ORDER_STATUS.placed })
+      .where('id', '=', orderId)
+      .where('order_status', '=', ORDER_STATUS.awaitingPayment)
+      .where('payment_status', '=', PAYMENT_STATUS.pending)
+      .executeTakeFirst(),
+  ) === 1;
 
 /** Moves an order along (placed, shipped, delivered) unless it was cancelled; false when nothing changed. */
-export const setOrderStatus = (db: Database, orderId: number, status: string) =>
-  db
-    .prepare('UPDATE orders SET order_status = ? WHERE id = ? AND order_status != ?')
-    .run(status, orderId, ORDER_STATUS.cancelled).changes === 1;
+export const setOrderStatus = async (q: Queries, orderId: number, status: string) =>
+  changed(
+    await q
+      .updateTable('orders')
+      .set({ order_status: status })
+      .where('id', '=', orderId)
+      .where('order_status', '!=', ORDER_STATUS.cancelled)
+      .executeTakeFirst(),
+  ) === 1;
 
 /** One order of one shopper; another shopper's order id finds nothing. */
-export const findShopperOrder = (db: Database, userId: number, orderId: number) =>
-  db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(orderId, userId) as OrderRow | undefined;
+export const findShopperOrder = (q: Queries, userId: number, orderId: number): Promise<OrderRow | undefined> =>
+  q.selectFrom('orders').selectAll().where('id', '=', orderId).where('user_id', '=', userId).executeTakeFirst();
 
 /** A shopper's newest orders first. */
-export const shopperOrders = (db: Database, userId: number, limit: number) =>
-  db.prepare('SELECT * FROM orders WHERE user_id = ? ORDER BY id DESC LIMIT ?').all(userId, limit) as OrderRow[];
+export const shopperOrders = (q: Queries, userId: number, limit: number): Promise<OrderRow[]> =>
+  q.selectFrom('orders').selectAll().where('user_id', '=', userId).orderBy('id', 'desc').limit(limit).execute();
 
 /** The order a checkout attempt (its idempotency key) already placed. */
-export const findOrderByKey = (db: Database, userId: number, key: string) =>
-  db
-    .prepare('SELECT id, pay_type, payment_ref FROM orders WHERE user_id = ? AND idempotency_key = ?')
-    .get(userId, key) as PlacedOrder | undefined;
+export const findOrderByKey = (q: Queries, userId: number, key: string): Promise<PlacedOrder | undefined> =>
+  q
+    .selectFrom('orders')
+    .select(['id', 'pay_type', 'payment_ref'])
+    .where('user_id', '=', userId)
+    .where('idempotency_key', '=', key)
+    .executeTakeFirst();
 
 /**
  * Takes `quantity` units of a product unless fewer are left: a guarded update, so two orders can
- * never both get the last unit. Returns the stock left when it refuses, null when it took them.
+ * never both get the last unit (on PostgreSQL too: under READ COMMITTED the second update waits
+ * for the first and then checks the guard against the stock the first left). Returns the stock
+ * left when it refuses, null when it took them.
  */
-export function takeStock(db: Database, productId: number, quantity: number): number | null {
-  const taken = db
-    .prepare('UPDATE products SET stock = stock - ? WHERE id = ? AND stock >= ?')
-    .run(quantity, productId, quantity);
-  if (taken.changes === 1) return null;
-  return (db.prepare('SELECT stock FROM products WHERE id = ?').pluck().get(productId) as number | undefined) ?? 0;
+export async function takeStock(q: Queries, productId: number, quantity: number): Promise<number | null> {
+  const taken = await q
+    .updateTable('products')
+    .set((eb) => ({ stock: eb('stock', '-', quantity) }))
+    .where('id', '=', productId)
+    .where('stock', '>=', quantity)
+    .executeTakeFirst();
+  if (changed(taken) === 1) return null;
+  const row = await q.selectFrom('products').select('stock').where('id', '=', productId).executeTakeFirst();
+  return row?.stock ?? 0;
 }
 
 /** Writes an order and its lines; returns the order id. Call inside the transaction that took the stock. */
-export function insertOrder(db: Database, order: NewOrder, lines: readonly OrderLineRow[]): number {
-  const orderId = Number(
-    db
-      .prepare(
-        `INSERT INTO orders (user_id, created_at, pay_type, payment_status, order_status, payment_ref, subtotal_cents,
-         delivery_cents, tax_cents, total_cents, address_name, mobile, address_line, idempotency_key)
-         VALUES (@user_id, @created_at, @pay_type, @payment_status, @order_status, @payment_ref, @subtotal_cents,
-         @delivery_cents, @tax_cents, @total_cents, @address_name, @mobile, @address_line, @idempotency_key)`,
-      )
-      .run(order).lastInsertRowid,
-  );
-  const insertLine = db.prepare(
-    `INSERT INTO order_lines (order_id, product_id, title, quantity, unit_cents, amount_cents)
-     VALUES (?, @product_id, @title, @quantity, @unit_cents, @amount_cents)`,
-  );
-  for (const l of lines) insertLine.run(orderId, l);
+export async function insertOrder(q: Queries, order: NewOrder, lines: readonly OrderLineRow[]): Promise<number> {
+  const { id: orderId } = await q.insertInto('orders').values(order).returning('id').executeTakeFirstOrThrow();
+  if (lines.length > 0) {
+    await q
+      .insertInto('order_lines')
+      .values(lines.map((l) => ({ order_id: orderId, ...l })))
+      .execute();
+  }
   return orderId;
 }
 
-export function orderLines(db: Database, orderId: number): OrderLineRow[] {
-  return db
-    .prepare(
-      'SELECT product_id, title, quantity, unit_cents, amount_cents FROM order_lines WHERE order_id = ? ORDER BY id',
-    )
-    .all(orderId) as OrderLineRow[];
+export function orderLines(q: Queries, orderId: number): Promise<OrderLineRow[]> {
+  return q
+    .selectFrom('order_lines')
+    .select(['product_id', 'title', 'quantity', 'unit_cents', 'amount_cents'])
+    .where('order_id', '=', orderId)
+    .orderBy('id')
+    .execute();
+}
+
+/** The lines of several orders at once, by order id. */
+export async function linesByOrder(q: Queries, orderIds: readonly number[]): Promise<Map<number, OrderLineRow[]>> {
+  const byOrder = new Map<number, OrderLineRow[]>();
+  if (orderIds.length === 0) return byOrder;
+  const rows = await q
+    .selectFrom('order_lines')
+    .select(['order_id', 'product_id', 'title', 'quantity', 'unit_cents', 'amount_cents'])
+    .where('order_id', 'in', orderIds)
+    .orderBy('id')
+    .execute();
+  for (const { order_id: orderId, ...line } of rows) {
+    const list = byOrder.get(orderId);
+    if (list) list.push(line);
+    else byOrder.set(orderId, [line]);
+  }
+  return byOrder;
 }
 
 /** Puts an order's units back on the shelf and marks it cancelled, in one transaction. */
-export function cancelOrder(db: Database, order: OrderRow, paymentStatus: string): boolean {
-  return db.transaction(() => {
-    const res = db
-      .prepare(`UPDATE orders SET order_status = ?, payment_status = ? WHERE id = ? AND order_status IN (?, ?)`)
-      .run(ORDER_STATUS.cancelled, paymentStatus, order.id, ORDER_STATUS.placed, ORDER_STATUS.awaitingPayment);
-    if (res.changes !== 1) return false;
-    const restock = db.prepare('UPDATE products SET stock = stock + ? WHERE id = ?');
-    for (const l of orderLines(db, order.id)) restock.run(l.quantity, l.product_id);
+export function cancelOrder(q: Queries, order: Pick<OrderRow, 'id'>, paymentStatus: string): Promise<boolean> {
+  return q.transaction().execute(async (trx) => {
+    // The status guard makes the cancellation happen once, whichever instance gets there first.
+    const res = await trx
+      .updateTable('orders')
+      .set({ order_status: ORDER_STATUS.cancelled, payment_status: paymentStatus })
+      .where('id', '=', order.id)
+      .where('order_status', 'in', [ORDER_STATUS.placed, ORDER_STATUS.awaitingPayment])
+      .executeTakeFirst();
+    if (changed(res) !== 1) return false;
+    // In product order, as checkout takes them, so that the two never wait for each other in a circle.
+    const lines = (await orderLines(trx, order.id)).sort((x, y) => x.product_id - y.product_id);
+    for (const l of lines) {
+      await trx
+        .updateTable('products')
+        .set((eb) => ({ stock: eb('stock', '+', l.quantity) }))
+        .where('id', '=', l.product_id)
+        .execute();
+    }
     return true;
-  })();
+  });
 }
 
 type Clocked = Pick<Shop, 'db' | 'now' | 'config'>;
@@ -158,22 +201,25 @@ const holdMs = (shop: Clocked) => shop.config.paymentHoldS * 1000;
  * Online orders still awaiting payment after the hold (`paymentHoldS`) give their units back and
  * read "Payment expired"; of one shopper, or of everybody. Returns how many expired.
  */
-export function expireUnpaidOrders(shop: Clocked, userId?: number): number {
-  // The status is written into the SQL so that the partial index orders_awaiting serves the sweep.
-  const due = shop.db
-    .prepare(
-      `SELECT * FROM orders WHERE order_status = '${ORDER_STATUS.awaitingPayment}' AND created_at <= ?
-       ${userId === undefined ? '' : 'AND user_id = ?'}`,
-    )
-    .all(...[shop.now() - holdMs(shop), ...(userId === undefined ? [] : [userId])]) as OrderRow[];
-  return due.filter((o) => cancelOrder(shop.db, o, PAYMENT_STATUS.expired)).length;
+export async function expireUnpaidOrders(shop: Clocked, userId?: number): Promise<number> {
+  // The status is compared with a constant so that the partial index orders_awaiting serves the sweep.
+  const due = await shop.db.k
+    .selectFrom('orders')
+    .select('id')
+    .where('order_status', '=', sql.lit(ORDER_STATUS.awaitingPayment))
+    .where('created_at', '<=', shop.now() - holdMs(shop))
+    .$if(userId !== undefined, (qb) => qb.where('user_id', '=', userId!))
+    .execute();
+  let expired = 0;
+  for (const o of due) if (await cancelOrder(shop.db.k, o, PAYMENT_STATUS.expired)) expired++;
+  return expired;
 }
 
 /** The order as it stands once its hold is checked: an unpaid online order past the hold is expired first. */
-export function expireIfDue(shop: Clocked, order: OrderRow): OrderRow {
+export async function expireIfDue(shop: Clocked, order: OrderRow): Promise<OrderRow> {
   if (order.order_status !== ORDER_STATUS.awaitingPayment || order.created_at > shop.now() - holdMs(shop)) return order;
-  cancelOrder(shop.db, order, PAYMENT_STATUS.expired);
-  return findOrder(shop.db, order.id)!;
+  await cancelOrder(shop.db.k, order, PAYMENT_STATUS.expired);
+  return (await findOrder(shop.db.k, order.id))!;
 }
 
 /** Paying this order is refused: it was not paid within the hold. */

@@ -8,10 +8,10 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 let n = 10;
-const sentTo = (phone: string) =>
-  t.shop.db.prepare('SELECT body FROM outbox WHERE recipient = ? ORDER BY id').pluck().all(phone) as string[];
-const lastCode = (phone: string) => /\b(\d{6})\b/.exec(sentTo(phone).at(-1)!)![1];
-const wrongCode = (phone: string) => (lastCode(phone) === '000000' ? '111111' : '000000');
+const sentTo = async (phone: string) =>
+  (await t.values('SELECT body FROM outbox WHERE recipient = ? ORDER BY id', [phone])) as string[];
+const lastCode = async (phone: string) => /\b(\d{6})\b/.exec((await sentTo(phone)).at(-1)!)![1];
+const wrongCode = async (phone: string) => ((await lastCode(phone)) === '000000' ? '111111' : '000000');
 
 /** The two ways a shopper gets codes: verifying a new account, and resetting a password. */
 const flows = [
@@ -34,8 +34,8 @@ const flows = [
   {
     name: 'password reset',
     async start() {
-      const { ID_user: userId } = createShopper(t.shop, n++);
-      const { phone } = t.shop.db.prepare('SELECT phone FROM users WHERE id = ?').get(userId) as { phone: string };
+      const { ID_user: userId } = await createShopper(t.shop, n++);
+      const { phone } = (await t.one('SELECT phone FROM users WHERE id = ?', [userId])) as { phone: string };
       const a = await t.post('userapp/auth/forgot_password', { username: phone });
       expect(a.status).toBe(1);
       return { phone, userId };
@@ -50,31 +50,31 @@ describe.each(flows)('$name', (flow) => {
   test('wrong codes count across resends; past the limit even the right code waits out the hour', async () => {
     const { phone, userId } = await flow.start();
     for (let i = 0; i < 3; i++) {
-      expect((await flow.verify(userId, wrongCode(phone))).status).toBe(0);
+      expect((await flow.verify(userId, await wrongCode(phone))).status).toBe(0);
       clock += 31_000;
       expect((await flow.resend(userId)).status).toBe(1);
     }
-    const refused = await flow.verify(userId, lastCode(phone));
+    const refused = await flow.verify(userId, await lastCode(phone));
     expect(refused).toEqual({ status: 0, msg: expect.stringMatching(/Too many wrong OTPs.*minutes/) });
     // An hour after the first wrong code the account may try again, with a fresh code.
     clock += 3600_000;
     expect((await flow.resend(userId)).status).toBe(1);
-    expect((await flow.verify(userId, lastCode(phone))).status).toBe(1);
+    expect((await flow.verify(userId, await lastCode(phone))).status).toBe(1);
   });
 
   test('a resend waits its time and sends nothing meanwhile; at most five codes an hour', async () => {
     const { phone, userId } = await flow.start();
-    const before = sentTo(phone).length;
+    const before = (await sentTo(phone)).length;
     const early = await flow.resend(userId);
     expect(early).toEqual({ status: 0, msg: expect.stringMatching(/wait \d+ seconds/) });
-    expect(sentTo(phone)).toHaveLength(before);
+    expect(await sentTo(phone)).toHaveLength(before);
     for (let sent = 1; sent < 5; sent++) {
       clock += 30_000;
       expect((await flow.resend(userId)).status).toBe(1);
     }
     clock += 30_000;
     expect(await flow.resend(userId)).toEqual({ status: 0, msg: expect.stringMatching(/try again in \d+ minutes/) });
-    expect(sentTo(phone).length - before).toBe(4);
+    expect((await sentTo(phone)).length - before).toBe(4);
     clock += 3600_000;
     expect((await flow.resend(userId)).status).toBe(1);
   });

@@ -2,7 +2,7 @@ import type { ShopConfig } from './config';
 import { DeliveryError, type Channel } from './delivery/channel';
 import { smtpChannel } from './delivery/mail';
 import { smsWebhookChannel } from './delivery/sms';
-import type { Database } from 'better-sqlite3';
+import { changed, type Queries, type ShopDb } from './db/engine';
 
 export interface Recipient {
   email: string | null;
@@ -76,9 +76,9 @@ export function createMessenger(config: ShopConfig, log: (line: string) => void)
  * also goes to the outbox table, which the outbox page shows; outside development no text is kept.
  * Returns the shopper-facing text saying where the message went.
  */
-export function sendToShopper(
+export async function sendToShopper(
   shop: {
-    db: Database;
+    db: ShopDb;
     config: Pick<ShopConfig, 'dev'>;
     now(): number;
     messages: Messenger;
@@ -86,12 +86,14 @@ export function sendToShopper(
   },
   to: Recipient,
   body: string,
-): string {
+): Promise<string> {
   const { messages } = shop;
   if (shop.config.dev) {
-    const ins = shop.db.prepare('INSERT INTO outbox (created_at, channel, recipient, body) VALUES (?, ?, ?, ?)');
-    ins.run(shop.now(), 'sms', to.phone, body);
-    if (to.email) ins.run(shop.now(), 'email', to.email, body);
+    const row = (channel: string, recipient: string) => ({ created_at: shop.now(), channel, recipient, body });
+    await shop.db.k
+      .insertInto('outbox')
+      .values(to.email ? [row('sms', to.phone), row('email', to.email)] : [row('sms', to.phone)])
+      .execute();
   }
   messages.deliver('sms', to.phone, MAIL_SUBJECT, body);
   if (to.email) messages.deliver('email', to.email, MAIL_SUBJECT, body);
@@ -122,11 +124,14 @@ export interface OutboxRow {
 }
 
 /** What the shop would have sent, newest first (the development outbox). */
-export const recentOutbox = (db: Database, limit: number) =>
-  db
-    .prepare('SELECT id, created_at, channel, recipient, body FROM outbox ORDER BY id DESC LIMIT ?')
-    .all(limit) as OutboxRow[];
+export const recentOutbox = (q: Queries, limit: number): Promise<OutboxRow[]> =>
+  q
+    .selectFrom('outbox')
+    .select(['id', 'created_at', 'channel', 'recipient', 'body'])
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .execute();
 
 /** Removes outbox rows written before `before`; returns how many. */
-export const purgeOutbox = (db: Database, before: number) =>
-  db.prepare('DELETE FROM outbox WHERE created_at <= ?').run(before).changes;
+export const purgeOutbox = async (q: Queries, before: number) =>
+  changed(await q.deleteFrom('outbox').where('created_at', '<=', before).executeTakeFirst());

@@ -10,8 +10,8 @@ const SECRET = 'test-gateway-secret';
 let shopperNo = 1;
 
 async function placeOnline(t: TestShop, payType = 1) {
-  t.shop.db.prepare('UPDATE products SET stock = 50 WHERE id = 1').run();
-  const s = createShopper(t.shop, shopperNo++);
+  await t.sql('UPDATE products SET stock = 50 WHERE id = 1');
+  const s = await createShopper(t.shop, shopperNo++);
   const a = await t.post('userapp/shoppingcart/process_checkout', {
     ...s,
     ID_address: s.addressId,
@@ -21,15 +21,15 @@ async function placeOnline(t: TestShop, payType = 1) {
   return { s, a };
 }
 
-const orderRow = (t: TestShop, ref: string) =>
-  t.shop.db.prepare('SELECT id, payment_status, order_status FROM orders WHERE payment_ref = ?').get(ref) as {
+const orderRow = async (t: TestShop, ref: string) =>
+  (await t.one('SELECT id, payment_status, order_status FROM orders WHERE payment_ref = ?', [ref])) as {
     id: number;
     payment_status: string;
     order_status: string;
   };
 
-const stockOf = (t: TestShop) =>
-  (t.shop.db.prepare('SELECT stock FROM products WHERE id = 1').get() as { stock: number }).stock;
+const stockOf = async (t: TestShop) =>
+  ((await t.one('SELECT stock FROM products WHERE id = 1')) as { stock: number }).stock;
 
 describe('outside development mode, without a payment provider', () => {
   let t: TestShop;
@@ -39,13 +39,13 @@ describe('outside development mode, without a payment provider', () => {
   afterAll(() => t.close());
 
   test('an online order is refused with a clear message and takes no stock', async () => {
-    t.shop.db.prepare('UPDATE products SET stock = 50 WHERE id = 1').run();
+    await t.sql('UPDATE products SET stock = 50 WHERE id = 1');
     const { a } = await placeOnline(t);
     expect(a).toEqual({ status: 0, msg: NO_ONLINE_PAYMENT });
     // The app is not offered online payment in the first place.
     const priced = await t.post('userapp/frontend/app_cart_sync_final', { cartItems: '[{"id":1,"quantity":1}]' });
     expect(priced).toEqual(expect.objectContaining({ status: 1, payment_gateway: 0, cash_on_delivery: 1 }));
-    expect(stockOf(t)).toBe(50);
+    expect(await stockOf(t)).toBe(50);
     expect(t.logLines).toContain('online payment is off: no payment provider');
     expect((await placeOnline(t, 2)).a).toEqual(expect.objectContaining({ status: 1, pay_type: 2 }));
   });
@@ -63,7 +63,7 @@ describe('outside development mode, without a payment provider', () => {
         for (const path of [`request/${a.order_id}/pay`, 'payment_callback']) {
           expect((await live.fetch(`${live.url}userapp/shoppingcart/${path}`, { method: 'POST' })).status).toBe(404);
         }
-        expect(orderRow(live, a.order_id)).toEqual(expect.objectContaining({ payment_status: 'Pending' }));
+        expect(await orderRow(live, a.order_id)).toEqual(expect.objectContaining({ payment_status: 'Pending' }));
         const listed = await live.post('userapp/shoppingcart/my_orders', s);
         expect(listed.orders[0]).not.toHaveProperty('payment_url');
       } finally {
@@ -141,27 +141,27 @@ describe('the development gateway', () => {
     ['an unknown outcome', (ref) => ({ ref, outcome: 'refunded', signature: sign(ref, 'refunded') })],
   ])('a callback with %s is refused and changes nothing', async (_name, body) => {
     const { a } = await placeOnline(t);
-    const stock = stockOf(t);
+    const stock = await stockOf(t);
     const res = await callback(body(a.order_id));
     expect(res.status).toBe(400);
-    expect(orderRow(t, a.order_id)).toEqual(
+    expect(await orderRow(t, a.order_id)).toEqual(
       expect.objectContaining({ payment_status: 'Pending', order_status: 'Awaiting payment' }),
     );
-    expect(stockOf(t)).toBe(stock);
+    expect(await stockOf(t)).toBe(stock);
   });
 
   test('a signed callback confirms the payment once; a repeat or a late cancellation changes nothing', async () => {
     const { a } = await placeOnline(t);
-    const stock = stockOf(t);
+    const stock = await stockOf(t);
     const first = await callback({ ref: a.order_id, outcome: 'paid', signature: sign(a.order_id, 'paid') });
     expect(first.status).toBe(200);
     expect(await first.text()).toContain('Payment successful');
     const late = await callback({ ref: a.order_id, outcome: 'cancelled', signature: sign(a.order_id, 'cancelled') });
     expect(await late.text()).toContain('already closed');
-    expect(orderRow(t, a.order_id)).toEqual(
+    expect(await orderRow(t, a.order_id)).toEqual(
       expect.objectContaining({ payment_status: 'Paid', order_status: 'Placed' }),
     );
-    expect(stockOf(t)).toBe(stock);
+    expect(await stockOf(t)).toBe(stock);
     expect(t.logLines.join('\n')).not.toContain(a.order_id);
   });
 });
@@ -211,9 +211,9 @@ test('a provider of its own: the shop sends the shopper to its page and takes it
         body,
       });
     expect((await post(hmacSha256Hex(key, body.replace('captured', 'failed')))).status).toBe(400);
-    expect(orderRow(t, a.order_id).payment_status).toBe('Pending');
+    expect((await orderRow(t, a.order_id)).payment_status).toBe('Pending');
     expect((await post(hmacSha256Hex(key, body))).status).toBe(200);
-    expect(orderRow(t, a.order_id)).toEqual(
+    expect(await orderRow(t, a.order_id)).toEqual(
       expect.objectContaining({ payment_status: 'Paid', order_status: 'Placed' }),
     );
   } finally {
@@ -240,10 +240,10 @@ test("a provider's confirmation that comes after the hold pays nothing and asks 
       body: a.order_id,
     });
     expect(await res.text()).toContain('Payment expired');
-    expect(orderRow(t, a.order_id)).toEqual(
+    expect(await orderRow(t, a.order_id)).toEqual(
       expect.objectContaining({ payment_status: 'Payment expired', order_status: 'Cancelled' }),
     );
-    const { id } = orderRow(t, a.order_id);
+    const { id } = await orderRow(t, a.order_id);
     expect(t.logLines).toContain(`payment confirmed for order #${id} after its hold expired: refund it (example)`);
     expect(t.logLines.join('\n')).not.toContain(a.order_id);
   } finally {

@@ -80,7 +80,7 @@ test('a picture the client holds is answered 304 by its ETag, per format', async
 test('a changed product is drawn anew under the same name', async () => {
   const path = 'uploads/products/thumb/p4-1.png';
   const before = Buffer.from(await (await get(path)).arrayBuffer());
-  t.shop.db.prepare("UPDATE products SET shape = 'tablet' WHERE id = 4").run();
+  await t.sql("UPDATE products SET shape = 'tablet' WHERE id = 4");
   const after = Buffer.from(await (await get(path)).arrayBuffer());
   expect(after.equals(before)).toBe(false);
 });

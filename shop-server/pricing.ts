@@ -1,5 +1,6 @@
 import { pictureName, type ProductRow } from './catalogue';
-import { ROW_SQL } from './catalogueQueries';
+import { productsByIds } from './catalogueQueries';
+import type { Queries } from './db/engine';
 import { FieldError } from './fields';
 import { centsToNumber, formatCents, percentOfCents } from './money';
 import type { Shop } from './shop';
@@ -33,6 +34,8 @@ export interface PricedCart {
 }
 
 const MAX_LINE_QUANTITY = 1000;
+/** Lines of a cart read; the rest are dropped. */
+const MAX_LINES = 500;
 
 /** The `cartItems` text as the app stores it; absent or "null" is an empty cart. */
 export function parseCartText(textValue: unknown): unknown[] {
@@ -67,17 +70,20 @@ function lineQuantity(entry: object, title: string): number {
 /**
  * The cart corrected from the catalogue: current title, picture, price and stock; unknown products
  * and repeated lines dropped; quantities capped at the stock; the shopper's order kept. Whatever
- * price the app sent is ignored.
+ * price the app sent is ignored. Read through `q`, the checkout's transaction when there is one.
  */
-export function priceCart(shop: Shop, entries: unknown[]): PricedCart {
+export async function priceCart(shop: Shop, entries: unknown[], q: Queries = shop.db.k): Promise<PricedCart> {
   const currency = shop.setting('currency');
-  const byId = shop.db.prepare(ROW_SQL.productById);
+  const kept = entries.slice(0, MAX_LINES);
+  // One query for the whole cart.
+  const wantedIds = [...new Set(kept.map(lineId).filter((id) => id !== null))];
+  const found = new Map((await productsByIds(wantedIds).execute(q)).rows.map((r) => [r.id, r]));
   const seen = new Set<number>();
   const lines: PricedLine[] = [];
-  for (const entry of entries.slice(0, 500)) {
+  for (const entry of kept) {
     const id = lineId(entry);
     if (id === null || seen.has(id)) continue;
-    const row = byId.get(id) as ProductRow | undefined;
+    const row = found.get(id);
     if (!row) continue;
     seen.add(id);
     const wanted = lineQuantity(entry as object, row.title);

@@ -1,6 +1,7 @@
+import { randomUUID } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
-import type { Database } from 'better-sqlite3';
-import { deviceOfToken, dropToken, registeredTokens } from './users';
+import type { ShopDb } from './db/engine';
+import { deviceOfToken, dropToken, knownTokens, registeredTokens } from './users';
 
 /** A message as the web build's push service receives it on the development stream. */
 export interface PushPayload {
@@ -16,6 +17,8 @@ export interface PushPayload {
  */
 export class PushHub {
   private readonly streams = new Map<string, Set<ServerResponse>>();
+  /** Tells this instance's own messages apart from other instances' on the shared channel. */
+  readonly instanceId = randomUUID();
   private readonly heartbeat: NodeJS.Timeout;
 
   constructor(heartbeatMs = 25000) {
@@ -38,6 +41,11 @@ export class PushHub {
 
   hasStream(token: string): boolean {
     return this.streams.has(token);
+  }
+
+  /** Tokens with an open stream here. */
+  tokens(): string[] {
+    return [...this.streams.keys()];
   }
 
   /** Sends to every open stream whose token passes `isRegistered`; returns how many got it. */
@@ -66,6 +74,42 @@ export class PushHub {
   }
 }
 
+/** The channel on which instances pass each other the pushes for their streams. */
+export const PUSH_CHANNEL = 'shop_push';
+/** PostgreSQL's NOTIFY takes under 8,000 bytes. */
+const MAX_RELAYED_BYTES = 7900;
+
+/** Sends to this instance's open streams whose tokens the shop knows; returns how many got it. */
+async function deliverToStreams(
+  shop: Pick<PushContext, 'db' | 'push'>,
+  payload: PushPayload,
+  onlyToken: string | undefined,
+): Promise<number> {
+  const open = shop.push.tokens().filter((t) => onlyToken === undefined || t === onlyToken);
+  if (open.length === 0) return 0;
+  const known = await knownTokens(shop.db.k, open);
+  return shop.push.send(payload, (token) => known.has(token), onlyToken);
+}
+
+/**
+ * Hands the pushes sent through other instances of the shop (on one PostgreSQL database) to this
+ * instance's streams; resolves once listening, with the function that stops it.
+ */
+export function relayPushes(shop: Pick<PushContext, 'db' | 'push' | 'log'>): Promise<() => void> {
+  return shop.db.listen(PUSH_CHANNEL, (text) => {
+    let m: { from: string; payload: PushPayload; token: string | null };
+    try {
+      m = JSON.parse(text);
+    } catch {
+      return;
+    }
+    if (m.from === shop.push.instanceId) return;
+    deliverToStreams(shop, m.payload, m.token ?? undefined).catch((e: unknown) =>
+      shop.log(`push relay failed: ${e instanceof Error ? e.message : String(e)}`),
+    );
+  });
+}
+
 /** How many phones FCM is asked to reach at once. */
 const PHONE_BATCH = 20;
 
@@ -85,7 +129,7 @@ export interface PhoneSender {
 
 /** What sending a notification needs of the shop. */
 export interface PushContext {
-  db: Database;
+  db: ShopDb;
   push: PushHub;
   phones: PhoneSender | null;
   log(line: string): void;
@@ -97,23 +141,30 @@ export interface PushContext {
  * says are no longer registered are dropped, so the next message does not try them again.
  */
 export async function pushToDevices(shop: PushContext, payload: PushPayload, onlyToken?: string): Promise<PushOutcome> {
-  const { db } = shop;
-  const isRegistered = (token: string) => deviceOfToken(db, token) !== null;
-  const streams = shop.push.send(payload, isRegistered, onlyToken);
+  const { k } = shop.db;
+  const streams = await deliverToStreams(shop, payload, onlyToken);
+  // The streams other instances on this database hold get it through the shared channel.
+  const message = JSON.stringify({ from: shop.push.instanceId, payload, token: onlyToken ?? null });
+  if (Buffer.byteLength(message) <= MAX_RELAYED_BYTES) await shop.db.notify(PUSH_CHANNEL, message);
+  else shop.log('push: too long to pass to the other instances; only this instance sent it');
   const outcome: PushOutcome = { streams, phones: 0, dropped: 0 };
   if (!shop.phones) return outcome;
 
-  const tokens = (onlyToken !== undefined ? (isRegistered(onlyToken) ? [onlyToken] : []) : registeredTokens(db)).filter(
-    (t) => !shop.push.hasStream(t),
-  ); // the web build's tokens belong to the streams, not to FCM
+  const tokens = (
+    onlyToken !== undefined
+      ? (await deviceOfToken(k, onlyToken)) !== null
+        ? [onlyToken]
+        : []
+      : await registeredTokens(k)
+  ).filter((t) => !shop.push.hasStream(t)); // the web build's tokens belong to the streams, not to FCM
 
   for (let i = 0; i < tokens.length; i += PHONE_BATCH) {
     const batch = tokens.slice(i, i + PHONE_BATCH);
     const results = await Promise.all(batch.map((t) => shop.phones!.send(t, payload)));
-    results.forEach((r, k) => {
+    for (const [n, r] of results.entries()) {
       if (r === 'sent') outcome.phones++;
-      if (r === 'unregistered') outcome.dropped += dropToken(db, batch[k]) ? 1 : 0;
-    });
+      if (r === 'unregistered') outcome.dropped += (await dropToken(k, batch[n])) ? 1 : 0;
+    }
   }
   if (outcome.dropped > 0) shop.log(`push: dropped ${outcome.dropped} device token(s) FCM no longer knows`);
   return outcome;

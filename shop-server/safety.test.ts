@@ -14,7 +14,7 @@ const form = (pairs: Array<[string, string]>) => new URLSearchParams(pairs).toSt
 describe('malformed requests are answered cleanly', () => {
   const s = () => createShopper(t.shop, Math.floor(Math.random() * 1e6) + 10_000);
   const FORM = 'application/x-www-form-urlencoded';
-  const table: Array<[string, string, () => string, string]> = [
+  const table: Array<[string, string, () => string | Promise<string>, string]> = [
     ['login without a username', 'userapp/auth/user_login', () => form([['password', 'x']]), FORM],
     [
       'a repeated field',
@@ -52,8 +52,8 @@ describe('malformed requests are answered cleanly', () => {
     [
       'an address id with SQL',
       'userapp/user/get_single_address_details',
-      () => {
-        const x = s();
+      async () => {
+        const x = await s();
         return form([
           ['ID_user', String(x.ID_user)],
           ['accesstoken', x.accesstoken],
@@ -65,8 +65,8 @@ describe('malformed requests are answered cleanly', () => {
     [
       'a rating with SQL',
       'userapp/user/update_product_review',
-      () => {
-        const x = s();
+      async () => {
+        const x = await s();
         return form([
           ['ID_user', String(x.ID_user)],
           ['accesstoken', x.accesstoken],
@@ -80,8 +80,8 @@ describe('malformed requests are answered cleanly', () => {
     [
       'an order id in words',
       'userapp/shoppingcart/order_details',
-      () => {
-        const x = s();
+      async () => {
+        const x = await s();
         return form([
           ['ID_user', String(x.ID_user)],
           ['accesstoken', x.accesstoken],
@@ -120,7 +120,7 @@ describe('malformed requests are answered cleanly', () => {
   ];
 
   test.each(table)('%s', async (_name, path, body, contentType) => {
-    const res = await t.postRaw(path, body(), contentType);
+    const res = await t.postRaw(path, await body(), contentType);
     const textBody = await res.text();
     expect(res.status).toBe(200);
     const a = JSON.parse(textBody);
@@ -213,7 +213,7 @@ describe('the request log', () => {
       confirm_password: 'log-pass-1',
     });
     const otp = /\b(\d{6})\b/.exec(
-      (t.shop.db.prepare('SELECT body FROM outbox ORDER BY id DESC LIMIT 1').get() as { body: string }).body,
+      ((await t.one('SELECT body FROM outbox ORDER BY id DESC LIMIT 1')) as { body: string }).body,
     )![1];
     await t.post('userapp/auth/verify_otp/', { user_id: signup.user_id, otp });
     await new Promise<void>((resolve) => {
@@ -240,7 +240,7 @@ describe('the request log', () => {
   });
 
   test('payment references are left out of the log', async () => {
-    const s = createShopper(t.shop, 77_777);
+    const s = await createShopper(t.shop, 77_777);
     const a = await t.post('userapp/shoppingcart/process_checkout', {
       ...s,
       ID_address: s.addressId,

@@ -61,18 +61,19 @@ describe('one shop', () => {
     });
     expect(login.status).toBe(1);
     const fp = await t.post('userapp/auth/forgot_password', { username: DEMO_EMAIL });
-    const outbox = t.shop.db.prepare('SELECT body FROM outbox ORDER BY id DESC LIMIT 1').get() as { body: string };
+    const outbox = (await t.one('SELECT body FROM outbox ORDER BY id DESC LIMIT 1')) as { body: string };
     const otp = /\b(\d{6})\b/.exec(outbox.body)![1];
     // A second code, left unused, so that one is still in the table.
     const reset = await t.post('userapp/auth/verify_forgot_password_otp', { user_id: fp.ID_user, otp });
     expect(reset.status).toBe(1);
     await t.post('userapp/auth/forgot_password', { username: DEMO_EMAIL });
-    const pending = (
-      t.shop.db.prepare('SELECT body FROM outbox ORDER BY id DESC LIMIT 1').get() as { body: string }
-    ).body.slice(0, 6);
+    const pending = ((await t.one('SELECT body FROM outbox ORDER BY id DESC LIMIT 1')) as { body: string }).body.slice(
+      0,
+      6,
+    );
 
     const kept = JSON.stringify(
-      ['users', 'tokens', 'otps'].map((table) => t.shop.db.prepare(`SELECT * FROM ${table}`).all()),
+      await Promise.all(['users', 'tokens', 'otps'].map((table) => t.sql(`SELECT * FROM ${table}`))),
     );
     expect(kept).toContain('scrypt$');
     for (const secret of [DEMO_PASSWORD, login.accesstoken, reset.accesstoken, otp, pending]) {
@@ -83,8 +84,11 @@ describe('one shop', () => {
   test('a failure inside the server answers a plain message; the log gets one line without a stack', async () => {
     const broken = await startTestShop();
     try {
-      broken.shop.db.pragma('foreign_keys = OFF');
-      broken.shop.db.exec('DROP TABLE categories');
+      if (broken.shop.db.engine === 'postgres') await broken.sql('DROP TABLE categories CASCADE');
+      else {
+        await broken.sql('PRAGMA foreign_keys = OFF');
+        await broken.sql('DROP TABLE categories');
+      }
       const res = await broken.postRaw('userapp/frontend/get_categories', '');
       const text = await res.text();
       expect(res.status).toBe(500);
@@ -100,7 +104,7 @@ describe('one shop', () => {
 
   describe('framing', () => {
     const online = async () => {
-      const s = createShopper(t.shop, Math.floor(Math.random() * 1e6) + 500_000);
+      const s = await createShopper(t.shop, Math.floor(Math.random() * 1e6) + 500_000);
       const a = await t.post('userapp/shoppingcart/process_checkout', {
         ...s,
         ID_address: s.addressId,

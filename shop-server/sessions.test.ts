@@ -16,16 +16,16 @@ const details = (s: { ID_user: number; accesstoken: string }) => t.post('userapp
 
 describe('session lifetime', () => {
   test('a session unused for its lifetime has expired', async () => {
-    const s = createShopper(t.shop, n++);
+    const s = await createShopper(t.shop, n++);
     clock += 30 * DAY - 60_000;
     expect((await details(s)).status).toBe(1);
-    const other = createShopper(t.shop, n++);
+    const other = await createShopper(t.shop, n++);
     clock += 30 * DAY + 1;
     expect(await details(other)).toEqual({ status: 2, statusmsg: expect.any(String) });
   });
 
   test('every use starts the lifetime again', async () => {
-    const s = createShopper(t.shop, n++);
+    const s = await createShopper(t.shop, n++);
     for (let i = 0; i < 4; i++) {
       clock += 20 * DAY;
       expect((await details(s)).status).toBe(1);
@@ -56,15 +56,14 @@ test('a session from signing in lasts the configured days since its last use', a
 });
 
 test('a password-reset token lasts ten minutes', async () => {
-  const s = createShopper(t.shop, n++);
+  const s = await createShopper(t.shop, n++);
   const resetWithin = async (ms: number) => {
     clock += 31_000;
-    const phone = (t.shop.db.prepare('SELECT phone FROM users WHERE id = ?').get(s.ID_user) as { phone: string }).phone;
+    const phone = ((await t.one('SELECT phone FROM users WHERE id = ?', [s.ID_user])) as { phone: string }).phone;
     expect((await t.post('userapp/auth/forgot_password', { username: phone })).status).toBe(1);
-    const body = t.shop.db
-      .prepare('SELECT body FROM outbox WHERE recipient = ? ORDER BY id DESC LIMIT 1')
-      .pluck()
-      .get(phone) as string;
+    const body = (await t.value('SELECT body FROM outbox WHERE recipient = ? ORDER BY id DESC LIMIT 1', [
+      phone,
+    ])) as string;
     const verified = await t.post('userapp/auth/verify_forgot_password_otp', {
       user_id: s.ID_user,
       otp: /\b(\d{6})\b/.exec(body)![1],
@@ -82,31 +81,33 @@ test('a password-reset token lasts ten minutes', async () => {
 });
 
 test('the sweep removes expired and revoked tokens, spent codes, old OTP events and old outbox rows', async () => {
-  const { db } = t.shop;
-  const count = (table: string) => (db.prepare(`SELECT COUNT(*) AS c FROM ${table}`).get() as { c: number }).c;
-  sweep(t.shop);
-  const live = createShopper(t.shop, n++);
-  const stale = createShopper(t.shop, n++);
-  db.prepare('UPDATE tokens SET expires_at = ? WHERE hash = ?').run(clock - 1, hashToken(stale.accesstoken));
-  const revoked = createShopper(t.shop, n++);
-  db.prepare('UPDATE tokens SET revoked = 1 WHERE hash = ?').run(hashToken(revoked.accesstoken));
-  db.prepare("INSERT INTO otps (user_id, purpose, salt, code_hash, expires_at) VALUES (?, 'reset', 's', 'c', ?)").run(
+  const count = async (table: string) => (await t.value<number>(`SELECT COUNT(*) AS c FROM ${table}`))!;
+  await sweep(t.shop);
+  const live = await createShopper(t.shop, n++);
+  const stale = await createShopper(t.shop, n++);
+  await t.sql('UPDATE tokens SET expires_at = ? WHERE hash = ?', [clock - 1, hashToken(stale.accesstoken)]);
+  const revoked = await createShopper(t.shop, n++);
+  await t.sql('UPDATE tokens SET revoked = 1 WHERE hash = ?', [hashToken(revoked.accesstoken)]);
+  await t.sql("INSERT INTO otps (user_id, purpose, salt, code_hash, expires_at) VALUES (?, 'reset', 's', 'c', ?)", [
     live.ID_user,
     clock - 1,
-  );
-  db.prepare("INSERT INTO otp_events (user_id, kind, at) VALUES (?, 'wrong', ?)").run(
-    live.ID_user,
-    clock - OTP_WINDOW_MS - 1,
-  );
-  db.prepare("INSERT INTO otp_events (user_id, kind, at) VALUES (?, 'wrong', ?)").run(live.ID_user, clock);
-  const outbox = db.prepare("INSERT INTO outbox (created_at, channel, recipient, body) VALUES (?, 'sms', 'x', 'y')");
-  outbox.run(clock - 8 * DAY);
-  outbox.run(clock - 6 * DAY);
+  ]);
+  const wrong = "INSERT INTO otp_events (user_id, kind, at) VALUES (?, 'wrong', ?)";
+  await t.sql(wrong, [live.ID_user, clock - OTP_WINDOW_MS - 1]);
+  await t.sql(wrong, [live.ID_user, clock]);
+  const outbox = "INSERT INTO outbox (created_at, channel, recipient, body) VALUES (?, 'sms', 'x', 'y')";
+  await t.sql(outbox, [clock - 8 * DAY]);
+  await t.sql(outbox, [clock - 6 * DAY]);
 
-  const before = { tokens: count('tokens'), otps: count('otps'), events: count('otp_events'), outbox: count('outbox') };
-  expect(sweep(t.shop)).toEqual(expect.objectContaining({ tokens: 2, otps: 1, otpEvents: 1, outbox: 1 }));
-  expect(count('tokens')).toBe(before.tokens - 2);
-  expect(count('otp_events')).toBe(before.events - 1);
-  expect(count('outbox')).toBe(before.outbox - 1);
+  const before = {
+    tokens: await count('tokens'),
+    otps: await count('otps'),
+    events: await count('otp_events'),
+    outbox: await count('outbox'),
+  };
+  expect(await sweep(t.shop)).toEqual(expect.objectContaining({ tokens: 2, otps: 1, otpEvents: 1, outbox: 1 }));
+  expect(await count('tokens')).toBe(before.tokens - 2);
+  expect(await count('otp_events')).toBe(before.events - 1);
+  expect(await count('outbox')).toBe(before.outbox - 1);
   expect((await details(live)).status).toBe(1);
 });

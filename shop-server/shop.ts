@@ -1,6 +1,6 @@
-import type { Database } from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 import type { ShopConfig } from './config';
+import type { ShopDb } from './db/engine';
 import type { PushHub } from './push';
 import type { PaymentProvider } from './payments/provider';
 import type { Messenger } from './outbox';
@@ -10,7 +10,7 @@ import { SessionError, optionalUserId, type Body } from './fields';
 
 /** What every route needs: the database, the settings, the clock and the push channel. */
 export interface Shop {
-  db: Database;
+  db: ShopDb;
   config: ShopConfig;
   now(): number;
   push: PushHub;
@@ -29,13 +29,13 @@ export interface Shop {
 export const SESSION_EXPIRED = 'Your session has expired. Please sign in again.';
 
 /** The signed-in shopper of a userapp/user/ or userapp/shoppingcart/ request, or a status-2 answer. */
-export function requireShopper(shop: Shop, b: Body): number {
+export async function requireShopper(shop: Shop, b: Body): Promise<number> {
   const userId = optionalUserId(b);
   const token = b.accesstoken;
   if (userId === null || typeof token !== 'string' || token === '' || token === 'null' || token.length > 200) {
     throw new SessionError(SESSION_EXPIRED);
   }
-  if (!checkToken(shop.db, userId, token, 'session', shop.now(), sessionLifetimeMs(shop))) {
+  if (!(await checkToken(shop.db.k, userId, token, 'session', shop.now(), sessionLifetimeMs(shop)))) {
     throw new SessionError(SESSION_EXPIRED);
   }
   return userId;

@@ -41,25 +41,28 @@ const SHOPPER_ENDPOINTS: Array<[string, Record<string, string>]> = [
 ];
 
 describe('status 2 for a session that is not valid', () => {
-  const cases: Array<[string, () => { ID_user: string; accesstoken: string }]> = [
-    ['an unknown token', () => ({ ID_user: String(shopper().ID_user), accesstoken: 'A'.repeat(43) })],
-    ["another shopper's token", () => ({ ID_user: String(shopper().ID_user), accesstoken: shopper().accesstoken })],
+  const cases: Array<[string, () => Promise<{ ID_user: string; accesstoken: string }>]> = [
+    ['an unknown token', async () => ({ ID_user: String((await shopper()).ID_user), accesstoken: 'A'.repeat(43) })],
+    [
+      "another shopper's token",
+      async () => ({ ID_user: String((await shopper()).ID_user), accesstoken: (await shopper()).accesstoken }),
+    ],
     [
       'a revoked token',
-      () => {
-        const s = shopper();
-        revokeAllTokens(t.shop.db, s.ID_user);
+      async () => {
+        const s = await shopper();
+        await revokeAllTokens(t.shop.db.k, s.ID_user);
         return { ID_user: String(s.ID_user), accesstoken: s.accesstoken };
       },
     ],
-    ['a user id that is not a number', () => ({ ID_user: 'abc', accesstoken: shopper().accesstoken })],
+    ['a user id that is not a number', async () => ({ ID_user: 'abc', accesstoken: (await shopper()).accesstoken })],
   ];
   const table = SHOPPER_ENDPOINTS.flatMap(([path, fields]) =>
     cases.map(([name, make]) => [path, name, fields, make] as const),
   );
 
   test.each(table)('%s with %s', async (path, _name, fields, make) => {
-    const a = await t.post(path, { ...make(), ...fields });
+    const a = await t.post(path, { ...(await make()), ...fields });
     expect(a).toEqual({ status: 2, statusmsg: expect.any(String) });
   });
 
@@ -73,7 +76,7 @@ describe('status 2 for a session that is not valid', () => {
 
 describe('addresses', () => {
   test('pincode check against the deliverable list', async () => {
-    const s = shopper({ address: false });
+    const s = await shopper({ address: false });
     expect((await t.post('userapp/user/check_pincode_available', { ...s, pincode: '400001' })).status).toBe(1);
     const refused = await t.post('userapp/user/check_pincode_available', { ...s, pincode: '999999' });
     expect(refused.status).toBe(0);
@@ -82,7 +85,7 @@ describe('addresses', () => {
   });
 
   test('add, list, read, update and delete', async () => {
-    const s = shopper({ address: false });
+    const s = await shopper({ address: false });
     expect((await t.post('userapp/user/get_user_address_status', s)).status).toBe(0);
     expect((await t.post('userapp/user/get_user_addresses', s)).status).toBe(0);
 
@@ -119,8 +122,8 @@ describe('addresses', () => {
   });
 
   test("another shopper's address can be neither read, changed nor deleted", async () => {
-    const owner = shopper();
-    const other = shopper();
+    const owner = await shopper();
+    const other = await shopper();
     const id = owner.addressId;
     expect((await t.post('userapp/user/get_single_address_details', { ...other, ID_address: id })).status).toBe(0);
     expect((await t.post('userapp/user/update_user_address', { ...other, ID_address: id, ...ADDRESS })).status).toBe(0);
@@ -134,7 +137,7 @@ describe('addresses', () => {
     ['a missing field', { pincode: '560001', landmark: undefined }],
     ['a bad mobile number', { pincode: '560001', mobile: 'call me' }],
   ])('a new address with %s is refused', async (_case, change) => {
-    const s = shopper({ address: false });
+    const s = await shopper({ address: false });
     const fields = { ...s, ...ADDRESS, ...change } as unknown as Record<string, string>;
     for (const k of Object.keys(fields)) if (fields[k] === undefined) delete fields[k];
     const a = await t.post('userapp/user/update_user_address', fields);
@@ -151,10 +154,10 @@ describe('reviews', () => {
 
   test('one review per shopper and product: a new one replaces the old and the average follows', async () => {
     const productId = 12;
-    t.shop.db.prepare('DELETE FROM reviews WHERE product_id = ?').run(productId);
-    t.shop.db.prepare('UPDATE products SET rating_sum = 0, rating_count = 0 WHERE id = ?').run(productId);
-    const a = shopper();
-    const b = shopper();
+    await t.sql('DELETE FROM reviews WHERE product_id = ?', [productId]);
+    await t.sql('UPDATE products SET rating_sum = 0, rating_count = 0 WHERE id = ?', [productId]);
+    const a = await shopper();
+    const b = await shopper();
     expect(
       (
         await t.post('userapp/frontend/get_product_reviews/', {
@@ -204,7 +207,12 @@ describe('reviews', () => {
   });
 
   test.each([['0'], ['6'], ['4.5'], ['']])('rating %s is refused', async (rating) => {
-    const a = await t.post('userapp/user/update_product_review', { ...shopper(), ID_product: 1, rating, review: '' });
+    const a = await t.post('userapp/user/update_product_review', {
+      ...(await shopper()),
+      ID_product: 1,
+      rating,
+      review: '',
+    });
     expect(a.status).toBe(0);
   });
 });
@@ -236,12 +244,11 @@ describe('notifications', () => {
   });
 
   test('a signed-in shopper gets them too, plus their own', async () => {
-    const s = shopper();
-    t.shop.db
-      .prepare(
-        "INSERT INTO notifications (user_id, title, message, notif_type, created_at) VALUES (?, 'Yours', 'Only for you', 3, ?)",
-      )
-      .run(s.ID_user, Date.now() + 1000);
+    const s = await shopper();
+    await t.sql(
+      "INSERT INTO notifications (user_id, title, message, notif_type, created_at) VALUES (?, 'Yours', 'Only for you', 3, ?)",
+      [s.ID_user, Date.now() + 1000],
+    );
     const mine = await t.post('userapp/user/get_notifications', { ...s, ID_device: 'd' });
     const signedOut = await t.post('userapp/user/get_notifications', {
       ID_user: 'null',

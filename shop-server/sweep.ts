@@ -1,6 +1,7 @@
 import { purgeOtps } from './auth/otp';
 import { purgeTokens } from './auth/tokens';
 import { expireUnpaidOrders } from './orders';
+import { RATE_LIMIT_KEEP_MS, purgeRateLimits } from './rateLimitStore';
 import { purgeOutbox } from './outbox';
 import type { Shop } from './shop';
 
@@ -10,6 +11,7 @@ export interface SweepResult {
   otps: number;
   otpEvents: number;
   outbox: number;
+  rateLimits: number;
 }
 
 /**
@@ -17,26 +19,23 @@ export interface SweepResult {
  * that only grow are removed: expired or revoked tokens, expired codes, OTP events older than
  * their window, outbox rows older than `outboxKeepDays`.
  */
-export function sweep(shop: Shop): SweepResult {
-  const { db } = shop;
+export async function sweep(shop: Shop): Promise<SweepResult> {
   const now = shop.now();
-  const expiredOrders = expireUnpaidOrders(shop);
-  return db.transaction(() => ({
+  const expiredOrders = await expireUnpaidOrders(shop);
+  // Several instances may sweep at once: each delete is idempotent, and an order expires once.
+  return shop.db.k.transaction().execute(async (trx) => ({
     expiredOrders,
-    tokens: purgeTokens(db, now),
-    ...purgeOtps(db, now),
-    outbox: purgeOutbox(db, now - shop.config.outboxKeepDays * 24 * 3600 * 1000),
-  }))();
+    tokens: await purgeTokens(trx, now),
+    ...(await purgeOtps(trx, now)),
+    outbox: await purgeOutbox(trx, now - shop.config.outboxKeepDays * 24 * 3600 * 1000),
+    rateLimits: await purgeRateLimits(trx, now - RATE_LIMIT_KEEP_MS),
+  }));
 }
 
 /** Sweeps every `sweepIntervalS` until stopped; the timer never keeps the process alive. */
 export function startSweeps(shop: Shop): () => void {
   const timer = setInterval(() => {
-    try {
-      sweep(shop);
-    } catch (e) {
-      shop.log(`sweep failed: ${e instanceof Error ? e.message : String(e)}`);
-    }
+    sweep(shop).catch((e: unknown) => shop.log(`sweep failed: ${e instanceof Error ? e.message : String(e)}`));
   }, shop.config.sweepIntervalS * 1000);
   timer.unref();
   return () => clearInterval(timer);

@@ -1,11 +1,15 @@
+import { CompiledQuery } from 'kysely';
 import { buildShopServer, type ShopServer, type ShopServerOptions } from './app';
+import { createTestDatabase, testEngine } from './db/testDatabase';
 import { issueToken } from './auth/tokens';
 import { UNUSABLE_PASSWORD } from './auth/passwords';
 import { sessionLifetimeMs, type Shop } from './shop';
 
 /**
- * A shop server on a free loopback port with a fresh in-memory shop, for tests and browser
- * journeys. `post` sends a form body the way the app builds it, through `app.inject`.
+ * A shop server on a free loopback port with a fresh shop, for tests and browser journeys: in
+ * memory, or with SHOP_TEST_DB=postgres a PostgreSQL database of its own, dropped on close (unless
+ * the test names its own `db`). `post` sends a form body the way the app builds it, through
+ * `app.inject`; `sql` reaches the shop's database directly.
  */
 export interface TestShop {
   url: string;
@@ -19,6 +23,14 @@ export interface TestShop {
     address: string,
     init?: { method?: string; headers?: Record<string, string>; body?: string },
   ): Promise<Response>;
+  /** SQL with `?` placeholders on the shop's own database (either engine): the rows it answers. */
+  sql<T = any>(text: string, params?: readonly unknown[]): Promise<T[]>;
+  /** The first row of `sql`, or undefined. */
+  one<T = any>(text: string, params?: readonly unknown[]): Promise<T | undefined>;
+  /** The first column of the first row of `sql`, or undefined. */
+  value<T = any>(text: string, params?: readonly unknown[]): Promise<T | undefined>;
+  /** The first column of every row of `sql`. */
+  values<T = any>(text: string, params?: readonly unknown[]): Promise<T[]>;
   close(): Promise<void>;
 }
 
@@ -26,12 +38,15 @@ export const DEMO_PASSWORD = 'demo-pass-1';
 
 export async function startTestShop(options: ShopServerOptions = {}): Promise<TestShop> {
   const logLines: string[] = [];
+  const database = options.db === undefined && testEngine() === 'postgres' ? await createTestDatabase() : null;
   const server = await buildShopServer({
-    db: ':memory:',
+    db: database?.url ?? ':memory:',
     dev: true,
     demoPassword: DEMO_PASSWORD,
     webDir: '/nonexistent-web-dir',
     authRateLimit: 0,
+    // Many test files run at once against one PostgreSQL server: a few connections each.
+    dbPoolSize: 4,
     log: (line) => logLines.push(line),
     ...options,
   });
@@ -85,30 +100,110 @@ export async function startTestShop(options: ShopServerOptions = {}): Promise<Te
       );
       return res.json();
     },
-    close: () => server.close(),
+    sql: (text, params) => runSql(server.shop, text, params),
+    one: async (text, params) => (await runSql(server.shop, text, params))[0],
+    value: async (text, params) => {
+      const [row] = await runSql(server.shop, text, params);
+      return (row === undefined ? undefined : Object.values(row)[0]) as any;
+    },
+    values: async (text, params) =>
+      (await runSql(server.shop, text, params)).map((row) => Object.values(row)[0]) as any[],
+    async close() {
+      await server.close();
+      await database?.drop();
+    },
   };
 }
 
+/**
+ * Runs SQL written with `?` placeholders on the shop's engine (numbered on PostgreSQL); the rows
+ * it answers. For tests that set up or look at rows directly.
+ */
+export async function runSql<T = any>(shop: Shop, text: string, params: readonly unknown[] = []): Promise<T[]> {
+  let n = 0;
+  const numbered = shop.db.engine === 'postgres' ? text.replace(/\?/g, () => `$${++n}`) : text;
+  return (await shop.db.k.executeQuery<T>(CompiledQuery.raw(numbered, [...params]))).rows;
+}
+
 /** An activated shopper with a session token (and an address unless told otherwise), made directly. */
-export function createShopper(shop: Shop, n: number, opts: { address?: boolean } = {}) {
-  const { db } = shop;
-  const userId = Number(
-    db
-      .prepare('INSERT INTO users (name, email, phone, password_hash, activated, created_at) VALUES (?, ?, ?, ?, 1, ?)')
-      .run(`Shopper ${n}`, `shopper${n}@example.test`, `98${String(n).padStart(8, '0')}`, UNUSABLE_PASSWORD, shop.now())
-      .lastInsertRowid,
-  );
+export async function createShopper(shop: Shop, n: number, opts: { address?: boolean } = {}) {
+  const { k } = shop.db;
+  const { id: userId } = await k
+    .insertInto('users')
+    .values({
+      name: `Shopper ${n}`,
+      email: `shopper${n}@example.test`,
+      phone: `98${String(n).padStart(8, '0')}`,
+      password_hash: UNUSABLE_PASSWORD,
+      activated: 1,
+      created_at: shop.now(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
   let addressId = 0;
   if (opts.address !== false) {
-    addressId = Number(
-      db
-        .prepare(
-          `INSERT INTO addresses (user_id, address_name, mobile, house_no, house_name, street, location, city, landmark, pincode, created_at)
-           VALUES (?, 'Shopper', '9876543210', '1', 'Home', 'Main Street', 'Centre', 'Bengaluru', 'Park', ?, ?)`,
-        )
-        .run(userId, shop.config.pincodes[0], shop.now()).lastInsertRowid,
-    );
+    const fields = { house_no: '1', house_name: 'Home', street: 'Main Street', location: 'Centre', city: 'Bengaluru' };
+    ({ id: addressId } = await k
+      .insertInto('addresses')
+      .values({
+        user_id: userId,
+        address_name: 'Shopper',
+        mobile: '9876543210',
+        ...fields,
+        landmark: 'Park',
+        pincode: shop.config.pincodes[0],
+        created_at: shop.now(),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow());
   }
-  const accesstoken = issueToken(db, userId, 'session', shop.now(), sessionLifetimeMs(shop));
+  const accesstoken = await issueToken(k, userId, 'session', shop.now(), sessionLifetimeMs(shop));
   return { ID_user: userId, accesstoken, addressId };
+}
+
+/** A shopper as createShopper makes one: the fields of a signed-in request, and the address id. */
+export type Shopper = Awaited<ReturnType<typeof createShopper>>;
+
+/** Reads server-sent events from a stream until `count` notification events have come. */
+export async function readEvents(url: string, count: number, ms = 3000) {
+  const ac = new AbortController();
+  const res = await fetch(url, { signal: ac.signal });
+  const reader = res.body!.getReader();
+  const events: unknown[] = [];
+  let buf = '';
+  const timer = setTimeout(() => ac.abort(), ms);
+  const done = (async () => {
+    try {
+      while (events.length < count) {
+        const { value, done: end } = await reader.read();
+        if (end) break;
+        buf += Buffer.from(value).toString('utf8');
+        let i;
+        while ((i = buf.indexOf('\n\n')) !== -1) {
+          const frame = buf.slice(0, i);
+          buf = buf.slice(i + 2);
+          if (frame.startsWith('event: notification'))
+            events.push(
+              JSON.parse(
+                frame
+                  .split('\n')
+                  .find((l) => l.startsWith('data: '))!
+                  .slice(6),
+              ),
+            );
+        }
+      }
+    } catch {
+      // aborted: the caller sees how many came
+    }
+  })();
+  return {
+    status: res.status,
+    type: res.headers.get('content-type'),
+    result: () => done.then(() => events),
+    close: () => {
+      clearTimeout(timer);
+      ac.abort();
+    },
+  };
 }

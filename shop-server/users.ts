@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import { changed, type Queries } from './db/engine';
 
 /*
  * The users table group (users and their devices): every query of it lives here.
@@ -13,65 +13,108 @@ export interface UserRow {
   activated: number;
 }
 
-const USER_COLUMNS = 'id, name, email, phone, password_hash, activated';
+const USER_COLUMNS = ['id', 'name', 'email', 'phone', 'password_hash', 'activated'] as const;
 
 /** A shopper by e-mail address (any case) or phone number. */
-export function findUserByUsername(db: Database, username: string): UserRow | undefined {
+export function findUserByUsername(q: Queries, username: string): Promise<UserRow | undefined> {
   const u = username.trim();
-  return db.prepare(`SELECT ${USER_COLUMNS} FROM users WHERE email = ? OR phone = ?`).get(u.toLowerCase(), u) as
-    UserRow | undefined;
+  return q
+    .selectFrom('users')
+    .select(USER_COLUMNS)
+    .where((eb) => eb.or([eb('email', '=', u.toLowerCase()), eb('phone', '=', u)]))
+    .executeTakeFirst();
 }
 
-export const findUser = (db: Database, userId: number) =>
-  db.prepare(`SELECT ${USER_COLUMNS} FROM users WHERE id = ?`).get(userId) as UserRow | undefined;
+export const findUser = (q: Queries, userId: number): Promise<UserRow | undefined> =>
+  q.selectFrom('users').select(USER_COLUMNS).where('id', '=', userId).executeTakeFirst();
 
-export const emailTaken = (db: Database, email: string) =>
-  db.prepare('SELECT 1 FROM users WHERE email = ?').get(email) !== undefined;
+export const emailTaken = async (q: Queries, email: string) =>
+  (await q.selectFrom('users').select('id').where('email', '=', email).executeTakeFirst()) !== undefined;
 
 /** Whether another account (not `exceptUserId`) has this phone number. */
-export const phoneTaken = (db: Database, phone: string, exceptUserId = 0) =>
-  db.prepare('SELECT 1 FROM users WHERE phone = ? AND id != ?').get(phone, exceptUserId) !== undefined;
+export const phoneTaken = async (q: Queries, phone: string, exceptUserId = 0) =>
+  (await q
+    .selectFrom('users')
+    .select('id')
+    .where('phone', '=', phone)
+    .where('id', '!=', exceptUserId)
+    .executeTakeFirst()) !== undefined;
 
-/** A new, not yet verified account; throws SQLITE_CONSTRAINT_UNIQUE when the e-mail or phone is taken. */
-export function insertUser(
-  db: Database,
+/** A new, not yet verified account; a unique violation (isUniqueViolation) when the e-mail or phone is taken. */
+export async function insertUser(
+  q: Queries,
   u: { name: string; email: string | null; phone: string; passwordHash: string },
   now: number,
-): number {
-  return Number(
-    db
-      .prepare('INSERT INTO users (name, email, phone, password_hash, activated, created_at) VALUES (?, ?, ?, ?, 0, ?)')
-      .run(u.name, u.email, u.phone, u.passwordHash, now).lastInsertRowid,
-  );
+): Promise<number> {
+  const row = await q
+    .insertInto('users')
+    .values({
+      name: u.name,
+      email: u.email,
+      phone: u.phone,
+      password_hash: u.passwordHash,
+      activated: 0,
+      created_at: now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
 }
 
-export const activateUser = (db: Database, userId: number) =>
-  db.prepare('UPDATE users SET activated = 1 WHERE id = ?').run(userId);
+export const activateUser = async (q: Queries, userId: number) => {
+  await q.updateTable('users').set({ activated: 1 }).where('id', '=', userId).execute();
+};
 
-export const setPasswordHash = (db: Database, userId: number, hash: string) =>
-  db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
+export const setPasswordHash = async (q: Queries, userId: number, hash: string) => {
+  await q.updateTable('users').set({ password_hash: hash }).where('id', '=', userId).execute();
+};
 
-export const updateProfile = (db: Database, userId: number, name: string, phone: string) =>
-  db.prepare('UPDATE users SET name = ?, phone = ? WHERE id = ?').run(name, phone, userId);
+export const updateProfile = async (q: Queries, userId: number, name: string, phone: string) => {
+  await q.updateTable('users').set({ name, phone }).where('id', '=', userId).execute();
+};
 
 /** Keeps the device's push token, and ties the device to the shopper who signed in on it. */
-export function saveDevice(db: Database, deviceId: string, token: string, userId: number | null, now: number): void {
-  db.prepare(
-    `INSERT INTO devices (device_id, fcm_token, user_id, updated_at) VALUES (?, ?, ?, ?)
-     ON CONFLICT(device_id) DO UPDATE SET fcm_token = excluded.fcm_token,
-       user_id = COALESCE(excluded.user_id, devices.user_id), updated_at = excluded.updated_at`,
-  ).run(deviceId, token, userId, now);
+export async function saveDevice(
+  q: Queries,
+  deviceId: string,
+  token: string,
+  userId: number | null,
+  now: number,
+): Promise<void> {
+  await q
+    .insertInto('devices')
+    .values({ device_id: deviceId, fcm_token: token, user_id: userId, updated_at: now })
+    .onConflict((oc) =>
+      oc.column('device_id').doUpdateSet((eb) => ({
+        fcm_token: eb.ref('excluded.fcm_token'),
+        user_id: eb.fn.coalesce('excluded.user_id', 'devices.user_id'),
+        updated_at: eb.ref('excluded.updated_at'),
+      })),
+    )
+    .execute();
 }
 
 /** The device a push token is registered on, if any. */
-export const deviceOfToken = (db: Database, token: string) =>
-  (db.prepare('SELECT device_id FROM devices WHERE fcm_token = ? LIMIT 1').pluck().get(token) as string | undefined) ??
-  null;
+export const deviceOfToken = async (q: Queries, token: string) =>
+  (await q.selectFrom('devices').select('device_id').where('fcm_token', '=', token).limit(1).executeTakeFirst())
+    ?.device_id ?? null;
 
 /** Every push token a device registered, once each. */
-export const registeredTokens = (db: Database) =>
-  db.prepare("SELECT DISTINCT fcm_token FROM devices WHERE fcm_token != ''").pluck().all() as string[];
+export const registeredTokens = async (q: Queries) =>
+  (await q.selectFrom('devices').select('fcm_token').distinct().where('fcm_token', '!=', '').execute()).map(
+    (r) => r.fcm_token,
+  );
+
+/** Which of these push tokens a device registered. */
+export const knownTokens = async (q: Queries, tokens: readonly string[]) =>
+  tokens.length === 0
+    ? new Set<string>()
+    : new Set(
+        (await q.selectFrom('devices').select('fcm_token').where('fcm_token', 'in', tokens).execute()).map(
+          (r) => r.fcm_token,
+        ),
+      );
 
 /** Forgets a push token the push service no longer knows; returns whether any device had it. */
-export const dropToken = (db: Database, token: string) =>
-  db.prepare('DELETE FROM devices WHERE fcm_token = ?').run(token).changes > 0;
+export const dropToken = async (q: Queries, token: string) =>
+  changed(await q.deleteFrom('devices').where('fcm_token', '=', token).executeTakeFirst()) > 0;

@@ -1,5 +1,5 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import type { Database } from 'better-sqlite3';
+import { changed, isPostgres, type Queries } from '../db/engine';
 
 export const OTP_LIFETIME_MS = 10 * 60 * 1000;
 export const OTP_MAX_ATTEMPTS = 5;
@@ -18,23 +18,39 @@ export interface OtpLimits {
   sendsPerHour: number;
 }
 
-const eventsSince = (db: Database, userId: number, kind: 'sent' | 'wrong', since: number) =>
-  db
-    .prepare('SELECT at FROM otp_events WHERE user_id = ? AND kind = ? AND at > ? ORDER BY at')
-    .pluck()
-    .all(userId, kind, since) as number[];
+const eventsSince = async (q: Queries, userId: number, kind: 'sent' | 'wrong', since: number) =>
+  (
+    await q
+      .selectFrom('otp_events')
+      .select('at')
+      .where('user_id', '=', userId)
+      .where('kind', '=', kind)
+      .where('at', '>', since)
+      .orderBy('at')
+      .execute()
+  ).map((r) => r.at);
 
 /** Codes past their lifetime, and the per-account events older than their window: removed by the sweep. */
-export function purgeOtps(db: Database, now: number): { otps: number; otpEvents: number } {
+export async function purgeOtps(q: Queries, now: number): Promise<{ otps: number; otpEvents: number }> {
   return {
-    otps: db.prepare('DELETE FROM otps WHERE expires_at <= ?').run(now).changes,
-    otpEvents: db.prepare('DELETE FROM otp_events WHERE at <= ?').run(now - OTP_WINDOW_MS).changes,
+    otps: changed(await q.deleteFrom('otps').where('expires_at', '<=', now).executeTakeFirst()),
+    otpEvents: changed(
+      await q
+        .deleteFrom('otp_events')
+        .where('at', '<=', now - OTP_WINDOW_MS)
+        .executeTakeFirst(),
+    ),
   };
 }
 
 /** Why no new code may be sent to this account now (a text for the shopper), or null. */
-export function otpSendRefusal(db: Database, userId: number, now: number, limits: OtpLimits): string | null {
-  const sent = eventsSince(db, userId, 'sent', now - OTP_WINDOW_MS);
+export async function otpSendRefusal(
+  q: Queries,
+  userId: number,
+  now: number,
+  limits: OtpLimits,
+): Promise<string | null> {
+  const sent = await eventsSince(q, userId, 'sent', now - OTP_WINDOW_MS);
   const last = sent[sent.length - 1];
   if (last !== undefined && now - last < limits.resendWaitMs) {
     const seconds = Math.ceil((limits.resendWaitMs - (now - last)) / 1000);
@@ -55,20 +71,23 @@ function minutesUntil(times: number[], index: number, now: number): string {
 const digest = (salt: string, code: string) => createHash('sha256').update(`${salt}:${code}`).digest();
 
 /** A fresh six-digit code; any earlier code of the same purpose stops working. */
-export function createOtp(db: Database, userId: number, purpose: OtpPurpose, now: number): string {
+export async function createOtp(q: Queries, userId: number, purpose: OtpPurpose, now: number): Promise<string> {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const salt = randomBytes(16).toString('hex');
-  db.transaction(() => {
-    db.prepare('DELETE FROM otps WHERE user_id = ? AND purpose = ?').run(userId, purpose);
-    db.prepare('INSERT INTO otps (user_id, purpose, salt, code_hash, expires_at) VALUES (?, ?, ?, ?, ?)').run(
-      userId,
-      purpose,
-      salt,
-      digest(salt, code).toString('hex'),
-      now + OTP_LIFETIME_MS,
-    );
-    db.prepare("INSERT INTO otp_events (user_id, kind, at) VALUES (?, 'sent', ?)").run(userId, now);
-  })();
+  await q.transaction().execute(async (trx) => {
+    await trx.deleteFrom('otps').where('user_id', '=', userId).where('purpose', '=', purpose).execute();
+    await trx
+      .insertInto('otps')
+      .values({
+        user_id: userId,
+        purpose,
+        salt,
+        code_hash: digest(salt, code).toString('hex'),
+        expires_at: now + OTP_LIFETIME_MS,
+      })
+      .execute();
+    await trx.insertInto('otp_events').values({ user_id: userId, kind: 'sent', at: now }).execute();
+  });
   return code;
 }
 
@@ -79,33 +98,41 @@ export type OtpCheck = 'ok' | 'wrong' | 'expired' | 'locked' | { tooManyWrong: s
  * account's wrong codes of the hour, a right one is used up. Past the account's limit no code is
  * checked at all until the oldest wrong one leaves the window.
  */
-export function checkOtp(
-  db: Database,
+export async function checkOtp(
+  q: Queries,
   userId: number,
   purpose: OtpPurpose,
   code: string,
   now: number,
   wrongPerHour: number,
-): OtpCheck {
-  return db.transaction((): OtpCheck => {
-    const wrong = eventsSince(db, userId, 'wrong', now - OTP_WINDOW_MS);
+): Promise<OtpCheck> {
+  return q.transaction().execute(async (trx): Promise<OtpCheck> => {
+    // The code's row is locked (on PostgreSQL) so that two guesses at once both count.
+    const row = await trx
+      .selectFrom('otps')
+      .select(['id', 'salt', 'code_hash', 'expires_at', 'attempts'])
+      .where('user_id', '=', userId)
+      .where('purpose', '=', purpose)
+      .$if(isPostgres(trx), (qb) => qb.forUpdate())
+      .executeTakeFirst();
+    const wrong = await eventsSince(trx, userId, 'wrong', now - OTP_WINDOW_MS);
     if (wrong.length >= wrongPerHour) {
       return { tooManyWrong: minutesUntil(wrong, wrong.length - wrongPerHour, now) };
     }
-    const row = db
-      .prepare('SELECT id, salt, code_hash, expires_at, attempts FROM otps WHERE user_id = ? AND purpose = ?')
-      .get(userId, purpose) as
-      { id: number; salt: string; code_hash: string; expires_at: number; attempts: number } | undefined;
     if (!row || row.expires_at <= now) return 'expired';
     if (row.attempts >= OTP_MAX_ATTEMPTS) return 'locked';
     const typed = digest(row.salt, code);
     const stored = Buffer.from(row.code_hash, 'hex');
     if (/^\d{6}$/.test(code) && timingSafeEqual(typed, stored)) {
-      db.prepare('DELETE FROM otps WHERE id = ?').run(row.id);
+      await trx.deleteFrom('otps').where('id', '=', row.id).execute();
       return 'ok';
     }
-    db.prepare('UPDATE otps SET attempts = attempts + 1 WHERE id = ?').run(row.id);
-    db.prepare("INSERT INTO otp_events (user_id, kind, at) VALUES (?, 'wrong', ?)").run(userId, now);
+    await trx
+      .updateTable('otps')
+      .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
+      .where('id', '=', row.id)
+      .execute();
+    await trx.insertInto('otp_events').values({ user_id: userId, kind: 'wrong', at: now }).execute();
     return row.attempts + 1 >= OTP_MAX_ATTEMPTS ? 'locked' : 'wrong';
-  })();
+  });
 }

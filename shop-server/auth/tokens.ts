@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Database } from 'better-sqlite3';
+import { changed, type Queries } from '../db/engine';
 
 export const SESSION_LIFETIME_MS = 30 * 24 * 3600 * 1000;
 export const RESET_LIFETIME_MS = 10 * 60 * 1000;
@@ -12,21 +12,18 @@ export const hashToken = (token: string): string => createHash('sha256').update(
 const SLIDE_STEP_MS = 60 * 1000;
 
 /** 256 random bits, handed out once; only the hash is kept. */
-export function issueToken(
-  db: Database,
+export async function issueToken(
+  q: Queries,
   userId: number,
   kind: TokenKind,
   now: number,
   lifetime = kind === 'session' ? SESSION_LIFETIME_MS : RESET_LIFETIME_MS,
-): string {
+): Promise<string> {
   const token = randomBytes(32).toString('base64url');
-  db.prepare('INSERT INTO tokens (hash, user_id, kind, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
-    hashToken(token),
-    userId,
-    kind,
-    now,
-    now + lifetime,
-  );
+  await q
+    .insertInto('tokens')
+    .values({ hash: hashToken(token), user_id: userId, kind, created_at: now, expires_at: now + lifetime })
+    .execute();
   return token;
 }
 
@@ -34,34 +31,53 @@ export function issueToken(
  * Whether the token is live, of this kind and for this user id. With `slideMs` a live token's
  * lifetime starts again from now (a session lasts that long since its last use).
  */
-export function checkToken(
-  db: Database,
+export async function checkToken(
+  q: Queries,
   userId: number,
   token: string,
   kind: TokenKind,
   now: number,
   slideMs?: number,
-): boolean {
+): Promise<boolean> {
   const hash = hashToken(token);
-  const row = db
-    .prepare('SELECT user_id, expires_at, revoked FROM tokens WHERE hash = ? AND kind = ?')
-    .get(hash, kind) as { user_id: number; expires_at: number; revoked: number } | undefined;
+  const row = await q
+    .selectFrom('tokens')
+    .select(['user_id', 'expires_at', 'revoked'])
+    .where('hash', '=', hash)
+    .where('kind', '=', kind)
+    .executeTakeFirst();
   const live = row !== undefined && row.user_id === userId && row.revoked === 0 && row.expires_at > now;
   if (live && slideMs !== undefined && now + slideMs - row.expires_at > SLIDE_STEP_MS) {
-    db.prepare('UPDATE tokens SET expires_at = ? WHERE hash = ?').run(now + slideMs, hash);
+    await q
+      .updateTable('tokens')
+      .set({ expires_at: now + slideMs })
+      .where('hash', '=', hash)
+      .execute();
   }
   return live;
 }
 
 /** Expired and revoked tokens are of no use to anybody: removed by the periodic sweep. */
-export function purgeTokens(db: Database, now: number): number {
-  return db.prepare('DELETE FROM tokens WHERE expires_at <= ? OR revoked = 1').run(now).changes;
+export async function purgeTokens(q: Queries, now: number): Promise<number> {
+  return changed(
+    await q
+      .deleteFrom('tokens')
+      .where((eb) => eb.or([eb('expires_at', '<=', now), eb('revoked', '=', 1)]))
+      .executeTakeFirst(),
+  );
 }
 
-export function revokeToken(db: Database, token: string): void {
-  db.prepare('UPDATE tokens SET revoked = 1 WHERE hash = ?').run(hashToken(token));
+/** Whether this call revoked it (false when it was already revoked or never issued). */
+export async function revokeToken(q: Queries, token: string): Promise<boolean> {
+  const res = await q
+    .updateTable('tokens')
+    .set({ revoked: 1 })
+    .where('hash', '=', hashToken(token))
+    .where('revoked', '=', 0)
+    .executeTakeFirst();
+  return changed(res) === 1;
 }
 
-export function revokeAllTokens(db: Database, userId: number): void {
-  db.prepare('UPDATE tokens SET revoked = 1 WHERE user_id = ?').run(userId);
+export async function revokeAllTokens(q: Queries, userId: number): Promise<void> {
+  await q.updateTable('tokens').set({ revoked: 1 }).where('user_id', '=', userId).execute();
 }

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import { checkOtp, createOtp, otpSendRefusal, type OtpCheck, type OtpLimits, type OtpPurpose } from '../auth/otp';
 import { checkToken, issueToken, revokeAllTokens, revokeToken } from '../auth/tokens';
+import { isUniqueViolation } from '../db/engine';
 import { bodyOf, id, text, type Body } from '../fields';
 import { otpText, sendToShopper } from '../outbox';
 import { sessionLifetimeMs, type Shop } from '../shop';
@@ -42,16 +43,20 @@ export const otpLimits = (shop: Shop): OtpLimits => ({
   sendsPerHour: shop.config.otpSendsPerHour,
 });
 
-export const findByUsername = (shop: Shop, username: string) => findUserByUsername(shop.db, username);
+export const findByUsername = (shop: Shop, username: string) => findUserByUsername(shop.db.k, username);
 
-export const findUser = (shop: Shop, userId: number) => findUserRow(shop.db, userId);
+export const findUser = (shop: Shop, userId: number) => findUserRow(shop.db.k, userId);
 
 /** Sends a fresh code, or says why none may be sent yet (`refused`). */
-function sendOtp(shop: Shop, user: UserRow, purpose: OtpPurpose): { sent: string } | { refused: string } {
-  const refused = otpSendRefusal(shop.db, user.id, shop.now(), otpLimits(shop));
+async function sendOtp(
+  shop: Shop,
+  user: UserRow,
+  purpose: OtpPurpose,
+): Promise<{ sent: string } | { refused: string }> {
+  const refused = await otpSendRefusal(shop.db.k, user.id, shop.now(), otpLimits(shop));
   if (refused !== null) return { refused };
-  const code = createOtp(shop.db, user.id, purpose, shop.now());
-  const where = sendToShopper(shop, user, otpText(code, purpose));
+  const code = await createOtp(shop.db.k, user.id, purpose, shop.now());
+  const where = await sendToShopper(shop, user, otpText(code, purpose));
   return { sent: `An OTP has been sent to ${where}` };
 }
 
@@ -59,8 +64,8 @@ const sentAnswer = (r: { sent: string } | { refused: string }, extra: Record<str
   'sent' in r ? { status: 1, ...extra, msg: r.sent } : { status: 0, msg: r.refused };
 
 /** Keeps the device's push token, and ties the device to the shopper who signed in on it. */
-export function registerDevice(shop: Shop, deviceId: string, token: string, userId: number | null): void {
-  saveDevice(shop.db, deviceId, token, userId, shop.now());
+export function registerDevice(shop: Shop, deviceId: string, token: string, userId: number | null): Promise<void> {
+  return saveDevice(shop.db.k, deviceId, token, userId, shop.now());
 }
 
 const present = (v: string) => v !== '' && v !== 'null' && v !== 'undefined';
@@ -78,7 +83,7 @@ export const authRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop
     const deviceId = text(b, 'ID_device', { max: 200, label: 'Device id' });
     const token = text(b, 'fcmtoken', { max: 512, label: 'Push token' });
     if (!present(token)) return { status: 0, msg: 'Push token is required' };
-    registerDevice(shop, deviceId, token, null);
+    await registerDevice(shop, deviceId, token, null);
     return { status: 1, msg: 'Device registered' };
   });
 
@@ -88,7 +93,7 @@ export const authRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop
     const password = text(b, 'password', { max: MAX_PASSWORD, allowEmpty: true, label: 'Password' });
     const fcmtoken = text(b, 'fcmtoken', { max: 512, optional: true, allowEmpty: true });
     const deviceId = text(b, 'ID_device', { max: 200, optional: true, allowEmpty: true });
-    const user = findByUsername(shop, username);
+    const user = await findByUsername(shop, username);
     const ok = await verifyPassword(password, user?.password_hash ?? null);
     if (!user || !ok) return { status: 0, activated: '', msg: 'Invalid email/phone or password' };
     if (user.activated !== 1) {
@@ -99,9 +104,9 @@ export const authRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop
         msg: 'Your account is not verified yet. Tap "Send OTP" to receive a verification code.',
       };
     }
-    if (present(fcmtoken) && present(deviceId)) registerDevice(shop, deviceId, fcmtoken, user.id);
-    const accesstoken = issueToken(shop.db, user.id, 'session', shop.now(), sessionLifetimeMs(shop));
-    const addressStatus = hasAddress(shop.db, user.id) ? '1' : '0';
+    if (present(fcmtoken) && present(deviceId)) await registerDevice(shop, deviceId, fcmtoken, user.id);
+    const accesstoken = await issueToken(shop.db.k, user.id, 'session', shop.now(), sessionLifetimeMs(shop));
+    const addressStatus = (await hasAddress(shop.db.k, user.id)) ? '1' : '0';
     return {
       status: 1,
       msg: `Welcome back, ${user.name}!`,
@@ -136,10 +141,10 @@ export const authRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop
     else if (confirm !== password) v.confirm_password = 'The Confirm Password field does not match the Password field.';
 
     const errors: Record<string, string> = {};
-    if (email !== '' && !v.email && emailTaken(shop.db, email)) {
+    if (email !== '' && !v.email && (await emailTaken(shop.db.k, email))) {
       errors.email = 'This email address is already registered. Please sign in.';
     }
-    if (!v.phone && phoneTaken(shop.db, phone)) {
+    if (!v.phone && (await phoneTaken(shop.db.k, phone))) {
       v.phone = 'This phone number is already registered.';
     }
     if (Object.keys(v).length > 0 || Object.keys(errors).length > 0) {
@@ -149,10 +154,14 @@ export const authRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop
     const hash = await hashPassword(password);
     let userId: number;
     try {
-      userId = insertUser(shop.db, { name, email: email === '' ? null : email, phone, passwordHash: hash }, shop.now());
+      userId = await insertUser(
+        shop.db.k,
+        { name, email: email === '' ? null : email, phone, passwordHash: hash },
+        shop.now(),
+      );
     } catch (e) {
       // Two sign-ups with the same address or phone at once: the later one loses at the unique index.
-      if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+      if (isUniqueViolation(e)) {
         return {
           status: 0,
           msg: 'Please correct the errors and try again.',
@@ -162,8 +171,8 @@ export const authRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop
       }
       throw e;
     }
-    const user = findUser(shop, userId)!;
-    const sent = sendOtp(shop, user, 'activation');
+    const user = (await findUser(shop, userId))!;
+    const sent = await sendOtp(shop, user, 'activation');
     return {
       status: 1,
       user_id: userId,
@@ -173,50 +182,50 @@ export const authRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop
   });
 
   app.post('/userapp/auth/resend_otp', limited, async (req) => {
-    const user = findUser(shop, userIdField(bodyOf(req)));
+    const user = await findUser(shop, userIdField(bodyOf(req)));
     if (!user) return { status: 0, msg: 'Account not found' };
     if (user.activated === 1) return { status: 0, msg: 'Your account is already verified. Please sign in.' };
-    return sentAnswer(sendOtp(shop, user, 'activation'));
+    return sentAnswer(await sendOtp(shop, user, 'activation'));
   });
 
   app.post('/userapp/auth/verify_otp', limited, async (req) => {
     const b = bodyOf(req);
     const userId = userIdField(b);
     const otp = text(b, 'otp', { max: 20, label: 'OTP' }).trim();
-    const user = findUser(shop, userId);
+    const user = await findUser(shop, userId);
     if (!user) return { status: 0, msg: 'Account not found' };
     if (user.activated === 1) return { status: 0, msg: 'Your account is already verified. Please sign in.' };
-    const result = checkOtp(shop.db, userId, 'activation', otp, shop.now(), shop.config.otpWrongPerHour);
+    const result = await checkOtp(shop.db.k, userId, 'activation', otp, shop.now(), shop.config.otpWrongPerHour);
     if (result !== 'ok') return { status: 0, msg: otpMessage(result) };
-    activateUser(shop.db, userId);
+    await activateUser(shop.db.k, userId);
     return { status: 1, msg: 'Your account has been verified. Please sign in.' };
   });
 
   app.post('/userapp/auth/forgot_password', limited, async (req) => {
     const username = text(bodyOf(req), 'username', { max: 200, label: 'Email or phone' });
-    const user = findByUsername(shop, username);
+    const user = await findByUsername(shop, username);
     if (!user) return { status: 0, msg: 'No account found with this email or phone' };
-    return sentAnswer(sendOtp(shop, user, 'reset'), { ID_user: user.id });
+    return sentAnswer(await sendOtp(shop, user, 'reset'), { ID_user: user.id });
   });
 
   app.post('/userapp/auth/resend_forgot_otp', limited, async (req) => {
-    const user = findUser(shop, userIdField(bodyOf(req)));
+    const user = await findUser(shop, userIdField(bodyOf(req)));
     if (!user) return { status: 0, msg: 'Account not found' };
-    return sentAnswer(sendOtp(shop, user, 'reset'));
+    return sentAnswer(await sendOtp(shop, user, 'reset'));
   });
 
   app.post('/userapp/auth/verify_forgot_password_otp', limited, async (req) => {
     const b = bodyOf(req);
     const userId = userIdField(b);
     const otp = text(b, 'otp', { max: 20, label: 'OTP' }).trim();
-    if (!findUser(shop, userId)) return { status: 0, msg: 'Account not found' };
-    const result = checkOtp(shop.db, userId, 'reset', otp, shop.now(), shop.config.otpWrongPerHour);
+    if (!(await findUser(shop, userId))) return { status: 0, msg: 'Account not found' };
+    const result = await checkOtp(shop.db.k, userId, 'reset', otp, shop.now(), shop.config.otpWrongPerHour);
     if (result !== 'ok') return { status: 0, msg: otpMessage(result) };
     return {
       status: 1,
       msg: 'OTP verified. Please choose a new password.',
       ID_user: userId,
-      accesstoken: issueToken(shop.db, userId, 'reset', shop.now()),
+      accesstoken: await issueToken(shop.db.k, userId, 'reset', shop.now()),
     };
   });
 
@@ -225,20 +234,21 @@ export const authRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop
     const userId = userIdField(b);
     const token = text(b, 'accesstoken', { max: 200, label: 'Reset token' });
     const npassword = text(b, 'npassword', { max: MAX_PASSWORD, allowEmpty: true, label: 'New password' });
-    if (!checkToken(shop.db, userId, token, 'reset', shop.now())) {
+    if (!(await checkToken(shop.db.k, userId, token, 'reset', shop.now()))) {
       return { status: 0, msg: 'This password reset has expired. Please start again.' };
     }
     if (npassword.length < MIN_PASSWORD)
       return { status: 0, msg: `Passwords must contain at least ${MIN_PASSWORD} characters.` };
     const hash = await hashPassword(npassword);
     // Checked again after the slow hash: a reset token changes the password once.
-    const changed = shop.db.transaction(() => {
-      if (!checkToken(shop.db, userId, token, 'reset', shop.now())) return false;
-      setPasswordHash(shop.db, userId, hash);
-      revokeAllTokens(shop.db, userId);
-      revokeToken(shop.db, token);
+    const changed = await shop.db.k.transaction().execute(async (trx) => {
+      // Revoking first makes the check a guard: of two resets with one token at once, one wins.
+      const live = await checkToken(trx, userId, token, 'reset', shop.now());
+      if (!live || !(await revokeToken(trx, token))) return false;
+      await setPasswordHash(trx, userId, hash);
+      await revokeAllTokens(trx, userId);
       return true;
-    })();
+    });
     if (!changed) return { status: 0, msg: 'This password reset has expired. Please start again.' };
     return { status: 1, msg: 'Your password has been changed. Please sign in with your new password.' };
   });

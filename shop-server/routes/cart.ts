@@ -7,11 +7,11 @@ import type { Shop } from '../shop';
 export const cartRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop }) => {
   app.post('/userapp/frontend/app_cart_sync', async (req) => {
     const entries = parseCartText(bodyOf(req).cartItems);
-    return { status: 1, cartItems: priceCart(shop, entries).items };
+    return { status: 1, cartItems: (await priceCart(shop, entries)).items };
   });
 
   app.post('/userapp/frontend/app_cart_sync_final', async (req) => {
-    const cart = priceCart(shop, parseCartText(bodyOf(req).cartItems));
+    const cart = await priceCart(shop, parseCartText(bodyOf(req).cartItems));
     if (cart.items.length === 0) return { status: 0, msg: 'Your cart is empty' };
     return checkoutSummary(shop, cart);
   });

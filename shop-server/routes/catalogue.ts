@@ -1,14 +1,14 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { RawBuilder } from 'kysely';
 import { AnswerCache } from '../answerCache';
 import { productDetail, productSummary, type ProductRow } from '../catalogue';
 import {
-  LIST_SQL,
-  ROW_SQL,
+  LISTS,
   MAIN_CATEGORY_LIST_MAX,
   PAGE_SIZE,
   PREVIEW_SIZE,
-  SEARCH_INDEX_MIN_CHARS,
-  searchMatch,
+  productById,
+  searchProducts,
 } from '../catalogueQueries';
 import { insertContactMessage } from '../contact';
 import { bodyOf, idParam, offsetParam, text } from '../fields';
@@ -23,11 +23,11 @@ interface CategoryRow {
   name: string;
 }
 
-const HOME_QUERIES: Record<string, string> = {
-  offer: LIST_SQL.homeOffer,
-  latest: LIST_SQL.homeLatest,
-  premium: LIST_SQL.homePremium,
-  manual: LIST_SQL.homeManual,
+const HOME_QUERIES: Record<string, (sectionKey: string) => RawBuilder<ProductRow>> = {
+  offer: LISTS.homeOffer,
+  latest: LISTS.homeLatest,
+  premium: LISTS.homePremium,
+  manual: LISTS.homeManual,
 };
 
 const categoryId = pathParams({ id: { pattern: ID_PATTERN, label: 'category id' } });
@@ -48,33 +48,20 @@ const brandPageParams = pathParams({
 
 /** Banners, home sections, categories, brands, offers, search, product details and reviews, contact. */
 export const catalogueRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop }) => {
-  const { db } = shop;
+  const { k } = shop.db;
   const currency = () => shop.setting('currency');
-  const summaries = (rows: unknown[]) => (rows as ProductRow[]).map((r) => productSummary(r, currency()));
+  const summaries = (rows: ProductRow[]) => rows.map((r) => productSummary(r, currency()));
+  const all = async <T>(query: RawBuilder<T>) => (await query.execute(k)).rows;
+  const first = async <T>(query: RawBuilder<T>) => (await query.execute(k)).rows[0];
 
-  const sectionStmt = db.prepare(ROW_SQL.homeSection);
-  const homeStmts = Object.fromEntries(Object.entries(HOME_QUERIES).map(([rule, sql]) => [rule, db.prepare(sql)]));
-  const mainCats = db.prepare(LIST_SQL.mainCategories);
-  const subCats = db.prepare(LIST_SQL.subCategories);
-  const categoryById = db.prepare(ROW_SQL.categoryById);
-  const mainCategoryPage = db.prepare(LIST_SQL.mainCategoryPage);
-  const subCategoryPage = db.prepare(LIST_SQL.subCategoryPage);
+  const categoryById = (id: number): Promise<CategoryRow | undefined> =>
+    k.selectFrom('categories').select(['id', 'parent_id', 'name']).where('id', '=', id).executeTakeFirst();
   const categoryPage = (c: CategoryRow, limit: number, offset: number) =>
-    (c.parent_id === null ? mainCategoryPage : subCategoryPage).all(c.id, limit, offset) as ProductRow[];
-  const latestOffers = db.prepare(LIST_SQL.latestOffers);
-  const searchScan = db.prepare(LIST_SQL.searchScan);
-  const searchIndexed = db.prepare(LIST_SQL.searchIndexed);
-  const brandPage = db.prepare(LIST_SQL.brandPage);
-  const similar = db.prepare(LIST_SQL.similar);
-  const reviews = db.prepare(LIST_SQL.reviews);
-  const brandById = db.prepare(ROW_SQL.brandById);
-  const productById = db.prepare(ROW_SQL.productById);
-  const banners = db.prepare(LIST_SQL.banners);
-  const brands = db.prepare(LIST_SQL.brands);
+    all((c.parent_id === null ? LISTS.mainCategoryPage : LISTS.subCategoryPage)(c.id, limit, offset));
 
-  const cache = new AnswerCache(db);
-  const sendCached = (reply: FastifyReply, key: string, build: () => unknown) =>
-    reply.type('application/json; charset=utf-8').send(cache.json(key, build));
+  const cache = new AnswerCache(k);
+  const sendCached = async (reply: FastifyReply, key: string, build: () => Promise<unknown>) =>
+    reply.type('application/json; charset=utf-8').send(await cache.json(key, build));
 
   const categoryRecord = (c: { id: number; name_lang1: string }) => ({
     id: c.id,
@@ -84,10 +71,7 @@ export const catalogueRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, {
 
   app.post('/userapp/frontend/get_banner_images', async (req) => {
     const base = publicBase(shop, req);
-    const rows = banners.all() as Array<{
-      id: number;
-      title: string;
-    }>;
+    const rows = await all(LISTS.banners());
     return {
       status: 1,
       images: rows.map((r) => ({ id: r.id, title: r.title, image: `${base}uploads/banners/banner-${r.id}.png` })),
@@ -103,26 +87,29 @@ export const catalogueRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, {
     'get_custom_products3',
   ]) {
     app.post(`/userapp/frontend/${key}`, async (_req, reply) =>
-      sendCached(reply, key, () => {
-        const section = sectionStmt.get(key) as { listing_title: string; rule: string } | undefined;
+      sendCached(reply, key, async () => {
+        const section = await k
+          .selectFrom('home_sections')
+          .select(['listing_title', 'rule'])
+          .where('key', '=', key)
+          .executeTakeFirst();
         if (!section) return { status: 0, msg: 'No products found' };
-        const stmt = homeStmts[section.rule];
-        const rows = section.rule === 'manual' ? stmt.all(key) : stmt.all();
+        const rows = await all(HOME_QUERIES[section.rule](key));
         return { status: 1, listing_title: section.listing_title, products: summaries(rows) };
       }),
     );
   }
 
   app.post('/userapp/frontend/get_categories', async () => {
-    const rows = mainCats.all() as Array<{ id: number; name_lang1: string }>;
+    const rows = await all(LISTS.mainCategories());
     return { status: 1, listing_title: shop.setting('categories_title'), catagories: rows.map(categoryRecord) };
   });
 
   app.post<{ Params: { id: string } }>('/userapp/frontend/get_categories/:id', categoryId, async (req) => {
     const mainId = idParam(req.params.id, 'category id');
-    const main = categoryById.get(mainId) as CategoryRow | undefined;
+    const main = await categoryById(mainId);
     if (!main) return { status: 0, msg: 'Category not found' };
-    const rows = subCats.all(mainId) as Array<{ id: number; name_lang1: string }>;
+    const rows = await all(LISTS.subCategories(mainId));
     if (rows.length === 0) return { status: 0, msg: 'No categories found' };
     return { status: 1, listing_title: main.name, catagories: rows.map(categoryRecord) };
   });
@@ -133,11 +120,11 @@ export const catalogueRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, {
     async (req, reply) => {
       const mainId = idParam(req.params.id, 'category id');
       const kind = req.params.kind;
-      return sendCached(reply, `main/${mainId}/${kind}`, () => {
-        const main = categoryById.get(mainId) as CategoryRow | undefined;
+      return sendCached(reply, `main/${mainId}/${kind}`, async () => {
+        const main = await categoryById(mainId);
         if (!main) return { status: 0, msg: 'Category not found' };
         const limit = kind === '1' ? PREVIEW_SIZE : MAIN_CATEGORY_LIST_MAX;
-        const rows = categoryPage(main, limit, 0);
+        const rows = await categoryPage(main, limit, 0);
         if (rows.length === 0) return { status: 0, msg: 'No products found' };
         return { status: 1, listing_title: `Top picks in ${main.name}`, products: summaries(rows) };
       });
@@ -150,10 +137,10 @@ export const catalogueRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, {
     async (req, reply) => {
       const catId = idParam(req.params.id, 'category id');
       const offset = offsetParam(req.params.offset);
-      return sendCached(reply, `category/${catId}/${offset}`, () => {
-        const category = categoryById.get(catId) as CategoryRow | undefined;
+      return sendCached(reply, `category/${catId}/${offset}`, async () => {
+        const category = await categoryById(catId);
         if (!category) return { status: 0, msg: 'Category not found' };
-        const rows = categoryPage(category, PAGE_SIZE, offset);
+        const rows = await categoryPage(category, PAGE_SIZE, offset);
         if (rows.length === 0 && offset === 0) return { status: 0, msg: 'No products found in this category' };
         return { status: 1, countstart: offset + rows.length, products: summaries(rows) };
       });
@@ -161,10 +148,7 @@ export const catalogueRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, {
   );
 
   app.post('/userapp/frontend/get_brands', async () => {
-    const rows = brands.all() as Array<{
-      id: number;
-      title: string;
-    }>;
+    const rows = await all(LISTS.brands());
     return {
       status: 1,
       listing_title: shop.setting('brands_title'),
@@ -178,9 +162,10 @@ export const catalogueRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, {
     async (req, reply) => {
       const brandId = idParam(req.params.id, 'brand id');
       const offset = offsetParam(req.params.offset);
-      return sendCached(reply, `brand/${brandId}/${offset}`, () => {
-        if (!brandById.get(brandId)) return { status: 0, msg: 'Brand not found' };
-        const rows = brandPage.all(brandId, PAGE_SIZE, offset) as ProductRow[];
+      return sendCached(reply, `brand/${brandId}/${offset}`, async () => {
+        const brand = await k.selectFrom('brands').select('id').where('id', '=', brandId).executeTakeFirst();
+        if (!brand) return { status: 0, msg: 'Brand not found' };
+        const rows = await all(LISTS.brandPage(brandId, PAGE_SIZE, offset));
         if (rows.length === 0 && offset === 0) return { status: 0, msg: 'No products found for this brand' };
         return { status: 1, countstart: offset + rows.length, products: summaries(rows) };
       });
@@ -188,8 +173,8 @@ export const catalogueRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, {
   );
 
   app.post('/userapp/frontend/get_latest_offer_products', async (_req, reply) =>
-    sendCached(reply, 'offers', () => {
-      const rows = latestOffers.all(shop.config.offersLimit) as ProductRow[];
+    sendCached(reply, 'offers', async () => {
+      const rows = await all(LISTS.latestOffers(shop.config.offersLimit));
       if (rows.length === 0) return { status: 0, msg: 'There are no offers right now. Please check back soon.' };
       return { status: 1, products: summaries(rows) };
     }),
@@ -198,21 +183,17 @@ export const catalogueRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, {
   app.post('/userapp/frontend/get_products_by_search', async (req) => {
     const search = text(bodyOf(req), 'search', { max: 100, allowEmpty: true, label: 'Search' }).trim().toLowerCase();
     if (search === '') return { status: 0, msg: 'No Products Found' };
-    const rows = (
-      [...search].length < SEARCH_INDEX_MIN_CHARS
-        ? searchScan.all(search)
-        : searchIndexed.all(searchMatch(search), search)
-    ) as ProductRow[];
+    const rows = await all(searchProducts(shop.db.engine, search));
     if (rows.length === 0) return { status: 0, msg: 'No Products Found' };
     return { status: 1, products: summaries(rows) };
   });
 
   app.post<{ Params: { id: string } }>('/userapp/frontend/get_product_details/:id', productId, async (req, reply) => {
     const productId = idParam(req.params.id, 'product id');
-    return sendCached(reply, `product/${productId}`, () => {
-      const row = productById.get(productId) as ProductRow | undefined;
+    return sendCached(reply, `product/${productId}`, async () => {
+      const row = await first(productById(productId));
       if (!row) return { status: 0, msg: 'Product not found' };
-      return productDetail(db, row, currency());
+      return productDetail(k, row, currency());
     });
   });
 
@@ -220,17 +201,17 @@ export const catalogueRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, {
     '/userapp/frontend/get_product_similar_items_details/:id',
     productId,
     async (req) => {
-      const row = productById.get(idParam(req.params.id, 'product id')) as ProductRow | undefined;
+      const row = await first(productById(idParam(req.params.id, 'product id')));
       if (!row) return { status: 0, msg: 'Product not found' };
-      const rows = similar.all(row.category_id, row.id, row.variant_group) as ProductRow[];
+      const rows = await all(LISTS.similar(row.category_id, row.id, row.variant_group));
       return { status: 1, similarItems: summaries(rows) };
     },
   );
 
   app.post('/userapp/frontend/get_product_reviews', async (req) => {
     const productId = idParamFromBody(bodyOf(req).ID_product);
-    if (!productById.get(productId)) return { status: 0, msg: 'Product not found' };
-    const rows = reviews.all(productId) as Array<{ name: string; rating: number; review: string; created_at: number }>;
+    if (!(await first(productById(productId)))) return { status: 0, msg: 'Product not found' };
+    const rows = await all(LISTS.reviews(productId));
     if (rows.length === 0) return { status: 0, msg: 'No reviews yet' };
     return {
       status: 1,
@@ -254,7 +235,7 @@ export const catalogueRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, {
     const subject = text(b, 'subject', { max: 200, label: 'Subject' }).trim();
     const message = text(b, 'message', { max: 2000, label: 'Message' });
     if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) return { status: 0, msg: 'Please enter a valid email address' };
-    insertContactMessage(db, { name, email, phone, subject, message }, shop.now());
+    await insertContactMessage(k, { name, email, phone, subject, message }, shop.now());
     return { status: 1, msg: 'Thank you for writing to us. We will get back to you soon.' };
   });
 };

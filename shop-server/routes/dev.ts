@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { escapeHtml, page } from '../html';
 import { parseAmountToCents } from '../money';
-import { WRITE_SQL } from '../catalogueQueries';
+import { productWrites } from '../catalogueQueries';
 import { insertNotification } from '../notifications';
 import { ORDER_STATUS, setOrderStatus } from '../orders';
 import { recentOutbox } from '../outbox';
@@ -16,11 +16,11 @@ const TOKEN = /^[A-Za-z0-9._:\-]{8,200}$/;
 
 /** Development aids, registered only while SHOP_DEV is 1 (see README). */
 export const devRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop }) => {
-  const { db } = shop;
-  const outbox = () => recentOutbox(db, OUTBOX_PAGE_MAX);
+  const { k } = shop.db;
+  const outbox = () => recentOutbox(k, OUTBOX_PAGE_MAX);
 
   app.get('/dev/outbox', async (_req, reply) => {
-    const rows = outbox()
+    const rows = (await outbox())
       .map(
         (m) =>
           `<tr><td>${escapeHtml(formatDateTime(m.created_at))}</td><td>${escapeHtml(m.channel)}</td><td>${escapeHtml(m.recipient)}</td><td><pre>${escapeHtml(m.body)}</pre></td></tr>`,
@@ -40,7 +40,7 @@ export const devRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop 
 
   app.get('/dev/outbox.json', async () => ({
     status: 1,
-    messages: outbox().map((m) => ({
+    messages: (await outbox()).map((m) => ({
       id: m.id,
       datetime: formatDateTime(m.created_at),
       channel: m.channel,
@@ -59,9 +59,9 @@ export const devRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop 
     const value = notifType >= 4 ? id(b, 'value', 'value') : null;
     const valuetitle = text(b, 'valuetitle', { max: 200, optional: true, allowEmpty: true });
     const token = text(b, 'token', { max: 200, optional: true, allowEmpty: true });
-    const deviceId = token ? deviceOfToken(db, token) : null;
+    const deviceId = token ? await deviceOfToken(k, token) : null;
     if (token && deviceId === null) return { status: 0, msg: 'No registered device has this token' };
-    const notifId = insertNotification(db, { deviceId, title, message, notifType, value, valuetitle }, shop.now());
+    const notifId = await insertNotification(k, { deviceId, title, message, notifType, value, valuetitle }, shop.now());
     const sent = await pushToDevices(
       shop,
       {
@@ -98,7 +98,7 @@ export const devRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop 
     const productId = id(b, 'id', 'product');
     const cents = parseAmountToCents(text(b, 'price', { max: 20, label: 'Price' }));
     if (cents === null || cents <= 0) return { status: 0, msg: 'price must be an amount such as 499 or 499.50' };
-    return db.prepare(WRITE_SQL.setPrice).run(cents, cents, productId).changes === 1
+    return (await productWrites.setPrice(k, productId, cents))
       ? { status: 1, msg: 'Price changed' }
       : { status: 0, msg: 'Product not found' };
   });
@@ -108,7 +108,7 @@ export const devRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop 
     const productId = id(b, 'id', 'product');
     const stockText = text(b, 'stock', { max: 9, label: 'Stock' }).trim();
     if (!/^\d{1,9}$/.test(stockText)) return { status: 0, msg: 'stock must be a whole number' };
-    return db.prepare(WRITE_SQL.setStock).run(Number(stockText), productId).changes === 1
+    return (await productWrites.setStock(k, productId, Number(stockText)))
       ? { status: 1, msg: 'Stock changed' }
       : { status: 0, msg: 'Product not found' };
   });
@@ -119,7 +119,7 @@ export const devRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop 
     const status = text(b, 'order_status', { max: 40, label: 'Order status' });
     const allowed: string[] = [ORDER_STATUS.placed, ORDER_STATUS.shipped, ORDER_STATUS.delivered];
     if (!allowed.includes(status)) return { status: 0, msg: `order_status must be one of: ${allowed.join(', ')}` };
-    return setOrderStatus(db, orderId, status)
+    return (await setOrderStatus(k, orderId, status))
       ? { status: 1, msg: 'Order status changed' }
       : { status: 0, msg: 'Order not found or cancelled' };
   });

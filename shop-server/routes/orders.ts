@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
 import { addressLine, findAddress } from '../addresses';
 import { priceText } from '../catalogue';
+import { isUniqueViolation } from '../db/engine';
 import { bodyOf, id, text } from '../fields';
 import {
   ORDER_STATUS,
@@ -12,6 +13,7 @@ import {
   findShopperOrder,
   insertOrder,
   isCancellable,
+  linesByOrder,
   orderLines,
   orderType,
   shopperOrders,
@@ -35,7 +37,7 @@ const outOfStock = (title: string) => `"${title}" is out of stock. Please remove
 
 /** Checkout, the shopper's orders, their details and cancelling. */
 export const orderRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop }) => {
-  const { db } = shop;
+  const { k } = shop.db;
   const currency = () => shop.setting('currency');
 
   const placedAnswer = (o: PlacedOrder) =>
@@ -50,12 +52,13 @@ export const orderRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { sho
 
   app.post('/userapp/shoppingcart/process_checkout', async (req) => {
     const b = bodyOf(req);
-    const userId = requireShopper(shop, b);
+    const userId = await requireShopper(shop, b);
     const keyText = text(b, 'idempotency_key', { max: IDEMPOTENCY_KEY_MAX, optional: true, allowEmpty: true });
     const idempotencyKey = keyText.trim() === '' || keyText === 'null' ? null : keyText;
-    const earlierOrder = () => (idempotencyKey === null ? undefined : findOrderByKey(db, userId, idempotencyKey));
+    const earlierOrder = (q = k) =>
+      idempotencyKey === null ? Promise.resolve(undefined) : findOrderByKey(q, userId, idempotencyKey);
     // A retry of an attempt that was placed is answered with its order, whatever changed since.
-    const placedBefore = earlierOrder();
+    const placedBefore = await earlierOrder();
     if (placedBefore) return placedAnswer(placedBefore);
     const addressId = id(b, 'ID_address', 'delivery address');
     const payType = text(b, 'pay_type', { max: 4, label: 'Payment method' }).trim();
@@ -67,7 +70,7 @@ export const orderRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { sho
     const noPayments = online ? onlinePaymentRefusal(shop) : null;
     if (noPayments) return { status: 0, msg: noPayments };
     const entries = parseCartText(b.cartItems);
-    const address = findAddress(db, userId, addressId);
+    const address = await findAddress(k, userId, addressId);
     if (!address) return { status: 0, msg: 'Please select a delivery address' };
     if (!shop.config.pincodes.includes(address.pincode)) {
       return { status: 0, msg: `Sorry, we no longer deliver to ${address.pincode}. Please choose another address.` };
@@ -76,16 +79,21 @@ export const orderRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { sho
     const now = shop.now();
     try {
       // One transaction: the stock is taken line by line with a guarded update, so two orders can
-      // never both get the last unit, and a refusal leaves every line as it was.
-      return db.transaction(() => {
-        const earlier = earlierOrder();
+      // never both get the last unit, and a refusal leaves every line as it was. On PostgreSQL
+      // (READ COMMITTED) a guarded update waits for any other transaction holding the row and then
+      // checks the stock that one left; the unique index on the idempotency key stops a retry sent
+      // to two instances at once from placing two orders.
+      return await k.transaction().execute(async (trx) => {
+        const earlier = await earlierOrder(trx);
         if (earlier) return placedAnswer(earlier);
-        const cart = priceCart(shop, entries);
+        const cart = await priceCart(shop, entries, trx);
         if (cart.lines.length === 0) throw new Refusal('Your cart is empty');
 
-        for (const l of cart.lines) {
+        // In product order: two carts holding the same products lock their rows in the same order,
+        // so neither waits for the other in a circle.
+        for (const l of [...cart.lines].sort((x, y) => x.row.id - y.row.id)) {
           if (l.row.stock === 0) throw new Refusal(outOfStock(l.row.title));
-          const left = takeStock(db, l.row.id, l.wanted);
+          const left = await takeStock(trx, l.row.id, l.wanted);
           if (left !== null) {
             throw new Refusal(
               left === 0
@@ -99,8 +107,8 @@ export const orderRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { sho
           cart.lines.reduce((s, l) => s + l.row.price_cents * l.wanted, 0),
         );
         const paymentRef = online ? randomBytes(16).toString('hex') : null;
-        const orderId = insertOrder(
-          db,
+        const orderId = await insertOrder(
+          trx,
           {
             user_id: userId,
             created_at: now,
@@ -126,25 +134,29 @@ export const orderRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { sho
           })),
         );
         return placedAnswer({ id: orderId, pay_type: online ? 1 : 2, payment_ref: paymentRef });
-      })();
+      });
     } catch (e) {
       if (e instanceof Refusal) return { status: 0, msg: e.message };
       // Another process placed the same attempt between our check and our insert.
-      const earlier = (e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE' ? earlierOrder() : undefined;
+      const earlier = isUniqueViolation(e) ? await earlierOrder() : undefined;
       if (earlier) return placedAnswer(earlier);
       throw e;
     }
   });
 
   app.post('/userapp/shoppingcart/my_orders', async (req) => {
-    const userId = requireShopper(shop, bodyOf(req));
-    expireUnpaidOrders(shop, userId);
-    const orders = shopperOrders(db, userId, MY_ORDERS_MAX);
+    const userId = await requireShopper(shop, bodyOf(req));
+    await expireUnpaidOrders(shop, userId);
+    const orders = await shopperOrders(k, userId, MY_ORDERS_MAX);
     if (orders.length === 0) return { status: 0, msg: 'You have not placed any orders yet' };
+    const linesOf = await linesByOrder(
+      k,
+      orders.map((o) => o.id),
+    );
     return {
       status: 1,
       orders: orders.map((o) => {
-        const lines = orderLines(db, o.id);
+        const lines = linesOf.get(o.id) ?? [];
         const more = lines.length - 1;
         return {
           id: o.id,
@@ -163,22 +175,23 @@ export const orderRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { sho
 
   app.post('/userapp/shoppingcart/cancel_order', async (req) => {
     const b = bodyOf(req);
-    const userId = requireShopper(shop, b);
-    expireUnpaidOrders(shop, userId);
-    const order = findShopperOrder(db, userId, id(b, 'ID_order', 'order'));
+    const userId = await requireShopper(shop, b);
+    await expireUnpaidOrders(shop, userId);
+    const order = await findShopperOrder(k, userId, id(b, 'ID_order', 'order'));
     if (!order) return { status: 0, msg: 'Order not found' };
     if (!isCancellable(order)) return { status: 0, msg: 'This order can no longer be cancelled' };
     const paymentStatus =
       order.payment_status === PAYMENT_STATUS.paid ? PAYMENT_STATUS.refundDue : order.payment_status;
-    if (!cancelOrder(db, order, paymentStatus)) return { status: 0, msg: 'This order can no longer be cancelled' };
+    if (!(await cancelOrder(k, order, paymentStatus)))
+      return { status: 0, msg: 'This order can no longer be cancelled' };
     return { status: 1, msg: 'Your order has been cancelled' };
   });
 
   app.post('/userapp/shoppingcart/order_details', async (req) => {
     const b = bodyOf(req);
-    const userId = requireShopper(shop, b);
-    expireUnpaidOrders(shop, userId);
-    const o = findShopperOrder(db, userId, id(b, 'ID_order', 'order'));
+    const userId = await requireShopper(shop, b);
+    await expireUnpaidOrders(shop, userId);
+    const o = await findShopperOrder(k, userId, id(b, 'ID_order', 'order'));
     if (!o) return { status: 0, msg: 'Order not found' };
     return {
       status: 1,
@@ -187,7 +200,7 @@ export const orderRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { sho
       amount: priceText(currency(), o.total_cents),
       order_status: o.order_status,
       payment_status: o.payment_status,
-      products: orderLines(db, o.id).map((l) => ({
+      products: (await orderLines(k, o.id)).map((l) => ({
         product: l.title,
         quantity: l.quantity,
         amount: priceText(currency(), l.amount_cents),

@@ -56,10 +56,10 @@ const hasGateway = (p: unknown): p is DevPaymentProvider =>
 export const paymentRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop }) => {
   const provider = shop.payments;
   if (!provider) return;
-  const { db } = shop;
+  const { k } = shop.db;
   // Every read of an order here checks its payment hold first: past it, the order has expired.
-  const find = (ref: string) => {
-    const o = REF.test(ref) ? findOrderByRef(db, ref) : undefined;
+  const find = async (ref: string) => {
+    const o = REF.test(ref) ? await findOrderByRef(k, ref) : undefined;
     return o ? expireIfDue(shop, o) : undefined;
   };
 
@@ -68,13 +68,17 @@ export const paymentRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { s
   const notFound = (reply: FastifyReply) =>
     html(reply, 404, 'Payment not found', '<p>There is no payment with this reference.</p>');
 
-  function paymentRequest(req: FastifyRequest, o: OrderRow & { payment_ref: string }): PaymentRequest {
+  async function paymentRequest(req: FastifyRequest, o: OrderRow & { payment_ref: string }): Promise<PaymentRequest> {
     const base = publicBase(shop, req);
     return {
       ref: o.payment_ref,
       orderId: o.id,
       currency: shop.setting('currency'),
-      lines: orderLines(db, o.id).map((l) => ({ title: l.title, quantity: l.quantity, amountCents: l.amount_cents })),
+      lines: (await orderLines(k, o.id)).map((l) => ({
+        title: l.title,
+        quantity: l.quantity,
+        amountCents: l.amount_cents,
+      })),
       subtotalCents: o.subtotal_cents,
       deliveryCents: o.delivery_cents,
       taxCents: o.tax_cents,
@@ -85,24 +89,29 @@ export const paymentRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { s
     };
   }
 
-  const summary = (req: FastifyRequest, o: OrderRow) =>
-    orderSummaryHtml(paymentRequest(req, o as OrderRow & { payment_ref: string }));
+  const summary = async (req: FastifyRequest, o: OrderRow) =>
+    orderSummaryHtml(await paymentRequest(req, o as OrderRow & { payment_ref: string }));
 
-  function closedPage(req: FastifyRequest, reply: FastifyReply, o: OrderRow, lead: string) {
+  async function closedPage(req: FastifyRequest, reply: FastifyReply, o: OrderRow, lead: string) {
     if (isPaymentExpired(o)) {
       return html(
         reply,
         200,
         'Payment expired',
-        `${summary(req, o)}<p><b>The time to pay this order has run out.</b> Order #${o.id} was not paid in time and has been cancelled; nothing can be paid on it now.</p><p class="note">Please place the order again from your cart.</p>`,
+        `${await summary(req, o)}<p><b>The time to pay this order has run out.</b> Order #${o.id} was not paid in time and has been cancelled; nothing can be paid on it now.</p><p class="note">Please place the order again from your cart.</p>`,
       );
     }
-    return html(reply, 200, 'Payment', `${summary(req, o)}<p>${lead}: <b>${escapeHtml(o.payment_status)}</b></p>`);
+    return html(
+      reply,
+      200,
+      'Payment',
+      `${await summary(req, o)}<p>${lead}: <b>${escapeHtml(o.payment_status)}</b></p>`,
+    );
   }
 
   /** Applies a verified confirmation to its order; the order's state decides, so a repeat changes nothing. */
-  function applyConfirmation(req: FastifyRequest, reply: FastifyReply, c: PaymentConfirmation) {
-    const o = find(c.ref);
+  async function applyConfirmation(req: FastifyRequest, reply: FastifyReply, c: PaymentConfirmation) {
+    const o = await find(c.ref);
     if (!o) return notFound(reply);
     if (c.outcome === 'paid' && isPaymentExpired(o) && !hasGateway(provider)) {
       // The provider took money for an order whose units have gone back: someone must refund it.
@@ -110,7 +119,8 @@ export const paymentRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { s
     }
     if (!isAwaitingPayment(o)) return closedPage(req, reply, o, 'This payment is already closed');
     if (c.outcome === 'paid') {
-      if (!markPaid(db, o.id)) return closedPage(req, reply, find(c.ref)!, 'This payment is already closed');
+      if (!(await markPaid(k, o.id)))
+        return closedPage(req, reply, (await find(c.ref))!, 'This payment is already closed');
       return html(
         reply,
         200,
@@ -118,8 +128,8 @@ export const paymentRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { s
         `<p><b>Payment successful.</b> Thank you! Order #${o.id} is placed.</p><p class="note">Press back to return to the shop.</p>`,
       );
     }
-    if (!cancelOrder(db, o, PAYMENT_STATUS.cancelled)) {
-      return closedPage(req, reply, find(c.ref)!, 'This payment is already closed');
+    if (!(await cancelOrder(k, o, PAYMENT_STATUS.cancelled))) {
+      return closedPage(req, reply, (await find(c.ref))!, 'This payment is already closed');
     }
     return html(
       reply,
@@ -139,10 +149,10 @@ export const paymentRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { s
   }
 
   app.get<{ Params: { ref: string } }>(`/${PAGE_PATH}:ref`, async (req, reply) => {
-    const o = find(req.params.ref);
+    const o = await find(req.params.ref);
     if (!o) return notFound(reply);
     if (!isAwaitingPayment(o)) return closedPage(req, reply, o, 'Payment status');
-    const result = await provider.createPaymentPage(paymentRequest(req, o as OrderRow & { payment_ref: string }));
+    const result = await provider.createPaymentPage(await paymentRequest(req, o as OrderRow & { payment_ref: string }));
     if ('redirect' in result) return reply.redirect(result.redirect, 303);
     return reply.code(200).type('text/html; charset=utf-8').send(result.html);
   });
@@ -160,7 +170,7 @@ export const paymentRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { s
     // The development gateway's own buttons: it confirms through its signed callback like any provider.
     app.post<{ Params: { ref: string; action: string } }>(`/${PAGE_PATH}:ref/:action`, async (req, reply) => {
       const { ref, action } = req.params;
-      if (!find(ref) || (action !== 'pay' && action !== 'cancel')) return notFound(reply);
+      if (!(await find(ref)) || (action !== 'pay' && action !== 'cancel')) return notFound(reply);
       return confirm(req, reply, provider.signedCallback(ref, action === 'pay' ? 'paid' : 'cancelled'));
     });
   }

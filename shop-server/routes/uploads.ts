@@ -11,7 +11,7 @@ import {
   type Drawing,
   type PictureFormat,
 } from '../pictures';
-import { PICTURE_SQL } from '../catalogueQueries';
+import { pictureRows } from '../catalogueQueries';
 import type { Shop } from '../shop';
 
 /** Drawn pictures do not change under their names; a month in caches, then revalidated by ETag. */
@@ -23,12 +23,12 @@ export const PICTURE_CACHE_CONTROL = 'public, max-age=2592000';
  * image/webp (every current browser), as PNG to any other; caches keep the two apart by Vary.
  */
 export const uploadRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop }) => {
-  const { db } = shop;
+  const { k } = shop.db;
   const cache = new PictureCache();
-  const product = db.prepare(PICTURE_SQL.product);
-  const category = db.prepare(PICTURE_SQL.category);
-  const brand = db.prepare(PICTURE_SQL.brand);
-  const banner = db.prepare(PICTURE_SQL.banner);
+  const product = (id: number) => pictureRows.product(k, id);
+  const category = (id: number) => pictureRows.category(k, id);
+  const brand = (id: number) => pictureRows.brand(k, id);
+  const banner = (id: number) => pictureRows.banner(k, id);
 
   async function send(req: FastifyRequest, reply: FastifyReply, key: string, drawing: () => Drawing) {
     const format: PictureFormat = acceptsWebp(req.headers.accept) ? 'webp' : 'png';
@@ -46,11 +46,9 @@ export const uploadRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { sh
   }
   const missing = (reply: FastifyReply) => reply.code(404).send({ status: 0, msg: 'Not found' });
 
-  function productPicture(req: FastifyRequest<{ Params: { name: string } }>, reply: FastifyReply, size: number) {
+  async function productPicture(req: FastifyRequest<{ Params: { name: string } }>, reply: FastifyReply, size: number) {
     const m = /^p(\d{1,9})-(\d{1,2})\.png$/.exec(req.params.name);
-    const row = m
-      ? (product.get(Number(m[1])) as { hue: number; shape: string; image_count: number } | undefined)
-      : undefined;
+    const row = m ? await product(Number(m[1])) : undefined;
     const n = m ? Number(m[2]) : 0;
     if (!row || n < 1 || n > row.image_count) return missing(reply);
     // The row's kind and finish are part of the key, so a changed product is drawn anew.
@@ -66,25 +64,25 @@ export const uploadRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { sh
     productPicture(req, reply, PICTURE_SIZES.thumb),
   );
 
-  app.get<{ Params: { name: string } }>('/uploads/category/:name', (req, reply) => {
+  app.get<{ Params: { name: string } }>('/uploads/category/:name', async (req, reply) => {
     const m = /^c(\d{1,9})\.png$/.exec(req.params.name);
-    const row = m ? (category.get(Number(m[1])) as { hue: number; shape: string } | undefined) : undefined;
+    const row = m ? await category(Number(m[1])) : undefined;
     if (!row) return missing(reply);
     return send(req, reply, `c${m![1]}:${row.shape}:${row.hue}`, () => categoryDrawing(row.shape.split('+'), row.hue));
   });
 
-  app.get<{ Params: { name: string } }>('/uploads/brands/:name', (req, reply) => {
+  app.get<{ Params: { name: string } }>('/uploads/brands/:name', async (req, reply) => {
     const m = /^b(\d{1,9})\.png$/.exec(req.params.name);
-    const row = m ? (brand.get(Number(m[1])) as { title: string; hue: number; shape: string } | undefined) : undefined;
+    const row = m ? await brand(Number(m[1])) : undefined;
     if (!row) return missing(reply);
     return send(req, reply, `b${m![1]}:${row.title}:${row.shape}:${row.hue}`, () =>
       brandDrawing(row.title, row.hue, row.shape),
     );
   });
 
-  app.get<{ Params: { name: string } }>('/uploads/banners/:name', (req, reply) => {
+  app.get<{ Params: { name: string } }>('/uploads/banners/:name', async (req, reply) => {
     const m = /^banner-(\d{1,9})\.png$/.exec(req.params.name);
-    const row = m ? (banner.get(Number(m[1])) as { title: string; hue: number } | undefined) : undefined;
+    const row = m ? await banner(Number(m[1])) : undefined;
     if (!row) return missing(reply);
     return send(req, reply, `banner-${m![1]}:${row.title}:${row.hue}`, () => bannerDrawing(row.title, row.hue));
   });

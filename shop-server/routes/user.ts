@@ -16,7 +16,7 @@ import { hashPassword, verifyPassword } from '../auth/passwords';
 import { revokeAllTokens } from '../auth/tokens';
 import { FieldError, bodyOf, id, optionalUserId, text, type Body } from '../fields';
 import { formatDateTime, requireShopper, type Shop } from '../shop';
-import { ROW_SQL, SAVE_REVIEW_SQL } from '../catalogueQueries';
+import { saveReview } from '../catalogueQueries';
 import { notificationsFor } from '../notifications';
 import { phoneTaken, setPasswordHash, updateProfile } from '../users';
 import { MAX_PASSWORD, MIN_PASSWORD, PHONE, findUser } from './auth';
@@ -44,19 +44,19 @@ function addressFields(b: Body): AddressFields {
 const NOTIFICATIONS_MAX = 50;
 /** The signed-in shopper's addresses, profile, password, reviews and notifications. */
 export const userRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop }) => {
-  const { db } = shop;
+  const { k } = shop.db;
   const deliverable = () => new Set(shop.config.pincodes);
 
   app.post('/userapp/user/get_user_address_status', async (req) => {
-    const userId = requireShopper(shop, bodyOf(req));
-    return hasAddress(db, userId)
+    const userId = await requireShopper(shop, bodyOf(req));
+    return (await hasAddress(k, userId))
       ? { status: 1, msg: 'Delivery address found' }
       : { status: 0, msg: 'Delivery Address Not Added' };
   });
 
   app.post('/userapp/user/get_user_addresses', async (req) => {
-    const userId = requireShopper(shop, bodyOf(req));
-    const rows = shopperAddresses(db, userId);
+    const userId = await requireShopper(shop, bodyOf(req));
+    const rows = await shopperAddresses(k, userId);
     if (rows.length === 0) return { status: 0, msg: 'No address found. Please add a delivery address.' };
     return {
       status: 1,
@@ -72,8 +72,8 @@ export const userRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop
 
   app.post('/userapp/user/get_single_address_details', async (req) => {
     const b = bodyOf(req);
-    const userId = requireShopper(shop, b);
-    const a = findAddress(db, userId, id(b, 'ID_address', 'address'));
+    const userId = await requireShopper(shop, b);
+    const a = await findAddress(k, userId, id(b, 'ID_address', 'address'));
     if (!a) return { status: 0, msg: 'Address not found' };
     return {
       status: 1,
@@ -83,7 +83,7 @@ export const userRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop
 
   app.post('/userapp/user/check_pincode_available', async (req) => {
     const b = bodyOf(req);
-    requireShopper(shop, b);
+    await requireShopper(shop, b);
     const pincode = pincodeOf(b);
     if (!/^\d{6}$/.test(pincode)) return { status: 0, msg: 'Please enter a valid 6-digit pincode' };
     if (!deliverable().has(pincode)) return { status: 0, msg: `Sorry, we do not deliver to ${pincode} yet` };
@@ -92,81 +92,82 @@ export const userRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop
 
   app.post('/userapp/user/update_user_address', async (req) => {
     const b = bodyOf(req);
-    const userId = requireShopper(shop, b);
+    const userId = await requireShopper(shop, b);
     const hasId = b.ID_address !== undefined && b.ID_address !== '';
     if (hasId) {
       const addressId = id(b, 'ID_address', 'address');
       const fields = addressFields(b);
-      if (!updateAddress(db, userId, addressId, fields)) return { status: 0, msg: 'Address not found' };
+      if (!(await updateAddress(k, userId, addressId, fields))) return { status: 0, msg: 'Address not found' };
       return { status: 1, msg: 'Address successfully updated', ID_address: addressId };
     }
     const pincode = pincodeOf(b);
     const fields = addressFields(b);
     if (!/^\d{6}$/.test(pincode) || !deliverable().has(pincode))
       return { status: 0, msg: 'Sorry, we do not deliver to this pincode' };
-    if (countAddresses(db, userId) >= MAX_ADDRESSES) {
+    if ((await countAddresses(k, userId)) >= MAX_ADDRESSES) {
       return { status: 0, msg: `You can keep at most ${MAX_ADDRESSES} addresses` };
     }
-    const newId = insertAddress(db, userId, fields, pincode, shop.now());
+    const newId = await insertAddress(k, userId, fields, pincode, shop.now());
     return { status: 1, msg: 'Address successfully added', ID_address: newId };
   });
 
   app.post('/userapp/user/delete_user_address', async (req) => {
     const b = bodyOf(req);
-    const userId = requireShopper(shop, b);
-    return deleteAddress(db, userId, id(b, 'ID_address', 'address'))
+    const userId = await requireShopper(shop, b);
+    return (await deleteAddress(k, userId, id(b, 'ID_address', 'address')))
       ? { status: 1, msg: 'Address Removed' }
       : { status: 0, msg: 'Address not found' };
   });
 
   app.post('/userapp/user/get_user_details', async (req) => {
-    const user = findUser(shop, requireShopper(shop, bodyOf(req)))!;
+    const user = (await findUser(shop, await requireShopper(shop, bodyOf(req))))!;
     return { status: 1, details: { id: user.id, name: user.name, email: user.email ?? '', phone: user.phone } };
   });
 
   app.post('/userapp/user/update_user_profile', async (req) => {
     const b = bodyOf(req);
-    const userId = requireShopper(shop, b);
+    const userId = await requireShopper(shop, b);
     const name = text(b, 'name', { max: 100, label: 'Name' }).trim();
     const phone = text(b, 'phone', { max: 20, label: 'Phone' }).trim();
     if (!PHONE.test(phone)) return { status: 0, msg: 'Please enter a valid phone number' };
-    if (phoneTaken(db, phone, userId)) {
+    if (await phoneTaken(k, phone, userId)) {
       return { status: 0, msg: 'This phone number is already registered' };
     }
-    updateProfile(db, userId, name, phone);
+    await updateProfile(k, userId, name, phone);
     return { status: 1, msg: 'Profile Updated' };
   });
 
   app.post('/userapp/user/change_user_login_password', authLimit(shop), async (req) => {
     const b = bodyOf(req);
-    const userId = requireShopper(shop, b);
+    const userId = await requireShopper(shop, b);
     const opassword = text(b, 'opassword', { max: MAX_PASSWORD, label: 'Old password' });
     const npassword = text(b, 'npassword', { max: MAX_PASSWORD, allowEmpty: true, label: 'New password' });
-    const user = findUser(shop, userId)!;
+    const user = (await findUser(shop, userId))!;
     if (!(await verifyPassword(opassword, user.password_hash)))
       return { status: 0, msg: 'Your old password is incorrect' };
     if (npassword.length < MIN_PASSWORD)
       return { status: 0, msg: `Passwords must contain at least ${MIN_PASSWORD} characters.` };
     const hash = await hashPassword(npassword);
-    db.transaction(() => {
-      setPasswordHash(db, userId, hash);
-      revokeAllTokens(db, userId);
-    })();
+    await k.transaction().execute(async (trx) => {
+      await setPasswordHash(trx, userId, hash);
+      await revokeAllTokens(trx, userId);
+    });
     return { status: 1, msg: 'Your password has been changed. Please sign in again.' };
   });
 
   app.post('/userapp/user/update_product_review', async (req) => {
     const b = bodyOf(req);
-    const userId = requireShopper(shop, b);
+    const userId = await requireShopper(shop, b);
     const productId = id(b, 'ID_product', 'product');
     const ratingText = text(b, 'rating', { max: 3, label: 'Rating' }).trim();
     if (!/^[1-5]$/.test(ratingText)) return { status: 0, msg: 'Please choose a rating from 1 to 5' };
     const review = text(b, 'review', { max: 1000, optional: true, allowEmpty: true, label: 'Review' }).trim();
-    if (!db.prepare(ROW_SQL.productById).get(productId)) return { status: 0, msg: 'Product not found' };
+    const product = await k.selectFrom('products').select('id').where('id', '=', productId).executeTakeFirst();
+    if (!product) return { status: 0, msg: 'Product not found' };
     const values = { userId, productId, rating: Number(ratingText), review, now: shop.now() };
-    db.transaction(() => {
-      for (const sql of SAVE_REVIEW_SQL) db.prepare(sql).run(values);
-    })();
+    await k.transaction().execute(async (trx) => {
+      for (const statement of saveReview(values)) await statement.execute(trx);
+    });
     return { status: 1, msg: 'Thank you! Your review has been saved.' };
   });
 
@@ -178,8 +179,8 @@ export const userRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop
       optionalUserId(b) === null &&
       (b.ID_user === undefined || b.ID_user === 'null' || b.ID_user === '') &&
       (b.accesstoken === undefined || b.accesstoken === 'null' || b.accesstoken === '');
-    const userId = signedOut ? null : requireShopper(shop, b);
-    const rows = notificationsFor(db, userId, deviceId === '' ? null : deviceId, NOTIFICATIONS_MAX);
+    const userId = signedOut ? null : await requireShopper(shop, b);
+    const rows = await notificationsFor(k, userId, deviceId === '' ? null : deviceId, NOTIFICATIONS_MAX);
     if (rows.length === 0) return { status: 0, msg: 'No Notifications' };
     return {
       status: 1,
