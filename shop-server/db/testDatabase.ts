@@ -1,6 +1,6 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { rmSync } from 'node:fs';
-import { tmpdir, userInfo } from 'node:os';
+import { hostname, tmpdir, userInfo } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import pg from 'pg';
@@ -48,18 +48,51 @@ export async function createTestDatabase(engine: Engine = testEngine()): Promise
   return createPostgresDatabase();
 }
 
+/**
+ * Test databases are named after the machine and the process that made them, so that the
+ * databases of a test run that was killed before it could drop them are dropped by the next run on
+ * the same machine, and nobody else's.
+ */
+const MACHINE = createHash('sha256').update(hostname()).digest('hex').slice(0, 8);
+const ownName = new RegExp(`^${NAME_PREFIX}${MACHINE}_(\\d+)_[0-9a-f]+$`);
+let orphansDropped: Promise<void> | null = null;
+
+const isAlive = (pid: number) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    return (e as { code?: string }).code === 'EPERM';
+  }
+};
+
+async function dropOrphans(admin: string): Promise<void> {
+  const names = await adminQuery<{ datname: string }>(
+    admin,
+    `SELECT datname FROM pg_database WHERE datname LIKE '${NAME_PREFIX}${MACHINE}%'`,
+  );
+  for (const { datname } of names) {
+    const pid = Number(ownName.exec(datname)?.[1]);
+    if (pid && !isAlive(pid)) await adminQuery(admin, `DROP DATABASE IF EXISTS ${datname} WITH (FORCE)`);
+  }
+}
+
 async function createPostgresDatabase(): Promise<TestDatabase> {
   const admin = postgresAdminUrl();
-  const name = `${NAME_PREFIX}${process.pid}_${randomBytes(6).toString('hex')}`;
+  orphansDropped ??= dropOrphans(admin);
+  await orphansDropped;
+  const name = `${NAME_PREFIX}${MACHINE}_${process.pid}_${randomBytes(6).toString('hex')}`;
   await adminQuery(admin, `CREATE DATABASE ${name}`);
   return {
     url: withDatabase(admin, name),
     // FORCE ends connections a failed test left open.
-    drop: () => adminQuery(admin, `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`),
+    drop: async () => {
+      await adminQuery(admin, `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+    },
   };
 }
 
-async function adminQuery(url: string, text: string): Promise<void> {
+async function adminQuery<T extends object = object>(url: string, text: string): Promise<T[]> {
   const client = new pg.Client({ connectionString: url });
   try {
     await client.connect();
@@ -70,7 +103,7 @@ async function adminQuery(url: string, text: string): Promise<void> {
     );
   }
   try {
-    await client.query(text);
+    return (await client.query<T>(text)).rows;
   } finally {
     await client.end();
   }
