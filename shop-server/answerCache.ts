@@ -11,18 +11,23 @@ import type { Queries } from './db/engine';
 export class AnswerCache {
   private readonly entries = new Map<string, { version: number; json: string }>();
 
+  /** Compiled once: it runs before every catalogue answer. */
+  private readonly versionQuery;
+
   constructor(
     private readonly q: Queries,
     private readonly max = 2000,
-  ) {}
+  ) {
+    this.versionQuery = q
+      .selectFrom('catalogue_version')
+      .select((eb) => eb.fn.sum<number>('version').as('version'))
+      .compile();
+  }
 
   /** The sum of the version counters (one row on SQLite; on PostgreSQL several, see its schema). */
   async version(): Promise<number> {
-    const row = await this.q
-      .selectFrom('catalogue_version')
-      .select((eb) => eb.fn.sum<number>('version').as('version'))
-      .executeTakeFirst();
-    return Number(row?.version ?? 0);
+    const { rows } = await this.q.executeQuery(this.versionQuery);
+    return Number(rows[0]?.version ?? 0);
   }
 
   /**

@@ -3,6 +3,7 @@ import { dirname, resolve } from 'node:path';
 import Database from 'better-sqlite3';
 import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import pg from 'pg';
+import { withStatementCache } from './statementCache';
 import type { ShopTables } from './tables';
 
 export type Engine = 'sqlite' | 'postgres';
@@ -90,7 +91,7 @@ function openSqlite(target: string): ShopDb {
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  const k = new Kysely<ShopTables>({ dialect: new SqliteDialect({ database: db }) });
+  const k = new Kysely<ShopTables>({ dialect: new SqliteDialect({ database: withStatementCache(db) }) });
   const channels = new Channels();
   return {
     engine: 'sqlite',
