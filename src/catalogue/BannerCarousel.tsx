@@ -13,7 +13,7 @@ import { isRecord } from '../server/read';
 import { useLoad } from '../shell/useLoad';
 import { AppImage } from '../ui/AppImage';
 import { Skeleton } from '../ui/Skeleton';
-import { useAfterFirstFrame } from './useAfterFirstFrame';
+import { useStages } from './useStages';
 
 const HEIGHT = 200;
 export const BANNER_INTERVAL_MS = 3000;
@@ -26,7 +26,7 @@ const readBanners = (list: unknown): Banner[] =>
   Array.isArray(list) ? list.filter(isRecord).map((r) => ({ image: typeof r.image === 'string' ? r.image : '' })) : [];
 
 /** The home screen's promotional strip: asked for once per start, hidden when there is nothing to show. */
-export function BannerCarousel() {
+export const BannerCarousel = React.memo(function BannerCarousel() {
   const { api, images } = useServices();
   const { width } = useWindowDimensions();
   const [bannerImages, setBannerImages] = useState<Banner[]>([]);
@@ -54,14 +54,15 @@ export function BannerCarousel() {
   }
   if (bannerImages.length === 0) return null;
   return <AutoCarousel uris={bannerImages.map((b) => images.banner(b.image))} width={width} />;
-}
+});
 
 /** Turns to the next slide every 3 s and runs on from the last slide to the first. */
 function AutoCarousel({ uris, width }: { uris: string[]; width: number }) {
   const [index, setIndex] = useState(0);
   const scroller = useRef<ScrollView>(null);
   const count = uris.length;
-  const othersShown = useAfterFirstFrame(true);
+  // The first slide at once; the second once it has been painted, each other one in a task of its own.
+  const slidesShown = 1 + useStages(true, count - 1);
 
   useEffect(() => {
     if (count < 2) return;
@@ -88,8 +89,7 @@ function AutoCarousel({ uris, width }: { uris: string[]; width: number }) {
         onMomentumScrollEnd={onSwiped}
         focusable
       >
-        {/* The first slide at once; the others a drawn frame later, out of the start's way. */}
-        {(othersShown ? uris : uris.slice(0, 1)).map((uri, i) => (
+        {uris.slice(0, slidesShown).map((uri, i) => (
           // The first slide is what the shopper sees at once; the others wait their turn.
           <AppImage
             key={i}

@@ -14,7 +14,14 @@ import { readCategories, type Category } from './Category';
  * The home screen's category list, last of its sections. Loaded once per start; the stored copy
  * shows at once and gives way to the answer, never the other way round.
  */
-export function HomeCategoryStrip({ navigation }: { navigation: ShopNavigation }) {
+export function HomeCategoryStrip({
+  navigation,
+  drawn = true,
+}: {
+  navigation: ShopNavigation;
+  /** False: loads as usual but draws nothing yet (a screen that draws its parts in turn). */
+  drawn?: boolean;
+}) {
   const { api, store, images, log } = useServices();
   const { width } = useWindowDimensions();
   const [categories, setCategories] = useState<Category[]>([]);
@@ -54,7 +61,7 @@ export function HomeCategoryStrip({ navigation }: { navigation: ShopNavigation }
 
   const openCategory = (id: Category['id'], name: string) => navigation.goTo('category', { id, title: name });
 
-  if (load.phase === 'failed') return null;
+  if (load.phase === 'failed' || !drawn) return null;
   return (
     <View style={styles.strip} testID="home-category-strip">
       <Text style={styles.heading}>{categoryTitle}</Text>

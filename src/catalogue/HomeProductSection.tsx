@@ -18,13 +18,19 @@ export interface HomeProductSectionProps {
   url: HomeSectionKey;
   /** Show the stored copy of the last answer at once while the server is asked. */
   localstore?: boolean;
+  /** False: loads as usual but draws nothing yet (a screen that draws its parts in turn). */
+  drawn?: boolean;
 }
 
 /**
  * One titled, sideways-scrolling row of products. Reloads each time its screen gains focus; the
  * stored copy is shown at once but never replaces an answer that has already arrived.
  */
-export function HomeProductSection({ url, localstore = false }: HomeProductSectionProps) {
+export const HomeProductSection = React.memo(function HomeProductSection({
+  url,
+  localstore = false,
+  drawn = true,
+}: HomeProductSectionProps) {
   const services = useServices();
   const { api, store, log } = services;
   const nav = useShopNavigation();
@@ -106,7 +112,7 @@ export function HomeProductSection({ url, localstore = false }: HomeProductSecti
     [cardWidth, openProduct, addToCart, services.images],
   );
 
-  if (load.phase === 'failed') return null;
+  if (load.phase === 'failed' || !drawn) return null;
   if (showsSkeleton) {
     return (
       <View style={styles.skeleton} testID={`section-skeleton-${url}`}>
@@ -137,7 +143,7 @@ export function HomeProductSection({ url, localstore = false }: HomeProductSecti
       />
     </View>
   );
-}
+});
 
 /** As many as fill the width of a phone, and one more. */
 const FIRST_CARDS = 3;

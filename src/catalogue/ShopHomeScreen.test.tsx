@@ -94,3 +94,36 @@ test('what stands above the fold asks first: the banner and the first section, t
   expect(paths.slice(0, 2).sort()).toEqual(['get_banner_images', 'get_offer_products']);
   expect(paths.slice(2)).toEqual(expect.arrayContaining(['get_categories', 'get_custom_products3']));
 });
+
+test('below the first section each part is drawn a frame after the one above it; all ask after the first frame', async () => {
+  const device = createTestDevice();
+  device.shop.pause(/^userapp\/frontend\//);
+  renderScreen(ShopHomeScreen, { route: 'home', services: createTestServices(device) });
+  await screen.findByTestId('home-scroll');
+  const parts = () =>
+    screen.queryAllByTestId(/^(section-skeleton-|home-category-strip)/).map((e) => String(e.props.testID));
+  const asked = () => device.shop.requests.map((q) => q.path.replace('userapp/frontend/', ''));
+  const sections = [
+    'get_offer_products',
+    'get_latest_products',
+    'get_premium_products',
+    'get_custom_products1',
+    'get_custom_products2',
+    'get_custom_products3',
+  ];
+  const drawn: string[][] = [parts()];
+  const askedBy: number[] = [asked().length];
+  for (let frame = 0; frame < 7; frame++) {
+    await act(async () => jest.advanceTimersByTimeAsync(16));
+    drawn.push(parts());
+    askedBy.push(asked().length);
+  }
+  const expected = sections.map((_, n) => sections.slice(0, n + 1).map((k) => `section-skeleton-${k}`));
+  expect(drawn).toEqual([
+    ...expected,
+    [...expected[5], 'home-category-strip'],
+    [...expected[5], 'home-category-strip'],
+  ]);
+  expect(askedBy.slice(0, 2)).toEqual([2, 8]);
+  expect(asked().slice(2)).toEqual([...sections.slice(1), 'get_categories']);
+});

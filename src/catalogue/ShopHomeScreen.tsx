@@ -15,7 +15,7 @@ import { BannerCarousel } from './BannerCarousel';
 import { HomeCategoryStrip } from './HomeCategoryStrip';
 import { HomeProductSection } from './HomeProductSection';
 import { SearchLinkBar } from './SearchLinkBar';
-import { useAfterFirstFrame } from './useAfterFirstFrame';
+import { useStages } from './useStages';
 
 /**
  * The storefront and the first screen of every start: it also resumes a flow that ended in a
@@ -28,7 +28,10 @@ export function ShopHomeScreen() {
   const shown = useShown();
   const [isLoader, setIsLoader] = useState(true);
   const refreshGroup = useRefreshGroup();
-  const restShown = useAfterFirstFrame(!isLoader);
+  // Below the first section the parts are created, and ask, once the first frame has been drawn;
+  // then each is drawn in a task of its own, in order: the other five sections, then the strip.
+  const stage = useStages(!isLoader, HOME_SECTION_KEYS.length);
+  const restCreated = stage >= 1;
 
   useEffect(() => {
     // Not awaited and nothing on screen waits for it: out of the way of the first frames.
@@ -70,12 +73,12 @@ export function ShopHomeScreen() {
       <RefreshGroupContext.Provider value={refreshGroup}>
         <ScrollView style={styles.scroll} testID="home-scroll" refreshControl={pull.refreshControl}>
           {pull.header}
-          {/* What shows above the fold first; the rest one drawn frame later. */}
+          {/* What shows above the fold first; each part below it in a task of its own, in order. */}
           <BannerCarousel />
-          {HOME_SECTION_KEYS.slice(0, restShown ? undefined : 1).map((key) => (
-            <HomeProductSection key={key} url={key} localstore />
+          {HOME_SECTION_KEYS.slice(0, restCreated ? undefined : 1).map((key, i) => (
+            <HomeProductSection key={key} url={key} localstore drawn={i <= stage} />
           ))}
-          {restShown ? <HomeCategoryStrip navigation={nav} /> : null}
+          {restCreated ? <HomeCategoryStrip navigation={nav} drawn={stage >= HOME_SECTION_KEYS.length} /> : null}
         </ScrollView>
       </RefreshGroupContext.Provider>
     </View>
