@@ -57,22 +57,17 @@ test('"Refresh" on a category asks for its first page again', async ({ page, sho
   await expect(page.getByTestId('paged-grid')).toBeVisible();
 });
 
-test('"Refresh" on home asks again for the banner, the six sections and the categories', async ({
-  page,
-  shop,
-  app,
-}) => {
+test('home has no "Refresh": its sections ask again when home comes back into view', async ({ page, shop, app }) => {
   const sentPaths = watchPaths(page, shop);
   await app.open();
   await app.waitForHome();
-  const home =
-    /^userapp\/frontend\/(get_banner_images|get_categories|get_(offer|latest|premium)_products|get_custom_products\d)$/;
-  await expect.poll(() => sentPaths(home).length).toBe(8);
-  const first = sentPaths(home).sort();
-  await page.getByRole('button', { name: 'Refresh' }).first().click();
-  await expect.poll(() => sentPaths(home).length).toBe(16);
-  expect(sentPaths(home).slice(8).sort()).toEqual(first);
-  await expect(page.getByTestId('banner-carousel')).toBeVisible();
+  const sections = /^userapp\/frontend\/(get_(offer|latest|premium)_products|get_custom_products\d)$/;
+  await expect.poll(() => sentPaths(sections).length).toBe(6);
+  await expect(page.getByTestId('refresh-button')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Cart', exact: true }).first().click();
+  await expect(page).toHaveURL(/\/cart/);
+  await page.goBack();
+  await expect.poll(() => sentPaths(sections).length).toBe(12);
 });
 
 const REFRESHED: Array<{ screen: string; signedIn: boolean; open(page: Page, app: App): Promise<void>; asks: RegExp }> =

@@ -66,23 +66,13 @@ test('the storefront asks for the banner, six sections and the categories; the l
   listeners.mockRestore();
 });
 
-test('pull to refresh asks again for everything the first showing asked for', async () => {
+test('home offers no pull to refresh: its sections reload on each focus instead', async () => {
   const device = createTestDevice();
   quietShop(device);
   renderScreen(ShopHomeScreen, { route: 'home', services: createTestServices(device) });
   await waitFor(() => expect(device.shop.requests).toHaveLength(8));
-  const first = device.shop.requests.map((q) => q.path).sort();
-  const { refreshControl } = screen.getByTestId('home-scroll').props as {
-    refreshControl: { props: { onRefresh(): void } };
-  };
-  await act(async () => refreshControl.props.onRefresh());
-  await waitFor(() => expect(device.shop.requests).toHaveLength(16));
-  expect(
-    device.shop.requests
-      .slice(8)
-      .map((q) => q.path)
-      .sort(),
-  ).toEqual(first);
+  expect(screen.getByTestId('home-scroll').props.refreshControl).toBeUndefined();
+  expect(screen.queryByTestId('refresh-button')).toBeNull();
 });
 
 test('what stands above the fold asks first: the banner and the first section, then the rest', async () => {

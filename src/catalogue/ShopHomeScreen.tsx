@@ -9,8 +9,7 @@ import { checkPermission } from '../notifications/pushToken';
 import { createNotificationListeners } from '../notifications/createNotificationListeners';
 import { HOME_SECTION_KEYS } from '../storage/keys';
 import { consumeMarker } from '../storage/markers';
-import { pullToRefresh } from '../shell/pullToRefresh';
-import { RefreshGroupContext, useRefreshGroup, useShown } from '../shell/useLoad';
+import { useShown } from '../shell/useLoad';
 import { BannerCarousel } from './BannerCarousel';
 import { HomeCategoryStrip } from './HomeCategoryStrip';
 import { HomeProductSection } from './HomeProductSection';
@@ -27,7 +26,6 @@ export function ShopHomeScreen() {
   const navigation = useNavigation();
   const shown = useShown();
   const [isLoader, setIsLoader] = useState(true);
-  const refreshGroup = useRefreshGroup();
   // Below the first section the parts are created, and ask, once the first frame has been drawn;
   // then each is drawn in a task of its own, in order: the other five sections, then the strip.
   const stage = useStages(!isLoader, HOME_SECTION_KEYS.length);
@@ -65,22 +63,19 @@ export function ShopHomeScreen() {
       </View>
     );
   }
-  const pull = pullToRefresh(refreshGroup.refreshing, () => void refreshGroup.refresh());
   return (
     <View style={styles.page}>
       <HeaderBar title={services.site.HomeNavTitle} left={false} search right />
       <SearchLinkBar />
-      <RefreshGroupContext.Provider value={refreshGroup}>
-        <ScrollView style={styles.scroll} testID="home-scroll" refreshControl={pull.refreshControl}>
-          {pull.header}
-          {/* What shows above the fold first; each part below it in a task of its own, in order. */}
-          <BannerCarousel />
-          {HOME_SECTION_KEYS.slice(0, restCreated ? undefined : 1).map((key, i) => (
-            <HomeProductSection key={key} url={key} localstore drawn={i <= stage} />
-          ))}
-          {restCreated ? <HomeCategoryStrip navigation={nav} drawn={stage >= HOME_SECTION_KEYS.length} /> : null}
-        </ScrollView>
-      </RefreshGroupContext.Provider>
+      {/* No pull to refresh here: the sections reload on each focus, banner and strip once a start. */}
+      <ScrollView style={styles.scroll} testID="home-scroll">
+        {/* What shows above the fold first; each part below it in a task of its own, in order. */}
+        <BannerCarousel />
+        {HOME_SECTION_KEYS.slice(0, restCreated ? undefined : 1).map((key, i) => (
+          <HomeProductSection key={key} url={key} localstore drawn={i <= stage} />
+        ))}
+        {restCreated ? <HomeCategoryStrip navigation={nav} drawn={stage >= HOME_SECTION_KEYS.length} /> : null}
+      </ScrollView>
     </View>
   );
 }

@@ -5,7 +5,7 @@ import { ServicesProvider, useServices } from './Services';
 import { readText } from '../server/read';
 import { createTestDevice, createTestServices, type TestDevice } from '../test/testServices';
 import { renderScreen } from '../test/renderScreen';
-import { RefreshGroupContext, useLoad, useRefreshGroup, type StoredCopy } from './useLoad';
+import { useLoad, type StoredCopy } from './useLoad';
 
 const BRANDS = 'userapp/frontend/get_brands';
 
@@ -167,29 +167,6 @@ test.each([
   await waitFor(() => expect(state()).not.toMatch(/^loading/));
   await act(async () => readCopy('copy'));
   expect(state()).toBe(expected);
-});
-
-test('a refresh group refreshes every member and is refreshing until the last answer', async () => {
-  const device = createTestDevice();
-  device.shop.on(BRANDS, { status: 1, listing_title: 'B' });
-  let group: ReturnType<typeof useRefreshGroup> | undefined;
-  function Home() {
-    group = useRefreshGroup();
-    return (
-      <RefreshGroupContext.Provider value={group}>
-        <Probe />
-        <Text testID="group">{group.refreshing ? 'refreshing' : 'idle'}</Text>
-      </RefreshGroupContext.Provider>
-    );
-  }
-  mount(device, <Home />);
-  await waitFor(() => expect(state()).toBe('answered still B'));
-  const held = device.shop.pause(BRANDS);
-  act(() => void group?.refresh());
-  await waitFor(() => expect(screen.getByTestId('group').props.children).toBe('refreshing'));
-  act(() => held.release());
-  await waitFor(() => expect(screen.getByTestId('group').props.children).toBe('idle'));
-  expect(device.shop.requestsTo(BRANDS)).toHaveLength(2);
 });
 
 function FocusProbe() {

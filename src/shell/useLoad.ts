@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { NavigationContext } from '@react-navigation/native';
 import { useServices } from './Services';
 import { statusOf, type ApiAnswer, type ApiResult } from '../server/ShopApi';
@@ -102,35 +102,6 @@ export function useLatestRun(): { begin(): () => boolean; cancel(): void } {
   );
 }
 
-/** Several loads refreshed by one gesture (the home screen's parts). */
-export interface RefreshGroup {
-  refreshing: boolean;
-  refresh(): Promise<void>;
-  /** Adds a member's refresh; returns its removal. */
-  join(refresh: () => Promise<void>): () => void;
-}
-
-export const RefreshGroupContext = createContext<RefreshGroup | null>(null);
-
-export function useRefreshGroup(): RefreshGroup {
-  const members = useRef(new Set<() => Promise<void>>());
-  const [refreshing, setRefreshing] = useState(false);
-  const run = useLatestRun();
-  const refresh = useCallback(async () => {
-    const isCurrent = run.begin();
-    setRefreshing(true);
-    await Promise.all([...members.current].map((r) => r()));
-    if (isCurrent()) setRefreshing(false);
-  }, [run]);
-  const join = useCallback((r: () => Promise<void>) => {
-    members.current.add(r);
-    return () => {
-      members.current.delete(r);
-    };
-  }, []);
-  return useMemo(() => ({ refreshing, refresh, join }), [refreshing, refresh, join]);
-}
-
 const NO_ANSWER: ApiResult = { ok: false, failure: 'network' };
 
 export function useLoad<S = never>(options: LoadOptions<S>): Load {
@@ -214,9 +185,6 @@ export function useLoad<S = never>(options: LoadOptions<S>): Load {
       offBlur();
     };
   }, [when, navigation, start, key]);
-
-  const group = useContext(RefreshGroupContext);
-  useEffect(() => group?.join(refresh), [group, refresh]);
 
   return { phase, refreshing, reload, refresh, cancel };
 }
