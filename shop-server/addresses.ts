@@ -1,18 +1,9 @@
+import type { Selectable } from 'kysely';
 import { changed, type Queries } from './db/engine';
+import type { ShopTables } from './db/tables';
 
-export interface AddressRow {
-  id: number;
-  user_id: number;
-  address_name: string;
-  mobile: string;
-  house_no: string;
-  house_name: string;
-  street: string;
-  location: string;
-  city: string;
-  landmark: string;
-  pincode: string;
-}
+/** An address as the shopper's book reads it. */
+export type AddressRow = Omit<Selectable<ShopTables['addresses']>, 'created_at'>;
 
 export const ADDRESS_FIELDS = [
   'address_name',

@@ -1,24 +1,10 @@
-import { sql } from 'kysely';
+import { sql, type Selectable } from 'kysely';
 import { changed, type Queries } from './db/engine';
+import type { ShopTables } from './db/tables';
 import type { Shop } from './shop';
 
-export interface OrderRow {
-  id: number;
-  user_id: number;
-  created_at: number;
-  pay_type: 1 | 2;
-  payment_status: string;
-  order_status: string;
-  payment_ref: string | null;
-  subtotal_cents: number;
-  delivery_cents: number;
-  tax_cents: number;
-  total_cents: number;
-  address_name: string;
-  mobile: string;
-  address_line: string;
-  idempotency_key: string | null;
-}
+/** An order as stored. */
+export type OrderRow = Selectable<ShopTables['orders']>;
 
 export type PlacedOrder = Pick<OrderRow, 'id' | 'pay_type' | 'payment_ref'>;
 
