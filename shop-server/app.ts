@@ -21,6 +21,7 @@ import { paymentRoutes } from './routes/payments';
 import { uploadRoutes } from './routes/uploads';
 import { devRoutes } from './routes/dev';
 import { sharedRateLimitStore } from './rateLimitStore';
+import { trustProxyOption } from './routes/limits';
 import { startSweeps } from './sweep';
 import { WebDir } from './webdir';
 
@@ -140,7 +141,7 @@ export async function buildShopServer(options: ShopServerOptions = {}): Promise<
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
-    trustProxy: config.trustProxy,
+    trustProxy: trustProxyOption(config.trustProxy),
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: MAX_PATH_SEGMENT },
     // Errors the router raises before any route (a bad percent-encoding, an over-long segment)
     // answer like every other error: the shop's JSON, the security headers, a log line, no echo.

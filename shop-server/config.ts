@@ -1,5 +1,6 @@
 import { DEFAULT_POOL_SIZE } from './db/engine';
 import { DEFAULT_PINCODES } from './pincodes';
+import { classifyDbLocation } from './db/location';
 
 /** Everything the server can be told, always from the environment (see README). */
 export interface ShopConfig {
@@ -30,8 +31,12 @@ export interface ShopConfig {
   otpResendWaitS: number;
   /** OTPs sent to one account within an hour. */
   otpSendsPerHour: number;
-  /** Fastify's trustProxy: false, true (any proxy) or a comma-separated list of proxy addresses. */
-  trustProxy: boolean | string;
+  /**
+   * Fastify's trustProxy: false, a count of proxy hops in front (the client is the address the
+   * nearest of them saw, never what the client itself wrote into X-Forwarded-For), or a
+   * comma-separated list of proxy addresses.
+   */
+  trustProxy: boolean | number | string;
   /** Days a session lasts since its last use. */
   sessionDays: number;
   /** Days the outbox keeps what it sent. */
@@ -54,7 +59,15 @@ export interface ShopConfig {
   fcmApiUrl: string;
   /** How many times the demo catalogue a fresh database is seeded with (1 to 1000; 100 makes 12,000 listed products). */
   seedScale: number;
+  /** Whether a fresh database gets the demo shop (SHOP_SEED=demo; always in development) rather than an empty one. */
+  seedDemo: boolean;
+  /** Log lines as JSON (one object a line, for collectors) or as plain text; JSON unless in development. */
+  logFormat: LogFormat;
+  /** Bearer token that opens GET /metrics; null leaves the endpoint off. */
+  metricsToken: string | null;
 }
+
+export type LogFormat = 'json' | 'text';
 
 /** Development-only password of the seeded demo account; never used unless SHOP_DEV is 1. */
 export const DEV_DEMO_PASSWORD = 'demo-pass-1';
@@ -88,12 +101,15 @@ function wholeNumber(env: NodeJS.ProcessEnv, name: string, fallback: number, min
   return Number(raw);
 }
 
-function parseTrustProxy(raw: string | undefined): boolean | string {
+function parseTrustProxy(raw: string | undefined): boolean | number | string {
   if (raw === undefined || raw === '' || raw === '0' || raw === 'false') return false;
-  if (raw === '1' || raw === 'true') return true;
+  if (raw === 'true') return 1;
+  if (/^[1-9]$/.test(raw)) return Number(raw);
   const list = raw.split(',').map((a) => a.trim());
   if (list.some((a) => !/^[0-9a-fA-F.:]+(\/\d{1,3})?$/.test(a)))
-    throw new ConfigError('SHOP_TRUST_PROXY must be 0, 1 or a comma-separated list of proxy addresses');
+    throw new ConfigError(
+      'SHOP_TRUST_PROXY must be 0, a number of proxy hops (1 to 9) or a comma-separated list of proxy addresses',
+    );
   return list.join(',');
 }
 
@@ -112,11 +128,45 @@ function optionalUrl(env: NodeJS.ProcessEnv, name: string, protocols: readonly s
   return raw;
 }
 
+function parseDb(raw: string | undefined): string {
+  if (raw === undefined || raw === '') return 'data/shop.sqlite';
+  const location = classifyDbLocation(raw);
+  if (location.kind === 'refused') throw new ConfigError(location.message);
+  return location.kind === 'sqlite' ? location.path : location.url;
+}
+
+function parseSeed(raw: string | undefined, dev: boolean): boolean {
+  if (raw === undefined || raw === '') return dev;
+  if (raw === 'demo') return true;
+  if (raw === 'empty') return false;
+  throw new ConfigError(`SHOP_SEED must be "demo" or "empty", got "${raw}"`);
+}
+
+function parseLogFormat(raw: string | undefined, dev: boolean): LogFormat {
+  if (raw === undefined || raw === '') return dev ? 'text' : 'json';
+  if (raw === 'json' || raw === 'text') return raw;
+  throw new ConfigError(`SHOP_LOG_FORMAT must be "json" or "text", got "${raw}"`);
+}
+
+/** Shortest metrics token: long enough that guessing it is hopeless. */
+export const MIN_METRICS_TOKEN = 16;
+
+function parseMetricsToken(raw: string | undefined): string | null {
+  if (raw === undefined || raw === '') return null;
+  // The value is a secret: the message gives its rule, never the value.
+  if (raw.length < MIN_METRICS_TOKEN)
+    throw new ConfigError(`SHOP_METRICS_TOKEN must be at least ${MIN_METRICS_TOKEN} characters`);
+  return raw;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv): ShopConfig {
   const dev = env.SHOP_DEV === '1';
   const rate = env.SHOP_AUTH_RATE_LIMIT;
   if (rate !== undefined && rate !== '' && !/^\d{1,6}$/.test(rate)) {
     throw new ConfigError(`SHOP_AUTH_RATE_LIMIT must be a whole number, got "${rate}"`);
+  }
+  if (!dev && env.SHOP_DEMO_PASSWORD === DEV_DEMO_PASSWORD) {
+    throw new ConfigError('SHOP_DEMO_PASSWORD is the published development password, which only development mode accepts');
   }
   const publicUrl = env.SHOP_PUBLIC_URL && env.SHOP_PUBLIC_URL !== '' ? env.SHOP_PUBLIC_URL : null;
   if (publicUrl !== null && !/^https?:\/\/[^/]+\/(.*\/)?$/.test(publicUrl)) {
@@ -125,7 +175,7 @@ export function loadConfig(env: NodeJS.ProcessEnv): ShopConfig {
   return {
     host: env.HOST && env.HOST !== '' ? env.HOST : '127.0.0.1',
     port: parsePort(env.PORT),
-    db: env.SHOP_DB && env.SHOP_DB !== '' ? env.SHOP_DB : 'data/shop.sqlite',
+    db: parseDb(env.SHOP_DB),
     dbPoolSize: wholeNumber(env, 'SHOP_DB_POOL', DEFAULT_POOL_SIZE, 1),
     dev,
     webDir: env.SHOP_WEB_DIR && env.SHOP_WEB_DIR !== '' ? env.SHOP_WEB_DIR : 'dist',
@@ -154,5 +204,8 @@ export function loadConfig(env: NodeJS.ProcessEnv): ShopConfig {
     fcmTokenUrl: optionalUrl(env, 'SHOP_FCM_TOKEN_URL', ['https:', 'http:']),
     fcmApiUrl: optionalUrl(env, 'SHOP_FCM_API_URL', ['https:', 'http:']) ?? 'https://fcm.googleapis.com/',
     seedScale: Math.min(wholeNumber(env, 'SHOP_SEED_SCALE', 1, 1), 1000),
+    seedDemo: parseSeed(env.SHOP_SEED, dev),
+    logFormat: parseLogFormat(env.SHOP_LOG_FORMAT, dev),
+    metricsToken: parseMetricsToken(env.SHOP_METRICS_TOKEN),
   };
 }

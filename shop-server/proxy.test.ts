@@ -37,3 +37,44 @@ test.each([
     await t.close();
   }
 });
+
+// The client writes whatever it likes to the left of X-Forwarded-For; only the entries the
+// trusted proxies appended on the right say where a request came from.
+const forged = (n: number, tail: string) => `198.51.100.${n}, ${tail}`;
+
+test.each([
+  [
+    'one hop: the address the proxy added, whatever the client wrote before it',
+    '1',
+    (n: number) => forged(n, '203.0.113.7'),
+    SHARED,
+  ],
+  [
+    "two hops: the address the outer proxy added, not the client's nor the inner proxy's",
+    '2',
+    (n: number) => forged(n, `203.0.113.7, 10.0.0.${n}`),
+    SHARED,
+  ],
+  [
+    'the proxy named by address: the rightmost address that is not a proxy',
+    '10.0.0.0/8,127.0.0.1',
+    (n: number) => forged(n, `203.0.113.7, 10.0.0.${n}`),
+    SHARED,
+  ],
+  [
+    'one hop, shoppers truly apart: each keeps a counter of their own',
+    '1',
+    (n: number) => forged(1, `203.0.113.${n}`),
+    OWN,
+  ],
+])('a forged X-Forwarded-For buys no fresh counter: %s', async (_what, setting, header, expected) => {
+  const t = await startTestShop({
+    authRateLimit: 2,
+    trustProxy: loadConfig({ SHOP_TRUST_PROXY: setting } as NodeJS.ProcessEnv).trustProxy,
+  });
+  try {
+    expect(await answers(t, [1, 2, 3, 4].map(header))).toEqual(expected);
+  } finally {
+    await t.close();
+  }
+});

@@ -5,3 +5,16 @@ export function authLimit(shop: Shop) {
   const max = shop.config.authRateLimit;
   return max > 0 ? { config: { rateLimit: { max, timeWindow: 60_000 } } } : {};
 }
+
+/**
+ * Fastify's trust for a number of proxy hops: the peer and the `hops - 1` entries it and the
+ * proxies before it appended to X-Forwarded-For are proxies; the entry left of them is the client.
+ * Entries further left were written by the client and are never taken.
+ */
+export function trustProxyHops(hops: number): (address: string, index: number) => boolean {
+  return (_address, index) => index < hops;
+}
+
+/** Fastify's trustProxy option for the shop's setting. */
+export const trustProxyOption = (setting: boolean | number | string) =>
+  typeof setting === 'number' ? trustProxyHops(setting) : setting;
