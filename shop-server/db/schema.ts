@@ -272,8 +272,69 @@ export const MIGRATIONS: readonly string[] = [
   CREATE TABLE rate_limits (key TEXT PRIMARY KEY, window_start INTEGER NOT NULL, hits INTEGER NOT NULL);
   CREATE INDEX rate_limits_window ON rate_limits(window_start);
   `,
+  `
+  -- The back office's catalogue: a stable SKU per product (made from the id unless one is given),
+  -- uploaded pictures in the database (every instance serves them), the pincodes delivered to.
+  ALTER TABLE products ADD COLUMN sku TEXT;
+  UPDATE products SET sku = printf('P%06d', id);
+  CREATE UNIQUE INDEX products_sku ON products(sku);
+  CREATE TRIGGER products_sku_default AFTER INSERT ON products WHEN new.sku IS NULL BEGIN
+    UPDATE products SET sku = printf('P%06d', new.id) WHERE id = new.id;
+  END;
+  -- While a product has uploaded pictures, image_count counts them and this keeps the drawn count.
+  ALTER TABLE products ADD COLUMN drawn_image_count INTEGER;
+  CREATE TABLE pictures (
+    id INTEGER PRIMARY KEY,
+    owner_kind TEXT NOT NULL CHECK (owner_kind IN ('product', 'category', 'brand', 'banner')),
+    owner_id INTEGER NOT NULL,
+    position INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX pictures_owner ON pictures(owner_kind, owner_id, position, id);
+  CREATE TABLE picture_files (
+    picture_id INTEGER NOT NULL REFERENCES pictures(id),
+    slot TEXT NOT NULL,
+    format TEXT NOT NULL CHECK (format IN ('webp', 'png')),
+    body BLOB NOT NULL,
+    etag TEXT NOT NULL,
+    PRIMARY KEY (picture_id, slot, format)
+  );
+  CREATE TABLE pincodes (pincode TEXT PRIMARY KEY, city TEXT NOT NULL DEFAULT '', state TEXT NOT NULL DEFAULT '');
+  `,
+  `
+  -- Online payments through a provider: the provider's order made for each shop order (and the
+  -- payment that paid it), the webhook events already handled, and every refund asked for, keyed
+  -- so that a retried request never refunds twice.
+  CREATE TABLE payment_orders (
+    order_id INTEGER PRIMARY KEY REFERENCES orders(id),
+    provider TEXT NOT NULL,
+    provider_order_id TEXT NOT NULL UNIQUE,
+    payment_id TEXT,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE payment_events (event_id TEXT PRIMARY KEY, received_at INTEGER NOT NULL);
+  CREATE INDEX payment_events_received ON payment_events(received_at);
+  CREATE TABLE refunds (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    order_id INTEGER NOT NULL REFERENCES orders(id),
+    idempotency_key TEXT NOT NULL UNIQUE,
+    kind TEXT NOT NULL CHECK (kind IN ('order', 'stray')),
+    payment_id TEXT,
+    amount_cents INTEGER NOT NULL,
+    status TEXT NOT NULL CHECK (status IN ('pending', 'processed', 'listed')),
+    provider_refund_id TEXT UNIQUE,
+    reason TEXT NOT NULL,
+    note TEXT NOT NULL DEFAULT '',
+    actor TEXT NOT NULL,
+    staff_id INTEGER,
+    lines TEXT,
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  CREATE INDEX refunds_order ON refunds(order_id);
+  CREATE INDEX refunds_listed ON refunds(created_at) WHERE status = 'listed';
+  `,
 ];
-
 export function migrate(db: Database): void {
   const current = db.pragma('user_version', { simple: true }) as number;
   for (let i = current; i < MIGRATIONS.length; i++) {

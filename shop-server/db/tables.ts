@@ -119,6 +119,51 @@ export interface ShopTables {
   catalogue_version: { id: number; version: number };
   /** Rate-limit counters every instance shares (SHOP_RATE_LIMIT_SHARED); otherwise unused. */
   rate_limits: { key: string; window_start: number; hits: number };
+  /** The provider's order made for a shop order, and the payment that paid it. */
+  payment_orders: {
+    order_id: number;
+    provider: string;
+    provider_order_id: string;
+    payment_id: string | null;
+    created_at: number;
+  };
+  /** Provider webhook events already handled (deliveries come at least once). */
+  payment_events: { event_id: string; received_at: number };
+  refunds: RefundsTable;
+  /** Pictures uploaded in the back office; each is kept re-encoded per slot and format. */
+  pictures: {
+    id: Generated<number>;
+    owner_kind: 'product' | 'category' | 'brand' | 'banner';
+    owner_id: number;
+    position: number;
+    created_at: number;
+  };
+  picture_files: { picture_id: number; slot: string; format: 'webp' | 'png'; body: Buffer; etag: string };
+  /** The pincodes the shop delivers to, as the back office keeps them. */
+  pincodes: { pincode: string; city: Generated<string>; state: Generated<string> };
+}
+
+/**
+ * Money given back, or to be: `order` refunds the order's payment, `stray` a payment that came for an
+ * order that could no longer take it. `listed` waits for the owner to refund by hand.
+ */
+export interface RefundsTable {
+  id: Generated<number>;
+  order_id: number;
+  idempotency_key: string;
+  kind: 'order' | 'stray';
+  payment_id: string | null;
+  amount_cents: number;
+  status: 'pending' | 'processed' | 'listed';
+  provider_refund_id: string | null;
+  reason: string;
+  note: Generated<string>;
+  actor: string;
+  staff_id: number | null;
+  /** JSON of the lines refunded, when refunded by line. */
+  lines: string | null;
+  created_at: number;
+  updated_at: number;
 }
 
 export interface ProductsTable {
@@ -144,6 +189,10 @@ export interface ProductsTable {
   rating_count: Generated<number>;
   /** Kept by triggers from the category: the main category the product is listed under. */
   main_category_id: Generated<number | null>;
+  /** Unique; made from the id when a row comes without one. */
+  sku: Generated<string>;
+  /** While the product has uploaded pictures: how many drawn ones it had (image_count counts the uploads). */
+  drawn_image_count: Generated<number | null>;
 }
 
 /** Tables in an order where every row's references come before it (for copying a whole shop). */
@@ -164,6 +213,8 @@ export const TABLES_IN_ORDER = [
   'addresses',
   'orders',
   'order_lines',
+  'payment_orders',
+  'refunds',
   'reviews',
   'notifications',
   'contact_messages',
