@@ -33,7 +33,8 @@ export interface PricedCart {
   total: number;
 }
 
-const MAX_LINE_QUANTITY = 1000;
+/** Units of one product a cart line may hold; more is refused, never quietly lowered. */
+export const MAX_LINE_QUANTITY = 1000;
 /** Lines of a cart read; the rest are dropped. */
 const MAX_LINES = 500;
 
@@ -59,12 +60,20 @@ function lineId(entry: unknown): number | null {
   return /^[1-9]\d{0,9}$/.test(s) && Number(s) <= 2147483647 ? Number(s) : null;
 }
 
-/** A whole number of at least 1 (capped), or a FieldError: a cart never turns a bad quantity into one unit. */
+/**
+ * A whole number from 1 to the line limit, or a FieldError: a cart never turns a bad quantity into
+ * one unit, nor a large one into fewer than the shopper asked for.
+ */
 function lineQuantity(entry: object, title: string): number {
   const v = (entry as Record<string, unknown>).quantity;
   const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*\d{1,9}\s*$/.test(v) ? Number(v) : NaN;
   if (!Number.isInteger(n) || n < 1) throw new FieldError(`Please enter a valid quantity for "${title}"`);
-  return Math.min(n, MAX_LINE_QUANTITY);
+  if (n > MAX_LINE_QUANTITY) {
+    throw new FieldError(
+      `At most ${MAX_LINE_QUANTITY} units of "${title}" can be ordered at once. Please lower the quantity.`,
+    );
+  }
+  return n;
 }
 
 /**
