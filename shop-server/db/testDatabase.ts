@@ -1,6 +1,6 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import { rmSync } from 'node:fs';
-import { hostname, tmpdir, userInfo } from 'node:os';
+import { tmpdir, userInfo } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import pg from 'pg';
@@ -49,47 +49,68 @@ export async function createTestDatabase(engine: Engine = testEngine()): Promise
 }
 
 /**
- * Test databases are named after the machine and the process that made them, so that the
- * databases of a test run that was killed before it could drop them are dropped by the next run on
- * the same machine, and nobody else's.
+ * Every test database carries a comment with the time it was made. A test run that was killed
+ * before it could drop its databases leaves them behind; the next run drops those older than
+ * any run lasts. Process ids are no guide (they repeat across containers sharing one server),
+ * and a database without the comment is never touched.
  */
-const MACHINE = createHash('sha256').update(hostname()).digest('hex').slice(0, 8);
-const ownName = new RegExp(`^${NAME_PREFIX}${MACHINE}_(\\d+)_[0-9a-f]+$`);
-let orphansDropped: Promise<void> | null = null;
+export const LEFTOVER_AFTER_MS = 3 * 3600 * 1000;
+const MARKER = 'tamvoro test database, made at ';
+let leftoversDropped: Promise<void> | null = null;
 
-const isAlive = (pid: number) => {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (e) {
-    return (e as { code?: string }).code === 'EPERM';
-  }
-};
-
-async function dropOrphans(admin: string): Promise<void> {
-  const names = await adminQuery<{ datname: string }>(
+/** Drops the test databases on this server that are older than `LEFTOVER_AFTER_MS`; their names. */
+export async function dropLeftovers(admin: string, now = Date.now()): Promise<string[]> {
+  const rows = await adminQuery<{ datname: string; comment: string | null }>(
     admin,
-    `SELECT datname FROM pg_database WHERE datname LIKE '${NAME_PREFIX}${MACHINE}%'`,
+    `SELECT datname, shobj_description(oid, 'pg_database') AS comment FROM pg_database WHERE datname LIKE '${NAME_PREFIX}%'`,
   );
-  for (const { datname } of names) {
-    const pid = Number(ownName.exec(datname)?.[1]);
-    if (pid && !isAlive(pid)) await adminQuery(admin, `DROP DATABASE IF EXISTS ${datname} WITH (FORCE)`);
+  const dropped: string[] = [];
+  for (const { datname, comment } of rows) {
+    if (!comment?.startsWith(MARKER) || !/^[a-z0-9_]+$/.test(datname)) continue;
+    const made = Date.parse(comment.slice(MARKER.length));
+    if (Number.isNaN(made) || now - made < LEFTOVER_AFTER_MS) continue;
+    await dropDatabase(admin, datname);
+    dropped.push(datname);
+  }
+  return dropped;
+}
+
+/** Tries of a drop that meets connections still closing (or an autovacuum worker) on the database. */
+const DROP_TRIES = 20;
+const DROP_WAIT_MS = 250;
+const IN_USE = '55006';
+
+/**
+ * Drops a database without FORCE, which a role that is not superuser cannot use on a database an
+ * autovacuum worker is on: it ends this role's own connections to it (a test that failed may leave
+ * some open), then drops, and tries again while the database is still in use (a plain DROP asks
+ * autovacuum to stop, and the ended connections take a moment to go).
+ */
+export async function dropDatabase(admin: string, name: string): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await adminQuery(
+        admin,
+        `SELECT pg_terminate_backend(pid) FROM pg_stat_activity
+          WHERE datname = '${name}' AND usename = current_user AND pid <> pg_backend_pid()`,
+      );
+      await adminQuery(admin, `DROP DATABASE IF EXISTS ${name}`);
+      return;
+    } catch (e) {
+      if ((e as { code?: string }).code !== IN_USE || attempt >= DROP_TRIES) throw e;
+      await new Promise((r) => setTimeout(r, DROP_WAIT_MS));
+    }
   }
 }
 
 async function createPostgresDatabase(): Promise<TestDatabase> {
   const admin = postgresAdminUrl();
-  orphansDropped ??= dropOrphans(admin);
-  await orphansDropped;
-  const name = `${NAME_PREFIX}${MACHINE}_${process.pid}_${randomBytes(6).toString('hex')}`;
+  leftoversDropped ??= dropLeftovers(admin).then(() => undefined);
+  await leftoversDropped;
+  const name = `${NAME_PREFIX}${randomBytes(8).toString('hex')}`;
   await adminQuery(admin, `CREATE DATABASE ${name}`);
-  return {
-    url: withDatabase(admin, name),
-    // FORCE ends connections a failed test left open.
-    drop: async () => {
-      await adminQuery(admin, `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-    },
-  };
+  await adminQuery(admin, `COMMENT ON DATABASE ${name} IS '${MARKER}${new Date().toISOString()}'`);
+  return { url: withDatabase(admin, name), drop: () => dropDatabase(admin, name) };
 }
 
 async function adminQuery<T extends object = object>(url: string, text: string): Promise<T[]> {
