@@ -334,6 +334,71 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX refunds_order ON refunds(order_id);
   CREATE INDEX refunds_listed ON refunds(created_at) WHERE status = 'listed';
   `,
+  `
+  -- The back office: staff accounts, their sessions (only a hash of each token is kept) and the
+  -- audit log, which nothing may change or delete once written; each order's timeline and what
+  -- the fulfilment steps record on the order.
+  CREATE TABLE staff (
+    id INTEGER PRIMARY KEY,
+    email TEXT NOT NULL UNIQUE,
+    name TEXT NOT NULL,
+    role TEXT NOT NULL CHECK (role IN ('owner', 'staff')),
+    password_hash TEXT NOT NULL,
+    active INTEGER NOT NULL DEFAULT 1,
+    created_at INTEGER NOT NULL,
+    last_sign_in_at INTEGER,
+    sign_in_attempts INTEGER NOT NULL DEFAULT 0,
+    last_attempt_at INTEGER
+  );
+  CREATE TABLE staff_sessions (
+    token_hash TEXT PRIMARY KEY,
+    staff_id INTEGER NOT NULL REFERENCES staff(id),
+    created_at INTEGER NOT NULL,
+    seen_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX staff_sessions_staff ON staff_sessions(staff_id);
+  CREATE INDEX staff_sessions_expiry ON staff_sessions(expires_at);
+  CREATE TABLE audit_log (
+    id INTEGER PRIMARY KEY,
+    at INTEGER NOT NULL,
+    staff_id INTEGER REFERENCES staff(id),
+    staff_email TEXT NOT NULL,
+    action TEXT NOT NULL,
+    entity TEXT NOT NULL,
+    entity_id TEXT,
+    before TEXT,
+    after TEXT
+  );
+  CREATE INDEX audit_log_at ON audit_log(at, id);
+  CREATE INDEX audit_log_entity ON audit_log(entity, entity_id, at);
+  CREATE INDEX audit_log_staff ON audit_log(staff_id, at);
+  CREATE TRIGGER audit_log_no_update BEFORE UPDATE ON audit_log BEGIN
+    SELECT RAISE(ABORT, 'the audit log is append-only');
+  END;
+  CREATE TRIGGER audit_log_no_delete BEFORE DELETE ON audit_log BEGIN
+    SELECT RAISE(ABORT, 'the audit log is append-only');
+  END;
+  ALTER TABLE orders ADD COLUMN carrier TEXT;
+  ALTER TABLE orders ADD COLUMN tracking_number TEXT;
+  ALTER TABLE orders ADD COLUMN cash_collected_cents INTEGER;
+  ALTER TABLE orders ADD COLUMN refunded_cents INTEGER NOT NULL DEFAULT 0;
+  CREATE INDEX orders_created ON orders(created_at, id);
+  CREATE INDEX orders_state ON orders(order_status, created_at, id);
+  CREATE TABLE order_events (
+    id INTEGER PRIMARY KEY,
+    order_id INTEGER NOT NULL REFERENCES orders(id),
+    at INTEGER NOT NULL,
+    actor TEXT NOT NULL,
+    staff_id INTEGER REFERENCES staff(id),
+    label TEXT NOT NULL,
+    action TEXT NOT NULL,
+    from_state TEXT NOT NULL,
+    to_state TEXT NOT NULL,
+    details TEXT NOT NULL DEFAULT '{}'
+  );
+  CREATE INDEX order_events_order ON order_events(order_id, at, id);
+  `,
 ];
 export function migrate(db: Database): void {
   const current = db.pragma('user_version', { simple: true }) as number;

@@ -78,6 +78,10 @@ export interface ShopTables {
     mobile: string;
     address_line: string;
     idempotency_key: string | null;
+    carrier: Generated<string | null>;
+    tracking_number: Generated<string | null>;
+    cash_collected_cents: Generated<number | null>;
+    refunded_cents: Generated<number>;
   };
   order_lines: {
     id: Generated<number>;
@@ -141,6 +145,48 @@ export interface ShopTables {
   picture_files: { picture_id: number; slot: string; format: 'webp' | 'png'; body: Buffer; etag: string };
   /** The pincodes the shop delivers to, as the back office keeps them. */
   pincodes: { pincode: string; city: Generated<string>; state: Generated<string> };
+  staff: StaffTable;
+  /** A back-office session: the sha256 of its token, never the token. */
+  staff_sessions: { token_hash: string; staff_id: number; created_at: number; seen_at: number; expires_at: number };
+  /** Append-only: who did what to which record, with the values before and after (JSON). */
+  audit_log: {
+    id: Generated<number>;
+    at: number;
+    staff_id: number | null;
+    staff_email: string;
+    action: string;
+    entity: string;
+    entity_id: string | null;
+    before: string | null;
+    after: string | null;
+  };
+  /** An order's timeline: every step taken, by whom; `details` is JSON (carrier, tracking, amount). */
+  order_events: {
+    id: Generated<number>;
+    order_id: number;
+    at: number;
+    actor: string;
+    staff_id: number | null;
+    label: string;
+    action: string;
+    from_state: string;
+    to_state: string;
+    details: Generated<string>;
+  };
+}
+
+export interface StaffTable {
+  id: Generated<number>;
+  email: string;
+  name: string;
+  role: 'owner' | 'staff';
+  password_hash: string;
+  active: Generated<number>;
+  created_at: number;
+  last_sign_in_at: number | null;
+  /** Sign-ins tried since the last that succeeded, and when the latest was: the account's lockout. */
+  sign_in_attempts: Generated<number>;
+  last_attempt_at: number | null;
 }
 
 /**

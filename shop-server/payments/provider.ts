@@ -16,16 +16,77 @@ export interface PaymentRequest {
   pageUrl: string;
   /** Where the provider posts its signed confirmation. */
   callbackUrl: string;
+  /** The provider's order made for this shop order on an earlier visit, to be paid again rather than anew. */
+  providerOrderId?: string;
+  /** Where the result page leads: the shopper's order and the shop, as links of the app that opened the page. */
+  links?: ResultLinks;
 }
 
-/** The page the shopper pays on: drawn by the shop, or the provider's own page to send the shopper to. */
-export type PaymentPage = { html: string } | { redirect: string };
+export interface ResultLinks {
+  /** Opens the order's page in the app. */
+  viewOrder: string;
+  /** Opens the shop's home in the app. */
+  continueShopping: string;
+}
 
-export type PaymentOutcome = 'paid' | 'cancelled';
+/**
+ * The page the shopper pays on: drawn by the shop, or the provider's own page to send the shopper to;
+ * with the provider's order made for it, which the shop keeps to check confirmations against.
+ */
+export type PaymentPage = ({ html: string } | { redirect: string }) & { providerOrderId?: string };
+
+/** `pending`: the provider has the payment but has not taken the money yet; its webhook will say. */
+export type PaymentOutcome = 'paid' | 'cancelled' | 'pending';
+
+/** What the provider says was paid: the shop compares it with the order before marking it paid. */
+export interface PaidAmount {
+  /** The provider's id of the payment: the one to refund. */
+  paymentId: string;
+  amountCents: number;
+  currency: string;
+}
 
 export interface PaymentConfirmation {
   ref: string;
   outcome: PaymentOutcome;
+  /** Absent only where the provider takes no money (the development gateway). */
+  paid?: PaidAmount;
+  /** The provider's order the payment was made on; the shop checks it is the one made for `ref`. */
+  providerOrderId?: string;
+}
+
+/** A webhook delivery, as the shop acts on it. */
+export type PaymentEvent =
+  | { id: string; kind: 'paid'; providerOrderId: string; shopOrderId: number | null; paid: PaidAmount }
+  | { id: string; kind: 'failed'; providerOrderId: string; shopOrderId: number | null }
+  | { id: string; kind: 'refund_processed'; refundId: string; paymentId: string; amountCents: number }
+  | { id: string; kind: 'ignored'; type: string };
+
+/** What the provider knows of one of its orders (asked when a webhook is late). */
+export type ProviderOrderState = { status: 'paid'; paid: PaidAmount } | { status: 'unpaid' };
+
+export interface RefundRequest {
+  paymentId: string;
+  amountCents: number;
+  /** The same key for a retry of the same refund: the provider refunds once. */
+  idempotencyKey: string;
+  /** Free text for the provider's dashboard (the order number, why); never a secret. */
+  note: string;
+}
+
+export interface ProviderRefund {
+  id: string;
+  status: 'processed' | 'pending';
+}
+
+/** The provider's answer was a refusal, or never came; `retryable` when asking again may help. */
+export class ProviderError extends Error {
+  constructor(
+    message: string,
+    readonly retryable: boolean,
+  ) {
+    super(message);
+  }
 }
 
 /** A callback exactly as it arrived: signatures are computed over the raw body. */
@@ -42,7 +103,13 @@ export interface PaymentProvider {
   readonly name: string;
   createPaymentPage(request: PaymentRequest): PaymentPage | Promise<PaymentPage>;
   /** The confirmation a callback carries, or null when its signature does not verify. */
-  confirmPayment(callback: PaymentCallback): PaymentConfirmation | null;
+  confirmPayment(callback: PaymentCallback): PaymentConfirmation | null | Promise<PaymentConfirmation | null>;
+  /** A webhook delivery's event, or null when its signature does not verify. */
+  readWebhook?(callback: PaymentCallback): PaymentEvent | null;
+  /** Asks the provider how one of its orders stands. */
+  lookup?(providerOrderId: string): Promise<ProviderOrderState>;
+  /** Gives money back through the provider; throws ProviderError when it does not. */
+  refund?(request: RefundRequest): Promise<ProviderRefund>;
 }
 
 export function hmacSha256Hex(secret: string | Buffer, message: string): string {

@@ -139,8 +139,8 @@ export const paymentRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { s
     );
   }
 
-  function confirm(req: FastifyRequest, reply: FastifyReply, callback: PaymentCallback) {
-    const confirmation = provider!.confirmPayment(callback);
+  async function confirm(req: FastifyRequest, reply: FastifyReply, callback: PaymentCallback) {
+    const confirmation = await provider!.confirmPayment(callback);
     if (!confirmation) {
       shop.log(`payment callback refused: the signature does not verify (${provider!.name})`);
       return html(reply, 400, 'Payment not confirmed', '<p>This payment confirmation could not be verified.</p>');
