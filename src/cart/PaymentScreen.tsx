@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { useRoute, type RouteProp } from '@react-navigation/native';
+import { Linking, StyleSheet, View } from 'react-native';
+import { useLinkTo, useRoute, type RouteProp } from '@react-navigation/native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { RootStackParamList } from '../shell/routes';
 import { useServices } from '../shell/Services';
@@ -33,11 +33,29 @@ export function PaymentScreen() {
   );
 }
 
-/** The payment page as both checkout and this screen show it. */
+/**
+ * The payment page as both checkout and this screen show it. A link of the app in the page (the
+ * payment's result page leading to the order) opens through the app's own navigation.
+ */
 export function PaymentPage(props: { uri: string; allowedOrigin: string; onLoadError(): void }) {
+  const linkTo = useLinkTo();
+  const openAppLink = (url: string) => {
+    try {
+      linkTo(url.replace(/^[a-z][a-z0-9+.-]*:\/\/\/?/i, '/'));
+    } catch {
+      // No linking set up around this navigator: the system brings the link back to the app.
+      Linking.openURL(url).catch(() => undefined);
+    }
+  };
   return (
     <View style={styles.fill}>
-      <WebPage {...props} loadingColor={Theme.primaryColor} accessibilityLabel="Payment page" testID="payment-page" />
+      <WebPage
+        {...props}
+        onAppLink={openAppLink}
+        loadingColor={Theme.primaryColor}
+        accessibilityLabel="Payment page"
+        testID="payment-page"
+      />
     </View>
   );
 }

@@ -2,21 +2,30 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Linking, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 import type { WebPageProps } from './WebPageProps';
-import { decideNavigation, isOnOrigin, originOf } from './WebPageOrigin';
+import { decideNavigation, isOnOrigin, originOf, type Frame, type NavigationDecision } from './WebPageOrigin';
 
 /**
  * The page runs its scripts but gets nothing of the app: no file access, no injected script and no
  * message bridge (without `onMessage` the view adds no `ReactNativeWebView` object to the page).
- * Every navigation passes `onShouldStartLoadWithRequest`; `originWhitelist` lets them all reach it,
- * since the view's own whitelist handling would hand any refused address, whatever its scheme, to
- * the system.
+ * It must start on the shop's origin; after that every navigation passes `decideNavigation`
+ * (WebPageOrigin.ts): web pages load here, links for other apps go to the system, the app's own
+ * links to `onAppLink`. `originWhitelist` lets every address reach that gate, since the view's own
+ * whitelist handling would hand any refused address, whatever its scheme, to the system. The gate
+ * answers at once: Android waits 250 ms for it and then loads the address anyway.
  *
  * A new window (a link with a target, `window.open`) would otherwise go to a bare Android view with
  * no client, which hands its address, whatever the scheme, straight to the system; `onOpenWindow`
- * brings it through the same gate: a page of the shop replaces the one shown, another site opens
- * in the browser, anything else opens nothing.
+ * brings it through the same gate, and a web page it asks for replaces the one shown.
  */
-export function WebPage({ uri, allowedOrigin, onLoadError, loadingColor, accessibilityLabel, testID }: WebPageProps) {
+export function WebPage({
+  uri,
+  allowedOrigin,
+  onLoadError,
+  onAppLink,
+  loadingColor,
+  accessibilityLabel,
+  testID,
+}: WebPageProps) {
   const allowed = isOnOrigin(uri, allowedOrigin);
   const [shown, setShown] = useState(uri);
   useEffect(() => setShown(uri), [uri]);
@@ -30,24 +39,44 @@ export function WebPage({ uri, allowedOrigin, onLoadError, loadingColor, accessi
     onLoadErrorRef.current();
   };
 
-  // An address of another site is never loaded; it counts as a page that failed.
+  // A first address of another site is never loaded; it counts as a page that failed.
   useEffect(() => {
     if (!allowed) fail();
   }, [allowed]);
 
   if (!allowed) return <View style={styles.fill} testID={testID} />;
 
-  const shouldStart = (request: WebViewNavigation & { isTopFrame?: boolean }) => {
-    const decision = decideNavigation(request.url, allowedOrigin, request.isTopFrame ?? true);
-    if (decision === 'external') Linking.openURL(request.url).catch(() => undefined);
-    return decision === 'load';
+  /** Carries out what the gate decided beyond loading; true when the view should load the address. */
+  const follow = (decision: NavigationDecision): boolean => {
+    switch (decision.action) {
+      case 'load':
+        return true;
+      case 'redirect':
+        setShown(decision.url);
+        return false;
+      case 'app':
+        if (onAppLink) onAppLink(decision.url);
+        else Linking.openURL(decision.url).catch(() => undefined);
+        return false;
+      case 'system': {
+        const { fallback } = decision;
+        Linking.openURL(decision.url).catch(() => {
+          if (fallback) setShown(fallback);
+        });
+        return false;
+      }
+      case 'refuse':
+        return false;
+    }
   };
+
+  // iOS says which frame asked; Android says nothing, which is not the same as the top frame.
+  const shouldStart = (request: WebViewNavigation & { isTopFrame?: boolean }) =>
+    follow(decideNavigation(request.url, frameOf(request.isTopFrame)));
 
   const openWindow = (event: { nativeEvent: { targetUrl: string } }) => {
     const target = event.nativeEvent.targetUrl;
-    const decision = decideNavigation(target, allowedOrigin);
-    if (decision === 'load' && originOf(target) !== null) setShown(target);
-    else if (decision === 'external') Linking.openURL(target).catch(() => undefined);
+    if (follow(decideNavigation(target, 'unknown')) && originOf(target) !== null) setShown(target);
   };
 
   return (
@@ -73,6 +102,11 @@ export function WebPage({ uri, allowedOrigin, onLoadError, loadingColor, accessi
       onHttpError={fail}
     />
   );
+}
+
+function frameOf(isTopFrame: boolean | undefined): Frame {
+  if (isTopFrame === undefined) return 'unknown';
+  return isTopFrame ? 'top' : 'sub';
 }
 
 const styles = StyleSheet.create({
