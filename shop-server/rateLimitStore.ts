@@ -22,21 +22,10 @@ export function sharedRateLimitStore(q: Queries, now: () => number) {
 
     incr(key: string, cb: Callback, timeWindow: number): void {
       const at = now();
-      const expired = sql<boolean>`rate_limits.window_start + ${timeWindow} <= ${at}`;
-      q.insertInto('rate_limits')
-        .values({ key: this.prefix + key, window_start: at, hits: 1 })
-        .onConflict((oc) =>
-          oc.column('key').doUpdateSet({
-            hits: sql<number>`CASE WHEN ${expired} THEN 1 ELSE rate_limits.hits + 1 END`,
-            window_start: sql<number>`CASE WHEN ${expired} THEN ${at} ELSE rate_limits.window_start END`,
-          }),
-        )
-        .returning(['hits', 'window_start'])
-        .executeTakeFirstOrThrow()
-        .then(
-          (row) => cb(null, { current: row.hits, ttl: Math.max(0, row.window_start + timeWindow - at) }),
-          (e: Error) => cb(e),
-        );
+      countHit(q, this.prefix + key, at, timeWindow).then(
+        (row) => cb(null, { current: row.hits, ttl: Math.max(0, row.window_start + timeWindow - at) }),
+        (e: Error) => cb(e),
+      );
     }
 
     child(routeOptions: object): FastifyRateLimitStore {
@@ -45,6 +34,37 @@ export function sharedRateLimitStore(q: Queries, now: () => number) {
       return new DatabaseRateLimitStore(undefined, `${route?.method ?? ''} ${route?.url ?? ''} `);
     }
   };
+}
+
+/**
+ * Counts one hit of `key` at `at` in the shared counters: the first hit of a window (or the first
+ * after it ended) starts a new window of `windowMs`. One statement, so that hits from any number
+ * of requests and instances at once are all counted.
+ */
+export function countHit(q: Queries, key: string, at: number, windowMs: number) {
+  const expired = sql<boolean>`rate_limits.window_start + ${windowMs} <= ${at}`;
+  return q
+    .insertInto('rate_limits')
+    .values({ key, window_start: at, hits: 1 })
+    .onConflict((oc) =>
+      oc.column('key').doUpdateSet({
+        hits: sql<number>`CASE WHEN ${expired} THEN 1 ELSE rate_limits.hits + 1 END`,
+        window_start: sql<number>`CASE WHEN ${expired} THEN ${at} ELSE rate_limits.window_start END`,
+      }),
+    )
+    .returning(['hits', 'window_start'])
+    .executeTakeFirstOrThrow();
+}
+
+/** Hits of `key` in its window that is still open at `at` (0 once it has ended). */
+export async function peekHits(q: Queries, key: string, at: number, windowMs: number): Promise<number> {
+  const row = await q
+    .selectFrom('rate_limits')
+    .select('hits')
+    .where('key', '=', key)
+    .where('window_start', '>', at - windowMs)
+    .executeTakeFirst();
+  return row?.hits ?? 0;
 }
 
 /** Removes the shared counters of windows that began before `before`; returns how many. */

@@ -19,6 +19,8 @@ import {
   type UserRow,
 } from '../users';
 import { authLimit } from './limits';
+import { attemptCounterFor } from '../services/attemptCounter';
+import { countWrongPassword, signInWait, signInWaitMessage } from '../auth/loginThrottle';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 /** A phone number as sign-up and the profile accept it. */
@@ -77,6 +79,7 @@ function userIdField(b: Body): number {
 /** Sign-in, sign-up, OTPs, password resets and device registration. */
 export const authRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop }) => {
   const limited = authLimit(shop);
+  const attempts = attemptCounterFor(shop);
 
   app.post('/userapp/auth/save_device_details', async (req) => {
     const b = bodyOf(req);
@@ -94,7 +97,10 @@ export const authRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop
     const fcmtoken = text(b, 'fcmtoken', { max: 512, optional: true, allowEmpty: true });
     const deviceId = text(b, 'ID_device', { max: 200, optional: true, allowEmpty: true });
     const user = await findByUsername(shop, username);
+    const wait = user ? await signInWait(attempts, user.id) : null;
+    if (wait !== null) return { status: 0, activated: '', msg: signInWaitMessage(wait) };
     const ok = await verifyPassword(password, user?.password_hash ?? null);
+    if (user && !ok) await countWrongPassword(attempts, user.id);
     if (!user || !ok) return { status: 0, activated: '', msg: 'Invalid email/phone or password' };
     if (user.activated !== 1) {
       return {
