@@ -21,7 +21,7 @@ const SLOTS: Array<[string, (i: number) => string]> = [
 ];
 
 async function fresh() {
-  const shop = await buildShopServer({ db: ':memory:', log: () => {} });
+  const shop = await buildShopServer({ db: ':memory:', log: () => {}, seedDemo: true });
   await shop.app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = shop.app.server.address() as { port: number };
   return { shop, base: `http://127.0.0.1:${port}/` };

@@ -8,9 +8,15 @@
  * order of one unit of one of 100 products, for one of 200 shoppers. Prints figures; not a test.
  * Needs PostgreSQL as the tests do (SHOP_TEST_PG_URL or the local socket; .ci/run sets it up).
  * BENCH_SECONDS (default 5), BENCH_INSTANCES (default 1,2,4).
+ *
+ * Each column runs twice, to show what operations cost (BENCH_OPS, default "off,on"): "off" writes
+ * no log line and has no metrics; "on" writes every instance's JSON lines to a file (one per
+ * request) and measures every route for /metrics, which is scraped once a second meanwhile.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { statSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { buildShopServer } from '../shop-server/app';
@@ -29,6 +35,9 @@ const autocannon = require('autocannon') as (opts: Record<string, unknown>) => P
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 64);
 const INSTANCES = (process.env.BENCH_INSTANCES ?? '1,2,4').split(',').map(Number);
+const OPS_MODES = (process.env.BENCH_OPS ?? 'off,on').split(',').map((m: string) => m.trim() === 'on');
+const METRICS_TOKEN = randomBytes(24).toString('hex');
+const SCRAPE_MS = 1000;
 const WARM_UP_SECONDS = 2;
 const SHOPPERS = 200;
 const PRODUCTS = 100;
@@ -44,7 +53,7 @@ interface Endpoint {
 
 /** Readies the database (migrated, seeded, shoppers with addresses, stock that never runs out). */
 async function prepare(db: string): Promise<string[]> {
-  const server = await buildShopServer({ db, log: () => {}, webDir: '/nonexistent' });
+  const server = await buildShopServer({ db, log: () => {}, webDir: '/nonexistent', seedDemo: true });
   try {
     const { k } = server.shop.db;
     await k.updateTable('products').set({ stock: 1_000_000_000 }).where('listed', '=', 1).execute();
@@ -74,11 +83,23 @@ async function prepare(db: string): Promise<string[]> {
 interface Instance {
   child: ChildProcess;
   url: string;
+  logFile: string | null;
 }
 
-function startInstance(db: string): Promise<Instance> {
+/** With operations on: JSON lines to a file of its own, and metrics. */
+function startInstance(db: string, logFile: string | null): Promise<Instance> {
+  const ops = logFile
+    ? { SHOP_LOG_FORMAT: 'json', BENCH_LOG_FILE: logFile, SHOP_METRICS_TOKEN: METRICS_TOKEN }
+    : { SHOP_LOG_FORMAT: 'text', BENCH_LOG_FILE: '', SHOP_METRICS_TOKEN: '' };
   const child = spawn(process.execPath, ['--import', 'tsx', resolve(__dirname, 'lib/shopInstance.ts')], {
-    env: { ...process.env, SHOP_DB: db, SHOP_DEV: '', SHOP_AUTH_RATE_LIMIT: '0', SHOP_WEB_DIR: '/nonexistent' },
+    env: {
+      ...process.env,
+      SHOP_DB: db,
+      SHOP_DEV: '',
+      SHOP_AUTH_RATE_LIMIT: '0',
+      SHOP_WEB_DIR: '/nonexistent',
+      ...ops,
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolveUrl, reject) => {
@@ -86,7 +107,7 @@ function startInstance(db: string): Promise<Instance> {
     child.stdout!.on('data', (chunk: Buffer) => {
       out += chunk.toString();
       const m = /listening on (\S+)/.exec(out);
-      if (m) resolveUrl({ child, url: m[1] });
+      if (m) resolveUrl({ child, url: m[1], logFile });
     });
     child.once('exit', (code) => reject(new Error(`instance exited with ${code}`)));
   });
@@ -145,19 +166,43 @@ async function load(instances: Instance[], e: Endpoint, seconds = SECONDS): Prom
   };
 }
 
-async function measure(db: string, count: number, endpoints: Endpoint[]): Promise<Figure[]> {
-  const instances = await Promise.all(Array.from({ length: count }, () => startInstance(db)));
+/** Asks every instance for its metrics, as a Prometheus server would; the bytes each answered. */
+async function scrape(instances: Instance[]): Promise<void> {
+  await Promise.all(
+    instances.map(async (inst) => {
+      const res = await fetch(`${inst.url}metrics`, { headers: { authorization: `Bearer ${METRICS_TOKEN}` } });
+      if (res.status !== 200) throw new Error(`metrics answered ${res.status}`);
+      await res.text();
+    }),
+  );
+}
+
+async function measure(db: string, count: number, endpoints: Endpoint[], ops: boolean): Promise<Figure[]> {
+  const logDir = ops ? mkdtempSync(join(tmpdir(), 'shop-bench-logs-')) : null;
+  const instances = await Promise.all(
+    Array.from({ length: count }, (_, n) => startInstance(db, logDir && join(logDir, `instance-${n}.log`))),
+  );
+  const scraper = ops ? setInterval(() => void scrape(instances).catch(() => {}), SCRAPE_MS) : null;
   try {
     const figures: Figure[] = [];
     for (const e of endpoints) {
       await load(instances, e, WARM_UP_SECONDS); // JIT, answer caches, connection pools
       figures.push(await load(instances, e));
     }
+    if (ops) await scrape(instances);
     return figures;
   } finally {
+    if (scraper) clearInterval(scraper);
     await stopAll(instances);
+    if (logDir) {
+      const bytes = instances.reduce((sum, i) => sum + statSync(i.logFile!).size, 0);
+      process.stdout.write(`  (${count} instance(s) wrote ${(bytes / 1e6).toFixed(1)} MB of JSON lines)\n`);
+      rmSync(logDir, { recursive: true, force: true });
+    }
   }
 }
+
+const opsLabel = (ops: boolean) => (OPS_MODES.length > 1 || ops ? (ops ? ' ops on' : ' ops off') : '');
 
 async function main() {
   const columns: Array<{ name: string; figures: Figure[] }> = [];
@@ -172,19 +217,26 @@ async function main() {
   try {
     const file = join(dir, 'shop.sqlite');
     const bodies = await prepare(file);
-    columns.push({ name: 'SQLite ×1', figures: await measure(file, 1, endpointsFor(bodies)) });
+    for (const ops of OPS_MODES) {
+      columns.push({ name: `SQLite ×1${opsLabel(ops)}`, figures: await measure(file, 1, endpointsFor(bodies), ops) });
+    }
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
 
   for (const count of INSTANCES) {
-    // A fresh database per column, so that every column starts from the same shop.
-    const database = await createTestDatabase('postgres');
-    try {
-      const bodies = await prepare(database.url);
-      columns.push({ name: `PostgreSQL ×${count}`, figures: await measure(database.url, count, endpointsFor(bodies)) });
-    } finally {
-      await database.drop();
+    for (const ops of OPS_MODES) {
+      // A fresh database per column, so that every column starts from the same shop.
+      const database = await createTestDatabase('postgres');
+      try {
+        const bodies = await prepare(database.url);
+        columns.push({
+          name: `PostgreSQL ×${count}${opsLabel(ops)}`,
+          figures: await measure(database.url, count, endpointsFor(bodies), ops),
+        });
+      } finally {
+        await database.drop();
+      }
     }
   }
 

@@ -94,7 +94,7 @@ const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 
 async function start(scale: number): Promise<Shop> {
   const t0 = performance.now();
-  const server = await buildShopServer({ db: ':memory:', log: () => {}, seedScale: scale });
+  const server = await buildShopServer({ db: ':memory:', log: () => {}, seedScale: scale, seedDemo: true });
   const seedMs = performance.now() - t0;
   await server.app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = server.app.server.address() as { port: number };

@@ -39,7 +39,7 @@ async function run(url: string): Promise<Result> {
 }
 
 async function main() {
-  const shop = await buildShopServer({ db: ':memory:', log: () => {} });
+  const shop = await buildShopServer({ db: ':memory:', log: () => {}, seedDemo: true });
   await shop.app.listen({ host: '127.0.0.1', port: 0 });
   const shopPort = (shop.app.server.address() as { port: number }).port;
 

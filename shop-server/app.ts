@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
 import { loadConfig, type ShopConfig } from './config';
@@ -24,6 +24,10 @@ import { sharedRateLimitStore } from './rateLimitStore';
 import { trustProxyOption } from './routes/limits';
 import { startSweeps } from './sweep';
 import { WebDir } from './webdir';
+import { createLogging, newRequestId } from './http/logging';
+import { healthRoutes } from './http/health';
+import { setUpMetrics } from './http/metrics';
+import { warnOfPublishedDemoPassword } from './services/demoAccount';
 
 export interface ShopServerOptions extends Partial<ShopConfig> {
   /** Where request lines go; defaults to stdout. Pass a no-op to silence. */
@@ -44,19 +48,7 @@ export const BODY_LIMIT = 1024 * 1024;
 /** Longest path segment the router reads; longer ones answer 414. */
 export const MAX_PATH_SEGMENT = 200;
 
-/** Query values and payment references are credentials of a kind: request lines keep only names. */
-export function redactUrl(url: string): string {
-  const q = url.indexOf('?');
-  let path = q === -1 ? url : url.slice(0, q);
-  path = path.replace(/^(\/userapp\/shoppingcart\/request\/)[^/]+/, '$1:ref');
-  if (q === -1) return path;
-  const names = url
-    .slice(q + 1)
-    .split('&')
-    .filter((p) => p !== '')
-    .map((p) => `${p.split('=')[0]}=…`);
-  return `${path}?${names.join('&')}`;
-}
+export { redactUrl } from './http/logging';
 
 const API_PREFIXES = ['/userapp/', '/uploads/', '/dev/'];
 
@@ -65,12 +57,14 @@ const PAYMENT_PAGES = new Set(['/userapp/shoppingcart/request/:ref', '/userapp/s
 
 export async function buildShopServer(options: ShopServerOptions = {}): Promise<ShopServer> {
   const {
-    log = (line: string) => process.stdout.write(`${line}\n`),
+    log: write = (line: string) => process.stdout.write(`${line}\n`),
     now = Date.now,
     paymentProvider,
     ...overrides
   } = options;
   const config: ShopConfig = { ...loadConfig({} as NodeJS.ProcessEnv), dev: false, ...overrides };
+  const logging = createLogging(config.logFormat, write);
+  const log = logging.message;
 
   // SQLite (a file or :memory:), or PostgreSQL for a postgres:// URL; migrated and seeded alike.
   const db = openShopDb(config.db, { poolSize: config.dbPoolSize });
@@ -80,6 +74,7 @@ export async function buildShopServer(options: ShopServerOptions = {}): Promise<
       demoPasswordHash: config.demoPassword ? await hashPassword(config.demoPassword) : null,
       demoPincode: config.pincodes[0] ?? '560001',
       scale: config.seedScale,
+      demo: config.seedDemo,
     });
   } catch (e) {
     await db.close();
@@ -119,6 +114,7 @@ export async function buildShopServer(options: ShopServerOptions = {}): Promise<
     setting: (key) => settings.get(key) ?? '',
     settingNumber: (key) => Number(settings.get(key) ?? 0),
   };
+  await warnOfPublishedDemoPassword(shop);
 
   const securityHeaders = (req: FastifyRequest, reply: FastifyReply) => {
     reply.header('X-Content-Type-Options', 'nosniff');
@@ -139,7 +135,10 @@ export async function buildShopServer(options: ShopServerOptions = {}): Promise<
   };
 
   const app = Fastify({
-    logger: false,
+    ...(logging.logger ? { loggerInstance: logging.logger } : { logger: false }),
+    // One line per request, written by the onResponse hook below.
+    logController: new LogController({ disableRequestLogging: true }),
+    genReqId: newRequestId,
     bodyLimit: BODY_LIMIT,
     trustProxy: trustProxyOption(config.trustProxy),
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: MAX_PATH_SEGMENT },
@@ -148,7 +147,7 @@ export async function buildShopServer(options: ShopServerOptions = {}): Promise<
     frameworkErrors: (err, req, reply) => {
       const code = err.statusCode === 414 ? 414 : 400;
       securityHeaders(req, reply);
-      log(`${req.method} ${redactUrl(req.url)} ${code} (${err.code ?? err.name})`);
+      logging.refused(req as unknown as FastifyRequest, code, err.code ?? err.name);
       return (reply as unknown as FastifyReply)
         .code(code)
         .send({ status: 0, msg: code === 414 ? 'Request address too long' : 'Malformed request' });
@@ -156,7 +155,7 @@ export async function buildShopServer(options: ShopServerOptions = {}): Promise<
   });
 
   app.addHook('onResponse', async (req, reply) => {
-    log(`${req.method} ${redactUrl(req.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
+    logging.request(req, reply);
   });
 
   app.addHook('onSend', async (req, reply, payload) => {
@@ -173,7 +172,7 @@ export async function buildShopServer(options: ShopServerOptions = {}): Promise<
       return reply.code(429).send({ status: 0, msg: 'Too many attempts. Please wait a minute and try again.' });
     if (code === 415) return reply.code(415).send({ status: 0, msg: 'Unsupported content type' });
     if (code >= 400 && code < 500) return reply.code(200).send({ status: 0, msg: 'Malformed request' });
-    log(`error ${req.method} ${redactUrl(req.url)}: ${err.code ?? err.name}: ${err.message}`);
+    logging.failure(req, err);
     return reply.code(500).send({ status: 0, msg: 'Something went wrong. Please try again!' });
   });
 
@@ -185,6 +184,9 @@ export async function buildShopServer(options: ShopServerOptions = {}): Promise<
     errorResponseBuilder: () => ({ statusCode: 429, status: 0, msg: 'Too many attempts' }),
   });
 
+  await setUpMetrics(app, shop);
+  let closing = false;
+  await app.register(healthRoutes, { shop, isClosing: () => closing });
   const areas = [authRoutes, catalogueRoutes, cartRoutes, userRoutes, orderRoutes, paymentRoutes, uploadRoutes];
   for (const routes of config.dev ? [...areas, devRoutes] : areas) await app.register(routes, { shop });
 
@@ -213,6 +215,7 @@ export async function buildShopServer(options: ShopServerOptions = {}): Promise<
     app,
     shop,
     async close() {
+      closing = true;
       stopSweeps();
       stopRelay();
       push.close();

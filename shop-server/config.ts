@@ -166,7 +166,9 @@ export function loadConfig(env: NodeJS.ProcessEnv): ShopConfig {
     throw new ConfigError(`SHOP_AUTH_RATE_LIMIT must be a whole number, got "${rate}"`);
   }
   if (!dev && env.SHOP_DEMO_PASSWORD === DEV_DEMO_PASSWORD) {
-    throw new ConfigError('SHOP_DEMO_PASSWORD is the published development password, which only development mode accepts');
+    throw new ConfigError(
+      'SHOP_DEMO_PASSWORD is the published development password, which only development mode accepts',
+    );
   }
   const publicUrl = env.SHOP_PUBLIC_URL && env.SHOP_PUBLIC_URL !== '' ? env.SHOP_PUBLIC_URL : null;
   if (publicUrl !== null && !/^https?:\/\/[^/]+\/(.*\/)?$/.test(publicUrl)) {

@@ -43,6 +43,10 @@ export async function startTestShop(options: ShopServerOptions = {}): Promise<Te
     db: database?.url ?? ':memory:',
     dev: true,
     demoPassword: DEMO_PASSWORD,
+    // The demo shop and readable lines, as in development; a test of a fresh production shop or
+    // of JSON lines says so.
+    seedDemo: true,
+    logFormat: 'text',
     webDir: '/nonexistent-web-dir',
     authRateLimit: 0,
     // Many test files run at once against one PostgreSQL server: a few connections each.

@@ -28,6 +28,8 @@ export interface ShopDb {
   listen(channel: string, listener: Listener): Promise<() => void>;
   notify(channel: string, payload: string): Promise<void>;
   close(): Promise<void>;
+  /** PostgreSQL only: the pool's connections now (open, of them idle) and the queries waiting for one. */
+  poolUse?: () => { open: number; idle: number; waiting: number };
 }
 
 /** A libpq-style URL names a PostgreSQL database; anything else is an SQLite file or `:memory:`. */
@@ -150,6 +152,7 @@ function openPostgres(url: string, options: OpenOptions): ShopDb {
     engine: 'postgres',
     k,
     sqlite: null,
+    poolUse: () => ({ open: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }),
     async listen(channel, listener) {
       if (!CHANNEL_NAME.test(channel)) throw new Error(`not a channel name: ${channel}`);
       const stop = channels.add(channel, listener);

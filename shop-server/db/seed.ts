@@ -375,10 +375,16 @@ export interface SeedOptions {
   demoPincode: string;
   /** How many times the demo's 120 listed products (variants and reviews in proportion); 1 is the demo shop. */
   scale?: number;
+  /**
+   * Whether the shop gets the demo's goods, reviews, notifications and demo account (the default),
+   * or starts empty: its settings and home sections only, for the back office to fill.
+   */
+  demo?: boolean;
 }
 
+/** A database is seeded once, when it is new: its settings are the mark, goods or none. */
 export function isSeeded(db: Database): boolean {
-  return (db.prepare('SELECT COUNT(*) AS n FROM products').get() as { n: number }).n > 0;
+  return (db.prepare('SELECT COUNT(*) AS n FROM settings').get() as { n: number }).n > 0;
 }
 
 /** Products per sub-category and round: 24 sub-categories × 5 rounds make the demo's 120. */
@@ -393,6 +399,15 @@ export function seed(db: Database, opts: SeedOptions): void {
   db.transaction(() => {
     const setSetting = db.prepare('INSERT INTO settings (key, value) VALUES (?, ?)');
     for (const [k, v] of Object.entries(SHOP_SETTINGS)) setSetting.run(k, v);
+
+    const insSection = db.prepare('INSERT INTO home_sections (key, listing_title, rule) VALUES (?, ?, ?)');
+    insSection.run('get_offer_products', 'Deals of the Day', 'offer');
+    insSection.run('get_latest_products', 'New Arrivals', 'latest');
+    insSection.run('get_premium_products', 'Premium Collection', 'premium');
+    insSection.run('get_custom_products1', 'Best Sellers', 'manual');
+    insSection.run('get_custom_products2', 'Top Rated', 'manual');
+    insSection.run('get_custom_products3', 'Budget Buys', 'manual');
+    if (opts.demo === false) return;
 
     const insCat = db.prepare(
       'INSERT INTO categories (id, parent_id, name, hue, shape, position) VALUES (?, ?, ?, ?, ?, ?)',
@@ -520,13 +535,6 @@ export function seed(db: Database, opts: SeedOptions): void {
       rating_sum = (SELECT COALESCE(SUM(rating), 0) FROM reviews WHERE product_id = products.id),
       rating_count = (SELECT COUNT(*) FROM reviews WHERE product_id = products.id)`);
 
-    const insSection = db.prepare('INSERT INTO home_sections (key, listing_title, rule) VALUES (?, ?, ?)');
-    insSection.run('get_offer_products', 'Deals of the Day', 'offer');
-    insSection.run('get_latest_products', 'New Arrivals', 'latest');
-    insSection.run('get_premium_products', 'Premium Collection', 'premium');
-    insSection.run('get_custom_products1', 'Best Sellers', 'manual');
-    insSection.run('get_custom_products2', 'Top Rated', 'manual');
-    insSection.run('get_custom_products3', 'Budget Buys', 'manual');
     const insItem = db.prepare('INSERT INTO home_section_items (section_key, product_id, position) VALUES (?, ?, ?)');
     // Best sellers: the first phone, then a spread of the first products across the shop.
     listed

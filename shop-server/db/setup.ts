@@ -23,8 +23,9 @@ export async function setUpShopDb(db: ShopDb, seedOptions: SeedOptions): Promise
   await db.k.transaction().execute(async (trx) => {
     await sql`SELECT pg_advisory_xact_lock(${SETUP_LOCK})`.execute(trx);
     await migratePostgres(trx);
+    // Seeded once, when new (see isSeeded): the settings are the mark, with goods or without.
     const { n } = await trx
-      .selectFrom('products')
+      .selectFrom('settings')
       .select((eb) => eb.fn.countAll<number>().as('n'))
       .executeTakeFirstOrThrow();
     if (n === 0) await copySeed(trx, seedOptions);

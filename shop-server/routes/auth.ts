@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { isRefusedSignIn } from '../services/demoAccount';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import { checkOtp, createOtp, otpSendRefusal, type OtpCheck, type OtpLimits, type OtpPurpose } from '../auth/otp';
 import { checkToken, issueToken, revokeAllTokens, revokeToken } from '../auth/tokens';
@@ -101,7 +102,8 @@ export const authRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop
     if (wait !== null) return { status: 0, activated: '', msg: signInWaitMessage(wait) };
     const ok = await verifyPassword(password, user?.password_hash ?? null);
     if (user && !ok) await countWrongPassword(attempts, user.id);
-    if (!user || !ok) return { status: 0, activated: '', msg: 'Invalid email/phone or password' };
+    if (!user || !ok || isRefusedSignIn(shop.config, user.email, password))
+      return { status: 0, activated: '', msg: 'Invalid email/phone or password' };
     if (user.activated !== 1) {
       return {
         status: 0,

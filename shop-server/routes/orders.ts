@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { countOrderPlaced } from '../services/metrics';
 import type { FastifyPluginAsync } from 'fastify';
 import { addressLine, findAddress } from '../addresses';
 import { priceText } from '../catalogue';
@@ -83,7 +84,8 @@ export const orderRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { sho
       // (READ COMMITTED) a guarded update waits for any other transaction holding the row and then
       // checks the stock that one left; the unique index on the idempotency key stops a retry sent
       // to two instances at once from placing two orders.
-      return await k.transaction().execute(async (trx) => {
+      let placedNow = false;
+      const answer = await k.transaction().execute(async (trx) => {
         const earlier = await earlierOrder(trx);
         if (earlier) return placedAnswer(earlier);
         const cart = await priceCart(shop, entries, trx);
@@ -133,8 +135,11 @@ export const orderRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { sho
             amount_cents: l.row.price_cents * l.wanted,
           })),
         );
+        placedNow = true;
         return placedAnswer({ id: orderId, pay_type: online ? 1 : 2, payment_ref: paymentRef });
       });
+      if (placedNow) countOrderPlaced(shop);
+      return answer;
     } catch (e) {
       if (e instanceof Refusal) return { status: 0, msg: e.message };
       // Another process placed the same attempt between our check and our insert.
