@@ -77,6 +77,7 @@ export default tseslint.config(
     ignores: [
       'node_modules/',
       'dist/',
+      'admin/dist/',
       '.expo/',
       'coverage/',
       'test-results/',
@@ -95,7 +96,7 @@ export default tseslint.config(
   },
   {
     // Playwright fixtures call `use`, which is not a React hook.
-    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    files: ['src/**/*.{ts,tsx}', 'index.ts', 'admin/src/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
@@ -138,7 +139,15 @@ export default tseslint.config(
   {
     // Type-aware checks: a promise nobody awaits loses its failure; a switch over a union that
     // misses a member falls through silently.
-    files: ['index.ts', 'src/**/*.{ts,tsx}', 'shop-server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.{ts,tsx}', '*.ts'],
+    files: [
+      'index.ts',
+      'src/**/*.{ts,tsx}',
+      'shop-server/**/*.ts',
+      'e2e/**/*.ts',
+      'bench/**/*.{ts,tsx}',
+      'admin/**/*.{ts,tsx}',
+      '*.ts',
+    ],
     languageOptions: {
       // jsxPragma: files keep `import React` for their JSX, as the untyped parse assumes.
       parserOptions: {

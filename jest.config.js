@@ -11,9 +11,18 @@ const transformIgnorePatterns = [
 const server = {
   testEnvironment: 'node',
   roots: ['<rootDir>/shop-server'],
-  // app.inject's request library requires cookie 2, and the query builder (kysely) ships as ES
-  // modules only.
-  transformIgnorePatterns: ['node_modules/(?!(cookie|kysely)/)'],
+  // app.inject's request library requires cookie 2, and the query builder (kysely) and the schema
+  // library (typebox, as .mjs files) ship as ES modules only; @fastify/cookie loads cookie by a
+  // dynamic import, which jest runs only as a require.
+  transformIgnorePatterns: ['node_modules/(?!(cookie|kysely|typebox|@fastify/cookie)/)'],
+  transform: {
+    '@fastify/cookie/.+\\.js$': [
+      'babel-jest',
+      { plugins: ['@babel/plugin-transform-modules-commonjs', '@babel/plugin-transform-dynamic-import'] },
+    ],
+    '\\.[jt]sx?$': 'babel-jest',
+    '\\.mjs$': 'babel-jest',
+  },
 };
 
 module.exports = {

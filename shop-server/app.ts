@@ -24,6 +24,7 @@ import { sharedRateLimitStore } from './rateLimitStore';
 import { trustProxyOption } from './routes/limits';
 import { startSweeps } from './sweep';
 import { WebDir } from './webdir';
+import { adminApi } from './admin/plugin';
 import { createLogging, newRequestId } from './http/logging';
 import { healthRoutes } from './http/health';
 import { setUpMetrics } from './http/metrics';
@@ -189,6 +190,7 @@ export async function buildShopServer(options: ShopServerOptions = {}): Promise<
   await app.register(healthRoutes, { shop, isClosing: () => closing });
   const areas = [authRoutes, catalogueRoutes, cartRoutes, userRoutes, orderRoutes, paymentRoutes, uploadRoutes];
   for (const routes of config.dev ? [...areas, devRoutes] : areas) await app.register(routes, { shop });
+  await app.register(adminApi, { shop, prefix: '/admin/api' });
 
   const web = new WebDir(config.webDir);
   app.setNotFoundHandler((req, reply) => {

@@ -39,6 +39,8 @@ export interface ShopConfig {
   trustProxy: boolean | number | string;
   /** Days a session lasts since its last use. */
   sessionDays: number;
+  /** The back office's session cookie is Secure even on a plain-HTTP request (SHOP_SECURE_COOKIES=1: TLS ends before the shop). */
+  secureCookies: boolean;
   /** Days the outbox keeps what it sent. */
   outboxKeepDays: number;
   /** Seconds between two sweeps (unpaid orders, expired tokens and codes, old outbox rows). */
@@ -194,6 +196,7 @@ export function loadConfig(env: NodeJS.ProcessEnv): ShopConfig {
     otpSendsPerHour: wholeNumber(env, 'SHOP_OTP_SENDS_PER_HOUR', 5, 1),
     trustProxy: parseTrustProxy(env.SHOP_TRUST_PROXY),
     sessionDays: wholeNumber(env, 'SHOP_SESSION_DAYS', 30, 1),
+    secureCookies: env.SHOP_SECURE_COOKIES === '1',
     outboxKeepDays: wholeNumber(env, 'SHOP_OUTBOX_KEEP_DAYS', 7, 1),
     sweepIntervalS: wholeNumber(env, 'SHOP_SWEEP_INTERVAL_S', 60, 1),
     smtpUrl: optionalUrl(env, 'SHOP_SMTP_URL', ['smtp:', 'smtps:']),

@@ -1,4 +1,4 @@
-import { sql, type Selectable } from 'kysely';
+import { sql, type Insertable, type Selectable } from 'kysely';
 import { changed, type Queries } from './db/engine';
 import type { ShopTables } from './db/tables';
 import type { Shop } from './shop';
@@ -9,7 +9,7 @@ export type OrderRow = Selectable<ShopTables['orders']>;
 export type PlacedOrder = Pick<OrderRow, 'id' | 'pay_type' | 'payment_ref'>;
 
 /** An order as it is written: everything but the id. */
-export type NewOrder = Omit<OrderRow, 'id'>;
+export type NewOrder = Omit<Insertable<ShopTables['orders']>, 'id'>;
 
 export interface OrderLineRow {
   product_id: number;

@@ -1,5 +1,6 @@
 import { DEV_DEMO_PASSWORD } from './config';
 import { DEMO_EMAIL, DEMO_PHONE } from './db/seed';
+import { DEMO_OWNER_EMAIL, DEV_OWNER_PASSWORD } from './admin/staff/demo';
 
 /**
  * What `npm start` and `npm run dev` print once the shop is up: where to open it, the demo account
@@ -17,6 +18,7 @@ export function welcomeLines(opts: { shopUrl: string; appUrl?: string; env: Node
   }
   lines.push(
     `Demo account: ${DEMO_EMAIL} (or phone ${DEMO_PHONE}), password ${password}`,
+    `Back office: ${opts.shopUrl}admin/ as ${DEMO_OWNER_EMAIL}, password ${DEV_OWNER_PASSWORD}`,
     `OTPs and other messages to shoppers: ${opts.shopUrl}dev/outbox`,
   );
   return lines;

@@ -1,0 +1,56 @@
+import {
+  Create,
+  Datagrid,
+  Edit,
+  FunctionField,
+  List,
+  NumberField,
+  NumberInput,
+  SimpleForm,
+  TextField,
+  TextInput,
+  required,
+  type RaRecord,
+} from 'react-admin';
+import { SinglePicture } from '../components/PictureUpload';
+import { Thumb } from './categories';
+import { TargetInputs, TARGET_CHOICES } from './targets';
+
+const targetName = (r: RaRecord) =>
+  `${TARGET_CHOICES.find((c) => c.id === r.target_kind)?.name ?? r.target_kind}${r.target_id ? ` #${r.target_id}` : ''}`;
+
+export const BannerList = () => (
+  <List sort={{ field: 'position', order: 'ASC' }} perPage={50}>
+    <Datagrid rowClick="edit">
+      <FunctionField label="" render={(r: RaRecord) => <Thumb url={r.picture_url as string} />} />
+      <TextField source="title" label="Campaign line" />
+      <FunctionField label="Opens" render={targetName} />
+      <NumberField source="position" />
+    </Datagrid>
+  </List>
+);
+
+const BannerFields = () => (
+  <>
+    <TextInput source="title" label="Campaign line" validate={required()} fullWidth />
+    <TargetInputs />
+    <NumberInput source="position" step={1} />
+  </>
+);
+
+export const BannerEdit = () => (
+  <Edit mutationMode="pessimistic">
+    <SimpleForm>
+      <BannerFields />
+      <SinglePicture resource="banners" />
+    </SimpleForm>
+  </Edit>
+);
+
+export const BannerCreate = () => (
+  <Create redirect="edit">
+    <SimpleForm defaultValues={{ target_kind: 'offers' }}>
+      <BannerFields />
+    </SimpleForm>
+  </Create>
+);
