@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # Generates the Android project in a throw-away copy of the work tree and checks what the app's
-# configuration must put into it: the notification sound and icon, plain HTTP only to loopback
-# development hosts, and the FCM file taken from GOOGLE_SERVICES_JSON (a stand-in when unset).
+# configuration must put into it: the notification sound and icon, plain HTTP in debug builds only,
+# edge to edge with the keyboard resizing, the version code from ANDROID_VERSION_CODE, the splash
+# and launcher icon, and the FCM file taken from GOOGLE_SERVICES_JSON (a stand-in when unset).
 # The work tree itself is never touched. Works offline: the template ships inside the expo package.
 # Ends with "android-prebuild: N passed, N failed"; exits non-zero on any failure.
 set -euo pipefail
@@ -53,7 +54,7 @@ check "without GOOGLE_SERVICES_JSON the config names no FCM file" test -z "$(con
 check "GOOGLE_SERVICES_JSON becomes the FCM file" test "$(config_file GOOGLE_SERVICES_JSON="$fcm")" = "$fcm"
 
 echo "== expo prebuild --platform android --no-install"
-if ! (cd "$copy" && GOOGLE_SERVICES_JSON="$fcm" npx expo prebuild --platform android --no-install); then
+if ! (cd "$copy" && GOOGLE_SERVICES_JSON="$fcm" ANDROID_VERSION_CODE=73 npx expo prebuild --platform android --no-install); then
   echo "FAIL expo prebuild"
   echo "android-prebuild: $passed passed, $((failed + 1)) failed"
   exit 1
@@ -64,20 +65,27 @@ android="$copy/android"
 main="$android/app/src/main"
 manifest="$main/AndroidManifest.xml"
 nsc="$main/res/xml/network_security_config.xml"
+debug_nsc="$android/app/src/debug/res/xml/network_security_config.xml"
+gradle="$android/app/build.gradle"
 
 check "the manifest names the network security config" \
   grep -q 'android:networkSecurityConfig="@xml/network_security_config"' "$manifest"
 check "the main manifest does not allow plain HTTP everywhere" \
   bash -c "! grep -q 'usesCleartextTraffic=\"true\"' '$manifest'"
-check "plain HTTP is off by default" grep -q '<base-config cleartextTrafficPermitted="false"' "$nsc"
-check "plain HTTP only to 127.0.0.1, localhost and 10.0.2.2" test \
-  "$(grep -o '<domain [^>]*>[^<]*</domain>' "$nsc" | sed 's/<[^>]*>//g' | sort | tr '\n' ' ')" = "10.0.2.2 127.0.0.1 localhost "
-check "one block allows plain HTTP" test "$(grep -c 'cleartextTrafficPermitted="true"' "$nsc")" = 1
-check "no subdomains of those hosts" bash -c "! grep -q 'includeSubdomains=\"true\"' '$nsc'"
+check "a release build permits no plain HTTP" grep -q '<base-config cleartextTrafficPermitted="false"' "$nsc"
+check "a release build has no plain HTTP exceptions" bash -c "! grep -q 'cleartextTrafficPermitted=\"true\"' '$nsc'"
+check "a debug build permits plain HTTP (its bundle over Wi-Fi)" \
+  grep -q '<base-config cleartextTrafficPermitted="true"' "$debug_nsc"
 # The debug manifest's usesCleartextTraffic is ignored where a network security config exists
 # (Android 7, API 24, and later); the app's minimum is that or higher.
 check "minimum Android version honours the network security config" \
   test "$(grep -h '^minSdk' "$root/node_modules/react-native/gradle/libs.versions.toml" | grep -o '[0-9]\+')" -ge 24
+
+check "the window is drawn edge to edge (the app pads the insets)" grep -q '^edgeToEdgeEnabled=true' "$android/gradle.properties"
+check "the phone runs Hermes" grep -q '^hermesEnabled=true' "$android/gradle.properties"
+check "the keyboard resizes the window" grep -q 'android:windowSoftInputMode="adjustResize"' "$manifest"
+check "the version code comes from ANDROID_VERSION_CODE" grep -q 'versionCode 73' "$gradle"
+check "the version name is the app's" grep -q "versionName \"$(cd "$root" && node -p "require('./app.json').expo.version")\"" "$gradle"
 
 check "the notification sound is res/raw/sampleaudio.wav" \
   cmp "$main/res/raw/sampleaudio.wav" "$root/assets/sounds/sampleaudio.wav"
@@ -90,8 +98,8 @@ check "push messages go to the shop's channel ($channel)" \
 
 check "the FCM file is copied into the project" cmp "$android/app/google-services.json" "$fcm"
 check "the Google services Gradle plugin is applied" \
-  grep -q "apply plugin: 'com.google.gms.google-services'" "$android/app/build.gradle"
-check "the application id is $package" grep -q "applicationId '$package'" "$android/app/build.gradle"
+  grep -q "apply plugin: 'com.google.gms.google-services'" "$gradle"
+check "the application id is $package" grep -q "applicationId '$package'" "$gradle"
 if [ -d "$root/.git" ]; then
   check "no FCM file is committed" bash -c "! git -C '$root' ls-files | grep -qi 'google-services.json'"
   check "the generated project is not committed" bash -c "test -z \"\$(git -C '$root' ls-files android ios)\""

@@ -7,6 +7,7 @@ import { ROUTE_KEYS, type DrawerParamList, type RootStackParamList, type RouteKe
 import { SCREENS } from './screens';
 import { SideMenu } from './SideMenu';
 import { documentTitle, makeLinking } from './linking';
+import { getLaunchLink } from '../platform/launchLink';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Drawer = createDrawerNavigator<DrawerParamList>();
@@ -29,7 +30,10 @@ export function AppNavigator({ drawerWidth }: { drawerWidth?: number }) {
   // Three quarters of the window, taken once.
   const [width] = useState(() => drawerWidth ?? Dimensions.get('window').width * 0.75);
   const [linking] = useState(() =>
-    makeLinking(Platform.OS === 'web' && typeof window !== 'undefined' ? window.location.origin : undefined),
+    makeLinking(
+      Platform.OS === 'web' && typeof window !== 'undefined' ? window.location.origin : undefined,
+      getLaunchLink(),
+    ),
   );
   return (
     <NavigationContainer linking={linking} documentTitle={{ formatter: (_options, route) => documentTitle(route) }}>

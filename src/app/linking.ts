@@ -81,12 +81,21 @@ export function getPathFromState(
   }
 }
 
-export function makeLinking(webOrigin: string | undefined): LinkingOptions<DrawerParamList> {
+/**
+ * `launchLink` gives the link the app was launched with once per launch (a restart or a navigator
+ * made anew after the connection came back starts at home); without it the navigator asks the
+ * platform as it stands (the web page's own address).
+ */
+export function makeLinking(
+  webOrigin: string | undefined,
+  launchLink?: { take(): Promise<string | null> } | null,
+): LinkingOptions<DrawerParamList> {
   return {
     prefixes: webOrigin ? ['tamvoro://', webOrigin] : ['tamvoro://'],
     config: linkingConfig,
     getStateFromPath,
     getPathFromState,
+    ...(launchLink ? { getInitialURL: () => launchLink.take() } : {}),
   };
 }
 
