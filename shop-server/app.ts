@@ -23,6 +23,7 @@ import { devRoutes } from './routes/dev';
 import { sharedRateLimitStore } from './rateLimitStore';
 import { trustProxyOption } from './routes/limits';
 import { startSweeps } from './sweep';
+import { startReconcile } from './services/reconcile';
 import { WebDir } from './webdir';
 import { adminApi } from './admin/plugin';
 import { createLogging, newRequestId } from './http/logging';
@@ -123,10 +124,12 @@ export async function buildShopServer(options: ShopServerOptions = {}): Promise<
     if (PAYMENT_PAGES.has(req.routeOptions.url ?? '')) {
       // The web build shows the payment page in a frame of its own origin; nobody else may.
       reply.header('X-Frame-Options', 'SAMEORIGIN');
-      reply.header(
-        'Content-Security-Policy',
-        "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'self'",
-      );
+      // A provider's page sets its own policy (its checkout script and frames, the page's nonce).
+      if (!reply.hasHeader('Content-Security-Policy'))
+        reply.header(
+          'Content-Security-Policy',
+          "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'self'",
+        );
     } else {
       reply.header('X-Frame-Options', 'DENY');
       if (!reply.hasHeader('Content-Security-Policy'))
@@ -213,12 +216,14 @@ export async function buildShopServer(options: ShopServerOptions = {}): Promise<
   await app.ready();
   const stopRelay = await relayPushes(shop);
   const stopSweeps = startSweeps(shop);
+  const stopReconcile = startReconcile(shop);
   return {
     app,
     shop,
     async close() {
       closing = true;
       stopSweeps();
+      stopReconcile();
       stopRelay();
       push.close();
       await app.close();

@@ -59,6 +59,8 @@ export interface ShopConfig {
   fcmTokenUrl: string | null;
   /** Base of the FCM HTTP v1 API. */
   fcmApiUrl: string;
+  /** Online payment through Razorpay (SHOP_PAYMENT_PROVIDER=razorpay, or RAZORPAY_KEY_ID set); null uses no real provider. */
+  razorpay: RazorpayConfig | null;
   /** How many times the demo catalogue a fresh database is seeded with (1 to 1000; 100 makes 12,000 listed products). */
   seedScale: number;
   /** Whether a fresh database gets the demo shop (SHOP_SEED=demo; always in development) rather than an empty one. */
@@ -70,6 +72,29 @@ export interface ShopConfig {
 }
 
 export type LogFormat = 'json' | 'text';
+
+/** Razorpay's keys (never logged) and, for tests against a local stand-in, its API address. */
+export interface RazorpayConfig {
+  keyId: string;
+  keySecret: string;
+  webhookSecret: string;
+  apiUrl: string | null;
+}
+
+function parseRazorpay(env: NodeJS.ProcessEnv): RazorpayConfig | null {
+  const chosen = env.SHOP_PAYMENT_PROVIDER ?? '';
+  if (chosen !== '' && chosen !== 'razorpay' && chosen !== 'development')
+    throw new ConfigError(`SHOP_PAYMENT_PROVIDER must be razorpay or development, got "${chosen}"`);
+  if (chosen === 'development' || (chosen === '' && !env.RAZORPAY_KEY_ID)) return null;
+  const missing = ['RAZORPAY_KEY_ID', 'RAZORPAY_KEY_SECRET', 'RAZORPAY_WEBHOOK_SECRET'].filter((n) => !env[n]);
+  if (missing.length > 0) throw new ConfigError(`Razorpay needs ${missing.join(', ')} to be set`);
+  return {
+    keyId: env.RAZORPAY_KEY_ID!,
+    keySecret: env.RAZORPAY_KEY_SECRET!,
+    webhookSecret: env.RAZORPAY_WEBHOOK_SECRET!,
+    apiUrl: optionalUrl(env, 'RAZORPAY_API_URL', ['https:', 'http:']),
+  };
+}
 
 /** Development-only password of the seeded demo account; never used unless SHOP_DEV is 1. */
 export const DEV_DEMO_PASSWORD = 'demo-pass-1';
@@ -208,6 +233,7 @@ export function loadConfig(env: NodeJS.ProcessEnv): ShopConfig {
       env.SHOP_FCM_SERVICE_ACCOUNT && env.SHOP_FCM_SERVICE_ACCOUNT !== '' ? env.SHOP_FCM_SERVICE_ACCOUNT : null,
     fcmTokenUrl: optionalUrl(env, 'SHOP_FCM_TOKEN_URL', ['https:', 'http:']),
     fcmApiUrl: optionalUrl(env, 'SHOP_FCM_API_URL', ['https:', 'http:']) ?? 'https://fcm.googleapis.com/',
+    razorpay: parseRazorpay(env),
     seedScale: Math.min(wholeNumber(env, 'SHOP_SEED_SCALE', 1, 1), 1000),
     seedDemo: parseSeed(env.SHOP_SEED, dev),
     logFormat: parseLogFormat(env.SHOP_LOG_FORMAT, dev),

@@ -1,10 +1,11 @@
 import { ConfigError, loadConfig } from './config';
 import { buildShopServer, type ShopServer } from './app';
+import { paymentProviderFor } from './payments/fromConfig';
 
 /** Starts the server from the environment; resolves once it accepts requests. */
 export async function startFromEnv(env: NodeJS.ProcessEnv): Promise<{ server: ShopServer; url: string }> {
   const config = loadConfig(env);
-  const server = await buildShopServer(config);
+  const server = await buildShopServer({ ...config, paymentProvider: paymentProviderFor(config) });
   await server.app.listen({ host: config.host, port: config.port });
   const addr = server.app.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : config.port;

@@ -33,7 +33,11 @@ export interface ResultLinks {
  * The page the shopper pays on: drawn by the shop, or the provider's own page to send the shopper to;
  * with the provider's order made for it, which the shop keeps to check confirmations against.
  */
-export type PaymentPage = ({ html: string } | { redirect: string }) & { providerOrderId?: string };
+export type PaymentPage = ({ html: string } | { redirect: string }) & {
+  providerOrderId?: string;
+  /** The page's own policy, where it loads the provider's script and frames. */
+  contentSecurityPolicy?: string;
+};
 
 /** `pending`: the provider has the payment but has not taken the money yet; its webhook will say. */
 export type PaymentOutcome = 'paid' | 'cancelled' | 'pending';

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { escapeHtml, page } from '../html';
 import {
@@ -5,20 +6,24 @@ import {
   PAYMENT_STATUS,
   cancelOrder,
   expireIfDue,
+  findOrder,
   findOrderByRef,
   isPaymentExpired,
-  markPaid,
   orderLines,
   type OrderRow,
 } from '../orders';
 import type { DevPaymentProvider } from '../payments/devProvider';
-import type { PaymentCallback, PaymentConfirmation, PaymentRequest } from '../payments/provider';
+import type { PaymentCallback, PaymentConfirmation, PaymentRequest, ResultLinks } from '../payments/provider';
+import { keepProviderOrder, providerOrderOf, settlePayment, type Settlement } from '../payments/settlement';
 import { orderSummaryHtml } from '../payments/summary';
+import { receiveWebhook } from '../payments/webhook';
 import { publicBase, type Shop } from '../shop';
 
 const REF = /^[0-9a-f]{32}$/;
 const PAGE_PATH = 'userapp/shoppingcart/request/';
 const CALLBACK_PATH = 'userapp/shoppingcart/payment_callback';
+/** Where the provider's webhook is delivered (set in the provider's dashboard). */
+export const WEBHOOK_PATH = 'payments/webhook';
 
 export const NO_ONLINE_PAYMENT = 'Online payment is not available at the moment. Please choose Cash on Delivery.';
 
@@ -50,8 +55,44 @@ const hasGateway = (p: unknown): p is DevPaymentProvider =>
   typeof (p as Partial<DevPaymentProvider>).signedCallback === 'function';
 
 /**
- * The payment page an online order's reference opens, and the provider's signed confirmation. Nothing
- * is served without a provider: then no order can be paid, and none is taken for online payment.
+ * The ways back from a payment page: the web app's own addresses (the page is a frame of the app, on
+ * the same origin, and leaves it with target="_top"), and the phone app's links for its WebView.
+ */
+export function resultLinks(orderId: number): { web: ResultLinks; phone: ResultLinks } {
+  return {
+    web: { viewOrder: `/orderdetails/${orderId}`, continueShopping: '/' },
+    phone: { viewOrder: `tamvoro://orderdetails/${orderId}`, continueShopping: 'tamvoro://home' },
+  };
+}
+
+/** "View order" and "Continue shopping"; in the phone's WebView a small script turns them into app links. */
+function waysBack(orderId: number, nonce: string): string {
+  const { web, phone } = resultLinks(orderId);
+  const link = (cls: string, href: string, app: string, text: string) =>
+    `<a class="${cls}" href="${escapeHtml(href)}" data-app="${escapeHtml(app)}" target="_top">${text}</a>`;
+  return `<p class="ways">${link('pay', web.viewOrder, phone.viewOrder, 'View order')} ${link(
+    'cancel',
+    web.continueShopping,
+    phone.continueShopping,
+    'Continue shopping',
+  )}</p>
+  <script nonce="${nonce}">
+    if (window.ReactNativeWebView) {
+      document.querySelectorAll('a[data-app]').forEach(function (a) {
+        a.setAttribute('href', a.getAttribute('data-app'));
+        a.removeAttribute('target');
+      });
+    }
+  </script>`;
+}
+
+const WAYS_STYLE =
+  '<style>.ways a{display:inline-block;font-size:16px;padding:12px 20px;margin:16px 8px 0 0;border-radius:4px;text-decoration:none}</style>';
+
+/**
+ * The payment page an online order's reference opens, the provider's signed confirmation, its
+ * webhook, and the result page. Nothing is served without a provider: then no order can be paid, and
+ * none is taken for online payment.
  */
 export const paymentRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop }) => {
   const provider = shop.payments;
@@ -68,8 +109,19 @@ export const paymentRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { s
   const notFound = (reply: FastifyReply) =>
     html(reply, 404, 'Payment not found', '<p>There is no payment with this reference.</p>');
 
+  /** A page that says how the payment ended and leads back into the app. */
+  function resultPage(reply: FastifyReply, code: number, title: string, body: string, orderId: number) {
+    const nonce = randomBytes(16).toString('base64');
+    reply.header(
+      'Content-Security-Policy',
+      `default-src 'none'; style-src 'unsafe-inline'; script-src 'nonce-${nonce}'; form-action 'self'; frame-ancestors 'self'`,
+    );
+    return html(reply, code, title, `${WAYS_STYLE}${body}${waysBack(orderId, nonce)}`);
+  }
+
   async function paymentRequest(req: FastifyRequest, o: OrderRow & { payment_ref: string }): Promise<PaymentRequest> {
     const base = publicBase(shop, req);
+    const providerOrderId = await providerOrderOf(shop, o.id);
     return {
       ref: o.payment_ref,
       orderId: o.id,
@@ -86,6 +138,8 @@ export const paymentRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { s
       totalCents: o.total_cents,
       pageUrl: `${base}${PAGE_PATH}${o.payment_ref}`,
       callbackUrl: `${base}${CALLBACK_PATH}`,
+      links: resultLinks(o.id).web,
+      ...(providerOrderId ? { providerOrderId } : {}),
     };
   }
 
@@ -94,18 +148,62 @@ export const paymentRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { s
 
   async function closedPage(req: FastifyRequest, reply: FastifyReply, o: OrderRow, lead: string) {
     if (isPaymentExpired(o)) {
-      return html(
+      return resultPage(
         reply,
         200,
         'Payment expired',
         `${await summary(req, o)}<p><b>The time to pay this order has run out.</b> Order #${o.id} was not paid in time and has been cancelled; nothing can be paid on it now.</p><p class="note">Please place the order again from your cart.</p>`,
+        o.id,
       );
     }
-    return html(
+    return resultPage(
       reply,
       200,
       'Payment',
       `${await summary(req, o)}<p>${lead}: <b>${escapeHtml(o.payment_status)}</b></p>`,
+      o.id,
+    );
+  }
+
+  const paidPage = (reply: FastifyReply, o: OrderRow) =>
+    resultPage(
+      reply,
+      200,
+      'Payment successful',
+      `<p><b>Payment successful.</b> Thank you! Order #${o.id} is placed.</p>`,
+      o.id,
+    );
+
+  async function settledPage(req: FastifyRequest, reply: FastifyReply, s: Settlement) {
+    if (s.kind === 'paid') return paidPage(reply, s.order);
+    if (s.kind === 'returned') {
+      const back =
+        s.refund.status === 'listed'
+          ? 'The shop will refund it to you.'
+          : 'It is being refunded to you; banks take a few days to show it.';
+      return resultPage(
+        reply,
+        200,
+        'Payment not taken',
+        `${await summary(req, s.order)}<p><b>Your payment could not be taken for order #${s.order.id}</b> (${escapeHtml(
+          s.order.payment_status,
+        )}). ${back}</p>`,
+        s.order.id,
+      );
+    }
+    return closedPage(req, reply, s.order, 'This payment is already closed');
+  }
+
+  async function abandon(req: FastifyRequest, reply: FastifyReply, o: OrderRow) {
+    if (!(await cancelOrder(k, o, PAYMENT_STATUS.cancelled))) {
+      return closedPage(req, reply, (await findOrder(k, o.id))!, 'This payment is already closed');
+    }
+    return resultPage(
+      reply,
+      200,
+      'Payment cancelled',
+      `<p><b>Payment cancelled.</b> Order #${o.id} has been cancelled.</p>`,
+      o.id,
     );
   }
 
@@ -113,30 +211,29 @@ export const paymentRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { s
   async function applyConfirmation(req: FastifyRequest, reply: FastifyReply, c: PaymentConfirmation) {
     const o = await find(c.ref);
     if (!o) return notFound(reply);
-    if (c.outcome === 'paid' && isPaymentExpired(o) && !hasGateway(provider)) {
-      // The provider took money for an order whose units have gone back: someone must refund it.
-      shop.log(`payment confirmed for order #${o.id} after its hold expired: refund it (${provider!.name})`);
+    if (c.providerOrderId !== undefined && (await providerOrderOf(shop, o.id)) !== c.providerOrderId) {
+      // Signed, but for another order's payment: it pays nothing here.
+      shop.log(`payment confirmation refused for order #${o.id}: it is for another order (${provider!.name})`);
+      return html(reply, 400, 'Payment not confirmed', '<p>This payment confirmation could not be verified.</p>');
     }
-    if (!isAwaitingPayment(o)) return closedPage(req, reply, o, 'This payment is already closed');
-    if (c.outcome === 'paid') {
-      if (!(await markPaid(k, o.id)))
-        return closedPage(req, reply, (await find(c.ref))!, 'This payment is already closed');
-      return html(
+    if (c.outcome === 'pending') {
+      return resultPage(
         reply,
         200,
-        'Payment successful',
-        `<p><b>Payment successful.</b> Thank you! Order #${o.id} is placed.</p><p class="note">Press back to return to the shop.</p>`,
+        'Payment being confirmed',
+        `<p><b>Your payment is being confirmed.</b> Order #${o.id} will show as paid as soon as the payment service confirms it.</p>`,
+        o.id,
       );
     }
-    if (!(await cancelOrder(k, o, PAYMENT_STATUS.cancelled))) {
-      return closedPage(req, reply, (await find(c.ref))!, 'This payment is already closed');
+    if (c.outcome === 'paid') {
+      if (!c.paid && isPaymentExpired(o) && !hasGateway(provider)) {
+        // The provider took money for an order whose units have gone back: someone must refund it.
+        shop.log(`payment confirmed for order #${o.id} after its hold expired: refund it (${provider!.name})`);
+      }
+      return settledPage(req, reply, await settlePayment(shop, o, c.paid));
     }
-    return html(
-      reply,
-      200,
-      'Payment cancelled',
-      `<p><b>Payment cancelled.</b> Order #${o.id} has been cancelled.</p><p class="note">Press back to return to the shop.</p>`,
-    );
+    if (!isAwaitingPayment(o)) return closedPage(req, reply, o, 'This payment is already closed');
+    return abandon(req, reply, o);
   }
 
   async function confirm(req: FastifyRequest, reply: FastifyReply, callback: PaymentCallback) {
@@ -152,8 +249,16 @@ export const paymentRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { s
     const o = await find(req.params.ref);
     if (!o) return notFound(reply);
     if (!isAwaitingPayment(o)) return closedPage(req, reply, o, 'Payment status');
-    const result = await provider.createPaymentPage(await paymentRequest(req, o as OrderRow & { payment_ref: string }));
+    const request = await paymentRequest(req, o as OrderRow & { payment_ref: string });
+    let result = await provider.createPaymentPage(request);
+    if (result.providerOrderId && result.providerOrderId !== request.providerOrderId) {
+      // Two visits at once may each make one: the first kept stands, and the page is drawn for it.
+      const kept = await keepProviderOrder(shop, o.id, provider.name, result.providerOrderId);
+      if (kept !== result.providerOrderId)
+        result = await provider.createPaymentPage({ ...request, providerOrderId: kept });
+    }
     if ('redirect' in result) return reply.redirect(result.redirect, 303);
+    if (result.contentSecurityPolicy) reply.header('Content-Security-Policy', result.contentSecurityPolicy);
     return reply.code(200).type('text/html; charset=utf-8').send(result.html);
   });
 
@@ -164,14 +269,41 @@ export const paymentRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { s
     scope.post(`/${CALLBACK_PATH}`, async (req, reply) =>
       confirm(req, reply, { headers: req.headers, body: typeof req.body === 'string' ? req.body : '' }),
     );
+    scope.post(`/${WEBHOOK_PATH}`, async (req, reply) => {
+      const answer = await receiveWebhook(shop, {
+        headers: req.headers,
+        body: typeof req.body === 'string' ? req.body : '',
+      });
+      return reply.code(answer.code).send({ status: answer.status });
+    });
   });
 
-  if (hasGateway(provider)) {
-    // The development gateway's own buttons: it confirms through its signed callback like any provider.
-    app.post<{ Params: { ref: string; action: string } }>(`/${PAGE_PATH}:ref/:action`, async (req, reply) => {
+  // The page's own buttons: the development gateway's Pay and Cancel payment (confirmed through its
+  // signed callback like any provider), and for a real provider the checkout's return and Cancel.
+  app.post<{ Params: { ref: string; action: string }; Body: Record<string, string> | undefined }>(
+    `/${PAGE_PATH}:ref/:action`,
+    async (req, reply) => {
       const { ref, action } = req.params;
-      if (!(await find(ref)) || (action !== 'pay' && action !== 'cancel')) return notFound(reply);
-      return confirm(req, reply, provider.signedCallback(ref, action === 'pay' ? 'paid' : 'cancelled'));
-    });
-  }
+      const o = await find(ref);
+      if (!o) return notFound(reply);
+      if (hasGateway(provider)) {
+        if (action !== 'pay' && action !== 'cancel') return notFound(reply);
+        return confirm(req, reply, provider.signedCallback(ref, action === 'pay' ? 'paid' : 'cancelled'));
+      }
+      if (action === 'paid') {
+        const fields = new URLSearchParams(typeof req.body === 'object' && req.body ? req.body : {});
+        fields.set('ref', ref);
+        return confirm(req, reply, { headers: req.headers, body: fields.toString() });
+      }
+      if (action !== 'cancel') return notFound(reply);
+      if (!isAwaitingPayment(o)) return closedPage(req, reply, o, 'This payment is already closed');
+      // The shopper may have paid and pressed Cancel before the confirmation came: ask first.
+      const providerOrderId = await providerOrderOf(shop, o.id);
+      if (providerOrderId && provider.lookup) {
+        const state = await provider.lookup(providerOrderId);
+        if (state.status === 'paid') return settledPage(req, reply, await settlePayment(shop, o, state.paid));
+      }
+      return abandon(req, reply, o);
+    },
+  );
 };

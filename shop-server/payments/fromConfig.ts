@@ -1,0 +1,10 @@
+import type { ShopConfig } from '../config';
+import type { PaymentProvider } from './provider';
+import { createRazorpayProvider } from './razorpay';
+
+/** The provider the settings name; undefined leaves the default (the development gateway in development). */
+export function paymentProviderFor(config: Pick<ShopConfig, 'razorpay'>): PaymentProvider | undefined {
+  if (!config.razorpay) return undefined;
+  const { apiUrl, ...keys } = config.razorpay;
+  return createRazorpayProvider({ ...keys, ...(apiUrl ? { apiUrl } : {}) });
+}
