@@ -27,14 +27,16 @@ const isDataOnly = (m: PushMessage) => !m.title && !m.body;
 
 /**
  * Push messaging through expo-notifications with the native FCM token. A remote notification
- * message that arrives in the foreground is not shown as it comes: the app re-presents it as its
- * own local notification (its channel, sound and accent colour), so the handler hides the remote
- * one and shows the local one.
+ * message that arrives in the foreground is not shown as it comes while the home screen listens:
+ * the app re-presents it as its own local notification (its channel, sound and accent colour), so
+ * the handler hides the remote one and shows the local one. With nobody listening (the splash, the
+ * offline screen) the remote one is shown as it is, or it would be shown nowhere.
  */
 export function createNativePush(): PushService {
+  const foreground = new Set<Listener>();
   Notifications.setNotificationHandler({
     handleNotification: async (n) => {
-      const show = !isRemote(n);
+      const show = !isRemote(n) || foreground.size === 0;
       return {
         shouldShowBanner: show,
         shouldShowList: show,
@@ -54,7 +56,6 @@ export function createNativePush(): PushService {
     appState = next;
   });
 
-  const foreground = new Set<Listener>();
   const data = new Set<Listener>();
   const opened = new Set<Listener>();
   const background = new Set<Listener>();
@@ -72,6 +73,7 @@ export function createNativePush(): PushService {
     return launch;
   };
   let initialReported = false;
+  let permissionRequest: Promise<boolean> | null = null;
 
   let receivedSub: { remove(): void } | null = null;
   let responseSub: { remove(): void } | null = null;
@@ -124,12 +126,16 @@ export function createNativePush(): PushService {
         return false;
       }
     },
-    async requestPermission() {
-      try {
-        return (await Notifications.requestPermissionsAsync()).granted;
-      } catch {
-        return false;
-      }
+    requestPermission() {
+      // Android allows one permission request at a time and rejects another while the first is
+      // open; start-up and the home screen both ask, so they share the one answer.
+      permissionRequest ??= Notifications.requestPermissionsAsync()
+        .then((r) => r.granted)
+        .catch(() => false)
+        .finally(() => {
+          permissionRequest = null;
+        });
+      return permissionRequest;
     },
     async getToken() {
       try {
