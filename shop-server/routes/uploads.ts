@@ -12,10 +12,13 @@ import {
   type PictureFormat,
 } from '../pictures';
 import { pictureRows } from '../catalogueQueries';
+import { uploadedPicture, type PictureOwnerKind } from '../repos/pictures';
 import type { Shop } from '../shop';
 
 /** Drawn pictures do not change under their names; a month in caches, then revalidated by ETag. */
 export const PICTURE_CACHE_CONTROL = 'public, max-age=2592000';
+/** An uploaded picture may be replaced or reordered under its name: caches ask again each time. */
+export const UPLOADED_CACHE_CONTROL = 'public, no-cache';
 
 /**
  * Pictures by file name; each name is checked against the catalogue, so nothing else can be asked
@@ -30,11 +33,23 @@ export const uploadRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { sh
   const brand = (id: number) => pictureRows.brand(k, id);
   const banner = (id: number) => pictureRows.banner(k, id);
 
-  async function send(req: FastifyRequest, reply: FastifyReply, key: string, drawing: () => Drawing) {
-    const format: PictureFormat = acceptsWebp(req.headers.accept) ? 'webp' : 'png';
-    const picture = await cache.get(`${format}:${key}`, () => render(drawing(), format));
+  const formatOf = (req: FastifyRequest): PictureFormat => (acceptsWebp(req.headers.accept) ? 'webp' : 'png');
+
+  /** The picture staff uploaded for this place, if any; else the drawn one. */
+  async function send(
+    req: FastifyRequest,
+    reply: FastifyReply,
+    key: string,
+    drawing: () => Drawing,
+    upload: { kind: PictureOwnerKind; id: number; position: number; slot: string },
+  ) {
+    const format = formatOf(req);
+    const uploaded = await uploadedPicture(k, upload.kind, upload.id, upload.position, upload.slot, format);
+    const picture = uploaded
+      ? { body: Buffer.from(uploaded.body), etag: uploaded.etag }
+      : await cache.get(`${format}:${key}`, () => render(drawing(), format));
     reply
-      .header('Cache-Control', PICTURE_CACHE_CONTROL)
+      .header('Cache-Control', uploaded ? UPLOADED_CACHE_CONTROL : PICTURE_CACHE_CONTROL)
       .header('Vary', 'Accept')
       .header('ETag', picture.etag)
       .type(`image/${format}`);
@@ -52,8 +67,12 @@ export const uploadRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { sh
     const n = m ? Number(m[2]) : 0;
     if (!row || n < 1 || n > row.image_count) return missing(reply);
     // The row's kind and finish are part of the key, so a changed product is drawn anew.
-    return send(req, reply, `p${m![1]}-${n}@${size}:${row.shape}:${row.hue}`, () =>
-      productDrawing(row.shape, row.hue, n, size),
+    return send(
+      req,
+      reply,
+      `p${m![1]}-${n}@${size}:${row.shape}:${row.hue}`,
+      () => productDrawing(row.shape, row.hue, n, size),
+      { kind: 'product', id: Number(m![1]), position: n, slot: size === PICTURE_SIZES.full ? 'full' : 'thumb' },
     );
   }
 
@@ -68,15 +87,24 @@ export const uploadRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { sh
     const m = /^c(\d{1,9})\.png$/.exec(req.params.name);
     const row = m ? await category(Number(m[1])) : undefined;
     if (!row) return missing(reply);
-    return send(req, reply, `c${m![1]}:${row.shape}:${row.hue}`, () => categoryDrawing(row.shape.split('+'), row.hue));
+    return send(req, reply, `c${m![1]}:${row.shape}:${row.hue}`, () => categoryDrawing(row.shape.split('+'), row.hue), {
+      kind: 'category',
+      id: Number(m![1]),
+      position: 1,
+      slot: 'category',
+    });
   });
 
   app.get<{ Params: { name: string } }>('/uploads/brands/:name', async (req, reply) => {
     const m = /^b(\d{1,9})\.png$/.exec(req.params.name);
     const row = m ? await brand(Number(m[1])) : undefined;
     if (!row) return missing(reply);
-    return send(req, reply, `b${m![1]}:${row.title}:${row.shape}:${row.hue}`, () =>
-      brandDrawing(row.title, row.hue, row.shape),
+    return send(
+      req,
+      reply,
+      `b${m![1]}:${row.title}:${row.shape}:${row.hue}`,
+      () => brandDrawing(row.title, row.hue, row.shape),
+      { kind: 'brand', id: Number(m![1]), position: 1, slot: 'brand' },
     );
   });
 
@@ -84,6 +112,11 @@ export const uploadRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { sh
     const m = /^banner-(\d{1,9})\.png$/.exec(req.params.name);
     const row = m ? await banner(Number(m[1])) : undefined;
     if (!row) return missing(reply);
-    return send(req, reply, `banner-${m![1]}:${row.title}:${row.hue}`, () => bannerDrawing(row.title, row.hue));
+    return send(req, reply, `banner-${m![1]}:${row.title}:${row.hue}`, () => bannerDrawing(row.title, row.hue), {
+      kind: 'banner',
+      id: Number(m![1]),
+      position: 1,
+      slot: 'banner',
+    });
   });
 };

@@ -1,0 +1,91 @@
+import { sql } from 'kysely';
+import type { Queries } from '../db/engine';
+import { searchText } from '../db/seed';
+import type { AdminProduct, ProductFields } from './adminProducts';
+
+const COLUMNS = [
+  'id',
+  'sku',
+  'title',
+  'short_descr',
+  'description',
+  'category_id',
+  'brand_id',
+  'price_cents',
+  'actual_price_cents',
+  'stock',
+  'listed',
+  'premium',
+  'variant_group',
+  'variant_position',
+] as const;
+
+/** Every product, category (with its parent's name) and brand, for an export or an import's check. */
+export async function catalogueForCsv(q: Queries) {
+  const [products, categories, brands] = await Promise.all([
+    q.selectFrom('products').select(COLUMNS).orderBy('id').execute() as Promise<AdminProduct[]>,
+    sql<{ id: number; name: string; parent_name: string | null }>`SELECT c.id, c.name, m.name AS parent_name
+      FROM categories c LEFT JOIN categories m ON m.id = c.parent_id ORDER BY c.id`
+      .execute(q)
+      .then((r) => r.rows),
+    q.selectFrom('brands').select(['id', 'title']).orderBy('id').execute(),
+  ]);
+  return { products, categories, brands };
+}
+
+/** Rows per INSERT: well under PostgreSQL's 65,535 parameters. */
+const INSERT_BATCH = 500;
+
+/**
+ * Writes an import: new products in batches (drawn as their category's kind until they get
+ * pictures, newest first in the latest lists), then each change. Run it inside the transaction
+ * the plan was made in, so nothing changes between the check and the writes.
+ */
+export async function writeImport(
+  q: Queries,
+  added: ReadonlyArray<ProductFields>,
+  changed: ReadonlyArray<{ before: AdminProduct; changes: Partial<ProductFields> }>,
+): Promise<{ addedIds: number[] }> {
+  const [categories, brands, max] = await Promise.all([
+    q.selectFrom('categories').select(['id', 'shape']).execute(),
+    q.selectFrom('brands').select(['id', 'title']).execute(),
+    q
+      .selectFrom('products')
+      .select((eb) => eb.fn.max<number>('created_seq').as('max'))
+      .executeTakeFirstOrThrow(),
+  ]);
+  const shapeOf = new Map(categories.map((c) => [c.id, c.shape.split('+')[0]]));
+  const brandOf = new Map(brands.map((b) => [b.id, b.title]));
+  let seq = Number(max.max ?? 0);
+  const addedIds: number[] = [];
+  for (let i = 0; i < added.length; i += INSERT_BATCH) {
+    const rows = added.slice(i, i + INSERT_BATCH).map((p) => {
+      seq++;
+      return {
+        ...p,
+        hue: (seq * 47) % 360,
+        shape: shapeOf.get(p.category_id) ?? 'phone',
+        image_count: 1,
+        created_seq: seq,
+        search_text: searchText(p.title, brandOf.get(p.brand_id) ?? ''),
+      };
+    });
+    const ids = await q.insertInto('products').values(rows).returning('id').execute();
+    addedIds.push(...ids.map((r) => r.id));
+  }
+  for (const { before, changes } of changed) {
+    const title = changes.title ?? before.title;
+    const brandId = changes.brand_id ?? before.brand_id;
+    const search =
+      changes.title !== undefined || changes.brand_id !== undefined
+        ? { search_text: searchText(title, brandOf.get(brandId) ?? '') }
+        : {};
+    await q
+      .updateTable('products')
+      .set({ ...changes, ...search })
+      .where('id', '=', before.id)
+      .execute();
+    if (changes.listed === 0) await q.deleteFrom('home_section_items').where('product_id', '=', before.id).execute();
+  }
+  return { addedIds };
+}
