@@ -47,18 +47,19 @@ const flows = [
 ];
 
 describe.each(flows)('$name', (flow) => {
-  test('wrong codes count across resends; past the limit even the right code waits out the hour', async () => {
+  test('wrong codes count across resends; past the limit each check waits a short while, never the hour', async () => {
     const { phone, userId } = await flow.start();
     for (let i = 0; i < 3; i++) {
       expect((await flow.verify(userId, await wrongCode(phone))).status).toBe(0);
       clock += 31_000;
       expect((await flow.resend(userId)).status).toBe(1);
     }
+    // Past the limit a guess is checked once the wait since the last wrong one is over...
+    expect((await flow.verify(userId, await wrongCode(phone))).msg).toMatch(/^Invalid OTP/);
+    // ...and the next one, even the right code, waits its turn.
     const refused = await flow.verify(userId, await lastCode(phone));
-    expect(refused).toEqual({ status: 0, msg: expect.stringMatching(/Too many wrong OTPs.*minutes/) });
-    // An hour after the first wrong code the account may try again, with a fresh code.
-    clock += 3600_000;
-    expect((await flow.resend(userId)).status).toBe(1);
+    expect(refused).toEqual({ status: 0, msg: expect.stringMatching(/Too many wrong OTPs.*wait (30|29) seconds/) });
+    clock += 30_000;
     expect((await flow.verify(userId, await lastCode(phone))).status).toBe(1);
   });
 

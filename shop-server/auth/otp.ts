@@ -1,8 +1,12 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { changed, isPostgres, type Queries } from '../db/engine';
+import type { AttemptCounter } from '../services/attemptCounter';
 
 export const OTP_LIFETIME_MS = 10 * 60 * 1000;
+/** Wrong codes one client may type for one code; then that client must ask for a new one. */
 export const OTP_MAX_ATTEMPTS = 5;
+/** Past the account's wrong codes of the hour, one check per this long (a wait that never grows). */
+export const OTP_SLOWED_TRY_MS = 30 * 1000;
 
 export type OtpPurpose = 'activation' | 'reset';
 
@@ -10,7 +14,7 @@ export type OtpPurpose = 'activation' | 'reset';
 export const OTP_WINDOW_MS = 3600 * 1000;
 
 export interface OtpLimits {
-  /** Wrong codes an account may type within the window; then even the right one is refused. */
+  /** Wrong codes an account may get within the window from all clients; then it is slowed down. */
   wrongPerHour: number;
   /** Least time between two codes sent to one account. */
   resendWaitMs: number;
@@ -91,12 +95,24 @@ export async function createOtp(q: Queries, userId: number, purpose: OtpPurpose,
   return code;
 }
 
-export type OtpCheck = 'ok' | 'wrong' | 'expired' | 'locked' | { tooManyWrong: string };
+export type OtpCheck = 'ok' | 'wrong' | 'expired' | 'locked' | { waitMs: number };
+
+export interface OtpGuess {
+  /** Who typed it: the client address. */
+  client: string;
+  /** Wrong codes of the account within the window before checks are slowed down. */
+  wrongPerHour: number;
+  /** Counts each client's wrong codes per code. */
+  counter: AttemptCounter;
+}
 
 /**
- * Checks a typed code; a wrong one counts against the code's attempt limit and against the
- * account's wrong codes of the hour, a right one is used up. Past the account's limit no code is
- * checked at all until the oldest wrong one leaves the window.
+ * Checks a typed code; a right one is used up. A wrong one counts against the client that typed it
+ * (`OTP_MAX_ATTEMPTS` per code, then that client must ask for a new code, while the shopper who
+ * received it may still type it) and against the account's wrong codes of the hour: past that
+ * limit one code is checked per `OTP_SLOWED_TRY_MS`, so that guessing stays hopeless without
+ * locking out the shopper. The code's row is locked (on PostgreSQL) for the whole check, so that
+ * guesses sent at once are counted one after another.
  */
 export async function checkOtp(
   q: Queries,
@@ -104,10 +120,9 @@ export async function checkOtp(
   purpose: OtpPurpose,
   code: string,
   now: number,
-  wrongPerHour: number,
+  guess: OtpGuess,
 ): Promise<OtpCheck> {
   return q.transaction().execute(async (trx): Promise<OtpCheck> => {
-    // The code's row is locked (on PostgreSQL) so that two guesses at once both count.
     const row = await trx
       .selectFrom('otps')
       .select(['id', 'salt', 'code_hash', 'expires_at', 'attempts'])
@@ -115,12 +130,15 @@ export async function checkOtp(
       .where('purpose', '=', purpose)
       .$if(isPostgres(trx), (qb) => qb.forUpdate())
       .executeTakeFirst();
-    const wrong = await eventsSince(trx, userId, 'wrong', now - OTP_WINDOW_MS);
-    if (wrong.length >= wrongPerHour) {
-      return { tooManyWrong: minutesUntil(wrong, wrong.length - wrongPerHour, now) };
-    }
     if (!row || row.expires_at <= now) return 'expired';
-    if (row.attempts >= OTP_MAX_ATTEMPTS) return 'locked';
+    // Row ids may be used again once a code is gone; the salt is this code's own.
+    const clientKey = `otp-wrong:${row.salt.slice(0, 16)}:${guess.client}`;
+    if ((await guess.counter.peek(clientKey, OTP_LIFETIME_MS)) >= OTP_MAX_ATTEMPTS) return 'locked';
+    const wrong = await eventsSince(trx, userId, 'wrong', now - OTP_WINDOW_MS);
+    const last = wrong[wrong.length - 1];
+    if (wrong.length >= guess.wrongPerHour && now - last < OTP_SLOWED_TRY_MS) {
+      return { waitMs: last + OTP_SLOWED_TRY_MS - now };
+    }
     const typed = digest(row.salt, code);
     const stored = Buffer.from(row.code_hash, 'hex');
     if (/^\d{6}$/.test(code) && timingSafeEqual(typed, stored)) {
@@ -133,6 +151,7 @@ export async function checkOtp(
       .where('id', '=', row.id)
       .execute();
     await trx.insertInto('otp_events').values({ user_id: userId, kind: 'wrong', at: now }).execute();
-    return row.attempts + 1 >= OTP_MAX_ATTEMPTS ? 'locked' : 'wrong';
+    const { count } = await guess.counter.hit(clientKey, OTP_LIFETIME_MS);
+    return count >= OTP_MAX_ATTEMPTS ? 'locked' : 'wrong';
   });
 }

@@ -29,15 +29,20 @@ export const PHONE = /^\d{9,15}$/;
 export const MIN_PASSWORD = 6;
 export const MAX_PASSWORD = 128;
 
-const OTP_MESSAGES: Record<Exclude<OtpCheck, 'ok' | { tooManyWrong: string }>, string> = {
+const OTP_MESSAGES: Record<Exclude<OtpCheck, 'ok' | { waitMs: number }>, string> = {
   wrong: 'Invalid OTP. Please check the code and try again.',
   expired: 'The OTP has expired. Please ask for a new one.',
   locked: 'Too many wrong attempts. Please ask for a new OTP.',
 };
 
+const seconds = (ms: number) => {
+  const n = Math.max(1, Math.ceil(ms / 1000));
+  return `${n} second${n === 1 ? '' : 's'}`;
+};
+
 const otpMessage = (result: Exclude<OtpCheck, 'ok'>) =>
   typeof result === 'object'
-    ? `Too many wrong OTPs on this account. For your security, no code can be checked for ${result.tooManyWrong}.`
+    ? `Too many wrong OTPs on this account. For your security, please wait ${seconds(result.waitMs)} and try again.`
     : OTP_MESSAGES[result];
 
 export const otpLimits = (shop: Shop): OtpLimits => ({
@@ -81,6 +86,7 @@ function userIdField(b: Body): number {
 export const authRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop }) => {
   const limited = authLimit(shop);
   const attempts = attemptCounterFor(shop);
+  const otpGuess = (client: string) => ({ client, wrongPerHour: shop.config.otpWrongPerHour, counter: attempts });
 
   app.post('/userapp/auth/save_device_details', async (req) => {
     const b = bodyOf(req);
@@ -203,7 +209,7 @@ export const authRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop
     const user = await findUser(shop, userId);
     if (!user) return { status: 0, msg: 'Account not found' };
     if (user.activated === 1) return { status: 0, msg: 'Your account is already verified. Please sign in.' };
-    const result = await checkOtp(shop.db.k, userId, 'activation', otp, shop.now(), shop.config.otpWrongPerHour);
+    const result = await checkOtp(shop.db.k, userId, 'activation', otp, shop.now(), otpGuess(req.ip));
     if (result !== 'ok') return { status: 0, msg: otpMessage(result) };
     await activateUser(shop.db.k, userId);
     return { status: 1, msg: 'Your account has been verified. Please sign in.' };
@@ -227,7 +233,7 @@ export const authRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop
     const userId = userIdField(b);
     const otp = text(b, 'otp', { max: 20, label: 'OTP' }).trim();
     if (!(await findUser(shop, userId))) return { status: 0, msg: 'Account not found' };
-    const result = await checkOtp(shop.db.k, userId, 'reset', otp, shop.now(), shop.config.otpWrongPerHour);
+    const result = await checkOtp(shop.db.k, userId, 'reset', otp, shop.now(), otpGuess(req.ip));
     if (result !== 'ok') return { status: 0, msg: otpMessage(result) };
     return {
       status: 1,
