@@ -26,6 +26,7 @@ import { startSweeps } from './sweep';
 import { startReconcile } from './services/reconcile';
 import { WebDir } from './webdir';
 import { adminApi } from './admin/plugin';
+import { adminApp } from './http/adminApp';
 import { createLogging, newRequestId } from './http/logging';
 import { healthRoutes } from './http/health';
 import { setUpMetrics } from './http/metrics';
@@ -194,6 +195,7 @@ export async function buildShopServer(options: ShopServerOptions = {}): Promise<
   const areas = [authRoutes, catalogueRoutes, cartRoutes, userRoutes, orderRoutes, paymentRoutes, uploadRoutes];
   for (const routes of config.dev ? [...areas, devRoutes] : areas) await app.register(routes, { shop });
   await app.register(adminApi, { shop, prefix: '/admin/api' });
+  await app.register(adminApp, { dir: config.adminDir });
 
   const web = new WebDir(config.webDir);
   app.setNotFoundHandler((req, reply) => {

@@ -12,6 +12,8 @@ export interface ShopConfig {
   dbPoolSize: number;
   dev: boolean;
   webDir: string;
+  /** The back office's build, served at /admin/. */
+  adminDir: string;
   pincodes: string[];
   /** Requests per minute and client address on each sign-in, OTP and password endpoint; 0 turns the limit off. */
   authRateLimit: number;
@@ -208,6 +210,7 @@ export function loadConfig(env: NodeJS.ProcessEnv): ShopConfig {
     dbPoolSize: wholeNumber(env, 'SHOP_DB_POOL', DEFAULT_POOL_SIZE, 1),
     dev,
     webDir: env.SHOP_WEB_DIR && env.SHOP_WEB_DIR !== '' ? env.SHOP_WEB_DIR : 'dist',
+    adminDir: env.SHOP_ADMIN_DIR && env.SHOP_ADMIN_DIR !== '' ? env.SHOP_ADMIN_DIR : 'admin/dist',
     pincodes: parsePincodes(env.SHOP_PINCODES),
     authRateLimit: rate === undefined || rate === '' ? 20 : Number(rate),
     rateLimitShared: env.SHOP_RATE_LIMIT_SHARED === '1',

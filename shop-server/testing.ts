@@ -48,6 +48,7 @@ export async function startTestShop(options: ShopServerOptions = {}): Promise<Te
     seedDemo: true,
     logFormat: 'text',
     webDir: '/nonexistent-web-dir',
+    adminDir: '/nonexistent-admin-dir',
     authRateLimit: 0,
     // Many test files run at once against one PostgreSQL server: a few connections each.
     dbPoolSize: 4,
