@@ -1,6 +1,6 @@
 /**
  * The build checks: the scripts that decide what a build is made of, and real exports of the web
- * and phone bundles. Run by `npm test` as a step of their own (`npx jest -c jest.builds.config.js`),
+ * and phone bundles and of the back office. Run by `npm test` as a step of their own (`npx jest -c jest.builds.config.js`),
  * apart from the unit tests, since each export takes a while.
  */
 module.exports = {

@@ -3,11 +3,12 @@ import { join, resolve } from 'node:path';
 import { startFromEnv } from '../shop-server/main';
 import { welcomeLines } from '../shop-server/welcome';
 import { buildWeb } from './build-web';
+import { adminBuildIsStale, buildAdmin } from './build-admin';
 
 /**
  * `npm start`: builds the web app when anything that goes into it changed since its last build
- * (sources, assets, app config, the lockfile, the inlined EXPO_PUBLIC_* values), then serves it with
- * the shop server in development mode.
+ * (sources, assets, app config, the lockfile, the inlined EXPO_PUBLIC_* values), and the back office
+ * likewise, then serves both with the shop server in development mode.
  */
 const root = resolve(__dirname, '..');
 const STAMP = '.build-inputs';
@@ -35,7 +36,15 @@ async function main() {
     }
     writeFileSync(join(webDir, STAMP), `${digest}\n`);
   }
-  const { url } = await startFromEnv({ ...env, SHOP_WEB_DIR: webDir });
+  const adminDir = resolve(root, env.SHOP_ADMIN_DIR || 'admin/dist');
+  if (adminBuildIsStale(adminDir)) {
+    process.stdout.write(`Building the back office into ${adminDir}...\n`);
+    if (!buildAdmin(adminDir, { showOutput: true }).ok) {
+      process.stderr.write('The back office build failed; see the output above.\n');
+      process.exit(1);
+    }
+  }
+  const { url } = await startFromEnv({ ...env, SHOP_WEB_DIR: webDir, SHOP_ADMIN_DIR: adminDir });
   process.stdout.write(`${welcomeLines({ shopUrl: url, env }).join('\n')}\n`);
 }
 

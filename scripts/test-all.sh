@@ -30,7 +30,7 @@ else
   failed=$((failed + 1))
 fi
 
-step "builds (web and phone bundles)"
+step "builds (web and phone bundles, back office)"
 npx jest -c jest.builds.config.js --ci --json --outputFile="$out/builds.json" 2>&1 | tail -n 20
 if [ -s "$out/builds.json" ]; then
   p=$(node -e "const r=require('$out/builds.json');console.log(r.numPassedTests)")
