@@ -2,7 +2,7 @@ import Fastify, { LogController, type FastifyInstance, type FastifyReply, type F
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
 import { loadConfig, type ShopConfig } from './config';
-import { openShopDb } from './db/engine';
+import { isConnectionError, openShopDb } from './db/engine';
 import { setUpShopDb } from './db/setup';
 import { hashPassword } from './auth/passwords';
 import { FieldError, SessionError } from './fields';
@@ -48,6 +48,8 @@ export interface ShopServer {
 }
 
 export const BODY_LIMIT = 1024 * 1024;
+/** The answer while the database cannot be reached. */
+export const DATABASE_AWAY = 'The shop is briefly unavailable. Please try again in a moment.';
 /** Longest path segment the router reads; longer ones answer 414. */
 export const MAX_PATH_SEGMENT = 200;
 
@@ -178,6 +180,8 @@ export async function buildShopServer(options: ShopServerOptions = {}): Promise<
     if (code === 415) return reply.code(415).send({ status: 0, msg: 'Unsupported content type' });
     if (code >= 400 && code < 500) return reply.code(200).send({ status: 0, msg: 'Malformed request' });
     logging.failure(req, err);
+    // The database is away for a moment (a restart, a failover): the request changed nothing.
+    if (isConnectionError(err)) return reply.code(503).send({ status: 0, msg: DATABASE_AWAY });
     return reply.code(500).send({ status: 0, msg: 'Something went wrong. Please try again!' });
   });
 

@@ -58,7 +58,8 @@ const WHITE = { r: 255, g: 255, b: 255, alpha: 1 };
  */
 export async function encodePicture(owner: PictureOwner, input: Buffer): Promise<EncodedPicture[]> {
   if (input.length > PICTURE_MAX_BYTES) throw new PictureRefused(413, 'The picture is larger than 8 MB.');
-  const meta = await sharp(input, { limitInputPixels: PICTURE_MAX_PIXELS })
+  // The header alone: the pixel count is checked here, before anything is decoded.
+  const meta = await sharp(input, { limitInputPixels: false })
     .metadata()
     .catch(() => null);
   if (!meta) throw new PictureRefused(415, 'This is not a JPEG, PNG or WebP picture.');

@@ -58,14 +58,18 @@ export interface ImportPlan {
 
 const key = (s: string) => s.trim().toLowerCase();
 
-/** How a category is written in the file: its name, or "Main > Sub" where the name repeats. */
+/** How a category is written in the file: its name, or where the name repeats "Main > Sub" (a main one its id). */
 export function categoryLabels(categories: NamedCategory[]): Map<number, string> {
   const seen = new Map<string, number>();
   for (const c of categories) seen.set(key(c.name), (seen.get(key(c.name)) ?? 0) + 1);
   return new Map(
     categories.map((c) => [
       c.id,
-      (seen.get(key(c.name)) ?? 0) > 1 && c.parent_name !== null ? `${c.parent_name} > ${c.name}` : c.name,
+      (seen.get(key(c.name)) ?? 0) > 1
+        ? c.parent_name !== null
+          ? `${c.parent_name} > ${c.name}`
+          : String(c.id)
+        : c.name,
     ]),
   );
 }

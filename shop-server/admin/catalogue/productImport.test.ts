@@ -1,0 +1,155 @@
+import { startTestShop, type TestShop } from '../../testing';
+import { signInStaff, type StaffClient } from '../testing';
+
+let t: TestShop;
+let staff: StaffClient;
+
+beforeAll(async () => {
+  t = await startTestShop();
+  staff = await signInStaff(t, 'staff');
+});
+afterAll(() => t.close());
+
+async function importCsv(mode: 'dry-run' | 'apply', csv: string) {
+  const res = await t.fetch(`/admin/api/products/import?mode=${mode}`, {
+    method: 'POST',
+    headers: { ...staff.headers(true), 'content-type': 'text/csv' },
+    body: csv,
+  });
+  return { status: res.status, body: await res.json() };
+}
+
+/** Every product's writable fields, to show that a refused file changed nothing. */
+const catalogue = () =>
+  t.sql(
+    'SELECT id, sku, title, category_id, brand_id, price_cents, actual_price_cents, stock, listed, description FROM products ORDER BY id',
+  );
+
+const HEADER = 'sku,title,brand,category,price,actual_price,stock,listed,description';
+
+test('the exported file imports back as nothing to change', async () => {
+  const res = await t.fetch('/admin/api/products/export.csv', { headers: staff.headers() });
+  expect(res.headers.get('content-type')).toMatch(/^text\/csv/);
+  const csv = await res.text();
+  expect(csv.split('\n')[0]).toBe(
+    'sku,title,brand,category,price,actual_price,stock,listed,premium,short_descr,description,variant_group,variant_position',
+  );
+  expect(csv).toMatch(/\n"?P000001"?,/);
+  const { body } = await importCsv('dry-run', csv);
+  expect(body).toMatchObject({ added: [], changed: [], refused: [] });
+  expect(body.unchanged).toBe(await t.value('SELECT COUNT(*) FROM products'));
+});
+
+test('a good file: the dry run lists each line and changes nothing; the apply makes exactly that', async () => {
+  const p2 = await t.one('SELECT title, price_cents, stock FROM products WHERE id = 2');
+  const csv = [
+    HEADER,
+    'NEW-LAMP-1,Quokka Desk Lamp,Lumora,Wall Chargers,1299.00,1499.00,7,1,"Warm light,\nfolds flat"',
+    `P000002,,,,899.50,,42,,`,
+    `P000003,,,,,,,,`,
+  ].join('\n');
+  const before = await catalogue();
+  const dry = await importCsv('dry-run', csv);
+  expect(dry.status).toBe(200);
+  expect(dry.body).toMatchObject({
+    applied: false,
+    added: [{ line: 3, sku: 'NEW-LAMP-1', title: 'Quokka Desk Lamp' }],
+    changed: [{ line: 4, sku: 'P000002', fields: expect.arrayContaining(['price_cents', 'stock']) }],
+    refused: [],
+    unchanged: 1,
+  });
+  expect(await catalogue()).toEqual(before);
+
+  const applied = await importCsv('apply', csv);
+  expect(applied.body.applied).toBe(true);
+  const lamp = await t.one("SELECT * FROM products WHERE sku = 'NEW-LAMP-1'");
+  expect(lamp).toMatchObject({ price_cents: 129900, actual_price_cents: 149900, stock: 7, listed: 1 });
+  expect(lamp.description).toBe('Warm light,\nfolds flat');
+  expect(await t.one('SELECT title, price_cents, stock FROM products WHERE id = 2')).toEqual({
+    title: p2.title,
+    price_cents: 89950,
+    stock: 42,
+  });
+  // The new product is in the app at once: its search and its page.
+  const found = await t.post('userapp/frontend/get_products_by_search', { search: 'quokka' });
+  expect(found.products.map((p: { id: number }) => p.id)).toEqual([lamp.id]);
+  expect(await t.value("SELECT COUNT(*) FROM audit_log WHERE action = 'import'")).toBe(1);
+});
+
+test('one bad line refuses the whole file; every bad line is named with its reason', async () => {
+  const cases: Array<[string, RegExp]> = [
+    ['BAD-1,Lamp,No Such Brand,Wall Chargers,100.00,,1,1,', /unknown brand "No Such Brand"/],
+    ['BAD-2,Lamp,Lumora,Nowhere,100.00,,1,1,', /unknown category "Nowhere"/],
+    ['BAD-3,Lamp,Lumora,Wall Chargers,12.345,,1,1,', /price "12.345" is not an amount/],
+    ['BAD-4,Lamp,Lumora,Wall Chargers,100.00,90.00,1,1,', /struck-through price cannot be below/],
+    ['BAD-5,Lamp,Lumora,Wall Chargers,,,1,1,', /a new product needs price/],
+    ['P000004,,,,,,-3,,', /stock "-3" is not a whole number/],
+    ['P000005,,,,,,,maybe,', /listed "maybe" is not 1 or 0/],
+    [',Lamp,Lumora,Wall Chargers,100.00,,1,1,', /no sku/],
+    ['GOOD-1,Lamp,Lumora,Wall Chargers,100.00,,1,1,', /the sku is on line 2 already/],
+  ];
+  const csv = [HEADER, 'GOOD-1,Lamp,Lumora,Wall Chargers,100.00,,1,1,', ...cases.map(([line]) => line)].join('\n');
+  const before = await catalogue();
+  for (const mode of ['dry-run', 'apply'] as const) {
+    const { status, body } = await importCsv(mode, csv);
+    expect(status).toBe(400);
+    expect(body.applied).toBe(false);
+    expect(body.added.map((a: { sku: string }) => a.sku)).toEqual(['GOOD-1']);
+    expect(body.refused.map((r: { line: number }) => r.line)).toEqual(cases.map((_, i) => i + 3));
+    cases.forEach(([, reason], i) => expect(body.refused[i].reason).toMatch(reason));
+    expect(body.message).toMatch(/Nothing was imported: 9 lines refused/);
+  }
+  expect(await catalogue()).toEqual(before);
+});
+
+test.each([
+  ['an unclosed quote', `${HEADER}\nX-1,"Lamp,Lumora,Wall Chargers,1.00,,1,1,\n`, 2, /not readable CSV/],
+  ['a column the shop does not know', 'sku,colour\nP000001,red', 1, /unknown columns: colour/],
+  ['no sku column', 'title,price\nLamp,1.00', 1, /sku among them/],
+])('a file with %s is refused whole', async (_name, csv, line, reason) => {
+  const before = await catalogue();
+  const { status, body } = await importCsv('apply', csv);
+  expect(status).toBe(400);
+  expect(body.refused).toEqual([{ line, sku: '', reason: expect.stringMatching(reason) }]);
+  expect(await catalogue()).toEqual(before);
+});
+
+test('a category is named by "Main > Sub" when its name repeats, or by id', async () => {
+  const [main] = await t.values<number>('SELECT id FROM categories WHERE parent_id IS NULL ORDER BY id DESC LIMIT 1');
+  await t.sql(
+    "INSERT INTO categories (parent_id, name, hue, shape, position) VALUES (?, 'Wall Chargers', 1, 'charger', 99)",
+    [main],
+  );
+  const mainName = await t.value<string>('SELECT name FROM categories WHERE id = ?', [main]);
+  const twin = await t.value<number>('SELECT MAX(id) FROM categories');
+  const csv = [
+    HEADER,
+    'TWIN-1,Lamp,Lumora,Wall Chargers,100.00,,1,1,',
+    `TWIN-2,Lamp,Lumora,${mainName} > Wall Chargers,100.00,,1,1,`,
+    `TWIN-3,Lamp,Lumora,${twin},100.00,,1,1,`,
+  ].join('\n');
+  const { body } = await importCsv('dry-run', csv);
+  expect(body.refused).toEqual([{ line: 2, sku: 'TWIN-1', reason: expect.stringMatching(/not unique/) }]);
+  expect(body.added.map((a: { sku: string }) => a.sku)).toEqual(['TWIN-2', 'TWIN-3']);
+  await t.sql('DELETE FROM categories WHERE id = ?', [twin]);
+});
+
+test('a 10,000-line file is added in one apply', async () => {
+  const lines = Array.from(
+    { length: 10_000 },
+    (_, i) =>
+      `BULK-${i},Bulk Item ${i},Lumora,Wall Chargers,${100 + (i % 900)}.${String(i % 100).padStart(2, '0')},,${i % 50},1,"Line ${i}"`,
+  );
+  const before = await t.value<number>('SELECT COUNT(*) FROM products');
+  const { status, body } = await importCsv('apply', [HEADER, ...lines].join('\n'));
+  expect(status).toBe(200);
+  expect(body.added).toHaveLength(10_000);
+  expect(await t.value('SELECT COUNT(*) FROM products')).toBe(before + 10_000);
+  expect(await t.one("SELECT price_cents, stock FROM products WHERE sku = 'BULK-9999'")).toEqual({
+    price_cents: 100 * 100 + (9999 % 900) * 100 + 99,
+    stock: 9999 % 50,
+  });
+  // The same file once more changes nothing.
+  const again = await importCsv('dry-run', [HEADER, ...lines].join('\n'));
+  expect(again.body).toMatchObject({ added: [], changed: [], refused: [], unchanged: 10_000 });
+});
