@@ -40,10 +40,16 @@ module.exports = {
       displayName: 'android',
       preset: 'jest-expo/android',
       roots: ['<rootDir>/src'],
-      testMatch: ['<rootDir>/src/platform/**/*.test.ts?(x)', '<rootDir>/src/ui/**/*.test.ts?(x)'],
+      testMatch: [
+        '<rootDir>/src/platform/**/*.test.ts?(x)',
+        '<rootDir>/src/ui/**/*.test.ts?(x)',
+        '<rootDir>/src/app/AppFrame.test.tsx',
+      ],
       setupFiles: ['<rootDir>/src/test/setup.ts', '<rootDir>/src/test/setup.android.ts'],
       transformIgnorePatterns,
     },
+    // The back office's plain parts (money, request shaping), in Node.
+    { displayName: 'admin', testEnvironment: 'node', roots: ['<rootDir>/admin/src'] },
     { displayName: 'server', ...server },
     {
       // The same tests on the second engine: every test shop gets a PostgreSQL database of its own.

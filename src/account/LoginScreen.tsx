@@ -1,14 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import {
-  Image,
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type TextInput,
-} from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { useServices } from '../shell/Services';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { useShopNavigation } from '../shell/useShopNavigation';
@@ -169,7 +160,7 @@ export function LoginScreen() {
   return (
     <View style={accountStyles.screen}>
       <BackBar circled />
-      <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <View style={styles.flex}>
         <ScrollView contentContainerStyle={accountStyles.scroll} keyboardShouldPersistTaps="handled">
           {step === 'signIn' ? (
             <>
@@ -226,7 +217,7 @@ export function LoginScreen() {
             </>
           )}
         </ScrollView>
-      </KeyboardAvoidingView>
+      </View>
       <LoadingOverlay loading={loadingModal} loadingText={loadingText} />
     </View>
   );

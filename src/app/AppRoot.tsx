@@ -1,6 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Platform, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { AppFrame } from './AppFrame';
 import type { Services } from '../shell/Services';
 import { ServicesProvider } from '../shell/Services';
 import { SplashScreen } from './SplashScreen';
@@ -67,10 +67,10 @@ export function AppRoot({ services, hosts }: { services: Services; hosts?: React
 
   return (
     <ServicesProvider services={services}>
-      <SafeAreaView style={{ flex: 1, backgroundColor: '#fff' }} edges={['top', 'bottom']}>
+      <AppFrame>
         {isSplash ? <SplashScreen /> : canOpen ? <ConnectivityGate network={services.network} /> : <View />}
         {hosts}
-      </SafeAreaView>
+      </AppFrame>
     </ServicesProvider>
   );
 }

@@ -1,6 +1,5 @@
 import React, { useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useServices } from '../shell/Services';
 import { useShopNavigation } from '../shell/useShopNavigation';
 import type { RouteScreenProps } from '../shell/routes';
@@ -13,8 +12,10 @@ export function ImageGalleryScreen({ route }: RouteScreenProps<'imageGallery'>) 
   const { params } = route;
   const { images } = useServices();
   const nav = useShopNavigation();
-  const { width, height } = useWindowDimensions();
-  const insets = useSafeAreaInsets();
+  // The app's frame owns the insets: the gallery fills what it is given, first taken as the window.
+  const windowSize = useWindowDimensions();
+  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  const { width, height } = size ?? windowSize;
   const [zoomed, setZoomed] = useState(false);
 
   const uris = useMemo(
@@ -30,7 +31,13 @@ export function ImageGalleryScreen({ route }: RouteScreenProps<'imageGallery'>) 
   const [index, setIndex] = useState(start);
 
   return (
-    <View style={styles.screen}>
+    <View
+      style={styles.screen}
+      onLayout={(e) => {
+        const { width: w, height: h } = e.nativeEvent.layout;
+        if (w > 0 && h > 0 && (w !== size?.width || h !== size?.height)) setSize({ width: w, height: h });
+      }}
+    >
       <FlatList
         data={uris}
         horizontal
@@ -57,7 +64,7 @@ export function ImageGalleryScreen({ route }: RouteScreenProps<'imageGallery'>) 
         )}
       />
       {uris.length > 1 ? (
-        <Text style={[styles.counter, { bottom: insets.bottom + 16 }]} accessibilityLiveRegion="polite">
+        <Text style={styles.counter} accessibilityLiveRegion="polite">
           {`${index + 1} / ${uris.length}`}
         </Text>
       ) : null}
@@ -68,7 +75,7 @@ export function ImageGalleryScreen({ route }: RouteScreenProps<'imageGallery'>) 
         color="#fff"
         accessibilityLabel="Close"
         onPress={() => nav.goBack()}
-        buttonStyle={[styles.close, { top: insets.top + 8 }]}
+        buttonStyle={styles.close}
       />
     </View>
   );
@@ -76,6 +83,6 @@ export function ImageGalleryScreen({ route }: RouteScreenProps<'imageGallery'>) 
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000' },
-  close: { position: 'absolute', left: 8 },
-  counter: { position: 'absolute', alignSelf: 'center', color: '#fff', fontSize: 14 },
+  close: { position: 'absolute', top: 8, left: 8 },
+  counter: { position: 'absolute', bottom: 16, alignSelf: 'center', color: '#fff', fontSize: 14 },
 });

@@ -1,6 +1,5 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useServices } from '../shell/Services';
 import { useShopNavigation } from '../shell/useShopNavigation';
 import { Theme } from '../shell/settings';
@@ -49,7 +48,6 @@ export function RatingScreen({ route }: RouteScreenProps<'rating'>) {
   const { api, session, feedback } = useServices();
   const nav = useShopNavigation();
   const shown = useShown();
-  const insets = useSafeAreaInsets();
 
   const [isLoggedIn, setIsLogged] = useState(false);
   const [loggedKnown, setLoggedKnown] = useState(false);
@@ -162,7 +160,7 @@ export function RatingScreen({ route }: RouteScreenProps<'rating'>) {
 
   return (
     <View style={styles.screen}>
-      <View style={[styles.header, { paddingTop: insets.top }]}>
+      <View style={styles.header}>
         <IconButton
           family="Ionicons"
           name="chevron-back"
