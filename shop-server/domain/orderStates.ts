@@ -86,6 +86,8 @@ export interface Decision {
 export interface Refusal {
   ok: false;
   message: string;
+  /** The actor may never take this step (as opposed to: not in the order's state now). */
+  forbidden: boolean;
 }
 
 const S = ORDER_STATES;
@@ -106,7 +108,7 @@ const FORWARD: Record<string, { from: readonly string[]; to: OrderState; notice:
   deliver: { from: [S.shipped], to: S.delivered, notice: 'delivered' },
 };
 
-const refuse = (message: string): Refusal => ({ ok: false, message });
+const refuse = (message: string, forbidden = false): Refusal => ({ ok: false, message, forbidden });
 
 const move = (o: OrderFacts, state: OrderState, changes: Partial<Omit<Decision, 'ok' | 'state'>> = {}): Decision => ({
   ok: true,
@@ -139,7 +141,8 @@ function rolesFor(kind: ActionKind): readonly Actor[] {
 
 /** Whether `actor` may take `action` on the order, and if so what follows. */
 export function decide(o: OrderFacts, action: OrderAction, actor: Actor): Decision | Refusal {
-  if (!rolesFor(action.kind).includes(actor)) return refuse(`You are not allowed to ${describe(action.kind)} orders.`);
+  if (!rolesFor(action.kind).includes(actor))
+    return refuse(`You are not allowed to ${describe(action.kind)} orders.`, true);
   const state = o.state;
   switch (action.kind) {
     case 'confirm':
@@ -161,7 +164,8 @@ export function decide(o: OrderFacts, action: OrderAction, actor: Actor): Decisi
       if (actor === 'shopper' && state !== S.placed && state !== S.awaitingPayment && state !== S.confirmed) {
         return refuse('This order is already being packed and can no longer be cancelled.');
       }
-      const paid = hasPaid(o) ? o.totalCents - o.refundedCents : 0;
+      // Only money paid online goes back through the provider; cash is never taken before shipping.
+      const paid = isOnline(o) && hasPaid(o) ? o.totalCents - o.refundedCents : 0;
       const paymentStatus =
         paid > 0
           ? P.refundDue
@@ -180,6 +184,8 @@ export function decide(o: OrderFacts, action: OrderAction, actor: Actor): Decisi
     case 'collect_cash': {
       if (isOnline(o)) return refuse('This order was paid online; there is no cash to collect.');
       if (state === S.cancelled) return refuse('This order was cancelled; there is no cash to collect.');
+      // The courier takes the cash on the doorstep: not before the order has left the shop.
+      if (state !== S.shipped && state !== S.delivered) return refuse('Cash is collected once the order has shipped.');
       if (o.paymentStatus !== P.pending) return refuse('The cash for this order was already collected.');
       if (!Number.isInteger(action.amountCents) || action.amountCents <= 0)
         return refuse('Enter the amount collected.');
@@ -193,7 +199,8 @@ export function decide(o: OrderFacts, action: OrderAction, actor: Actor): Decisi
         return refuse('This order is not awaiting payment.');
       return move(o, S.placed, { paymentStatus: P.paid });
     case 'expire':
-      if (state !== S.awaitingPayment) return refuse('This order is not awaiting payment.');
+      if (state !== S.awaitingPayment || o.paymentStatus !== P.pending)
+        return refuse('This order is not awaiting payment.');
       return move(o, S.cancelled, { paymentStatus: P.expired, restock: true });
     case 'abandon_payment':
       if (state !== S.awaitingPayment || o.paymentStatus !== P.pending)
