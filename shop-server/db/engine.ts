@@ -119,8 +119,12 @@ const RELISTEN_MS = 1000;
 
 function openPostgres(url: string, options: OpenOptions): ShopDb {
   const pool = new pg.Pool({ connectionString: url, max: options.poolSize ?? DEFAULT_POOL_SIZE, types: pgTypes });
-  // A connection that breaks while idle is replaced by the pool; the error must not end the process.
+  // A connection that breaks (a database restart, a failover, a network drop, its backend ended)
+  // must never end the process: idle ones the pool drops and replaces; one that is lent out when it
+  // breaks fails its query, and the pool drops it when it comes back. Without a listener of its
+  // own, a lent-out client's 'error' would be an unhandled event.
   pool.on('error', () => {});
+  pool.on('connect', (client) => client.on('error', () => {}));
   const k = new Kysely<ShopTables>({ dialect: new PostgresDialect({ pool }) });
   const channels = new Channels();
   // One connection of its own holds the LISTENs of this instance; it is opened on the first listen
@@ -176,6 +180,19 @@ function openPostgres(url: string, options: OpenOptions): ShopDb {
 
 /** What the repositories run on: the database, or a transaction of it. */
 export type Queries = Kysely<ShopTables>;
+
+/** SQLSTATE classes and codes of a lost or refused connection: the database is away, not the query wrong. */
+const CONNECTION_STATES = /^(08|57P0[1-3]|53300)/;
+const CONNECTION_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EPIPE', 'ENOTFOUND', 'EAI_AGAIN']);
+const CONNECTION_MESSAGES =
+  /Connection terminated|connection timeout|Client has encountered a connection error|terminating connection/i;
+
+/** Whether a query failed because the connection to the database was lost or could not be made. */
+export function isConnectionError(e: unknown): boolean {
+  const { code, message } = (e ?? {}) as { code?: unknown; message?: unknown };
+  if (typeof code === 'string' && (CONNECTION_STATES.test(code) || CONNECTION_CODES.has(code))) return true;
+  return typeof message === 'string' && CONNECTION_MESSAGES.test(message);
+}
 
 /** A unique index refused the row, on either engine. */
 export function isUniqueViolation(e: unknown): boolean {
