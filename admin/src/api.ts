@@ -1,4 +1,4 @@
-import { fetchUtils, HttpError } from 'react-admin';
+import { fetchUtils, HttpError } from 'ra-core';
 
 /** Where the back office's API lives: same origin, so the session cookie goes with every call. */
 export const API = '/admin/api';

@@ -1,4 +1,4 @@
-import { type AuthProvider, HttpError } from 'react-admin';
+import { type AuthProvider, HttpError } from 'ra-core';
 import { API, httpClient, setCsrfToken } from './api';
 
 export type Role = 'owner' | 'staff';

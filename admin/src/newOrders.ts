@@ -15,8 +15,8 @@ export interface WatchState {
 
 /** What one poll's answer means: an alert only for orders newer than every one seen before. */
 export function watchStep(state: WatchState, answer: NewOrdersAnswer): { state: WatchState; alert: boolean } {
-  const newest = answer.newest_id;
-  if (newest === null) return { state, alert: false };
+  // A shop without orders yet has seen "order 0": its first order is news.
+  const newest = answer.newest_id ?? 0;
   if (state.newestSeen === null) return { state: { newestSeen: newest }, alert: false };
   return { state: { newestSeen: Math.max(state.newestSeen, newest) }, alert: newest > state.newestSeen };
 }
