@@ -50,8 +50,6 @@ module.exports = {
     },
     // The back office's plain parts (money, request shaping), in Node.
     { displayName: 'admin', testEnvironment: 'node', roots: ['<rootDir>/admin/src'] },
-    // The back office's plain parts (money, request shaping), in Node.
-    { displayName: 'admin', testEnvironment: 'node', roots: ['<rootDir>/admin/src'] },
     { displayName: 'server', ...server },
     {
       // The same tests on the second engine: every test shop gets a PostgreSQL database of its own.

@@ -87,6 +87,24 @@ check "the keyboard resizes the window" grep -q 'android:windowSoftInputMode="ad
 check "the version code comes from ANDROID_VERSION_CODE" grep -q 'versionCode 73' "$gradle"
 check "the version name is the app's" grep -q "versionName \"$(cd "$root" && node -p "require('./app.json').expo.version")\"" "$gradle"
 
+res="$main/res"
+check "the launch screen is the splash layer (colour and logo)" \
+  grep -q '<item name="android:windowBackground">@drawable/splashscreen</item>' "$res/values/styles.xml"
+check "the splash colour is white, as the app's own splash" \
+  grep -q '<color name="splashscreen_background">#FFFFFF</color>' "$res/values/colors.xml"
+check "the splash layer centres the shop logo on that colour" \
+  bash -c "grep -q '@color/splashscreen_background' '$res/drawable/splashscreen.xml' && grep -q 'android:gravity=\"center\" android:src=\"@drawable/splashscreen_logo\"' '$res/drawable/splashscreen.xml'"
+check "the splash logo is the shop's at every density (not the template's placeholder)" bash -c \
+  "for d in mdpi hdpi xhdpi xxhdpi xxxhdpi; do cmp '$res/drawable-'\$d'/splashscreen_logo.png' '$root/assets/splash/splashscreen_logo-'\$d'.png' || exit 1; done"
+check "Android 12 and later draw the splash on that colour" \
+  grep -q '<item name="android:windowSplashScreenBackground">@color/splashscreen_background</item>' "$res/values-v31/styles.xml"
+check "the launcher icon is adaptive, with a foreground layer" \
+  grep -q '<foreground android:drawable="@mipmap/ic_launcher_foreground"' "$res/mipmap-anydpi-v26/ic_launcher.xml"
+check "the icon's foreground lets its background through (not an opaque tile)" bash -c \
+  "cd '$root' && node -e \"const f=require('fs').readdirSync('$res/mipmap-xxxhdpi').find((n)=>n.startsWith('ic_launcher_foreground'));require('sharp')('$res/mipmap-xxxhdpi/'+f).stats().then((s)=>process.exit(s.isOpaque?1:0),()=>process.exit(1))\""
+check "the icon's background is white, under the green logo" \
+  grep -q '<color name="iconBackground">#ffffff</color>' "$res/values/colors.xml"
+
 check "the notification sound is res/raw/sampleaudio.wav" \
   cmp "$main/res/raw/sampleaudio.wav" "$root/assets/sounds/sampleaudio.wav"
 check "the notification icon is drawn for every density" \
