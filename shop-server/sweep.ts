@@ -4,6 +4,10 @@ import { expireUnpaidOrders } from './orders';
 import { RATE_LIMIT_KEEP_MS, purgeRateLimits } from './rateLimitStore';
 import { purgeOutbox } from './outbox';
 import type { Shop } from './shop';
+import { purgeUnusedDevices } from './users';
+
+/** Days a device nobody ever signed in on is kept after it registered. */
+export const UNUSED_DEVICE_KEEP_DAYS = 60;
 
 export interface SweepResult {
   expiredOrders: number;
@@ -12,12 +16,14 @@ export interface SweepResult {
   otpEvents: number;
   outbox: number;
   rateLimits: number;
+  devices: number;
 }
 
 /**
  * One round of housekeeping: unpaid online orders past their hold give their units back, and rows
  * that only grow are removed: expired or revoked tokens, expired codes, OTP events older than
- * their window, outbox rows older than `outboxKeepDays`.
+ * their window, outbox rows older than `outboxKeepDays`, devices nobody ever signed in on after
+ * `UNUSED_DEVICE_KEEP_DAYS`.
  */
 export async function sweep(shop: Shop): Promise<SweepResult> {
   const now = shop.now();
@@ -29,6 +35,7 @@ export async function sweep(shop: Shop): Promise<SweepResult> {
     ...(await purgeOtps(trx, now)),
     outbox: await purgeOutbox(trx, now - shop.config.outboxKeepDays * 24 * 3600 * 1000),
     rateLimits: await purgeRateLimits(trx, now - RATE_LIMIT_KEEP_MS),
+    devices: await purgeUnusedDevices(trx, now - UNUSED_DEVICE_KEEP_DAYS * 24 * 3600 * 1000),
   }));
 }
 

@@ -94,6 +94,15 @@ export async function saveDevice(
     .execute();
 }
 
+/**
+ * Devices registered without anyone ever signing in on them, last registered before `before`:
+ * removed by the sweep (anyone may register devices, and nothing else would remove them).
+ */
+export const purgeUnusedDevices = async (q: Queries, before: number) =>
+  changed(
+    await q.deleteFrom('devices').where('user_id', 'is', null).where('updated_at', '<=', before).executeTakeFirst(),
+  );
+
 /** The device a push token is registered on, if any. */
 export const deviceOfToken = async (q: Queries, token: string) =>
   (await q.selectFrom('devices').select('device_id').where('fcm_token', '=', token).limit(1).executeTakeFirst())

@@ -19,7 +19,7 @@ import {
   setPasswordHash,
   type UserRow,
 } from '../users';
-import { authLimit } from './limits';
+import { anonymousWriteLimit, authLimit, DEVICE_REGISTRATIONS_PER_MIN } from './limits';
 import { attemptCounterFor } from '../services/attemptCounter';
 import { countWrongPassword, signInWait, signInWaitMessage } from '../auth/loginThrottle';
 
@@ -86,9 +86,10 @@ function userIdField(b: Body): number {
 export const authRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop }) => {
   const limited = authLimit(shop);
   const attempts = attemptCounterFor(shop);
+  const deviceLimit = anonymousWriteLimit(shop, DEVICE_REGISTRATIONS_PER_MIN, 60_000);
   const otpGuess = (client: string) => ({ client, wrongPerHour: shop.config.otpWrongPerHour, counter: attempts });
 
-  app.post('/userapp/auth/save_device_details', async (req) => {
+  app.post('/userapp/auth/save_device_details', deviceLimit, async (req) => {
     const b = bodyOf(req);
     const deviceId = text(b, 'ID_device', { max: 200, label: 'Device id' });
     const token = text(b, 'fcmtoken', { max: 512, label: 'Push token' });

@@ -14,6 +14,7 @@ import { insertContactMessage } from '../contact';
 import { bodyOf, idParam, offsetParam, text } from '../fields';
 import { formatDate, publicBase, type Shop } from '../shop';
 import { ID_PATTERN, OFFSET_PATTERN, pathParams } from './schemas';
+import { anonymousWriteLimit, CONTACT_MESSAGES_PER_10_MIN } from './limits';
 
 export { PAGE_SIZE } from '../catalogueQueries';
 
@@ -227,7 +228,8 @@ export const catalogueRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, {
     address: shop.setting('contact_address'),
   }));
 
-  app.post('/userapp/frontend/insert_contact_message', async (req) => {
+  const contactLimit = anonymousWriteLimit(shop, CONTACT_MESSAGES_PER_10_MIN, 10 * 60_000);
+  app.post('/userapp/frontend/insert_contact_message', contactLimit, async (req) => {
     const b = bodyOf(req);
     const name = text(b, 'name', { max: 100, label: 'Name' }).trim();
     const email = text(b, 'email', { max: 200, label: 'Email' }).trim();
