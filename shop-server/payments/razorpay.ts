@@ -31,6 +31,8 @@ export interface RazorpaySettings {
 }
 
 export const RAZORPAY_API_URL = 'https://api.razorpay.com/';
+/** Where the checkout's own frames and requests go, whatever API address the server uses. */
+const RAZORPAY_API_ORIGIN = 'https://api.razorpay.com';
 export const RAZORPAY_CHECKOUT_URL = 'https://checkout.razorpay.com/v1/checkout.js';
 
 export interface RazorpayProvider extends PaymentProvider {
@@ -106,14 +108,13 @@ export function createRazorpayProvider(settings: RazorpaySettings): RazorpayProv
   }
 
   const scriptOrigin = new URL(checkoutScriptUrl).origin;
-  const apiOrigin = new URL(apiUrl).origin;
   const contentSecurityPolicy = (nonce: string) =>
     [
       "default-src 'none'",
       "style-src 'unsafe-inline'",
       `script-src 'nonce-${nonce}' ${scriptOrigin}`,
-      `frame-src ${scriptOrigin} ${apiOrigin}`,
-      `connect-src ${scriptOrigin} ${apiOrigin} https://lumberjack.razorpay.com`,
+      `frame-src ${scriptOrigin} ${RAZORPAY_API_ORIGIN}`,
+      `connect-src ${scriptOrigin} ${RAZORPAY_API_ORIGIN} https://lumberjack.razorpay.com`,
       'img-src https: data:',
       "form-action 'self'",
       "frame-ancestors 'self'",

@@ -53,6 +53,8 @@ export interface FakeRazorpay {
   refundStatus: 'processed' | 'pending';
   /** The next request to a path beginning so is answered with this status (then the fake is itself again). */
   failNext(pathStart: string, status: number): void;
+  /** The next request to a path beginning so is carried out, but its answer never reaches the caller. */
+  loseAnswerNext(pathStart: string): void;
   /** The shopper pays the order on the checkout; what the checkout's handler gets. */
   pay(
     orderId: string,
@@ -78,9 +80,17 @@ export async function startFakeRazorpay(): Promise<FakeRazorpay> {
   const refunds: FakeRefund[] = [];
   const requests: FakeRazorpay['requests'] = [];
   const failures: Array<{ pathStart: string; status: number }> = [];
+  const lost: string[] = [];
   const expectedAuth = `Basic ${Buffer.from(`${keyId}:${keySecret}`).toString('base64')}`;
 
   const send = (res: ServerResponse, status: number, body: unknown) => {
+    const path = new URL(res.req.url ?? '/', 'http://fake').pathname;
+    const drop = lost.findIndex((l) => path.startsWith(l));
+    if (drop !== -1) {
+      lost.splice(drop, 1);
+      res.socket?.destroy();
+      return;
+    }
     res.writeHead(status, { 'content-type': 'application/json' });
     res.end(JSON.stringify(body));
   };
@@ -183,6 +193,7 @@ export async function startFakeRazorpay(): Promise<FakeRazorpay> {
     requests,
     refundStatus: 'processed',
     failNext: (pathStart, status) => void failures.push({ pathStart, status }),
+    loseAnswerNext: (pathStart) => void lost.push(pathStart),
     pay(orderId, over = {}) {
       const order = orders.get(orderId);
       if (!order) throw new Error(`no order ${orderId} at the fake`);

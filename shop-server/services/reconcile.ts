@@ -1,5 +1,6 @@
 import { ordersAwaitingProvider, settlePayment, type Settlement } from '../payments/settlement';
 import type { Shop } from '../shop';
+import { retryUnansweredRefunds } from './refunds';
 
 /** An order is asked about once its webhook has had this long to come. */
 export const RECONCILE_AFTER_MS = 2 * 60 * 1000;
@@ -11,6 +12,8 @@ export interface ReconcileResult {
   paid: number;
   returned: number;
   failed: number;
+  /** Refunds asked again after the provider's answer was lost. */
+  refundsAnswered: number;
 }
 
 /**
@@ -20,8 +23,9 @@ export interface ReconcileResult {
  * applying a payment is guarded by the order's state and refunds are keyed by payment.
  */
 export async function reconcilePayments(shop: Shop): Promise<ReconcileResult> {
-  const result: ReconcileResult = { asked: 0, paid: 0, returned: 0, failed: 0 };
+  const result: ReconcileResult = { asked: 0, paid: 0, returned: 0, failed: 0, refundsAnswered: 0 };
   const provider = shop.payments;
+  if (provider?.refund) result.refundsAnswered = await retryUnansweredRefunds(shop, RECONCILE_AFTER_MS);
   if (!provider?.lookup) return result;
   for (const o of await ordersAwaitingProvider(shop, RECONCILE_AFTER_MS, RECONCILE_BATCH)) {
     result.asked++;
@@ -45,7 +49,7 @@ export async function reconcilePayments(shop: Shop): Promise<ReconcileResult> {
 
 /** Reconciles every `sweepIntervalS` until stopped; the timer never keeps the process alive. */
 export function startReconcile(shop: Shop): () => void {
-  if (!shop.payments?.lookup) return () => {};
+  if (!shop.payments?.lookup && !shop.payments?.refund) return () => {};
   let running = false;
   const timer = setInterval(() => {
     if (running) return;

@@ -1,13 +1,14 @@
 import { createHash } from 'node:crypto';
-import type { Selectable, Transaction } from 'kysely';
+import type { Transaction } from 'kysely';
 import { changed, isPostgres, type Queries } from '../db/engine';
-import type { RefundsTable, ShopTables } from '../db/tables';
+import type { ShopTables } from '../db/tables';
 import { decide, type Actor } from '../domain/orderStates';
 import { findOrder, orderLines, type OrderRow } from '../orders';
+import { committedCents, orderPaymentId, recordRefundOnOrder, refundedCents, type RefundRow } from './refundLedger';
 import { ProviderError } from '../payments/provider';
 import type { Shop } from '../shop';
 
-export type RefundRow = Selectable<RefundsTable>;
+export type { RefundRow };
 
 export interface RefundWho {
   actor: Extract<Actor, 'owner' | 'system'>;
@@ -52,16 +53,6 @@ export function refundKey(...parts: readonly unknown[]): string {
 const findByKey = (q: Queries, key: string) =>
   q.selectFrom('refunds').selectAll().where('idempotency_key', '=', key).executeTakeFirst();
 
-/** The provider's id of the payment that paid the order, if one did. */
-export async function orderPaymentId(q: Queries, orderId: number): Promise<string | null> {
-  const row = await q
-    .selectFrom('payment_orders')
-    .select('payment_id')
-    .where('order_id', '=', orderId)
-    .executeTakeFirst();
-  return row?.payment_id ?? null;
-}
-
 /** Locks the order's row until the transaction ends, so that two refunds of one order take turns. */
 async function lockOrder(trx: Transaction<ShopTables>, orderId: number): Promise<OrderRow | undefined> {
   return trx
@@ -71,21 +62,6 @@ async function lockOrder(trx: Transaction<ShopTables>, orderId: number): Promise
     .$if(isPostgres(trx), (qb) => qb.forUpdate())
     .executeTakeFirst();
 }
-
-/** What the order's refunds already hold of its payment: processed, on their way, or listed for the owner. */
-async function committedCents(q: Queries, orderId: number, statuses: ReadonlyArray<RefundRow['status']>) {
-  const row = await q
-    .selectFrom('refunds')
-    .select((eb) => eb.fn.sum<number | string | null>('amount_cents').as('sum'))
-    .where('order_id', '=', orderId)
-    .where('kind', '=', 'order')
-    .where('status', 'in', [...statuses])
-    .executeTakeFirst();
-  return Number(row?.sum ?? 0);
-}
-
-/** The order's refunded money as the back office shows it: refunds the provider has made. */
-export const refundedCents = (q: Queries, orderId: number) => committedCents(q, orderId, ['processed']);
 
 async function amountOfLines(
   q: Queries,
@@ -135,10 +111,11 @@ export async function refundOrder(
   const paymentId = await orderPaymentId(k, orderId);
 
   const taken = await k.transaction().execute(async (trx) => {
-    const existing = await findByKey(trx, key);
-    if (existing) return { row: existing, fresh: false };
+    // Read after the lock: a twin of this request that held it has committed its refund by now.
     const o = await lockOrder(trx, orderId);
     if (!o) return refusal(404, 'There is no such order.');
+    const existing = await findByKey(trx, key);
+    if (existing) return { row: existing, fresh: false };
     const committed = await committedCents(trx, orderId, ['processed', 'pending', 'listed']);
     const cents = amount ?? o.total_cents - committed;
     const verdict = decide(
@@ -252,8 +229,13 @@ async function sendRefund(
       note: `Order #${row.order_id}: ${row.reason}`.slice(0, 250),
     });
   } catch (e) {
-    const why = e instanceof ProviderError ? e.message : 'the provider could not be reached';
-    return listForOwner(shop, row, `the provider refused the refund: ${why}`);
+    if (!(e instanceof ProviderError) || e.retryable) {
+      // The provider may have made it and the answer been lost: it stays pending, to be asked again
+      // with the same key (the provider then answers with the refund it made, or makes it once).
+      shop.log(`refund #${row.id} of order #${row.order_id} not answered, to be asked again: ${describeError(e)}`);
+      return row;
+    }
+    return listForOwner(shop, row, `the provider refused the refund: ${e.message}`);
   }
   const res = await shop.db.k
     .updateTable('refunds')
@@ -321,30 +303,26 @@ export function orderRefunds(shop: Shop, orderId: number): Promise<RefundRow[]> 
   return shop.db.k.selectFrom('refunds').selectAll().where('order_id', '=', orderId).orderBy('id').execute();
 }
 
-/**
- * The order's payment status once a refund is processed: refunded when nothing is left, partly
- * refunded otherwise (a cancelled order keeps "Refund initiated" until the whole is back).
- */
-export async function recordRefundOnOrder(shop: Shop, row: RefundRow): Promise<void> {
-  const o = await findOrder(shop.db.k, row.order_id);
-  if (!o) return;
-  const before = (await refundedCents(shop.db.k, row.order_id)) - row.amount_cents;
-  const verdict = decide(
-    {
-      state: o.order_status,
-      paymentStatus: o.payment_status,
-      payType: o.pay_type,
-      totalCents: o.total_cents,
-      refundedCents: Math.max(0, before),
-    },
-    { kind: 'refund', amountCents: row.amount_cents },
-    'system',
-  );
-  if (!verdict.ok) return;
-  await shop.db.k
-    .updateTable('orders')
-    .set({ payment_status: verdict.paymentStatus })
-    .where('id', '=', o.id)
-    .where('payment_status', '=', o.payment_status)
+const describeError = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/** Refunds stored but never answered (a lost answer, the provider down, the process stopped mid-call). */
+export async function retryUnansweredRefunds(shop: Shop, olderThanMs: number): Promise<number> {
+  const rows = await shop.db.k
+    .selectFrom('refunds')
+    .selectAll()
+    .where('status', '=', 'pending')
+    .where('provider_refund_id', 'is', null)
+    .where('updated_at', '<=', shop.now() - olderThanMs)
+    .orderBy('id')
+    .limit(50)
     .execute();
+  let answered = 0;
+  for (const row of rows) {
+    const who: RefundWho = { actor: row.actor === 'owner' ? 'owner' : 'system', label: 'the reconcile job' };
+    const after = await sendRefund(shop, row, who, recordRefundOnOrder);
+    if (after.status !== 'pending' || after.provider_refund_id !== null) answered++;
+  }
+  return answered;
 }
+
+export { orderPaymentId, recordRefundOnOrder, refundedCents };
