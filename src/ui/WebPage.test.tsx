@@ -57,8 +57,8 @@ describe('what the payment page may do with a navigation', () => {
     ['the top page asking for another app', 'whatsapp://send?text=hi', 'top', system('whatsapp://send?text=hi')],
     ['the dialler', 'tel:+911234567890', 'unknown', system('tel:+911234567890')],
     ['mail', 'mailto:help@shop.test', 'unknown', system('mailto:help@shop.test')],
-    ["the app's own link", 'tamvoro://OrderDetails/42', 'unknown', { action: 'app', url: 'tamvoro://OrderDetails/42' }],
-    ["the app's own link from an embedded frame", 'tamvoro://OrderDetails/42', 'sub', refuse],
+    ["the app's own link", 'tamvoro://orderdetails/42', 'unknown', { action: 'app', url: 'tamvoro://orderdetails/42' }],
+    ["the app's own link from an embedded frame", 'tamvoro://orderdetails/42', 'sub', refuse],
     ['a script', 'javascript:alert(document.cookie)', 'top', refuse],
     ['inline data', 'data:text/html,<script>alert(1)</script>', 'top', refuse],
     ['a file of the phone', 'file:///data/data/com.tamvoro.shop/shared_prefs/x.xml', 'top', refuse],
@@ -147,11 +147,11 @@ describe('phone web view', () => {
   test("the app's own links go to the app's navigation, never to the system", () => {
     const onAppLink = jest.fn();
     render(<WebPage uri={PAGE} allowedOrigin={SHOP} onLoadError={jest.fn()} onAppLink={onAppLink} />);
-    expect(gateOf()({ url: 'tamvoro://OrderDetails/42' })).toBe(false);
+    expect(gateOf()({ url: 'tamvoro://orderdetails/42' })).toBe(false);
     void act(() =>
-      screen.getByTestId('webview').props.onOpenWindow({ nativeEvent: { targetUrl: 'tamvoro://MyOrders' } }),
+      screen.getByTestId('webview').props.onOpenWindow({ nativeEvent: { targetUrl: 'tamvoro://myorders' } }),
     );
-    expect(onAppLink.mock.calls).toEqual([['tamvoro://OrderDetails/42'], ['tamvoro://MyOrders']]);
+    expect(onAppLink.mock.calls).toEqual([['tamvoro://orderdetails/42'], ['tamvoro://myorders']]);
     expect(open).not.toHaveBeenCalled();
   });
 
