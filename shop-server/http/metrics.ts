@@ -44,6 +44,8 @@ export async function setUpMetrics(app: FastifyInstance, shop: Shop): Promise<vo
       enabled: { histogram: true, summary: false },
       routeBlacklist: UNMEASURED,
       overrides: {
+        // Named as well for the summary, which the plugin makes even when it is not collected.
+        summary: { registers: [registry] },
         histogram: {
           registers: [registry],
           buckets: [0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5],
