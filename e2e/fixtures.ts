@@ -241,8 +241,11 @@ export const test = base.extend<Fixtures>({
     });
     const waitForSplashToEnd = async () => {
       await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 15_000 });
+      // A page the server drew stands over the app until the app has drawn the same screen.
+      await expect(page.locator('#server-page')).toHaveCount(0, { timeout: 15_000 });
     };
     const waitForHome = async () => {
+      await expect(page.locator('#server-page')).toHaveCount(0, { timeout: 15_000 });
       await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible({ timeout: 15_000 });
       await expect(page.getByTestId('home-scroll')).toBeVisible({ timeout: 15_000 });
     };

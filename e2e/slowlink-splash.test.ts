@@ -34,7 +34,8 @@ test('the page draws the splash before the bundle arrives, and the app takes it 
     await route.continue();
   });
 
-  await page.goto('/', { waitUntil: 'commit' });
+  // An address the server does not draw a page for (home, products and categories come drawn).
+  await page.goto('/cart', { waitUntil: 'commit' });
   const logo = page.locator('#static-splash img');
   await expect(logo).toBeVisible();
   const viewport = page.viewportSize()!;

@@ -16,8 +16,8 @@ test('a cold start on a slow 3G link reaches the first home section within 20 s,
 
   const started = Date.now();
   await page.goto('/', { waitUntil: 'commit' });
-  // The page draws its splash before the bundle has arrived.
-  await expect(page.locator('#static-splash img')).toBeVisible({ timeout: 5_000 });
+  // The page comes with home drawn in it, long before the bundle has arrived.
+  await expect(page.locator('#server-page [data-section] img').first()).toBeVisible({ timeout: 5_000 });
   await expect(page.locator('[data-testid^="section-card-"]').first()).toBeVisible({ timeout: 20_000 });
   const tookMs = Date.now() - started;
   test.info().annotations.push({ type: 'first home section', description: `${tookMs} ms` });

@@ -25,6 +25,7 @@ import { trustProxyOption } from './routes/limits';
 import { startSweeps } from './sweep';
 import { startReconcile } from './services/reconcile';
 import { WebDir } from './webdir';
+import { Storefront } from './storefront';
 import { adminApi } from './admin/plugin';
 import { adminApp } from './http/adminApp';
 import { createLogging, newRequestId } from './http/logging';
@@ -202,10 +203,12 @@ export async function buildShopServer(options: ShopServerOptions = {}): Promise<
   await app.register(adminApp, { dir: config.adminDir });
 
   const web = new WebDir(config.webDir);
-  app.setNotFoundHandler((req, reply) => {
+  const storefront = new Storefront(shop, web.root);
+  app.setNotFoundHandler(async (req, reply) => {
     const path = req.url.split('?')[0];
     const isApi = API_PREFIXES.some((p) => path.startsWith(p));
     if (!isApi && (req.method === 'GET' || req.method === 'HEAD')) {
+      if (await storefront.serve(req, reply, path)) return reply;
       if (web.serve(path, reply)) return reply;
       if (path === '/' && !web.available) {
         return reply

@@ -14,7 +14,7 @@ import { classifyDbLocation } from '../db/location';
  */
 export const POSTGRES_RECIPE = [
   'SHOP_DB names a PostgreSQL database: back it up with its own tools, which are consistent while the shop runs:',
-  '  pg_dump --format=custom --file=shop.dump "$SHOP_DB"     (restore: pg_restore --clean --dbname="$SHOP_DB" shop.dump)',
+  '  pg_dump --format=custom --file=shop.dump "$SHOP_DB"     (restore into an empty database: pg_restore --dbname=<its URL> shop.dump)',
   'or, for point-in-time recovery, base backups with WAL archiving (pg_basebackup; see the PostgreSQL manual).',
 ].join('\n');
 

@@ -1,0 +1,203 @@
+import { createHash } from 'node:crypto';
+import { readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { AnswerCache } from '../answerCache';
+import { escapeHtml } from '../html';
+import { publicBase, type Shop } from '../shop';
+import { acceptedEncodings } from '../webdir';
+import { PAGE_CSS, SERVER_PAGE_ID, categoryMarkup, homeMarkup, productMarkup } from './markup';
+import { HOME_SECTIONS, readCategory, readHome, readProduct } from './pageData';
+import { releaseScript, type Takeover } from './release';
+
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+
+/** The home screen's title (the app's HomeNavTitle). */
+const HOME_TITLE = 'TAMVORO';
+
+/**
+ * A drawn page is the same for every shopper and may be kept by a CDN, which asks again on every
+ * use (no-cache) and gets 304 while the catalogue has not changed.
+ */
+export const PAGE_CACHE_CONTROL = 'no-cache';
+
+interface Drawn {
+  version: number;
+  template: string;
+  html: string;
+  etag: string;
+  br: Promise<Buffer>;
+  gzip: Promise<Buffer>;
+}
+
+/** A page of the shop that is drawn on the server, by its address. */
+export type PageAddress =
+  { kind: 'home' } | { kind: 'product'; id: number; title: string } | { kind: 'category'; id: number; title: string };
+
+const ID = /^\d{1,12}$/;
+/** Longer titles in a link make the app open home instead: then the page is not drawn. */
+const MAX_TITLE = 200;
+
+/** The page at an address (path and query), or null for the app's other routes (they get the plain page). */
+export function pageAt(path: string, query: URLSearchParams): PageAddress | null {
+  if (path === '/' || path === '/index.html') return { kind: 'home' };
+  const m = /^\/(product|category)\/([^/]+)$/.exec(path);
+  if (!m || !ID.test(m[2])) return null;
+  const title = query.get(m[1] === 'product' ? 'prop_title' : 'title') ?? '';
+  if (title.length > MAX_TITLE) return null;
+  return { kind: m[1] as 'product' | 'category', id: Number(m[2]), title };
+}
+
+interface DrawnPage {
+  /** The tab's title, as the app then sets it. */
+  title: string;
+  markup: string;
+  lcp: string | null;
+  when: Takeover;
+  path: string;
+}
+
+/**
+ * The shop's first pages drawn into the web build's page, from the catalogue as it is now: each
+ * is drawn again once the catalogue version moves, so a change in the back office shows in the
+ * next page served.
+ */
+export class Storefront {
+  private readonly version: AnswerCache;
+  private readonly drawn = new Map<string, Drawn>();
+  private template: { stamp: string; html: string } | null = null;
+
+  constructor(
+    private readonly shop: Shop,
+    private readonly webRoot: string,
+    private readonly max = 500,
+  ) {
+    this.version = new AnswerCache(shop.db.k);
+  }
+
+  /** The web build's page, read again when the build changes. */
+  private page(): string | null {
+    const file = join(this.webRoot, 'index.html');
+    let stamp: string;
+    try {
+      const st = statSync(file);
+      stamp = `${st.mtimeMs}:${st.size}`;
+    } catch {
+      return null;
+    }
+    if (this.template?.stamp !== stamp) this.template = { stamp, html: readFileSync(file, 'utf8') };
+    return this.template.html;
+  }
+
+  /** Sends the drawn page for this request; false when the address is not one of them. */
+  async serve(req: FastifyRequest, reply: FastifyReply, path: string): Promise<boolean> {
+    const query = new URLSearchParams(req.url.slice(path.length + 1));
+    const address = pageAt(path, query);
+    const template = address ? this.page() : null;
+    if (!address || template === null) return false;
+    const base = publicBase(this.shop, req);
+    const key = `${base} ${JSON.stringify(address)}`;
+    const version = await this.version.version();
+    let page = this.drawn.get(key);
+    if (!page || page.version !== version || page.template !== template) {
+      const drawn = await this.draw(address, base);
+      if (!drawn) return false;
+      const html = fillTemplate(template, drawn);
+      page = {
+        version,
+        template,
+        html,
+        etag: `"${createHash('sha256').update(html).digest('base64url').slice(0, 27)}"`,
+        br: brotli(html, { params: { [zlib.BROTLI_PARAM_QUALITY]: 9 } }),
+        gzip: gzipped(html, { level: 9 }),
+      };
+      if (this.drawn.size >= this.max) this.drawn.clear();
+      this.drawn.set(key, page);
+    }
+    reply
+      .code(200)
+      .type('text/html; charset=utf-8')
+      .header('Cache-Control', PAGE_CACHE_CONTROL)
+      .header('ETag', page.etag)
+      .header('Vary', 'Accept-Encoding');
+    const asked = req.headers['if-none-match'];
+    if (asked !== undefined && asked.split(',').some((t) => t.trim().replace(/^W\//, '') === page.etag)) {
+      reply.code(304).send();
+      return true;
+    }
+    const accepted = acceptedEncodings(req.headers['accept-encoding']);
+    if (accepted.has('br')) reply.header('Content-Encoding', 'br').send(await page.br);
+    else if (accepted.has('gzip')) reply.header('Content-Encoding', 'gzip').send(await page.gzip);
+    else reply.send(page.html);
+    return true;
+  }
+
+  private async draw(address: PageAddress, base: string): Promise<DrawnPage | null> {
+    const pictures = {
+      banner: (file: string) => `${base}uploads/banners/${file}`,
+      productThumb: (file: string) => `${base}uploads/products/thumb/${file}`,
+      product: (file: string) => `${base}uploads/products/${file}`,
+    };
+    if (address.kind === 'product') {
+      const product = await readProduct(this.shop, address.id);
+      if (!product) return null;
+      const title = address.title !== '' ? address.title : product.title;
+      const first = product.pictures[0];
+      return {
+        title: `tamvoro - ${title}`,
+        markup: productMarkup(product, title, pictures),
+        lcp: first ? pictures.product(first) : null,
+        when: {
+          present: ['[data-testid="product-pictures"]'],
+          absent: [],
+          pictures: ['[data-testid="product-pictures"]'],
+        },
+        path: `/product/${address.id}`,
+      };
+    }
+    if (address.kind === 'category') {
+      const tiles = await readCategory(this.shop, address.id);
+      if (!tiles || tiles.length === 0) return null;
+      return {
+        title: address.title !== '' ? `tamvoro - ${address.title}` : 'tamvoro',
+        markup: categoryMarkup(tiles, address.title, pictures),
+        lcp: pictures.productThumb(tiles[0].image),
+        when: { present: ['[data-testid="paged-grid"]'], absent: [], pictures: ['[data-testid="paged-grid"]'] },
+        path: `/category/${address.id}`,
+      };
+    }
+    const home = await readHome(this.shop);
+    const lcp = home.banners.length > 0 ? pictures.banner(home.banners[0]) : null;
+    const first = home.sections[0]?.key ?? HOME_SECTIONS[0];
+    return {
+      title: 'tamvoro',
+      markup: homeMarkup(home, HOME_TITLE, pictures),
+      lcp,
+      when: {
+        present: ['[data-testid="home-scroll"]'],
+        absent: ['[data-testid="banner-skeleton"]', `[data-testid="section-skeleton-${first}"]`],
+        pictures: ['[data-testid="banner-carousel"]', `[data-testid="section-${first}"]`],
+      },
+      path: '/',
+    };
+  }
+}
+
+/** The web build's page with a drawn page in place of its splash and no "enable JavaScript" note. */
+export function fillTemplate(template: string, page: DrawnPage): string {
+  const head =
+    (page.lcp ? `<link rel="preload" as="image" href="${escapeHtml(page.lcp)}" fetchpriority="high" />\n` : '') +
+    `<style id="${SERVER_PAGE_ID}-style">${PAGE_CSS}</style>\n`;
+  const body =
+    `<div id="${SERVER_PAGE_ID}">${page.markup}</div>\n` + `<script>${releaseScript(page.when, page.path)}</script>`;
+  const splash = /<!-- build:splash -->[\s\S]*?<!-- \/build:splash -->|<!-- build:splash -->/;
+  let html = template
+    .replace(/<title>[^<]*<\/title>/, () => `<title>${escapeHtml(page.title)}</title>`)
+    .replace('</head>', `${head}</head>`)
+    .replace(/<noscript>[\s\S]*?<\/noscript>/, '');
+  html = splash.test(html) ? html.replace(splash, () => body) : html.replace(/<body[^>]*>/, (b) => `${b}\n${body}`);
+  return html;
+}
