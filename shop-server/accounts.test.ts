@@ -221,7 +221,14 @@ describe('profile and password', () => {
       details: { id: s.user_id, name: f.name, email: f.email, phone: f.phone },
     });
     expect(
-      (await t.post('userapp/user/update_user_profile', { ...me, name: 'Renamed', phone: '9123456789' })).status,
+      (
+        await t.post('userapp/user/update_user_profile', {
+          ...me,
+          name: 'Renamed',
+          phone: '9123456789',
+          password: f.password,
+        })
+      ).status,
     ).toBe(1);
     expect((await t.post('userapp/user/get_user_details', me)).details.name).toBe('Renamed');
 

@@ -13,7 +13,8 @@ import {
   type AddressFields,
 } from '../addresses';
 import { hashPassword, verifyPassword } from '../auth/passwords';
-import { revokeAllTokens } from '../auth/tokens';
+import { checkToken, revokeAllTokens, revokeToken } from '../auth/tokens';
+import { maskPhone, sendToShopper } from '../outbox';
 import { FieldError, bodyOf, id, optionalUserId, text, type Body } from '../fields';
 import { formatDateTime, requireShopper, type Shop } from '../shop';
 import { saveReview } from '../catalogueQueries';
@@ -42,6 +43,12 @@ function addressFields(b: Body): AddressFields {
 }
 
 const NOTIFICATIONS_MAX = 50;
+
+export const PASSWORD_FOR_CONTACT = 'Please enter your current password to change your phone number.';
+
+/** Told to the old phone (and e-mail) when the phone of an account changes. */
+const phoneChangedText = (phone: string) =>
+  `The phone number of your tamvoro account was changed to ${maskPhone(phone)}. If this was not you, reset your password and contact us.`;
 /** The signed-in shopper's addresses, profile, password, reviews and notifications. */
 export const userRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop }) => {
   const { k } = shop.db;
@@ -124,17 +131,38 @@ export const userRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop
     return { status: 1, details: { id: user.id, name: user.name, email: user.email ?? '', phone: user.phone } };
   });
 
-  app.post('/userapp/user/update_user_profile', async (req) => {
+  app.post('/userapp/user/update_user_profile', authLimit(shop), async (req) => {
     const b = bodyOf(req);
     const userId = await requireShopper(shop, b);
     const name = text(b, 'name', { max: 100, label: 'Name' }).trim();
     const phone = text(b, 'phone', { max: 20, label: 'Phone' }).trim();
+    const password = text(b, 'password', { max: MAX_PASSWORD, optional: true, allowEmpty: true, label: 'Password' });
     if (!PHONE.test(phone)) return { status: 0, msg: 'Please enter a valid phone number' };
+    const user = (await findUser(shop, userId))!;
+    // The phone is where password resets go: a session alone (which may be stolen) cannot move it.
+    const phoneChanged = phone !== user.phone;
+    if (phoneChanged) {
+      if (password === '') return { status: 0, msg: PASSWORD_FOR_CONTACT };
+      if (!(await verifyPassword(password, user.password_hash)))
+        return { status: 0, msg: 'Your password is incorrect' };
+    }
     if (await phoneTaken(k, phone, userId)) {
       return { status: 0, msg: 'This phone number is already registered' };
     }
     await updateProfile(k, userId, name, phone);
+    if (phoneChanged) await sendToShopper(shop, { phone: user.phone, email: user.email }, phoneChangedText(phone));
     return { status: 1, msg: 'Profile Updated' };
+  });
+
+  app.post('/userapp/user/user_logout', async (req) => {
+    const b = bodyOf(req);
+    const userId = optionalUserId(b);
+    const token = text(b, 'accesstoken', { max: 200, optional: true, allowEmpty: true });
+    // Whatever the token, the app has already let go of it: the answer is the same.
+    if (userId !== null && token !== '' && (await checkToken(k, userId, token, 'session', shop.now()))) {
+      await revokeToken(k, token);
+    }
+    return { status: 1, msg: 'You have been signed out.' };
   });
 
   app.post('/userapp/user/change_user_login_password', authLimit(shop), async (req) => {
