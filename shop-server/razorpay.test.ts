@@ -1,4 +1,5 @@
 import { ConfigError, loadConfig } from './config';
+import { startFromEnv } from './main';
 import { paymentProviderFor } from './payments/fromConfig';
 import { hmacSha256Hex } from './payments/provider';
 import { createRazorpayProvider } from './payments/razorpay';
@@ -375,6 +376,38 @@ describe('settings', () => {
         expect((e as Error).message).not.toMatch(/secret-one-1|secret-two-2/);
       }
     } else expect(pick()).toBe(expected);
+  });
+
+  test('the server started from the environment takes payments through Razorpay, and prints no secret', async () => {
+    const printed: string[] = [];
+    const write = jest.spyOn(process.stdout, 'write').mockImplementation((chunk: string | Uint8Array) => {
+      printed.push(String(chunk));
+      return true;
+    });
+    try {
+      const { server, url } = await startFromEnv({
+        PORT: '0',
+        SHOP_DB: ':memory:',
+        SHOP_WEB_DIR: '/nonexistent-web-dir',
+        RAZORPAY_KEY_ID: fake.keyId,
+        RAZORPAY_KEY_SECRET: fake.keySecret,
+        RAZORPAY_WEBHOOK_SECRET: fake.webhookSecret,
+        RAZORPAY_API_URL: fake.url,
+      } as unknown as NodeJS.ProcessEnv);
+      try {
+        expect(server.shop.payments?.name).toBe('razorpay');
+        // Its webhook is served, and checks Razorpay's signature.
+        const unsigned = await fetch(`${url}payments/webhook`, { method: 'POST', body: '{"event":"order.paid"}' });
+        expect(unsigned.status).toBe(400);
+      } finally {
+        await server.close();
+      }
+    } finally {
+      write.mockRestore();
+    }
+    expect(printed.join('')).toContain('online payment through the razorpay provider');
+    expect(printed.join('')).not.toContain(fake.keySecret);
+    expect(printed.join('')).not.toContain(fake.webhookSecret);
   });
 
   test('no key secret or webhook secret ever reaches the log, through payments, refusals and outages', () => {
