@@ -27,6 +27,8 @@ export function startShopServer(opts: { webDir: string; env?: Record<string, str
       SHOP_DB: ':memory:',
       SHOP_DEV: '1',
       SHOP_WEB_DIR: opts.webDir,
+      // The back office the journeys' set-up built, served at /admin/.
+      ...(process.env.E2E_ADMIN_DIR ? { SHOP_ADMIN_DIR: process.env.E2E_ADMIN_DIR } : {}),
       SHOP_AUTH_RATE_LIMIT: '0',
       // Journeys make an account and ask for its next code at once; the wait between codes is the
       // server tests' to check.

@@ -86,7 +86,14 @@ export function App() {
           <Resource name="shoppers" recordRepresentation="name" />
           {role === 'owner' && (
             <>
-              <Resource name="staff" list={StaffList} edit={StaffEdit} create={StaffCreate} icon={PeopleIcon} />
+              <Resource
+                name="staff"
+                options={{ label: 'Staff' }}
+                list={StaffList}
+                edit={StaffEdit}
+                create={StaffCreate}
+                icon={PeopleIcon}
+              />
               <Resource name="audit" options={{ label: 'Audit log' }} list={AuditList} icon={HistoryIcon} />
             </>
           )}

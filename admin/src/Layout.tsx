@@ -98,6 +98,7 @@ function PasswordItem() {
 
 const ShopAppBar = () => (
   <AppBar
+    color="primary"
     userMenu={
       <UserMenu>
         <PasswordItem />

@@ -1,6 +1,5 @@
 import {
   AutocompleteInput,
-  BooleanInput,
   Create,
   Edit,
   NumberInput,
@@ -12,6 +11,7 @@ import {
   type Validator,
 } from 'react-admin';
 import { Box, Divider, Typography } from '@mui/material';
+import { FlagInput } from '../../components/flags';
 import { MoneyInput } from '../../components/money';
 import { ProductPictures } from './ProductPictures';
 
@@ -34,19 +34,24 @@ function ProductFields() {
           <AutocompleteInput optionText="name" label="Category" validate={required()} />
         </ReferenceInput>
         <ReferenceInput source="brand_id" reference="brands">
-          <AutocompleteInput optionText="title" label="Brand" />
+          <AutocompleteInput optionText="title" label="Brand" validate={required()} />
         </ReferenceInput>
         <MoneyInput source="price_cents" label="Selling price (₹)" validate={required()} />
         <MoneyInput source="actual_price_cents" label="Struck-through price (₹)" validate={mrpAboveSelling} />
         <NumberInput source="stock" validate={[required(), minValue(0)]} step={1} />
-        <TextInput source="variant_group" label="Variant group" helperText="Products sharing it are variants" />
+        <NumberInput
+          source="variant_group"
+          label="Variant group"
+          step={1}
+          helperText="Products with the same number are variants of one another"
+        />
         <NumberInput source="variant_position" label="Variant position" step={1} />
       </Box>
       <TextInput source="short_descr" label="Short description" multiline fullWidth />
       <TextInput source="description" multiline fullWidth minRows={4} />
       <Box sx={{ display: 'flex', gap: 3 }}>
-        <BooleanInput source="listed" label="Published" />
-        <BooleanInput source="premium" />
+        <FlagInput source="listed" label="Published" />
+        <FlagInput source="premium" />
       </Box>
     </>
   );
@@ -68,7 +73,7 @@ export function ProductEdit() {
 export function ProductCreate() {
   return (
     <Create redirect="edit">
-      <SimpleForm defaultValues={{ listed: false, premium: false, stock: 0 }}>
+      <SimpleForm defaultValues={{ listed: 0, premium: 0, stock: 0 }}>
         <ProductFields />
         <Typography variant="body2" color="text.secondary">
           Pictures are added once the product is saved.

@@ -2,7 +2,6 @@ import { Button as MuiButton } from '@mui/material';
 import DownloadIcon from '@mui/icons-material/Download';
 import UploadFileIcon from '@mui/icons-material/UploadFile';
 import {
-  BooleanField,
   BooleanInput,
   CreateButton,
   Datagrid,
@@ -20,6 +19,7 @@ import {
   type RaRecord,
 } from 'react-admin';
 import { API } from '../../api';
+import { FlagField } from '../../components/flags';
 import { MoneyField } from '../../components/money';
 import { BulkEditButton } from './BulkEdit';
 
@@ -33,6 +33,7 @@ const filters = [
   </ReferenceInput>,
   <BooleanInput key="in_stock" source="in_stock" label="In stock" />,
   <BooleanInput key="on_offer" source="on_offer" label="On offer" />,
+  <BooleanInput key="listed" source="listed" label="Published" />,
 ];
 
 function Actions() {
@@ -57,8 +58,8 @@ export function ProductList() {
         <FunctionField
           label=""
           render={(r: RaRecord) => {
-            const first = (r.pictures as { url: string }[] | undefined)?.[0];
-            return first ? <img src={first.url} alt="" width={40} height={40} style={{ objectFit: 'cover' }} /> : null;
+            const url = (r.thumb_url as string | undefined) ?? (r.pictures as { url: string }[] | undefined)?.[0]?.url;
+            return url ? <img src={url} alt="" width={40} height={40} style={{ objectFit: 'cover' }} /> : null;
           }}
         />
         <TextField source="sku" label="SKU" />
@@ -72,7 +73,7 @@ export function ProductList() {
         <MoneyField source="price_cents" label="Price" />
         <MoneyField source="actual_price_cents" label="MRP" />
         <NumberField source="stock" />
-        <BooleanField source="listed" />
+        <FlagField source="listed" label="Published" />
       </Datagrid>
     </List>
   );
