@@ -81,6 +81,8 @@ export interface RazorpayConfig {
   keySecret: string;
   webhookSecret: string;
   apiUrl: string | null;
+  /** Standard Checkout's script; only a stand-in for browser journeys changes it. */
+  checkoutUrl: string | null;
 }
 
 function parseRazorpay(env: NodeJS.ProcessEnv): RazorpayConfig | null {
@@ -95,6 +97,7 @@ function parseRazorpay(env: NodeJS.ProcessEnv): RazorpayConfig | null {
     keySecret: env.RAZORPAY_KEY_SECRET!,
     webhookSecret: env.RAZORPAY_WEBHOOK_SECRET!,
     apiUrl: optionalUrl(env, 'RAZORPAY_API_URL', ['https:', 'http:']),
+    checkoutUrl: optionalUrl(env, 'RAZORPAY_CHECKOUT_URL', ['https:', 'http:']),
   };
 }
 

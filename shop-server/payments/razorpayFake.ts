@@ -41,6 +41,8 @@ export interface FakeRefund {
 
 export interface FakeRazorpay {
   url: string;
+  /** A stand-in of Standard Checkout's script (for RAZORPAY_CHECKOUT_URL): Pay pays at once. */
+  checkoutUrl: string;
   keyId: string;
   keySecret: string;
   webhookSecret: string;
@@ -104,6 +106,17 @@ export async function startFakeRazorpay(): Promise<FakeRazorpay> {
     if (failure !== -1) {
       const [{ status }] = failures.splice(failure, 1);
       return error(res, status, 'The fake was told to fail this request');
+    }
+    if (req.method === 'GET' && path === '/v1/checkout.js') {
+      res.writeHead(200, { 'content-type': 'text/javascript' });
+      return res.end(checkoutScript);
+    }
+    if (req.method === 'POST' && path === '/fake/checkout/pay') {
+      // The shopper pays in the checkout: what its handler then gets.
+      if (!orders.has(body)) return error(res, 400, 'The id provided does not exist');
+      const { payment: _payment, ...fields } = fake.pay(body);
+      res.writeHead(200, { 'content-type': 'application/json', 'access-control-allow-origin': '*' });
+      return res.end(JSON.stringify(fields));
     }
     if (req.headers.authorization !== expectedAuth) return error(res, 401, 'Authentication failed');
     let json: Record<string, unknown> = {};
@@ -181,9 +194,19 @@ export async function startFakeRazorpay(): Promise<FakeRazorpay> {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
+  // Standard Checkout in miniature, for browser journeys: open() pays the order at once.
+  const checkoutScript = `window.Razorpay = function (options) {
+  this.on = function () {};
+  this.open = function () {
+    fetch('http://127.0.0.1:${port}/fake/checkout/pay', { method: 'POST', body: options.order_id })
+      .then(function (r) { return r.json(); })
+      .then(function (r) { options.handler(r); });
+  };
+};`;
 
   const fake: FakeRazorpay = {
     url: `http://127.0.0.1:${port}/`,
+    checkoutUrl: `http://127.0.0.1:${port}/v1/checkout.js`,
     keyId,
     keySecret,
     webhookSecret,
