@@ -25,6 +25,7 @@ import { trustProxyOption } from './routes/limits';
 import { startSweeps } from './sweep';
 import { startReconcile } from './services/reconcile';
 import { WebDir } from './webdir';
+import { LiveSettings } from './repos/liveSettings';
 import { Storefront } from './storefront';
 import { adminApi } from './admin/plugin';
 import { adminApp } from './http/adminApp';
@@ -87,9 +88,9 @@ export async function buildShopServer(options: ShopServerOptions = {}): Promise<
     throw e;
   }
 
-  const settings = new Map<string, string>(
-    (await db.k.selectFrom('settings').select(['key', 'value']).execute()).map((r) => [r.key, r.value]),
-  );
+  // Read again on a shopper's request once the catalogue version has moved (a change in the back office).
+  const settings = new LiveSettings(db.k, config.pincodes);
+  await settings.start();
   const push = new PushHub();
   const messages = createMessenger(config, log);
   const phones = config.fcmServiceAccount
@@ -117,8 +118,8 @@ export async function buildShopServer(options: ShopServerOptions = {}): Promise<
     phones,
     payments,
     log,
-    setting: (key) => settings.get(key) ?? '',
-    settingNumber: (key) => Number(settings.get(key) ?? 0),
+    setting: (key) => settings.get(key),
+    settingNumber: (key) => Number(settings.get(key) || 0),
   };
   await warnOfPublishedDemoPassword(shop);
 
@@ -164,6 +165,10 @@ export async function buildShopServer(options: ShopServerOptions = {}): Promise<
 
   app.addHook('onResponse', async (req, reply) => {
     logging.request(req, reply);
+  });
+
+  app.addHook('onRequest', async (req) => {
+    if (req.url.startsWith('/userapp/')) await settings.refresh();
   });
 
   app.addHook('onSend', async (req, reply, payload) => {

@@ -393,4 +393,12 @@ export const POSTGRES_MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX order_events_order ON order_events(order_id, at, id);
   `,
+  `
+  CREATE CONSTRAINT TRIGGER pincodes_moves_catalogue AFTER INSERT OR UPDATE OR DELETE ON pincodes
+    DEFERRABLE INITIALLY DEFERRED FOR EACH ROW EXECUTE FUNCTION move_catalogue_version();
+  CREATE TRIGGER pincodes_truncate_moves_catalogue AFTER TRUNCATE ON pincodes
+    FOR EACH STATEMENT EXECUTE FUNCTION move_catalogue_version();
+  ALTER TABLE banners ADD COLUMN target_kind TEXT;
+  ALTER TABLE banners ADD COLUMN target_id INTEGER;
+  `,
 ];

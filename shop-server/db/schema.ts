@@ -399,6 +399,21 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX order_events_order ON order_events(order_id, at, id);
   `,
+  `
+  -- The pincodes delivered to are read by the shopper's requests: a change moves the catalogue
+  -- version, which every instance reads per request. A banner keeps what it advertises.
+  CREATE TRIGGER pincodes_insert_moves_catalogue AFTER INSERT ON pincodes BEGIN
+    UPDATE catalogue_version SET version = version + 1 WHERE id = 1;
+  END;
+  CREATE TRIGGER pincodes_update_moves_catalogue AFTER UPDATE ON pincodes BEGIN
+    UPDATE catalogue_version SET version = version + 1 WHERE id = 1;
+  END;
+  CREATE TRIGGER pincodes_delete_moves_catalogue AFTER DELETE ON pincodes BEGIN
+    UPDATE catalogue_version SET version = version + 1 WHERE id = 1;
+  END;
+  ALTER TABLE banners ADD COLUMN target_kind TEXT;
+  ALTER TABLE banners ADD COLUMN target_id INTEGER;
+  `,
 ];
 export function migrate(db: Database): void {
   const current = db.pragma('user_version', { simple: true }) as number;

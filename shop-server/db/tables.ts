@@ -16,7 +16,15 @@ export interface ShopTables {
   };
   brands: { id: Generated<number>; title: string; hue: number; shape: string; position: number };
   products: ProductsTable;
-  banners: { id: Generated<number>; title: string; hue: number; position: number };
+  banners: {
+    id: Generated<number>;
+    title: string;
+    hue: number;
+    position: number;
+    /** What the banner advertises (offers, a product, a category, a brand), for staff; the app's banners lead nowhere. */
+    target_kind: Generated<string | null>;
+    target_id: Generated<number | null>;
+  };
   home_sections: { key: string; listing_title: string; rule: 'offer' | 'latest' | 'premium' | 'manual' };
   home_section_items: { section_key: string; product_id: number; position: number };
   users: {

@@ -144,7 +144,7 @@ test('a 10,000-line file is added in one apply', async () => {
   const { status, body } = await importCsv('apply', [HEADER, ...lines].join('\n'));
   expect(status).toBe(200);
   expect(body.added).toHaveLength(10_000);
-  expect(await t.value('SELECT COUNT(*) FROM products')).toBe(before + 10_000);
+  expect(await t.value('SELECT COUNT(*) FROM products')).toBe(Number(before) + 10_000);
   expect(await t.one("SELECT price_cents, stock FROM products WHERE sku = 'BULK-9999'")).toEqual({
     price_cents: 100 * 100 + (9999 % 900) * 100 + 99,
     stock: 9999 % 50,
