@@ -1,5 +1,6 @@
 import { Box, Paper, Stack, Typography } from '@mui/material';
 import NotificationsIcon from '@mui/icons-material/Notifications';
+import SendIcon from '@mui/icons-material/Send';
 import {
   AutocompleteInput,
   Create,
@@ -16,6 +17,8 @@ import {
   TextInput,
   required,
   maxLength,
+  SaveButton,
+  Toolbar,
   type RaRecord,
 } from 'react-admin';
 import { TargetInputs, TARGET_CHOICES } from './targets';
@@ -88,7 +91,14 @@ export function messageForApi(data: Record<string, unknown>): Record<string, unk
 
 export const MessageCreate = () => (
   <Create transform={messageForApi} redirect="list">
-    <SimpleForm defaultValues={{ target_kind: 'offers', audience_kind: 'all' }}>
+    <SimpleForm
+      defaultValues={{ target_kind: 'offers', audience_kind: 'all' }}
+      toolbar={
+        <Toolbar>
+          <SaveButton label="Send" icon={<SendIcon />} />
+        </Toolbar>
+      }
+    >
       <Stack direction={{ xs: 'column', md: 'row' }} spacing={4} sx={{ width: '100%' }}>
         <Box sx={{ flex: 1, maxWidth: 520 }}>
           <TextInput source="title" validate={[required(), maxLength(65)]} fullWidth />

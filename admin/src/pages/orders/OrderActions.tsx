@@ -20,7 +20,8 @@ export interface OrderLine {
   product_id: number;
   title: string;
   quantity: number;
-  price_cents: number;
+  unit_cents: number;
+  amount_cents: number;
 }
 
 type Ask = 'ship' | 'collect_cash' | 'refund' | 'cancel';
@@ -122,7 +123,7 @@ function AskDialog({ ask, record, busy, onClose, onSend }: AskProps) {
       case 'cancel':
         return { action: ask, ...(reason.trim() ? { reason: reason.trim() } : {}) };
       case 'refund': {
-        if (!perLine) return { action: ask };
+        if (!perLine) return due > 0 ? { action: ask, amount_cents: due } : null;
         const picked = lines
           .map((l) => ({ product_id: l.product_id, quantity: Number(quantities[l.product_id] ?? 0) }))
           .filter((l) => Number.isInteger(l.quantity) && l.quantity > 0);
@@ -178,7 +179,7 @@ function AskDialog({ ask, record, busy, onClose, onSend }: AskProps) {
                   <TextField
                     key={l.product_id}
                     type="number"
-                    label={`${l.title} (of ${l.quantity} × ${formatRupees(l.price_cents)})`}
+                    label={`${l.title} (of ${l.quantity} × ${formatRupees(l.unit_cents)})`}
                     value={quantities[l.product_id] ?? ''}
                     slotProps={{ htmlInput: { min: 0, max: l.quantity } }}
                     onChange={(e) => setQuantities({ ...quantities, [l.product_id]: e.target.value })}

@@ -21,12 +21,26 @@ import { OrderActions, type OrderLine } from './OrderActions';
 import { StateChip } from './OrderList';
 
 interface TimelineEntry {
+  id: number;
   at: number;
-  by?: string | null;
-  staff_email?: string | null;
-  what?: string;
-  action?: string;
-  detail?: string | null;
+  /** owner, staff, shopper or system */
+  actor: string;
+  staff_id: number | null;
+  label: string;
+  action: string;
+  from_state: string;
+  to_state: string;
+  details: Record<string, unknown>;
+}
+
+/** The details of a step worth reading (carrier, tracking, amount, reason), in a line. */
+export function stepDetails(details: Record<string, unknown>): string {
+  return Object.entries(details)
+    .filter(([, v]) => v !== null && v !== undefined && v !== '' && typeof v !== 'object')
+    .map(([k, v]) =>
+      k.endsWith('_cents') && typeof v === 'number' ? `${k.slice(0, -6)}: ${formatRupees(v)}` : `${k}: ${String(v)}`,
+    )
+    .join(' · ');
 }
 
 const when = (ms: number) => new Date(ms).toLocaleString('en-IN', { dateStyle: 'medium', timeStyle: 'short' });
@@ -72,10 +86,24 @@ function Lines({ record }: { record: RaRecord }) {
           <TableRow key={l.product_id}>
             <TableCell>{l.title}</TableCell>
             <TableCell align="right">{l.quantity}</TableCell>
-            <TableCell align="right">{formatRupees(l.price_cents)}</TableCell>
-            <TableCell align="right">{formatRupees(l.price_cents * l.quantity)}</TableCell>
+            <TableCell align="right">{formatRupees(l.unit_cents)}</TableCell>
+            <TableCell align="right">{formatRupees(l.amount_cents)}</TableCell>
           </TableRow>
         ))}
+        {(
+          [
+            ['Subtotal', record.subtotal_cents],
+            ['Delivery', record.delivery_cents],
+            ['GST', record.tax_cents],
+          ] as const
+        )
+          .filter(([, cents]) => typeof cents === 'number')
+          .map(([label, cents]) => (
+            <TableRow key={label}>
+              <TableCell colSpan={3}>{label}</TableCell>
+              <TableCell align="right">{formatRupees(cents as number)}</TableCell>
+            </TableRow>
+          ))}
         <TableRow>
           <TableCell colSpan={3}>
             <strong>Total</strong>
@@ -99,18 +127,22 @@ function Timeline({ entries }: { entries: TimelineEntry[] }) {
   if (entries.length === 0) return <Typography variant="body2">Nothing yet.</Typography>;
   return (
     <Stack component="ol" spacing={1} sx={{ pl: 2, m: 0 }}>
-      {entries.map((t, i) => (
-        <li key={i}>
-          <Typography variant="body2">
-            <strong>{t.what ?? t.action}</strong>
-            {t.detail ? ` — ${t.detail}` : ''}
-          </Typography>
-          <Typography variant="caption" color="text.secondary">
-            {when(t.at)}
-            {t.by || t.staff_email ? ` · ${t.by ?? t.staff_email}` : ''}
-          </Typography>
-        </li>
-      ))}
+      {entries.map((t) => {
+        const details = stepDetails(t.details ?? {});
+        return (
+          <li key={t.id}>
+            <Typography variant="body2">
+              <strong>{t.label || t.action}</strong>
+              {t.from_state !== t.to_state ? ` — ${t.from_state} → ${t.to_state}` : ''}
+            </Typography>
+            {details && <Typography variant="body2">{details}</Typography>}
+            <Typography variant="caption" color="text.secondary">
+              {when(t.at)} · {t.actor}
+              {t.staff_id ? ` #${t.staff_id}` : ''}
+            </Typography>
+          </li>
+        );
+      })}
     </Stack>
   );
 }
@@ -162,6 +194,11 @@ function OrderPage() {
             <Section title="Payment">
               <Typography>{record.payment_kind === 'cod' ? 'Cash on delivery' : 'Online'}</Typography>
               <Typography variant="body2">{record.payment_status as string}</Typography>
+              {Number(record.cash_collected_cents) > 0 && (
+                <Typography variant="body2">
+                  Cash collected: {formatRupees(record.cash_collected_cents as number)}
+                </Typography>
+              )}
             </Section>
             {record.carrier ? (
               <Section title="Shipment">
