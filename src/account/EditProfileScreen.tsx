@@ -16,6 +16,8 @@ export function EditProfileScreen() {
   const [isLoading, setIsLoading] = useState(true);
   const [fullName, setFullName] = useState('');
   const [phoneNumber, setPhoneNumber] = useState('');
+  const [loadedPhone, setLoadedPhone] = useState('');
+  const [password, setPassword] = useState('');
   const [isButtonDisabled, setIsButtonDisabled] = useState(false);
   const phoneInput = useRef<TextInput>(null);
 
@@ -27,9 +29,12 @@ export function EditProfileScreen() {
       if (status !== 1 || !isRecord(details)) return;
       setFullName(readText(details.name) ?? '');
       setPhoneNumber(readText(details.phone) ?? '');
+      setLoadedPhone(readText(details.phone) ?? '');
       setIsLoading(false);
     },
   });
+
+  const phoneChanged = phoneNumber !== loadedPhone;
 
   const updateProfile = async () => {
     if (fullName === '' || phoneNumber === '') {
@@ -39,7 +44,10 @@ export function EditProfileScreen() {
     setIsButtonDisabled(true);
     setIsLoading(true);
     const name = fullName;
-    const result = await api.updateUserProfile({ name, phone: phoneNumber });
+    // A new phone number needs the current password (the server refuses it otherwise).
+    const result = phoneChanged
+      ? await api.updateUserProfileAndPhone({ name, phone: phoneNumber, password })
+      : await api.updateUserProfile({ name, phone: phoneNumber });
     if (shown()) setIsLoading(false);
     if (!result.ok) {
       feedback.flash.wentWrong('Something went wrong. Please try again!');
@@ -96,9 +104,21 @@ export function EditProfileScreen() {
           value={phoneNumber}
           onChangeText={setPhoneNumber}
         />
+        {phoneChanged && (
+          <Field
+            placeholder="Current Password"
+            secureTextEntry
+            autoCapitalize="none"
+            autoComplete="current-password"
+            textContentType="password"
+            returnKeyType="done"
+            value={password}
+            onChangeText={setPassword}
+          />
+        )}
         <PrimaryButton
           title="Update"
-          disabled={fullName === '' || phoneNumber === '' || isButtonDisabled}
+          disabled={fullName === '' || phoneNumber === '' || (phoneChanged && password === '') || isButtonDisabled}
           onPress={() => void updateProfile()}
         />
       </ScrollView>

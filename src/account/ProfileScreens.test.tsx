@@ -135,11 +135,36 @@ describe('edit profile', () => {
     open(device);
     fireEvent.changeText(await screen.findByPlaceholderText('Phone No'), '');
     expect(screen.getByRole('button', { name: 'Update' })).toBeDisabled();
-    fireEvent.changeText(screen.getByPlaceholderText('Phone No'), '12');
+    fireEvent.changeText(screen.getByPlaceholderText('Phone No'), '98');
     fireEvent.press(screen.getByRole('button', { name: 'Update' }));
     await waitFor(() => expect(device.feedback.flashes).toHaveLength(1));
     expect(device.feedback.lastFlash).toEqual(WENT_WRONG);
-    expect(screen.getByPlaceholderText('Phone No').props.value).toBe('12');
+    expect(screen.getByPlaceholderText('Phone No').props.value).toBe('98');
+    expect(screen.getByRole('button', { name: 'Update' })).toBeEnabled();
+    expect(device.store.get('name')).toBe('Asha');
+  });
+});
+
+describe('edit profile, a new phone number', () => {
+  test('asks for the current password and sends it; a refusal shows its message and keeps the form', async () => {
+    const device = await signedInDevice();
+    device.shop.on(DETAILS, { status: 1, details: { name: 'Asha', phone: '9876543210' } });
+    device.shop.on(UPDATE, { status: 0, msg: 'Your password is incorrect' });
+    renderScreen(EditProfileScreen, {
+      route: 'editprofile',
+      services: createTestServices(device),
+      beneath: ['home', 'myprofile'],
+    });
+    expect(await screen.findByPlaceholderText('Phone No')).toBeTruthy();
+    expect(screen.queryByPlaceholderText('Current Password')).toBeNull();
+    fireEvent.changeText(screen.getByPlaceholderText('Phone No'), '9123456789');
+    expect(screen.getByRole('button', { name: 'Update' })).toBeDisabled();
+    fireEvent.changeText(screen.getByPlaceholderText('Current Password'), 'my-secret-1');
+    fireEvent.press(screen.getByRole('button', { name: 'Update' }));
+    await waitFor(() => expect(device.feedback.toasts).toHaveLength(1));
+    const [sent] = device.shop.requestsTo(UPDATE);
+    expect(sent.fieldOrder).toEqual(['ID_user', 'accesstoken', 'name', 'phone', 'password']);
+    expect(sent.fields).toEqual(expect.objectContaining({ phone: '9123456789', password: 'my-secret-1' }));
     expect(screen.getByRole('button', { name: 'Update' })).toBeEnabled();
     expect(device.store.get('name')).toBe('Asha');
   });

@@ -7,6 +7,7 @@ import { createTabSync } from '../platform/tabs';
 import { createShopApi } from '../server/ShopApi';
 import { imageUrls } from '../server/images';
 import { expireSession } from '../server/sessionExpiry';
+import { signOutEndingToken } from '../server/signOut';
 import { createCartStore } from '../cart/createCartStore';
 
 /** Builds the services of one start of the app. Nothing here keeps state at import time. */
@@ -15,15 +16,16 @@ export function createServices(platform: PlatformServices, site: SiteSettings): 
   // signing in or out in one tab is followed by the others.
   const queue = createKeyedQueue(createTabSync());
   followSessionOfOtherTabs(queue, () => platform.restarter.restart());
-  const session = createSession(platform.store, platform.credentials);
+  const stored = createSession(platform.store, platform.credentials);
   const api = createShopApi({
     baseurl: site.baseurl,
     http: platform.http,
-    readShopper: () => session.readShopper(),
+    readShopper: () => stored.readShopper(),
     onSessionExpired: (statusmsg) => {
-      void expireSession({ ...platform, session }, statusmsg);
+      void expireSession({ ...platform, session: stored }, statusmsg);
     },
   });
+  const session = { ...stored, signOut: signOutEndingToken(stored, api) };
   const cart = createCartStore({ store: platform.store, queue, api });
   return { ...platform, site, images: imageUrls(site.baseurl), api, session, queue, cart };
 }

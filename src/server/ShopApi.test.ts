@@ -197,6 +197,7 @@ describe('session expiry', () => {
         'userapp/shoppingcart/process_checkout',
         'userapp/user/get_user_details',
         'userapp/user/update_user_profile',
+        'userapp/user/update_user_profile', // with the current password, for a new phone number
         'userapp/user/change_user_login_password',
         'userapp/user/delete_user_address',
         'userapp/user/update_user_address',

@@ -118,6 +118,12 @@ export const Endpoints = {
   deleteUserAddress: post('userapp/user/delete_user_address', [...U, 'ID_address'], { expiresSession: true }),
   getUserDetails: post('userapp/user/get_user_details', [...U], { expiresSession: true }),
   updateUserProfile: post('userapp/user/update_user_profile', [...U, 'name', 'phone'], { expiresSession: true }),
+  /** The same update with the current password, which a change of the phone number needs. */
+  updateUserProfileAndPhone: post('userapp/user/update_user_profile', [...U, 'name', 'phone', 'password'], {
+    expiresSession: true,
+  }),
+  /** Sent on sign-out, best effort: the server ends the token. */
+  userLogout: post('userapp/user/user_logout', [...U]),
   changePassword: post('userapp/user/change_user_login_password', [...U, 'opassword', 'npassword'], {
     expiresSession: true,
   }),
