@@ -43,6 +43,8 @@ export interface ShopConfig {
   sessionDays: number;
   /** The back office's session cookie is Secure even on a plain-HTTP request (SHOP_SECURE_COOKIES=1: TLS ends before the shop). */
   secureCookies: boolean;
+  /** The shop's time zone (IANA name, SHOP_TIME_ZONE): where the back office's days and reports begin. */
+  timeZone: string;
   /** Days the outbox keeps what it sent. */
   outboxKeepDays: number;
   /** Seconds between two sweeps (unpaid orders, expired tokens and codes, old outbox rows). */
@@ -131,6 +133,15 @@ function wholeNumber(env: NodeJS.ProcessEnv, name: string, fallback: number, min
   if (!/^\d{1,9}$/.test(raw) || Number(raw) < min)
     throw new ConfigError(`${name} must be a whole number of at least ${min}, got "${raw}"`);
   return Number(raw);
+}
+
+function parseTimeZone(raw: string | undefined): string {
+  if (raw === undefined || raw === '') return 'Asia/Kolkata';
+  try {
+    return new Intl.DateTimeFormat('en', { timeZone: raw }).resolvedOptions().timeZone;
+  } catch {
+    throw new ConfigError('SHOP_TIME_ZONE must be a time zone name such as Asia/Kolkata');
+  }
 }
 
 function parseTrustProxy(raw: string | undefined): boolean | number | string {
@@ -228,6 +239,7 @@ export function loadConfig(env: NodeJS.ProcessEnv): ShopConfig {
     trustProxy: parseTrustProxy(env.SHOP_TRUST_PROXY),
     sessionDays: wholeNumber(env, 'SHOP_SESSION_DAYS', 30, 1),
     secureCookies: env.SHOP_SECURE_COOKIES === '1',
+    timeZone: parseTimeZone(env.SHOP_TIME_ZONE),
     outboxKeepDays: wholeNumber(env, 'SHOP_OUTBOX_KEEP_DAYS', 7, 1),
     sweepIntervalS: wholeNumber(env, 'SHOP_SWEEP_INTERVAL_S', 60, 1),
     smtpUrl: optionalUrl(env, 'SHOP_SMTP_URL', ['smtp:', 'smtps:']),

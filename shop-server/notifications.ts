@@ -7,6 +7,8 @@ import type { Queries } from './db/engine';
 export interface NewNotification {
   /** One device's own notification; null for everybody. */
   deviceId: string | null;
+  /** One shopper's own notification (on every device they sign in on); absent or null for everybody. */
+  userId?: number | null;
   title: string;
   message: string;
   notifType: number;
@@ -28,6 +30,7 @@ export async function insertNotification(q: Queries, n: NewNotification, now: nu
   const { id } = await q
     .insertInto('notifications')
     .values({
+      user_id: n.userId ?? null,
       device_id: n.deviceId,
       title: n.title,
       message: n.message,

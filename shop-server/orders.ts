@@ -1,6 +1,8 @@
 import { sql, type Insertable, type Selectable } from 'kysely';
 import { changed, type Queries } from './db/engine';
 import type { ShopTables } from './db/tables';
+import { decide } from './domain/orderStates';
+import { applyOrderAction } from './services/orderEvents';
 import type { Shop } from './shop';
 
 /** An order as stored. */
@@ -38,9 +40,21 @@ export const PAYMENT_STATUS = {
 
 export const orderType = (payType: number) => (payType === 1 ? 'Online Payment' : 'Cash on Delivery');
 
-/** Until it ships, an order may be cancelled. */
-export const isCancellable = (o: Pick<OrderRow, 'order_status'>) =>
-  o.order_status === ORDER_STATUS.placed || o.order_status === ORDER_STATUS.awaitingPayment;
+/** Whether the shopper may cancel the order now (the app's `cancel_status`), by the order rules. */
+export const isCancellable = (
+  o: Pick<OrderRow, 'order_status' | 'payment_status' | 'pay_type' | 'total_cents' | 'refunded_cents'>,
+) =>
+  decide(
+    {
+      state: o.order_status,
+      paymentStatus: o.payment_status,
+      payType: o.pay_type,
+      totalCents: o.total_cents,
+      refundedCents: o.refunded_cents,
+    },
+    { kind: 'cancel' },
+    'shopper',
+  ).ok;
 
 /*
  * The orders table group (orders, order_lines, and the stock their lines take): every query of it
@@ -67,17 +81,6 @@ export const markPaid = async (q: Queries, orderId: number) =>
       .where('id', '=', orderId)
       .where('order_status', '=', ORDER_STATUS.awaitingPayment)
       .where('payment_status', '=', PAYMENT_STATUS.pending)
-      .executeTakeFirst(),
-  ) === 1;
-
-/** Moves an order along (placed, shipped, delivered) unless it was cancelled; false when nothing changed. */
-export const setOrderStatus = async (q: Queries, orderId: number, status: string) =>
-  changed(
-    await q
-      .updateTable('orders')
-      .set({ order_status: status })
-      .where('id', '=', orderId)
-      .where('order_status', '!=', ORDER_STATUS.cancelled)
       .executeTakeFirst(),
   ) === 1;
 
@@ -179,15 +182,15 @@ export function cancelOrder(q: Queries, order: Pick<OrderRow, 'id'>, paymentStat
   });
 }
 
-type Clocked = Pick<Shop, 'db' | 'now' | 'config'>;
+const holdMs = (shop: Pick<Shop, 'config'>) => shop.config.paymentHoldS * 1000;
 
-const holdMs = (shop: Clocked) => shop.config.paymentHoldS * 1000;
+const HOLD = { actor: 'system', label: 'Payment hold' } as const;
 
 /**
  * Online orders still awaiting payment after the hold (`paymentHoldS`) give their units back and
  * read "Payment expired"; of one shopper, or of everybody. Returns how many expired.
  */
-export async function expireUnpaidOrders(shop: Clocked, userId?: number): Promise<number> {
+export async function expireUnpaidOrders(shop: Shop, userId?: number): Promise<number> {
   // The status is compared with a constant so that the partial index orders_awaiting serves the sweep.
   const due = await shop.db.k
     .selectFrom('orders')
@@ -197,14 +200,14 @@ export async function expireUnpaidOrders(shop: Clocked, userId?: number): Promis
     .$if(userId !== undefined, (qb) => qb.where('user_id', '=', userId!))
     .execute();
   let expired = 0;
-  for (const o of due) if (await cancelOrder(shop.db.k, o, PAYMENT_STATUS.expired)) expired++;
+  for (const o of due) if ((await applyOrderAction(shop, o.id, { kind: 'expire' }, HOLD)).ok) expired++;
   return expired;
 }
 
 /** The order as it stands once its hold is checked: an unpaid online order past the hold is expired first. */
-export async function expireIfDue(shop: Clocked, order: OrderRow): Promise<OrderRow> {
+export async function expireIfDue(shop: Shop, order: OrderRow): Promise<OrderRow> {
   if (order.order_status !== ORDER_STATUS.awaitingPayment || order.created_at > shop.now() - holdMs(shop)) return order;
-  await cancelOrder(shop.db.k, order, PAYMENT_STATUS.expired);
+  await applyOrderAction(shop, order.id, { kind: 'expire' }, HOLD);
   return (await findOrder(shop.db.k, order.id))!;
 }
 

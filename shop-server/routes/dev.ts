@@ -3,7 +3,9 @@ import { escapeHtml, page } from '../html';
 import { parseAmountToCents } from '../money';
 import { productWrites } from '../catalogueQueries';
 import { insertNotification } from '../notifications';
-import { ORDER_STATUS, setOrderStatus } from '../orders';
+import { ORDER_STATES, type OrderAction } from '../domain/orderStates';
+import { findOrder } from '../orders';
+import { applyOrderAction } from '../services/orderEvents';
 import { recentOutbox } from '../outbox';
 import { bodyOf, id, text } from '../fields';
 import { formatDateTime, type Shop } from '../shop';
@@ -11,6 +13,18 @@ import { pushToDevices } from '../push';
 import { deviceOfToken } from '../users';
 
 const OUTBOX_PAGE_MAX = 200;
+
+/** The fulfilment states in order, each with the step that reaches it from the one before. */
+const DEV_STEPS: ReadonlyArray<{ to: string; action: (orderId: number) => OrderAction }> = [
+  { to: ORDER_STATES.placed, action: () => ({ kind: 'confirm' }) },
+  { to: ORDER_STATES.confirmed, action: () => ({ kind: 'confirm' }) },
+  { to: ORDER_STATES.packed, action: () => ({ kind: 'pack' }) },
+  {
+    to: ORDER_STATES.shipped,
+    action: (orderId) => ({ kind: 'ship', carrier: 'Development', tracking: `DEV-${orderId}` }),
+  },
+  { to: ORDER_STATES.delivered, action: () => ({ kind: 'deliver' }) },
+];
 
 const TOKEN = /^[A-Za-z0-9._:\-]{8,200}$/;
 
@@ -117,10 +131,23 @@ export const devRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop 
     const b = bodyOf(req);
     const orderId = id(b, 'id', 'order');
     const status = text(b, 'order_status', { max: 40, label: 'Order status' });
-    const allowed: string[] = [ORDER_STATUS.placed, ORDER_STATUS.shipped, ORDER_STATUS.delivered];
-    if (!allowed.includes(status)) return { status: 0, msg: `order_status must be one of: ${allowed.join(', ')}` };
-    return (await setOrderStatus(k, orderId, status))
-      ? { status: 1, msg: 'Order status changed' }
-      : { status: 0, msg: 'Order not found or cancelled' };
+    const target = DEV_STEPS.findIndex((step) => step.to === status);
+    if (target === -1)
+      return { status: 0, msg: `order_status must be one of: ${DEV_STEPS.map((step) => step.to).join(', ')}` };
+    // The order is walked forward through each step the rules ask for, as staff would take them.
+    for (;;) {
+      const order = await findOrder(k, orderId);
+      if (!order) return { status: 0, msg: 'Order not found or cancelled' };
+      const at = DEV_STEPS.findIndex((step) => step.to === order.order_status);
+      if (at === target) return { status: 1, msg: 'Order status changed' };
+      const next = at === -1 ? undefined : DEV_STEPS[at + 1];
+      if (!next || at > target)
+        return { status: 0, msg: `An order that is ${order.order_status} cannot become ${status}` };
+      const step = await applyOrderAction(shop, orderId, next.action(orderId), {
+        actor: 'staff',
+        label: 'Development',
+      });
+      if (!step.ok) return { status: 0, msg: step.message };
+    }
   });
 };

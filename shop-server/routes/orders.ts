@@ -8,7 +8,6 @@ import { bodyOf, id, text } from '../fields';
 import {
   ORDER_STATUS,
   PAYMENT_STATUS,
-  cancelOrder,
   expireUnpaidOrders,
   findOrderByKey,
   findShopperOrder,
@@ -22,6 +21,8 @@ import {
   type PlacedOrder,
 } from '../orders';
 import { parseCartText, priceCart, totals } from '../pricing';
+import { refundCancelledOrder } from '../services/cancelRefund';
+import { applyOrderAction } from '../services/orderEvents';
 import { formatDateTime, requireShopper, type Shop } from '../shop';
 import { onlinePaymentRefusal, paymentUrlField } from './payments';
 
@@ -184,11 +185,9 @@ export const orderRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { sho
     await expireUnpaidOrders(shop, userId);
     const order = await findShopperOrder(k, userId, id(b, 'ID_order', 'order'));
     if (!order) return { status: 0, msg: 'Order not found' };
-    if (!isCancellable(order)) return { status: 0, msg: 'This order can no longer be cancelled' };
-    const paymentStatus =
-      order.payment_status === PAYMENT_STATUS.paid ? PAYMENT_STATUS.refundDue : order.payment_status;
-    if (!(await cancelOrder(k, order, paymentStatus)))
-      return { status: 0, msg: 'This order can no longer be cancelled' };
+    const step = await applyOrderAction(shop, order.id, { kind: 'cancel' }, { actor: 'shopper', label: 'Shopper' });
+    if (!step.ok) return { status: 0, msg: 'This order can no longer be cancelled' };
+    if (step.decision.refundDueCents > 0) await refundCancelledOrder(shop, order.id, step.decision.refundDueCents);
     return { status: 1, msg: 'Your order has been cancelled' };
   });
 
