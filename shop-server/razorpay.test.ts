@@ -275,7 +275,7 @@ describe('reconcile', () => {
   });
 });
 
-const owner = { actor: 'owner' as const, staffId: 1, label: 'the owner' };
+const owner = { actor: 'owner' as const, label: 'the owner' };
 
 describe('refunds', () => {
   async function paidOrder() {
@@ -297,6 +297,12 @@ describe('refunds', () => {
     const rest = await refundOrder(t.shop, o.id, { reason: 'order returned', who: owner });
     expect(rest).toEqual({ ok: true, refund: expect.objectContaining({ amount_cents: o.total - unit }) });
     expect((await stateOf(o.id)).payment_status).toBe('Refunded');
+    // On the order as the back office reads it: the money back, and each refund on its timeline.
+    expect(Number(await t.value('SELECT refunded_cents FROM orders WHERE id = ?', [o.id]))).toBe(o.total);
+    expect(await t.values("SELECT action FROM order_events WHERE order_id = ? AND action = 'refund'", [o.id])).toEqual([
+      'refund',
+      'refund',
+    ]);
     expect(await refundOrder(t.shop, o.id, { amountCents: 100, reason: 'more', who: owner })).toEqual(
       expect.objectContaining({ ok: false, status: 409 }),
     );

@@ -1,18 +1,25 @@
 import { sql } from 'kysely';
+import { changed } from '../db/engine';
 import { countPaymentConfirmed } from '../services/metrics';
-import {
-  expireIfDue,
-  findOrder,
-  isPaymentExpired,
-  markPaid,
-  ORDER_STATUS,
-  PAYMENT_STATUS,
-  type OrderRow,
-} from '../orders';
+import { expireIfDue, findOrder, isPaymentExpired, ORDER_STATUS, PAYMENT_STATUS, type OrderRow } from '../orders';
 import { orderPaymentId, refundStrayPayment, type RefundSummary } from '../services/refunds';
+import { applyOrderAction } from '../services/orderEvents';
 import type { Shop } from '../shop';
 import { currencyCode } from './currency';
 import type { PaidAmount } from './provider';
+
+const PROVIDER = { actor: 'system', label: 'Payment provider' } as const;
+
+/** Keeps the id of the payment that paid the order (once); false when another one is kept already. */
+async function adoptPayment(shop: Shop, orderId: number, paymentId: string): Promise<boolean> {
+  const res = await shop.db.k
+    .updateTable('payment_orders')
+    .set({ payment_id: paymentId })
+    .where('order_id', '=', orderId)
+    .where('payment_id', 'is', null)
+    .executeTakeFirst();
+  return changed(res) === 1;
+}
 
 export type Settlement =
   /** This payment paid the order: now, or before (a repeat of the same confirmation). */
@@ -80,26 +87,21 @@ export async function settlePayment(shop: Shop, order: OrderRow, paid: PaidAmoun
       shop.log(`payment for order #${o.id} does not match the order: ${why}; not marked paid`);
       return { kind: 'returned', order: o, refund: await refundStrayPayment(shop, o.id, paid, why), why };
     }
-    const marked = await shop.db.k.transaction().execute(async (trx) => {
-      if (!(await markPaid(trx, o.id))) return false;
-      if (paid) {
-        await trx
-          .updateTable('payment_orders')
-          .set({ payment_id: paid.paymentId })
-          .where('order_id', '=', o.id)
-          .execute();
-      }
-      return true;
-    });
-    o = (await findOrder(shop.db.k, o.id))!;
-    if (marked) {
+    const step = await applyOrderAction(shop, o.id, { kind: 'pay' }, PROVIDER);
+    if (step.ok) {
+      if (paid) await adoptPayment(shop, o.id, paid.paymentId);
       countPaymentConfirmed(shop);
       shop.log(`order #${o.id} paid`);
-      return { kind: 'paid', order: o };
+      return { kind: 'paid', order: (await findOrder(shop.db.k, o.id))! };
     }
+    o = (await findOrder(shop.db.k, o.id))!;
   }
   if (!paid) return { kind: 'closed', order: o };
-  if ((await orderPaymentId(shop.db.k, o.id)) === paid.paymentId) return { kind: 'paid', order: o };
+  const known = await orderPaymentId(shop.db.k, o.id);
+  if (known === paid.paymentId) return { kind: 'paid', order: o };
+  // Paid, but the payment's id was not kept (stopped between the two writes): this is that payment.
+  if (known === null && o.payment_status === PAYMENT_STATUS.paid && (await adoptPayment(shop, o.id, paid.paymentId)))
+    return { kind: 'paid', order: o };
   const why = isPaymentExpired(o)
     ? 'paid after the time to pay had run out'
     : o.order_status === ORDER_STATUS.cancelled

@@ -4,7 +4,6 @@ import { escapeHtml, page } from '../html';
 import {
   ORDER_STATUS,
   PAYMENT_STATUS,
-  cancelOrder,
   expireIfDue,
   findOrder,
   findOrderByRef,
@@ -17,6 +16,7 @@ import type { PaymentCallback, PaymentConfirmation, PaymentRequest, ResultLinks 
 import { keepProviderOrder, providerOrderOf, settlePayment, type Settlement } from '../payments/settlement';
 import { orderSummaryHtml } from '../payments/summary';
 import { receiveWebhook } from '../payments/webhook';
+import { applyOrderAction } from '../services/orderEvents';
 import { publicBase, type Shop } from '../shop';
 
 const REF = /^[0-9a-f]{32}$/;
@@ -195,7 +195,13 @@ export const paymentRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { s
   }
 
   async function abandon(req: FastifyRequest, reply: FastifyReply, o: OrderRow) {
-    if (!(await cancelOrder(k, o, PAYMENT_STATUS.cancelled))) {
+    const step = await applyOrderAction(
+      shop,
+      o.id,
+      { kind: 'abandon_payment' },
+      { actor: 'shopper', label: 'Shopper' },
+    );
+    if (!step.ok) {
       return closedPage(req, reply, (await findOrder(k, o.id))!, 'This payment is already closed');
     }
     return resultPage(

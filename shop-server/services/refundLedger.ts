@@ -1,8 +1,7 @@
 import type { Selectable } from 'kysely';
 import type { Queries } from '../db/engine';
 import type { RefundsTable } from '../db/tables';
-import { decide } from '../domain/orderStates';
-import { findOrder } from '../orders';
+import { applyOrderAction } from './orderEvents';
 import type { Shop } from '../shop';
 
 /*
@@ -37,30 +36,12 @@ export async function committedCents(q: Queries, orderId: number, statuses: Read
 /** The order's refunded money as the back office shows it: refunds the provider has made. */
 export const refundedCents = (q: Queries, orderId: number) => committedCents(q, orderId, ['processed']);
 
-/**
- * The order's payment status once a refund is processed: refunded when nothing is left, partly
- * refunded otherwise (a cancelled order keeps "Refund initiated" until the whole is back).
- */
-export async function recordRefundOnOrder(shop: Shop, row: RefundRow): Promise<void> {
-  const o = await findOrder(shop.db.k, row.order_id);
-  if (!o) return;
-  const before = (await refundedCents(shop.db.k, row.order_id)) - row.amount_cents;
-  const verdict = decide(
-    {
-      state: o.order_status,
-      paymentStatus: o.payment_status,
-      payType: o.pay_type,
-      totalCents: o.total_cents,
-      refundedCents: Math.max(0, before),
-    },
-    { kind: 'refund', amountCents: row.amount_cents },
-    'system',
-  );
-  if (!verdict.ok) return;
-  await shop.db.k
-    .updateTable('orders')
-    .set({ payment_status: verdict.paymentStatus })
-    .where('id', '=', o.id)
-    .where('payment_status', '=', o.payment_status)
-    .execute();
+/** The refund on the order it gave money back for: its payment status, refunded amount and timeline. */
+export async function recordRefundOnOrder(
+  shop: Shop,
+  row: RefundRow,
+  who: { actor: 'owner' | 'system'; staffId?: number; label: string },
+): Promise<void> {
+  const step = await applyOrderAction(shop, row.order_id, { kind: 'refund', amountCents: row.amount_cents }, who);
+  if (!step.ok) shop.log(`refund #${row.id} of order #${row.order_id} not recorded on the order: ${step.message}`);
 }
