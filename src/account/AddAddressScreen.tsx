@@ -32,6 +32,7 @@ export function AddAddressScreen() {
 
   const confirmPincode = async () => {
     if (loadingModal) return;
+    feedback.toast.hide();
     // The server decides which pincodes it serves; what was typed goes as it stands.
     const pincode = checkPincode;
     showOverlay('Checking...');
@@ -81,6 +82,7 @@ export function AddAddressScreen() {
 
   const saveAddress = () => {
     if (loadingModal) return;
+    feedback.toast.hide();
     if (!allFilled(values)) {
       feedback.toast.fieldsMissing('All Fields are Required !');
       return;

@@ -65,6 +65,7 @@ export function EditAddressScreen({ route }: RouteScreenProps<'editaddress'>) {
 
   const updateAddress = () => {
     if (loadingModal) return;
+    feedback.toast.hide();
     if (!allFilled(values)) {
       feedback.toast.fieldsMissing('All Fields are Required !');
       return;

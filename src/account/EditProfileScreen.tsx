@@ -37,6 +37,7 @@ export function EditProfileScreen() {
   const phoneChanged = phoneNumber !== loadedPhone;
 
   const updateProfile = async () => {
+    feedback.toast.hide();
     if (fullName === '' || phoneNumber === '') {
       feedback.toast.error('Missing Required Fields');
       return;

@@ -22,6 +22,7 @@ export function ForgotPasswordScreen() {
 
   const resetPassword = async () => {
     if (isButtonDisabled) return;
+    feedback.toast.hide();
     if (resetemail === '') {
       feedback.toast.resetInputMissing('Please your email or phone');
       return;

@@ -46,6 +46,7 @@ export function PasswordResetVerification(props: { user_ID: string; msg: string 
 
   const verifyCode = async () => {
     if (isVerifyDisabled) return;
+    feedback.toast.hide();
     if (otpCode === '') {
       feedback.toast.codeMissing('Please Enter the OTP');
       return;
@@ -76,6 +77,7 @@ export function PasswordResetVerification(props: { user_ID: string; msg: string 
   };
 
   const resendCode = async () => {
+    feedback.toast.hide();
     setIsResendDisabled(true);
     const result = await api.resendForgotOtp({ user_id: user_ID });
     if (!shown()) return;
@@ -94,6 +96,7 @@ export function PasswordResetVerification(props: { user_ID: string; msg: string 
 
   const saveNewPassword = async () => {
     if (logButtonState) return;
+    feedback.toast.hide();
     const check = checkNewPassword(newPassword, confirmPassword);
     if (check !== 'ok') {
       feedback.toast.passwordRule(check === 'mismatch' ? MISMATCH_TEXT : SHORT_TEXT);
