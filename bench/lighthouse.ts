@@ -8,14 +8,24 @@ import { shopServer, webBuild } from './lib/web';
 import { DESKTOP, MOBILE, makeSnapshot } from './snapshot';
 
 /**
- * Lighthouse (the pinned 12.2.3 of the repository) on the web build's home screen, with its default
- * mobile settings (emulated phone, simulated slow 4G and CPU slow-down) and its desktop preset,
- * Debian's Chromium as CHROME_PATH; and the same on a static snapshot of that home screen (its DOM
- * and styles, no script: bench/snapshot.ts), served by the same server. Several runs of each; the
- * median of each figure.
+ * Lighthouse (the pinned 12.2.3 of the repository) on the web build's home screen, a product page
+ * and a category page opened by their addresses, with its default mobile settings (emulated phone,
+ * simulated slow 4G and CPU slow-down) and its desktop preset, Debian's Chromium as CHROME_PATH;
+ * and the same on a static snapshot of each screen (its DOM and styles, no script:
+ * bench/snapshot.ts), served by the same server. Each run measures the app and then its snapshot,
+ * so both meet the same load on the machine. Every run's figures are kept and printed, then the
+ * median of each and the app's LCP over the snapshot's.
+ *
+ *   BENCH_LIGHTHOUSE_RUNS (3), BENCH_LIGHTHOUSE_PRESETS (mobile,desktop)
  */
 
 const RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
+/** The screens measured, by the address a shopper arrives at. */
+const SCREENS = [
+  ['home', ''],
+  ['product', 'product/5?prop_title=Aurelle%20Urban%20Headphones'],
+  ['category', 'category/2?title=Mobiles'],
+] as const;
 const CLI = join(ROOT, 'node_modules', 'lighthouse', 'cli', 'index.js');
 
 interface Lhr {
@@ -87,9 +97,11 @@ function figures(reports: Lhr[]): Figures {
       performance: score(r, 'performance'),
       accessibility: score(r, 'accessibility'),
       bestPractices: score(r, 'best-practices'),
+      fcpMs: audit(r, 'first-contentful-paint'),
       lcpMs: audit(r, 'largest-contentful-paint'),
       cls: audit(r, 'cumulative-layout-shift'),
       tbtMs: audit(r, 'total-blocking-time'),
+      speedIndexMs: audit(r, 'speed-index'),
     })),
   };
 }
@@ -118,8 +130,8 @@ function failingAudits(report: Lhr, origin: string) {
     }));
 }
 
-const PAGES = ['app', 'snapshot'] as const;
-const PRESETS: readonly Preset[] = ['mobile', 'desktop'];
+const isPreset = (p: string): p is Preset => p === 'mobile' || p === 'desktop';
+const PRESETS: Preset[] = (process.env.BENCH_LIGHTHOUSE_PRESETS ?? 'mobile,desktop').split(',').filter(isPreset);
 
 export async function main(webDir?: string) {
   if (!existsSync(CLI)) {
@@ -132,62 +144,91 @@ export async function main(webDir?: string) {
   // A copy of the build, so the snapshots can sit beside it without touching the build itself.
   const served = join(tmp, 'web');
   cpSync(webDir ?? build!.dir, served, { recursive: true });
-  const shop = await shopServer(served);
+  const shop = await shopServer(served, { SHOP_SEED: 'demo' });
   const reports: Record<string, Lhr[]> = {};
   let snapshotBytes = 0;
   try {
-    for (const preset of PRESETS) {
-      const snap = await makeSnapshot(
-        shop.url,
-        join(served, `snapshot-${preset}`, 'index.html'),
-        preset === 'desktop' ? DESKTOP : MOBILE,
-      );
-      snapshotBytes = Math.max(snapshotBytes, snap.bytes);
-    }
-    for (const page of PAGES)
+    for (const [screen, address] of SCREENS)
       for (const preset of PRESETS) {
-        const url = page === 'app' ? shop.url : `${shop.url}snapshot-${preset}/`;
-        const key = `${page} ${preset}`;
-        reports[key] = [];
-        for (let i = 0; i < RUNS; i++)
-          reports[key].push(runOnce(url, join(tmp, `lh-${page}-${preset}-${i}.json`), preset));
+        const snap = await makeSnapshot(
+          `${shop.url}${address}`,
+          join(served, `snapshot-${screen}-${preset}`, 'index.html'),
+          preset === 'desktop' ? DESKTOP : MOBILE,
+        );
+        snapshotBytes = Math.max(snapshotBytes, snap.bytes);
       }
+    for (let i = 0; i < RUNS; i++)
+      for (const [screen, address] of SCREENS)
+        for (const preset of PRESETS)
+          for (const page of ['app', 'snapshot'] as const) {
+            const url = page === 'app' ? `${shop.url}${address}` : `${shop.url}snapshot-${screen}-${preset}/`;
+            const key = `${screen} ${page} ${preset}`;
+            (reports[key] ??= []).push(runOnce(url, join(tmp, `lh-${screen}-${page}-${preset}-${i}.json`), preset));
+          }
   } finally {
     await shop.stop();
     rmSync(tmp, { recursive: true, force: true });
     build?.done();
   }
   const byKey = Object.fromEntries(Object.entries(reports).map(([k, r]) => [k, figures(r)]));
-  const appMobile = reports['app mobile'];
-  const last = appMobile[appMobile.length - 1];
-  const failing = failingAudits(last, shop.url);
+  const ratios = Object.fromEntries(
+    SCREENS.flatMap(([screen]) =>
+      PRESETS.map((preset) => [
+        `${screen} ${preset}`,
+        byKey[`${screen} app ${preset}`].metrics.lcpMs / byKey[`${screen} snapshot ${preset}`].metrics.lcpMs,
+      ]),
+    ),
+  );
+  const headline = PRESETS.includes('mobile') ? 'mobile' : PRESETS[0];
+  const appHome = reports[`home app ${headline}`];
+  const last = appHome[appHome.length - 1];
+  const failing = SCREENS.map(([screen]) => {
+    const runs = reports[`${screen} app ${headline}`];
+    return { screen, audits: failingAudits(runs[runs.length - 1], shop.url) };
+  });
   const result = {
     lighthouseVersion: last.lighthouseVersion,
     runs: RUNS,
     settings: 'mobile: default (emulated phone, simulated throttling); desktop: --preset=desktop',
-    // The app on a phone, as before: the headline figures.
-    scores: byKey['app mobile'].scores,
-    metrics: byKey['app mobile'].metrics,
+    // Home on a phone, as before: the headline figures.
+    scores: byKey[`home app ${headline}`].scores,
+    metrics: byKey[`home app ${headline}`].metrics,
     pages: byKey,
-    lcpAppOverSnapshot: {
-      mobile: byKey['app mobile'].metrics.lcpMs / byKey['snapshot mobile'].metrics.lcpMs,
-      desktop: byKey['app desktop'].metrics.lcpMs / byKey['snapshot desktop'].metrics.lcpMs,
-    },
+    lcpAppOverSnapshot: ratios,
     snapshotBytes,
     failingAudits: failing,
     warnings: last.runWarnings,
     aims: {
-      performance: 90,
-      lcpMs: 2500,
-      tbtMs: 200,
-      cls: 0.1,
+      performance: 95,
+      lcpMs: 2000,
+      tbtMs: 150,
+      cls: 0.02,
       accessibility: 100,
       bestPractices: 96,
-      lcpAppOverSnapshot: 1.3,
+      lcpAppOverSnapshot: 1.2,
+      desktopPerformance: 99,
     },
   };
-  printTable(`Lighthouse ${result.lighthouseVersion} on the home screen (median of ${RUNS})`, [
-    ['page', 'performance', 'accessibility', 'best practices', 'FCP', 'LCP', 'CLS', 'TBT'],
+  const head = ['performance', 'accessibility', 'best practices', 'FCP', 'LCP', 'CLS', 'TBT', 'SI'];
+  printTable(`Lighthouse ${result.lighthouseVersion}: every run, in the order measured`, [
+    ['page', 'run', ...head],
+    ...Object.entries(byKey).flatMap(([key, f]) =>
+      f.perRun.map((r, i) => [
+        key,
+        i + 1,
+        r.performance,
+        r.accessibility,
+        r.bestPractices,
+        ms(r.fcpMs),
+        ms(r.lcpMs),
+        r.cls.toFixed(3),
+        ms(r.tbtMs),
+        ms(r.speedIndexMs),
+      ]),
+    ),
+  ]);
+  printTable(`Lighthouse ${result.lighthouseVersion}: median of ${RUNS}`, [
+    ['page', ...head],
     ...Object.entries(byKey).map(([key, f]) => [
       key,
       f.scores.performance,
@@ -197,18 +238,21 @@ export async function main(webDir?: string) {
       ms(f.metrics.lcpMs),
       f.metrics.cls.toFixed(3),
       ms(f.metrics.tbtMs),
+      ms(f.metrics.speedIndexMs),
     ]),
   ]);
-  printTable('LCP, app / static snapshot (aim ≤ 1.3)', [
-    ['mobile', 'desktop'],
-    [result.lcpAppOverSnapshot.mobile.toFixed(2), result.lcpAppOverSnapshot.desktop.toFixed(2)],
+  printTable('LCP, app / static snapshot, medians (aim ≤ 1.2)', [
+    ['screen', 'ratio'],
+    ...Object.entries(ratios).map(([key, r]) => [key, r.toFixed(2)]),
   ]);
-  printTable('Audits below 0.9 (app, mobile, last run)', [
-    ['audit', 'score', 'value'],
-    ...failing.map((f) => [f.id, String(f.score), f.value === undefined ? '' : f.value.toFixed(0)]),
-  ]);
-  for (const f of failing.filter((x) => x.items.length > 0))
-    process.stdout.write(`\n${f.id}:\n${f.items.map((i) => `  ${i}`).join('\n')}\n`);
+  for (const { screen, audits } of failing) {
+    printTable(`Audits below 0.9 (${screen}, app, ${headline}, last run)`, [
+      ['audit', 'score', 'value'],
+      ...audits.map((f) => [f.id, String(f.score), f.value === undefined ? '' : f.value.toFixed(0)]),
+    ]);
+    for (const f of audits.filter((x) => x.items.length > 0))
+      process.stdout.write(`\n${f.id}:\n${f.items.map((i) => `  ${i}`).join('\n')}\n`);
+  }
   writeResult('lighthouse', result);
   return result;
 }

@@ -4,7 +4,7 @@ import { launch } from './lib/browser';
 import { runIfMain } from './lib/report';
 
 /**
- * A static snapshot of the running app's home screen: its DOM and every style rule the page holds
+ * A static snapshot of a screen of the running app (home unless another address is given): its DOM and every style rule the page holds
  * (react-native-web writes most of them through the CSSOM, so they are not in the style elements'
  * text), with no script, no page splash and no service worker. Lighthouse on it shows what the
  * same page costs when no JavaScript has to run: the floor the app's own figures are set against.
@@ -18,6 +18,14 @@ import { runIfMain } from './lib/report';
 export const MOBILE = { width: 412, height: 823 };
 export const DESKTOP = { width: 1350, height: 940 };
 
+/** What shows that a screen has drawn its content, by the screen's address. */
+export function readySelector(url: string): string {
+  const path = new URL(url).pathname;
+  if (path.startsWith('/product/')) return '[data-testid="product-pictures"]';
+  if (path.startsWith('/category/')) return '[data-testid^="product-tile-"]';
+  return '[data-testid^="section-card-"]';
+}
+
 export async function makeSnapshot(
   appUrl: string,
   outFile: string,
@@ -28,8 +36,10 @@ export async function makeSnapshot(
     const context = await browser.newContext({ viewport, serviceWorkers: 'block' });
     const page = await context.newPage();
     await page.goto(appUrl);
-    await page.locator('[data-testid^="section-card-"]').first().waitFor({ timeout: 30_000 });
-    // The banner's first picture and the first cards' pictures drawn.
+    await page.locator(readySelector(appUrl)).first().waitFor({ timeout: 30_000 });
+    // The page the server drew has gone: what is left is the app's own screen.
+    await page.locator('#server-page').waitFor({ state: 'detached', timeout: 30_000 });
+    // The first pictures drawn.
     await page.waitForLoadState('networkidle');
     const html = await page.evaluate(() => {
       const rules: string[] = [];
@@ -41,7 +51,8 @@ export async function makeSnapshot(
         }
       }
       const doc = document.documentElement.cloneNode(true) as HTMLElement;
-      for (const e of [...doc.querySelectorAll('script, style, link[rel="preload"], #static-splash')]) e.remove();
+      for (const e of [...doc.querySelectorAll('script, style, link[rel="preload"], #static-splash, #server-page')])
+        e.remove();
       const style = document.createElement('style');
       style.textContent = rules.join('\n');
       doc.querySelector('head')!.append(style);

@@ -172,3 +172,27 @@ for (const [name, expected] of pages) {
     expect(problems).toEqual([]);
   });
 }
+
+test('a placeholder shimmers by a CSS animation, with nothing for the script to step each frame', async ({ page }) => {
+  let release!: () => void;
+  const held = new Promise<void>((done) => (release = done));
+  await page.route('**/userapp/frontend/get_offer_products', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  const shine = page.locator(
+    '#root [data-testid="section-skeleton-get_offer_products"] [data-testid="skeleton"] > div',
+  );
+  await expect(shine.first()).toBeAttached({ timeout: 20_000 });
+  const sweep = await shine.first().evaluate(async (e) => {
+    const before = (e as HTMLElement).style.transform;
+    await new Promise((done) => setTimeout(done, 300));
+    return {
+      running: e.getAnimations().filter((a) => a instanceof CSSAnimation && a.playState === 'running').length,
+      styleMoved: (e as HTMLElement).style.transform !== before,
+    };
+  });
+  expect(sweep).toEqual({ running: 1, styleMoved: false });
+  release();
+});

@@ -1,0 +1,44 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { SkeletonProps } from './Skeleton';
+
+export type { SkeletonProps } from './Skeleton';
+
+const BASE = '#e1e1e1';
+const SHINE = 'rgba(255, 255, 255, 0.55)';
+
+/**
+ * The grey placeholder with its light band, swept by a CSS animation: the browser runs it off the
+ * main thread, so a page that is still starting (or busy drawing the parts that arrived) does not
+ * also have to step a shimmer each frame. The band is two fifths of the block, as on the phone,
+ * and runs from just outside its left edge to just outside its right one.
+ */
+export function Skeleton({ width, height, borderRadius = 4, duration = 1200, style }: SkeletonProps) {
+  return (
+    <View
+      style={[styles.block, { width, height, borderRadius }, style]}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      testID="skeleton"
+    >
+      <View style={[styles.shine, { animationDuration: `${duration}ms` } as object]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { backgroundColor: BASE, overflow: 'hidden' },
+  // react-native-web's keyframe styles (not in React Native's types).
+  shine: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    width: '40%',
+    minWidth: 24,
+    backgroundColor: SHINE,
+    animationKeyframes: [{ '0%': { transform: 'translateX(-100%)' }, '100%': { transform: 'translateX(350%)' } }],
+    animationTimingFunction: 'linear',
+    animationIterationCount: 'infinite',
+  } as object,
+});
