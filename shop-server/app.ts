@@ -93,6 +93,7 @@ export async function buildShopServer(options: ShopServerOptions = {}): Promise<
   await settings.start();
   const push = new PushHub();
   const messages = createMessenger(config, log);
+  messages.start(db, now);
   const phones = config.fcmServiceAccount
     ? new FcmSender(readServiceAccount(config.fcmServiceAccount), {
         tokenUrl: config.fcmTokenUrl,

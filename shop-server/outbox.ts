@@ -1,5 +1,6 @@
 import type { ShopConfig } from './config';
-import { DeliveryError, type Channel } from './delivery/channel';
+import type { Channel } from './delivery/channel';
+import { enqueueMessages, MessageWorker } from './services/messageQueue';
 import { smtpChannel } from './delivery/mail';
 import { smsWebhookChannel } from './delivery/sms';
 import { changed, type Queries, type ShopDb } from './db/engine';
@@ -18,12 +19,18 @@ export const maskPhone = (phone: string) => `${'*'.repeat(Math.max(0, phone.leng
 
 export const MAIL_SUBJECT = 'Your tamvoro code';
 
+/** How often each instance's worker looks for due messages (a new message is sent at once). */
+export const QUEUE_INTERVAL_MS = 1000;
+
 /**
- * Hands messages to the configured channels in the background, so that a slow mail server never
- * holds up an answer. Failures are logged without address or text; `idle` waits for what is under way.
+ * Messages to shoppers go through a queue in the database (see services/messageQueue.ts): handed
+ * over there, they survive a restart, are delivered by whichever instance claims them, and are
+ * retried with backoff while a channel fails. Failures are logged without address or text.
  */
 export class Messenger {
-  private readonly pending = new Set<Promise<void>>();
+  private worker: MessageWorker | null = null;
+  private db: ShopDb | null = null;
+  private now: () => number = Date.now;
 
   constructor(
     private readonly channels: readonly Channel[],
@@ -34,30 +41,33 @@ export class Messenger {
     return this.channels.some((c) => c.kind === kind);
   }
 
-  deliver(kind: Channel['kind'], to: string, subject: string, text: string): void {
-    for (const channel of this.channels) {
-      if (channel.kind !== kind) continue;
-      const sending: Promise<void> = channel
-        .send(to, subject, text)
-        .catch((e: unknown) => {
-          this.log(`${kind} delivery failed: ${e instanceof DeliveryError ? e.message : 'unexpected error'}`);
-        })
-        .finally(() => this.pending.delete(sending));
-      this.pending.add(sending);
-    }
+  /** Starts this instance's delivery of the queue in `db`. */
+  start(db: ShopDb, now: () => number): void {
+    this.db = db;
+    this.now = now;
+    this.worker = new MessageWorker(db.k, this.channels, now, this.log);
+    this.worker.start(QUEUE_INTERVAL_MS);
   }
 
+  /** Queues a message on every configured channel of `kind`, and starts sending it. */
+  async deliver(kind: Channel['kind'], to: string, subject: string, text: string): Promise<void> {
+    if (!this.has(kind)) return;
+    if (!this.db) throw new Error('the message queue was not started');
+    await enqueueMessages(this.db.k, [{ channel: kind, recipient: to, subject, body: text }], this.now());
+    void this.worker?.kick();
+  }
+
+  /** Waits until every message due now has been tried. */
   async idle(): Promise<void> {
-    while (this.pending.size > 0) await Promise.allSettled([...this.pending]);
+    await this.worker?.drain();
   }
 
   async close(): Promise<void> {
-    await this.idle();
+    await this.worker?.stop();
     for (const c of this.channels) c.close();
   }
 }
 
-/** The channels the settings name; says at start-up where codes go, or that outside development they go nowhere. */
 export function createMessenger(config: ShopConfig, log: (line: string) => void): Messenger {
   const channels: Channel[] = [];
   if (config.smtpUrl) channels.push(smtpChannel(config.smtpUrl, config.mailFrom));
@@ -95,8 +105,8 @@ export async function sendToShopper(
       .values(to.email ? [row('sms', to.phone), row('email', to.email)] : [row('sms', to.phone)])
       .execute();
   }
-  messages.deliver('sms', to.phone, MAIL_SUBJECT, body);
-  if (to.email) messages.deliver('email', to.email, MAIL_SUBJECT, body);
+  await messages.deliver('sms', to.phone, MAIL_SUBJECT, body);
+  if (to.email) await messages.deliver('email', to.email, MAIL_SUBJECT, body);
 
   if (!shop.config.dev && !messages.has('sms') && !(to.email && messages.has('email'))) {
     shop.log('a message to a shopper was not sent: no channel reaches them');

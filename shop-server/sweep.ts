@@ -5,6 +5,7 @@ import { RATE_LIMIT_KEEP_MS, purgeRateLimits } from './rateLimitStore';
 import { purgeOutbox } from './outbox';
 import type { Shop } from './shop';
 import { purgeUnusedDevices } from './users';
+import { purgeDoneMessages } from './services/messageQueue';
 
 /** Days a device nobody ever signed in on is kept after it registered. */
 export const UNUSED_DEVICE_KEEP_DAYS = 60;
@@ -17,13 +18,14 @@ export interface SweepResult {
   outbox: number;
   rateLimits: number;
   devices: number;
+  messages: number;
 }
 
 /**
  * One round of housekeeping: unpaid online orders past their hold give their units back, and rows
  * that only grow are removed: expired or revoked tokens, expired codes, OTP events older than
  * their window, outbox rows older than `outboxKeepDays`, devices nobody ever signed in on after
- * `UNUSED_DEVICE_KEEP_DAYS`.
+ * `UNUSED_DEVICE_KEEP_DAYS`, and queued messages done for as long as the outbox is kept.
  */
 export async function sweep(shop: Shop): Promise<SweepResult> {
   const now = shop.now();
@@ -35,6 +37,7 @@ export async function sweep(shop: Shop): Promise<SweepResult> {
     ...(await purgeOtps(trx, now)),
     outbox: await purgeOutbox(trx, now - shop.config.outboxKeepDays * 24 * 3600 * 1000),
     rateLimits: await purgeRateLimits(trx, now - RATE_LIMIT_KEEP_MS),
+    messages: await purgeDoneMessages(trx, now - shop.config.outboxKeepDays * 24 * 3600 * 1000),
     devices: await purgeUnusedDevices(trx, now - UNUSED_DEVICE_KEEP_DAYS * 24 * 3600 * 1000),
   }));
 }

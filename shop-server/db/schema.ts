@@ -414,6 +414,24 @@ export const MIGRATIONS: readonly string[] = [
   ALTER TABLE banners ADD COLUMN target_kind TEXT;
   ALTER TABLE banners ADD COLUMN target_id INTEGER;
   `,
+  `
+  -- Messages to shoppers waiting for delivery (codes, notices): every instance's worker claims due
+  -- rows, retries with backoff, and blanks the body once sent or given up.
+  CREATE TABLE outbound_messages (
+    id INTEGER PRIMARY KEY,
+    channel TEXT NOT NULL,
+    recipient TEXT NOT NULL,
+    subject TEXT NOT NULL,
+    body TEXT NOT NULL,
+    state TEXT NOT NULL DEFAULT 'pending',
+    attempts INTEGER NOT NULL DEFAULT 0,
+    due_at INTEGER NOT NULL,
+    claimed_until INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL,
+    done_at INTEGER
+  );
+  CREATE INDEX outbound_messages_due ON outbound_messages(state, due_at);
+  `,
 ];
 export function migrate(db: Database): void {
   const current = db.pragma('user_version', { simple: true }) as number;

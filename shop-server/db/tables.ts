@@ -55,6 +55,19 @@ export interface ShopTables {
   };
   otp_events: { id: Generated<number>; user_id: number; kind: 'sent' | 'wrong'; at: number };
   outbox: { id: Generated<number>; created_at: number; channel: string; recipient: string; body: string };
+  outbound_messages: {
+    id: Generated<number>;
+    channel: 'email' | 'sms';
+    recipient: string;
+    subject: string;
+    body: string;
+    state: Generated<'pending' | 'sent' | 'failed'>;
+    attempts: Generated<number>;
+    due_at: number;
+    claimed_until: Generated<number>;
+    created_at: number;
+    done_at: number | null;
+  };
   devices: { device_id: string; fcm_token: string; user_id: number | null; updated_at: number };
   addresses: {
     id: Generated<number>;
