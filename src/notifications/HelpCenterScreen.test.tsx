@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderScreen } from '../test/renderScreen';
 import { createTestDevice, createTestServices } from '../test/testServices';
 import { HelpCenterScreen } from './HelpCenterScreen';
@@ -56,19 +56,45 @@ test('a successful send shows the server text in the middle and goes back; the t
   });
 });
 
-test.each([
-  ['refused', (d: ReturnType<typeof open>['device']) => d.shop.on(SEND, { status: 0, msg: 'No' })],
-  ['failed', (d: ReturnType<typeof open>['device']) => d.shop.fail(SEND)],
-])('a %s send closes the overlay, says nothing and leaves Send disabled', async (_kind, arrange) => {
+type Device = ReturnType<typeof open>['device'];
+
+// A refusal or a failure is told, and the form is given back: the shopper corrects and sends again.
+test.each<[string, (d: Device) => void, (d: Device) => void]>([
+  [
+    "the server's refusal",
+    (d) => d.shop.on(SEND, { status: 0, msg: 'Please enter a valid email address' }),
+    (d) => expect(d.feedback.toasts).toEqual([{ preset: 'serverRefused', text: 'Please enter a valid email address' }]),
+  ],
+  [
+    'a refusal without a text',
+    (d) => d.shop.on(SEND, { status: 0 }),
+    (d) => expect(d.feedback.toasts).toEqual([{ preset: 'serverRefused', text: expect.stringMatching(/try again/) }]),
+  ],
+  [
+    'no answer',
+    (d) => d.shop.fail(SEND),
+    (d) =>
+      expect(d.feedback.lastFlash).toEqual({ preset: 'wentWrong', message: 'Something went wrong. Please try again!' }),
+  ],
+])('after %s the shopper is told and can send again', async (_kind, arrange, told) => {
   const r = open();
   arrange(r.device);
-  fill();
+  fill({ ...FORM, 'Your email address': 'asha@' });
   fireEvent.press(sendButton());
+  // While the message is on its way a second press sends nothing.
   expect(sendButton()).toBeDisabled();
-  await waitFor(() => expect(r.device.shop.requestsTo(SEND)).toHaveLength(1));
-  await act(async () => undefined);
+  fireEvent.press(sendButton());
+  await waitFor(() => expect(sendButton()).toBeEnabled());
   expect(screen.queryByText('Sending...')).toBeNull();
-  expect(r.device.feedback.flashes).toEqual([]);
-  expect(sendButton()).toBeDisabled();
+  told(r.device);
   expect(r.currentRoute()?.name).toBe('contact');
+
+  r.device.shop.on(SEND, { status: 1, msg: 'Thank you' });
+  fill({ 'Your email address': 'asha@shop.test' });
+  fireEvent.press(sendButton());
+  // The earlier attempt's toast goes as the new one starts.
+  expect(r.device.feedback.visibleToast).toBeUndefined();
+  await waitFor(() => expect(r.currentRoute()?.name).toBe('home'));
+  const sent = r.device.shop.requestsTo(SEND);
+  expect(sent.map((q) => q.fields.email)).toEqual(['asha@', 'asha@shop.test']);
 });

@@ -20,7 +20,7 @@ export function HelpCenterScreen() {
   const [phone, setPhone] = useState('');
   const [subject, setSubject] = useState('');
   const [message, setMessage] = useState('');
-  // Stays true after a send of any outcome: a new message needs the screen opened anew.
+  // True while a message is on its way; a refusal or a failure gives the form back for another try.
   const [buttonState, setButtonState] = useState(false);
   const [loadingModal, setLoadingModal] = useState(false);
   const [loadingText, setLoadingText] = useState('');
@@ -29,15 +29,26 @@ export function HelpCenterScreen() {
 
   const sendMessage = async () => {
     if (disabled) return;
+    feedback.toast.hide();
     setButtonState(true);
     setLoadingText('Sending...');
     setLoadingModal(true);
     const result = await api.insertContactMessage({ name, email, phone, subject, message });
-    if (shown()) setLoadingModal(false);
-    if (statusOf(result) === 1) {
-      feedback.flash.messageSent(msgOf(result));
-      if (shown()) nav.goBack();
+    if (!shown()) {
+      if (statusOf(result) === 1) feedback.flash.messageSent(msgOf(result));
+      return;
     }
+    setLoadingModal(false);
+    const status = statusOf(result);
+    if (status === 1) {
+      feedback.flash.messageSent(msgOf(result));
+      nav.goBack();
+      return;
+    }
+    setButtonState(false);
+    if (!result.ok) feedback.flash.wentWrong('Something went wrong. Please try again!');
+    else
+      feedback.toast.serverRefused(msgOf(result) || 'Your message could not be sent. Please check it and try again.');
   };
 
   return (
