@@ -40,8 +40,8 @@ interface Placed {
   rzpOrder: string;
 }
 
-/** An online order whose payment page the shopper has opened. */
-async function placeAndOpen(): Promise<Placed> {
+/** An online order, placed: its payment reference. */
+async function placeOnline(): Promise<string> {
   await t.sql('UPDATE products SET stock = 50 WHERE id = 1');
   const s = await createShopper(t.shop, shopperNo++);
   const a = await t.post('userapp/shoppingcart/process_checkout', {
@@ -50,7 +50,12 @@ async function placeAndOpen(): Promise<Placed> {
     pay_type: 1,
     cartItems: '[{"id":1,"quantity":2}]',
   });
-  const ref = a.order_id as string;
+  return a.order_id as string;
+}
+
+/** An online order whose payment page the shopper has opened. */
+async function placeAndOpen(): Promise<Placed> {
+  const ref = await placeOnline();
   const res = await t.fetch(`userapp/shoppingcart/request/${ref}`);
   expect(res.status).toBe(200);
   const row = await t.one('SELECT id, total_cents FROM orders WHERE payment_ref = ?', [ref]);
@@ -158,6 +163,31 @@ describe('paying on the shop page through Standard Checkout', () => {
     expect(await stateOf(o.id)).toEqual({ payment_status: 'Pending', order_status: 'Awaiting payment' });
     expect(refundsAt(p.payment.id)).toEqual([expect.objectContaining({ amount: p.payment.amount })]);
     expect(t.logLines.some((l) => l.includes(`payment for order #${o.id} does not match the order`))).toBe(true);
+  });
+
+  test('Razorpay unreachable: the page says so and keeps the order, and a return it cannot read back is settled later', async () => {
+    const ref = await placeOnline();
+    fake.failNext('/v1/orders', 503);
+    const down = await t.fetch(`userapp/shoppingcart/request/${ref}`);
+    expect(down.status).toBe(503);
+    expect(await down.text()).toContain('The payment service cannot be reached right now.');
+    const id = Number(await t.value('SELECT id FROM orders WHERE payment_ref = ?', [ref]));
+    expect(await stateOf(id)).toEqual({ payment_status: 'Pending', order_status: 'Awaiting payment' });
+
+    expect((await t.fetch(`userapp/shoppingcart/request/${ref}`)).status).toBe(200);
+    const rzpOrder = String(await t.value('SELECT provider_order_id FROM payment_orders WHERE order_id = ?', [id]));
+    const paid = fake.pay(rzpOrder);
+    fake.failNext(`/v1/payments/${paid.razorpay_payment_id}`, 503);
+    const back = await postPaid(ref, paid);
+    expect(await back.text()).toContain('Your payment is being confirmed.');
+    expect(await stateOf(id)).toEqual({ payment_status: 'Pending', order_status: 'Awaiting payment' });
+    clock += RECONCILE_AFTER_MS;
+    try {
+      await reconcilePayments(t.shop);
+    } finally {
+      clock -= RECONCILE_AFTER_MS;
+    }
+    expect(await stateOf(id)).toEqual({ payment_status: 'Paid', order_status: 'Placed' });
   });
 
   test('a payment the shopper made before pressing Cancel payment pays the order instead of cancelling it', async () => {

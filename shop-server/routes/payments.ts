@@ -12,7 +12,13 @@ import {
   type OrderRow,
 } from '../orders';
 import type { DevPaymentProvider } from '../payments/devProvider';
-import type { PaymentCallback, PaymentConfirmation, PaymentRequest, ResultLinks } from '../payments/provider';
+import {
+  ProviderError,
+  type PaymentCallback,
+  type PaymentConfirmation,
+  type PaymentRequest,
+} from '../payments/provider';
+import { resultLinks, WAYS_STYLE, waysBack } from '../payments/resultPage';
 import { keepProviderOrder, providerOrderOf, settlePayment, type Settlement } from '../payments/settlement';
 import { orderSummaryHtml } from '../payments/summary';
 import { receiveWebhook } from '../payments/webhook';
@@ -53,41 +59,6 @@ export function paymentUrlField(shop: Shop, req: FastifyRequest, o: OrderRow): {
 
 const hasGateway = (p: unknown): p is DevPaymentProvider =>
   typeof (p as Partial<DevPaymentProvider>).signedCallback === 'function';
-
-/**
- * The ways back from a payment page: the web app's own addresses (the page is a frame of the app, on
- * the same origin, and leaves it with target="_top"), and the phone app's links for its WebView.
- */
-export function resultLinks(orderId: number): { web: ResultLinks; phone: ResultLinks } {
-  return {
-    web: { viewOrder: `/orderdetails/${orderId}`, continueShopping: '/' },
-    phone: { viewOrder: `tamvoro://orderdetails/${orderId}`, continueShopping: 'tamvoro://home' },
-  };
-}
-
-/** "View order" and "Continue shopping"; in the phone's WebView a small script turns them into app links. */
-function waysBack(orderId: number, nonce: string): string {
-  const { web, phone } = resultLinks(orderId);
-  const link = (cls: string, href: string, app: string, text: string) =>
-    `<a class="${cls}" href="${escapeHtml(href)}" data-app="${escapeHtml(app)}" target="_top">${text}</a>`;
-  return `<p class="ways">${link('pay', web.viewOrder, phone.viewOrder, 'View order')} ${link(
-    'cancel',
-    web.continueShopping,
-    phone.continueShopping,
-    'Continue shopping',
-  )}</p>
-  <script nonce="${nonce}">
-    if (window.ReactNativeWebView) {
-      document.querySelectorAll('a[data-app]').forEach(function (a) {
-        a.setAttribute('href', a.getAttribute('data-app'));
-        a.removeAttribute('target');
-      });
-    }
-  </script>`;
-}
-
-const WAYS_STYLE =
-  '<style>.ways a{display:inline-block;font-size:16px;padding:12px 20px;margin:16px 8px 0 0;border-radius:4px;text-decoration:none}</style>';
 
 /**
  * The payment page an online order's reference opens, the provider's signed confirmation, its
@@ -213,6 +184,15 @@ export const paymentRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { s
     );
   }
 
+  const pendingPage = (reply: FastifyReply, o: OrderRow) =>
+    resultPage(
+      reply,
+      200,
+      'Payment being confirmed',
+      `<p><b>Your payment is being confirmed.</b> Order #${o.id} will show as paid as soon as the payment service confirms it.</p>`,
+      o.id,
+    );
+
   /** Applies a verified confirmation to its order; the order's state decides, so a repeat changes nothing. */
   async function applyConfirmation(req: FastifyRequest, reply: FastifyReply, c: PaymentConfirmation) {
     const o = await find(c.ref);
@@ -222,15 +202,7 @@ export const paymentRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { s
       shop.log(`payment confirmation refused for order #${o.id}: it is for another order (${provider!.name})`);
       return html(reply, 400, 'Payment not confirmed', '<p>This payment confirmation could not be verified.</p>');
     }
-    if (c.outcome === 'pending') {
-      return resultPage(
-        reply,
-        200,
-        'Payment being confirmed',
-        `<p><b>Your payment is being confirmed.</b> Order #${o.id} will show as paid as soon as the payment service confirms it.</p>`,
-        o.id,
-      );
-    }
+    if (c.outcome === 'pending') return pendingPage(reply, o);
     if (c.outcome === 'paid') {
       if (!c.paid && isPaymentExpired(o) && !hasGateway(provider)) {
         // The provider took money for an order whose units have gone back: someone must refund it.
@@ -243,7 +215,17 @@ export const paymentRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { s
   }
 
   async function confirm(req: FastifyRequest, reply: FastifyReply, callback: PaymentCallback) {
-    const confirmation = await provider!.confirmPayment(callback);
+    let confirmation;
+    try {
+      confirmation = await provider!.confirmPayment(callback);
+    } catch (e) {
+      if (!(e instanceof ProviderError)) throw e;
+      // Signed, but the payment could not be read back: the webhook or the reconcile job settles it.
+      shop.log(`payment confirmation not read back: ${e.message}`);
+      const fields = new URLSearchParams(callback.body);
+      const o = await find(fields.get('ref') ?? '');
+      return o ? pendingPage(reply, o) : notFound(reply);
+    }
     if (!confirmation) {
       shop.log(`payment callback refused: the signature does not verify (${provider!.name})`);
       return html(reply, 400, 'Payment not confirmed', '<p>This payment confirmation could not be verified.</p>');
@@ -256,7 +238,20 @@ export const paymentRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { s
     if (!o) return notFound(reply);
     if (!isAwaitingPayment(o)) return closedPage(req, reply, o, 'Payment status');
     const request = await paymentRequest(req, o as OrderRow & { payment_ref: string });
-    let result = await provider.createPaymentPage(request);
+    let result;
+    try {
+      result = await provider.createPaymentPage(request);
+    } catch (e) {
+      if (!(e instanceof ProviderError)) throw e;
+      shop.log(`payment page for order #${o.id} not drawn: ${e.message}`);
+      return resultPage(
+        reply,
+        503,
+        'Payment not available',
+        '<p><b>The payment service cannot be reached right now.</b> Please try again in a moment; your order is kept until then.</p>',
+        o.id,
+      );
+    }
     if (result.providerOrderId && result.providerOrderId !== request.providerOrderId) {
       // Two visits at once may each make one: the first kept stands, and the page is drawn for it.
       const kept = await keepProviderOrder(shop, o.id, provider.name, result.providerOrderId);
