@@ -43,7 +43,7 @@ const MAX_TITLE = 200;
 
 /** The page at an address (path and query), or null for the app's other routes (they get the plain page). */
 export function pageAt(path: string, query: URLSearchParams): PageAddress | null {
-  if (path === '/' || path === '/index.html') return { kind: 'home' };
+  if (path === '/') return { kind: 'home' };
   const m = /^\/(product|category)\/([^/]+)$/.exec(path);
   if (!m || !ID.test(m[2])) return null;
   const title = query.get(m[1] === 'product' ? 'prop_title' : 'title') ?? '';

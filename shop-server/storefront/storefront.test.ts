@@ -110,6 +110,7 @@ describe('the shop pages drawn by the server', () => {
     ['an id that is no number', '/product/5x'],
     ['a title longer than a link may carry (the app opens home)', `/product/5?prop_title=${'x'.repeat(201)}`],
     ['an address the server does not draw', '/cart'],
+    ['the page file itself (the app opens home there, under another address)', '/index.html'],
   ])('%s: the plain page, with its splash', async (_name, path) => {
     const { res, html } = await pageOf(t, path);
     expect(res.status).toBe(200);
