@@ -3,6 +3,7 @@ import { catalogueForCsv, writeImport } from '../../repos/productImport';
 import type { Shop } from '../../shop';
 import { recordAudit } from '../audit';
 import { AdminError, type AdminArea } from '../errors';
+import { orConflict } from './conflicts';
 import { planImport, productsCsv, type ImportPlan } from './productCsv';
 
 /** A file of 10,000 products with long descriptions is a few megabytes. */
@@ -86,7 +87,11 @@ export const csvRoutes: AdminArea = async (app, { shop }: { shop: Shop }) => {
           });
           return { plan, applied: true };
         });
-      const { plan, applied } = await run();
+      // Another import or edit that wrote one of the file's new SKUs first: check the file again.
+      const { plan, applied } = await orConflict(
+        run,
+        'The catalogue changed while this file was imported: nothing was imported. Check the file again.',
+      );
       if (plan.refused.length > 0) reply.code(400);
       return {
         mode,

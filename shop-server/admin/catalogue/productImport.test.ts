@@ -1,3 +1,5 @@
+import pg from 'pg';
+import { testEngine } from '../../db/testDatabase';
 import { startTestShop, type TestShop } from '../../testing';
 import { signInStaff, type StaffClient } from '../testing';
 
@@ -152,4 +154,53 @@ test('a 10,000-line file is added in one apply', async () => {
   // The same file once more changes nothing.
   const again = await importCsv('dry-run', [HEADER, ...lines].join('\n'));
   expect(again.body).toMatchObject({ added: [], changed: [], refused: [], unchanged: 10_000 });
+});
+
+/**
+ * Another connection writes a product with `sku` and holds its transaction open while `request`
+ * runs: the request checks before that write is committed and writes after, so its own insert
+ * meets the unique index. (Only PostgreSQL has a second connection to the shop's database.)
+ */
+async function racedBy(sku: string, request: () => Promise<{ status: number; body: any }>) {
+  const other = new pg.Client({ connectionString: t.shop.config.db });
+  await other.connect();
+  try {
+    await other.query('BEGIN');
+    await other.query(
+      `INSERT INTO products (title, short_descr, description, category_id, brand_id, price_cents, actual_price_cents,
+        stock, hue, shape, image_count, created_seq, search_text, sku) VALUES ('Raced', '', '', 2, 1, 100, 100, 1, 0,
+        'phone', 1, 999999, 'raced', $1)`,
+      [sku],
+    );
+    const answer = request();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await other.query('COMMIT');
+    return await answer;
+  } finally {
+    await other.end();
+  }
+}
+
+(testEngine() === 'postgres' ? describe : describe.skip)('a SKU written by someone else meanwhile', () => {
+  test('an import that meets it changes nothing and says to check again', async () => {
+    const before = Number(await t.value('SELECT COUNT(*) FROM products'));
+    const csv = [
+      HEADER,
+      'RACE-1,Race Item,Lumora,Wall Chargers,10.00,,1,1,',
+      'RACE-2,Race Item,Lumora,Wall Chargers,10.00,,1,1,',
+    ].join('\n');
+    const answer = await racedBy('RACE-2', () => importCsv('apply', csv));
+    expect(answer.status).toBe(409);
+    expect(answer.body.message).toMatch(/nothing was imported/i);
+    expect(await t.value("SELECT COUNT(*) FROM products WHERE sku = 'RACE-1'")).toBe(0);
+    expect(Number(await t.value('SELECT COUNT(*) FROM products'))).toBe(before + 1);
+  });
+
+  test('a new product that meets it is refused with the field named', async () => {
+    const body = { title: 'Twin', category_id: 2, brand_id: 1, price_cents: 100, sku: 'TWIN-SKU' };
+    const answer = await racedBy('TWIN-SKU', () => staff.call('POST', 'products', body));
+    expect(answer.status).toBe(409);
+    expect(answer.body.errors).toHaveProperty('sku');
+    expect(await t.value("SELECT COUNT(*) FROM products WHERE sku = 'TWIN-SKU'")).toBe(1);
+  });
 });

@@ -21,6 +21,7 @@ import { recordAudit } from '../audit';
 import { AdminError, type AdminArea } from '../errors';
 import { ListQuery, contentRange, filterFlag, filterId, filterIds, filterText, listParams } from './listQuery';
 import { applyBulk, productErrors } from './productRules';
+import { orConflict } from './conflicts';
 import { IdParams, Message } from './schemas';
 
 const Picture = Type.Object({ id: Type.Integer(), url: Type.String(), position: Type.Integer() });
@@ -174,24 +175,29 @@ export const productRoutes: AdminArea = async (app, { shop }: { shop: Shop }) =>
   app.post('/products', { schema: { body: ProductCreate, response: { 201: ProductRecord } } }, async (req, reply) => {
     const body = req.body as Partial<ProductFields> &
       Pick<ProductFields, 'title' | 'category_id' | 'brand_id' | 'price_cents'>;
-    const created = await k.transaction().execute(async (trx) => {
-      const fields: ProductFields = {
-        short_descr: '',
-        description: '',
-        actual_price_cents: body.price_cents,
-        stock: 0,
-        listed: 1,
-        premium: 0,
-        variant_group: null,
-        variant_position: 0,
-        ...body,
-        sku: body.sku ?? '',
-      };
-      await checkProduct(trx, fields, null);
-      const row = await insertProduct(trx, fields);
-      await audit(trx, req, 'create', row.id, null, row);
-      return row;
-    });
+    const created = await orConflict(
+      () =>
+        k.transaction().execute(async (trx) => {
+          const fields: ProductFields = {
+            short_descr: '',
+            description: '',
+            actual_price_cents: body.price_cents,
+            stock: 0,
+            listed: 1,
+            premium: 0,
+            variant_group: null,
+            variant_position: 0,
+            ...body,
+            sku: body.sku ?? '',
+          };
+          await checkProduct(trx, fields, null);
+          const row = await insertProduct(trx, fields);
+          await audit(trx, req, 'create', row.id, null, row);
+          return row;
+        }),
+      'Another product has this SKU.',
+      { sku: 'Another product has this SKU' },
+    );
     reply.code(201);
     return (await withPictures(k, [created]))[0];
   });
@@ -202,18 +208,23 @@ export const productRoutes: AdminArea = async (app, { shop }: { shop: Shop }) =>
     async (req) => {
       const { id } = req.params as Static<typeof IdParams>;
       const body = req.body as Partial<ProductFields>;
-      const updated = await k.transaction().execute(async (trx) => {
-        const before = await getProduct(trx, id);
-        if (!before) throw notFound();
-        const { id: _, ...current } = before;
-        const changes = Object.fromEntries(
-          Object.entries(body).filter(([f, v]) => f in current && current[f as keyof ProductFields] !== v),
-        ) as Partial<ProductFields>;
-        await checkProduct(trx, { ...current, ...changes }, id);
-        const after = await updateProduct(trx, id, changes);
-        if (Object.keys(changes).length > 0) await audit(trx, req, 'update', id, pick(before, changes), changes);
-        return after!;
-      });
+      const updated = await orConflict(
+        () =>
+          k.transaction().execute(async (trx) => {
+            const before = await getProduct(trx, id);
+            if (!before) throw notFound();
+            const { id: _, ...current } = before;
+            const changes = Object.fromEntries(
+              Object.entries(body).filter(([f, v]) => f in current && current[f as keyof ProductFields] !== v),
+            ) as Partial<ProductFields>;
+            await checkProduct(trx, { ...current, ...changes }, id);
+            const after = await updateProduct(trx, id, changes);
+            if (Object.keys(changes).length > 0) await audit(trx, req, 'update', id, pick(before, changes), changes);
+            return after!;
+          }),
+        'Another product has this SKU.',
+        { sku: 'Another product has this SKU' },
+      );
       return (await withPictures(k, [updated]))[0];
     },
   );
