@@ -32,10 +32,8 @@ function useNewOrderWatch(alerts: boolean) {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const poll = async () => {
       try {
-        const after = state.current.newestSeen;
-        const { json } = await httpClient<NewOrdersAnswer>(
-          `${API}/orders/new${after === null ? '' : `?after=${after}`}`,
-        );
+        // The count is of orders still waiting to be confirmed; the newest id tells of arrivals.
+        const { json } = await httpClient<NewOrdersAnswer>(`${API}/orders/new`);
         if (stopped) return;
         const step = watchStep(state.current, json);
         state.current = step.state;

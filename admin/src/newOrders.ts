@@ -1,6 +1,6 @@
 /**
- * Watching for new orders while the back office is open: the title's count of orders that came
- * in since the queue was last looked at, and one alert per arrival.
+ * Watching for new orders while the back office is open: the title's count of orders waiting to
+ * be confirmed, and one alert per arrival.
  */
 
 export interface NewOrdersAnswer {

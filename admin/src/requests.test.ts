@@ -1,6 +1,6 @@
 import { authProvider } from './authProvider';
 import { API, sendRaw } from './api';
-import { dataProvider, dayBoundary } from './dataProvider';
+import { dataProvider } from './dataProvider';
 
 interface Sent {
   method: string;
@@ -71,7 +71,7 @@ test('changes carry the session’s CSRF token from sign-in until sign-out, and 
   expect(await tokensOfChanges()).toEqual([null, null, null, null]);
 });
 
-test('a list asks with the simple REST query, days as times and empty filters left out; reads the total', async () => {
+test('a list asks with the simple REST query, days as typed and empty filters left out; reads the total', async () => {
   const answer = await dataProvider.getList('orders', {
     pagination: { page: 2, perPage: 25 },
     sort: { field: 'created_at', order: 'DESC' },
@@ -83,18 +83,6 @@ test('a list asks with the simple REST query, days as times and empty filters le
   expect(JSON.parse(url.searchParams.get('sort')!)).toEqual(['created_at', 'DESC']);
   expect(JSON.parse(url.searchParams.get('range')!)).toEqual([25, 49]);
   const filter = JSON.parse(url.searchParams.get('filter')!);
-  expect(filter).toEqual({ state: 'Placed', from: new Date(2026, 2, 5).getTime(), to: expect.any(Number) });
+  expect(filter).toEqual({ state: 'Placed', from: '2026-03-05', to: '2026-03-05' });
   expect(last().headers.get('X-CSRF-Token')).toBeNull();
-});
-
-test.each([
-  ['the first moment of the day', new Date(2026, 2, 5, 0, 0, 0), true],
-  ['late in the evening', new Date(2026, 2, 5, 23, 59, 59, 999), true],
-  ['the next midnight', new Date(2026, 2, 6, 0, 0, 0), false],
-  ['the evening before', new Date(2026, 2, 4, 23, 59, 59), false],
-])('an order placed at %s is within a filter from and to 5 March: %p', (_when, at, within) => {
-  const t = at.getTime();
-  const from = dayBoundary('2026-03-05', 'from') as number;
-  const to = dayBoundary('2026-03-05', 'to') as number;
-  expect(t >= from && t <= to).toBe(within);
 });

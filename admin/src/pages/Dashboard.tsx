@@ -17,9 +17,8 @@ import {
   Typography,
 } from '@mui/material';
 import DownloadIcon from '@mui/icons-material/Download';
-import { Link, Loading, Title, useNotify } from 'react-admin';
+import { Link, Loading, Title } from 'react-admin';
 import { API, errorText, httpClient } from '../api';
-import { dayBoundary } from '../dataProvider';
 import { formatRupees } from '../money';
 
 type Period = 'today' | 'week' | 'month';
@@ -54,7 +53,7 @@ function OrdersExport() {
   const today = new Date();
   const [from, setFrom] = useState(isoDay(new Date(today.getFullYear(), today.getMonth(), 1)));
   const [to, setTo] = useState(isoDay(today));
-  const href = `${API}/reports/orders.csv?from=${String(dayBoundary(from, 'from'))}&to=${String(dayBoundary(to, 'to'))}`;
+  const href = `${API}/reports/orders.csv?from=${from}&to=${to}`;
   return (
     <Stack direction="row" spacing={1} useFlexGap sx={{ alignItems: 'center', flexWrap: 'wrap' }}>
       <TextField
@@ -63,6 +62,7 @@ function OrdersExport() {
         label="From"
         value={from}
         onChange={(e) => setFrom(e.target.value)}
+        sx={{ width: 170 }}
         slotProps={{ inputLabel: { shrink: true } }}
       />
       <TextField
@@ -71,6 +71,7 @@ function OrdersExport() {
         label="To"
         value={to}
         onChange={(e) => setTo(e.target.value)}
+        sx={{ width: 170 }}
         slotProps={{ inputLabel: { shrink: true } }}
       />
       <Button variant="outlined" startIcon={<DownloadIcon />} href={href} disabled={!from || !to || from > to}>
@@ -81,21 +82,22 @@ function OrdersExport() {
 }
 
 export function Dashboard() {
-  const notify = useNotify();
   const [period, setPeriod] = useState<Period>('today');
   const [summary, setSummary] = useState<Summary | null>(null);
+  const [failed, setFailed] = useState<string | null>(null);
 
   useEffect(() => {
     let live = true;
     setSummary(null);
+    setFailed(null);
     httpClient<Summary>(`${API}/reports/summary?period=${period}`).then(
       ({ json }) => live && setSummary(json),
-      (e: unknown) => notify(errorText(e), { type: 'error' }),
+      (e: unknown) => live && setFailed(errorText(e)),
     );
     return () => {
       live = false;
     };
-  }, [period, notify]);
+  }, [period]);
 
   return (
     <Box sx={{ mt: 2 }}>
@@ -113,7 +115,9 @@ export function Dashboard() {
         </ToggleButtonGroup>
         <OrdersExport />
       </Stack>
-      {!summary ? (
+      {failed ? (
+        <Typography color="error">The figures could not be read: {failed}</Typography>
+      ) : !summary ? (
         <Loading />
       ) : (
         <>

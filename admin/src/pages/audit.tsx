@@ -36,7 +36,7 @@ export function changeText(before: unknown, after: unknown): string {
 export const AuditList = () => (
   <List filters={filters} sort={{ field: 'at', order: 'DESC' }} perPage={50}>
     <Datagrid bulkActionButtons={false} rowClick={false}>
-      <DateField source="at" label="When" showTime />
+      <DateField source="at" label="When" showTime locales="en-IN" />
       <TextField source="staff_email" label="Who" />
       <TextField source="action" />
       <FunctionField label="Record" render={(r: RaRecord) => `${r.entity as string} #${r.entity_id as string}`} />

@@ -26,7 +26,7 @@ import { TargetInputs, TARGET_CHOICES } from './targets';
 export const MessageList = () => (
   <List sort={{ field: 'sent_at', order: 'DESC' }}>
     <Datagrid bulkActionButtons={false}>
-      <DateField source="sent_at" label="Sent" showTime />
+      <DateField source="sent_at" label="Sent" showTime locales="en-IN" />
       <TextField source="title" />
       <TextField source="body" />
       <FunctionField

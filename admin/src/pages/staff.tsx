@@ -34,7 +34,7 @@ export const StaffList = () => (
       <TextField source="email" />
       <TextField source="role" />
       <BooleanField source="active" />
-      <DateField source="last_sign_in_at" label="Last sign-in" showTime emptyText="never" />
+      <DateField source="last_sign_in_at" label="Last sign-in" showTime locales="en-IN" emptyText="never" />
     </Datagrid>
   </List>
 );

@@ -48,14 +48,14 @@ export function OrderList() {
       {narrow ? (
         <SimpleList
           primaryText={(r) => `#${r.id} · ${r.shopper_name ?? ''}`}
-          secondaryText={(r) => `${r.state} · ${r.item_count} items`}
+          secondaryText={(r) => `${r.state} · ${r.item_count} ${r.item_count === 1 ? 'item' : 'items'}`}
           tertiaryText={(r) => formatRupees(r.total_cents as number)}
           linkType="show"
         />
       ) : (
         <Datagrid rowClick="show" bulkActionButtons={false}>
-          <TextField source="id" label="Order" />
-          <DateField source="created_at" label="Placed" showTime />
+          <FunctionField source="id" label="Order" render={(r: RaRecord) => `#${r.id}`} />
+          <DateField source="created_at" label="Placed" showTime locales="en-IN" />
           <TextField source="shopper_name" label="Shopper" />
           <TextField source="phone" sortable={false} />
           <FunctionField source="state" render={(r: RaRecord) => <StateChip record={r} />} />

@@ -19,6 +19,7 @@ import { API } from '../../api';
 import { formatRupees } from '../../money';
 import { OrderActions, type OrderLine } from './OrderActions';
 import { StateChip } from './OrderList';
+import { ACTION_LABELS } from './states';
 
 interface TimelineEntry {
   id: number;
@@ -35,12 +36,15 @@ interface TimelineEntry {
 
 /** The details of a step worth reading (carrier, tracking, amount, reason), in a line. */
 export function stepDetails(details: Record<string, unknown>): string {
-  return Object.entries(details)
-    .filter(([, v]) => v !== null && v !== undefined && v !== '' && typeof v !== 'object')
-    .map(([k, v]) =>
-      k.endsWith('_cents') && typeof v === 'number' ? `${k.slice(0, -6)}: ${formatRupees(v)}` : `${k}: ${String(v)}`,
-    )
-    .join(' · ');
+  return (
+    Object.entries(details)
+      // The payment's state stands in its own card.
+      .filter(([k, v]) => k !== 'payment_status' && v !== null && v !== undefined && v !== '' && typeof v !== 'object')
+      .map(([k, v]) =>
+        k.endsWith('_cents') && typeof v === 'number' ? `${k.slice(0, -6)}: ${formatRupees(v)}` : `${k}: ${String(v)}`,
+      )
+      .join(' · ')
+  );
 }
 
 const when = (ms: number) => new Date(ms).toLocaleString('en-IN', { dateStyle: 'medium', timeStyle: 'short' });
@@ -132,13 +136,12 @@ function Timeline({ entries }: { entries: TimelineEntry[] }) {
         return (
           <li key={t.id}>
             <Typography variant="body2">
-              <strong>{t.label || t.action}</strong>
+              <strong>{ACTION_LABELS[t.action] ?? t.action}</strong>
               {t.from_state !== t.to_state ? ` — ${t.from_state} → ${t.to_state}` : ''}
             </Typography>
             {details && <Typography variant="body2">{details}</Typography>}
             <Typography variant="caption" color="text.secondary">
-              {when(t.at)} · {t.actor}
-              {t.staff_id ? ` #${t.staff_id}` : ''}
+              {when(t.at)} · {t.label || t.actor}
             </Typography>
           </li>
         );
