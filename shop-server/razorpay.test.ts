@@ -4,7 +4,7 @@ import { paymentProviderFor } from './payments/fromConfig';
 import { hmacSha256Hex } from './payments/provider';
 import { createRazorpayProvider } from './payments/razorpay';
 import { startFakeRazorpay, type FakeRazorpay } from './payments/razorpayFake';
-import { reconcilePayments, RECONCILE_AFTER_MS } from './services/reconcile';
+import { PAYMENT_EVENTS_KEEP_MS, reconcilePayments, RECONCILE_AFTER_MS } from './services/reconcile';
 import { refundOrder, refundsAwaitingOwner } from './services/refunds';
 import { createShopper, startTestShop, type TestShop } from './testing';
 
@@ -247,6 +247,26 @@ describe('the webhook', () => {
     expect(await (await deliver(event)).json()).toEqual({ status: 'paid' });
     expect(await stateOf(o.id)).toEqual({ payment_status: 'Paid', order_status: 'Placed' });
   });
+});
+
+test('a delivery is known as a duplicate for as long as Razorpay retries it, and let go after', async () => {
+  const o = await placeAndOpen();
+  const event = fake.webhook('order.paid', fake.pay(o.rzpOrder).payment.id);
+  await deliver(event);
+  const eventId = String(event.headers['x-razorpay-event-id']);
+  const kept = () => t.value('SELECT COUNT(*) FROM payment_events WHERE event_id = ?', [eventId]).then(Number);
+  const start = clock;
+  try {
+    clock = start + 24 * 3600 * 1000;
+    await reconcilePayments(t.shop);
+    expect(await kept()).toBe(1);
+    expect(await (await deliver(event)).json()).toEqual({ status: 'duplicate' });
+    clock = start + PAYMENT_EVENTS_KEEP_MS + 1;
+    await reconcilePayments(t.shop);
+    expect(await kept()).toBe(0);
+  } finally {
+    clock = start;
+  }
 });
 
 describe('money for an order that can no longer take it', () => {

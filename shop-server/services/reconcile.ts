@@ -4,6 +4,8 @@ import { retryUnansweredRefunds } from './refunds';
 
 /** An order is asked about once its webhook has had this long to come. */
 export const RECONCILE_AFTER_MS = 2 * 60 * 1000;
+/** Webhook event ids are kept this long: Razorpay stops retrying a delivery a day after the event. */
+export const PAYMENT_EVENTS_KEEP_MS = 3 * 24 * 3600 * 1000;
 /** Orders asked about in one round, oldest first. */
 export const RECONCILE_BATCH = 100;
 
@@ -20,11 +22,16 @@ export interface ReconcileResult {
  * Asks the provider about online orders still awaiting payment a while after they were placed:
  * a shopper who paid and closed the page before the shop heard, whose webhook was lost, still gets
  * the order paid (or, past the hold, the money back). Safe to run on several instances at once:
- * applying a payment is guarded by the order's state and refunds are keyed by payment.
+ * applying a payment is guarded by the order's state and refunds are keyed by payment. Webhook
+ * event ids past any retry are let go.
  */
 export async function reconcilePayments(shop: Shop): Promise<ReconcileResult> {
   const result: ReconcileResult = { asked: 0, paid: 0, returned: 0, failed: 0, refundsAnswered: 0 };
   const provider = shop.payments;
+  await shop.db.k
+    .deleteFrom('payment_events')
+    .where('received_at', '<', shop.now() - PAYMENT_EVENTS_KEEP_MS)
+    .execute();
   if (provider?.refund) result.refundsAnswered = await retryUnansweredRefunds(shop, RECONCILE_AFTER_MS);
   if (!provider?.lookup) return result;
   for (const o of await ordersAwaitingProvider(shop, RECONCILE_AFTER_MS, RECONCILE_BATCH)) {
