@@ -16,10 +16,18 @@ test.each([
   [5, [['category', { id: '42', title: 'Blue Kettle' }]]],
   [6, [['ProductsInBrands', { id: '42', title: 'Blue Kettle' }]]],
   [7, []],
+  [8, [['orderdetails', { ID: '42' }]]],
+  ['8', [['orderdetails', { ID: '42' }]]],
+  [9, []],
   ['', []],
   [undefined, []],
 ])('notif_type %p opens %j', (type, expected) => {
   expect(open(type)).toEqual(expected);
+});
+
+test('an order notification without the order it is about opens nothing', () => {
+  expect(open(8, undefined, undefined)).toEqual([]);
+  expect(open(8, 17, undefined)).toEqual([['orderdetails', { ID: 17 }]]);
 });
 
 test('a missing valuetitle is handed on as the empty text', () => {

@@ -31,6 +31,10 @@ export function notificationOpenTo(
     case 6:
       nav.goTo('ProductsInBrands', { id, title });
       return;
+    case 8:
+      // News of one of the shopper's orders (confirmed, shipped, delivered, cancelled, refunded).
+      if (id !== '') nav.goTo('orderdetails', { ID: id });
+      return;
     default:
       // Types this build does not know lead nowhere rather than to a guess.
       return;
