@@ -125,6 +125,14 @@ describe('paying on the shop page through Standard Checkout', () => {
     expect(html).toContain(`<script nonce="${resultNonce}">`);
   });
 
+  test('two visits at once: both pages pay the one Razorpay order the shop kept', async () => {
+    const ref = await placeOnline();
+    const pages = await Promise.all([1, 2, 3].map(() => t.fetch(`userapp/shoppingcart/request/${ref}`)));
+    const id = Number(await t.value('SELECT id FROM orders WHERE payment_ref = ?', [ref]));
+    const kept = String(await t.value('SELECT provider_order_id FROM payment_orders WHERE order_id = ?', [id]));
+    for (const p of pages) expect(await p.text()).toContain(`"order_id":"${kept}"`);
+  });
+
   const forged: Array<[string, (o: Placed, p: ReturnType<FakeRazorpay['pay']>, other: Placed) => CheckoutReturn]> = [
     [
       'a signature of another payment',
