@@ -98,6 +98,15 @@ describe('editing a product', () => {
     expect(JSON.parse(line.after)).toEqual({ price_cents: 1234500, actual_price_cents: 1500000 });
   });
 
+  test('the whole record sent back as the edit form sends it changes only what was edited', async () => {
+    const { body: record } = await staff.call('GET', 'products/4');
+    const res = await staff.call('PUT', 'products/4', { ...record, stock: record.stock + 1 });
+    expect(res.status).toBe(200);
+    expect(res.body).toEqual({ ...record, stock: record.stock + 1 });
+    const line = await t.one("SELECT before, after FROM audit_log WHERE entity = 'product' AND entity_id = '4'");
+    expect(JSON.parse(line.after)).toEqual({ stock: record.stock + 1 });
+  });
+
   test('unpublishing takes the product out of the app and its search', async () => {
     const { body } = await staff.call('POST', 'products', {
       ...newProduct,
