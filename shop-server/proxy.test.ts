@@ -42,7 +42,7 @@ test.each([
 // trusted proxies appended on the right say where a request came from.
 const forged = (n: number, tail: string) => `198.51.100.${n}, ${tail}`;
 
-test.each([
+test.each<[string, string, (n: number) => string, number[]]>([
   [
     'one hop: the address the proxy added, whatever the client wrote before it',
     '1',
