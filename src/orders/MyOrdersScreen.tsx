@@ -1,5 +1,5 @@
-import React, { useCallback, useEffect, useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 import { useServices } from '../shell/Services';
 import { useShopNavigation } from '../shell/useShopNavigation';
 import { HeaderBar } from '../shell/HeaderBar';
@@ -8,6 +8,8 @@ import { Theme } from '../shell/settings';
 import { Icon } from '../ui/Icon';
 import { pullToRefresh } from '../shell/pullToRefresh';
 import { useLoad, useShown } from '../shell/useLoad';
+import { useOnReturn } from '../shell/useOnReturn';
+import { orderStateColour } from './orderStateColour';
 import { msgOf, statusOf } from '../server/ShopApi';
 import type { Id } from '../server/endpoints';
 import { isNumberLike, readRecords, readText, type JsonRecord } from '../server/read';
@@ -59,13 +61,18 @@ export function MyOrdersScreen() {
     feedback.flash.error(SOMETHING_WRONG);
   }, [feedback, shown]);
 
-  // Loaded once when the screen is created (coming back from an order's details keeps the list),
-  // again after a cancellation and by pull to refresh.
+  // Loaded when the screen is created, after a cancellation and by pull to refresh; asked again
+  // quietly each time the screen comes back into view (an order paid or cancelled meanwhile shows
+  // its new state), the list on show staying until the answer.
+  const quiet = useRef(false);
   const orders = useLoad({
     request: () => {
-      setLoadingText('Loading...');
-      setLoadingModal(true);
-      setResponseOrders([]);
+      if (!quiet.current) {
+        setLoadingText('Loading...');
+        setLoadingModal(true);
+        setResponseOrders([]);
+      }
+      quiet.current = false;
       return api.myOrders();
     },
     apply: (answer, status) => {
@@ -76,6 +83,10 @@ export function MyOrdersScreen() {
     },
   });
   const { phase } = orders;
+  useOnReturn(() => {
+    quiet.current = true;
+    void orders.refresh();
+  });
   useEffect(() => {
     if (phase === 'failed') failed();
   }, [phase, failed]);
@@ -157,7 +168,11 @@ function OrderCard({ order, onDetails, onCancel }: { order: OrderSummary; onDeta
       <Row label="Amount : " value={order.amount} />
       <Row label="Order Type : " value={order.order_type} />
       <Row label="Payment Status : " value={order.payment_status} />
-      <Row label="Order Status : " value={order.order_status} valueStyle={styles.orderStatus} />
+      <Row
+        label="Order Status : "
+        value={order.order_status}
+        valueStyle={[styles.orderStatus, { color: orderStateColour(order.order_status) }]}
+      />
       <View style={styles.buttons}>
         <PayNowButton paymentUrl={order.payment_url} />
         <Pressable accessibilityRole="button" onPress={onDetails} style={[styles.button, styles.details]}>
@@ -175,7 +190,7 @@ function OrderCard({ order, onDetails, onCancel }: { order: OrderSummary; onDeta
   );
 }
 
-function Row({ label, value, valueStyle }: { label: string; value: string; valueStyle?: object }) {
+function Row({ label, value, valueStyle }: { label: string; value: string; valueStyle?: StyleProp<TextStyle> }) {
   return (
     <Text style={styles.row}>
       <Text style={styles.label}>{label}</Text>
@@ -195,7 +210,7 @@ const styles = StyleSheet.create({
   orderNo: { color: '#333' },
   row: { marginTop: 3, color: '#333' },
   label: { fontWeight: 'bold' },
-  orderStatus: { color: 'blue' },
+  orderStatus: { fontWeight: 'bold' },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 10, gap: 8 },
   button: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, minHeight: 44, borderRadius: 4, gap: 4 },
   details: { backgroundColor: Theme.primaryColor },

@@ -6,6 +6,8 @@ import { HeaderBar } from '../shell/HeaderBar';
 import { Theme } from '../shell/settings';
 import type { RootStackParamList } from '../shell/routes';
 import { useLoad } from '../shell/useLoad';
+import { useOnReturn } from '../shell/useOnReturn';
+import { orderStateColour } from './orderStateColour';
 import { readRecords, readText, type JsonRecord } from '../server/read';
 import { PayNowButton } from './PayNowButton';
 
@@ -69,8 +71,9 @@ export function OrderDetailsScreen() {
   const [loading, setLoading] = useState(true);
   const [order, setOrder] = useState<OrderDetail>(BLANK);
 
-  // Loaded once, when the screen is first shown. Without an answer the indicator stays.
-  useLoad({
+  // Loaded when the screen is first shown (without an answer the indicator stays), and asked again
+  // each time it comes back into view: back from paying, the order shows its new state.
+  const details = useLoad({
     request: () => api.orderDetails({ ID_order: params.ID }),
     apply: (answer, status) => {
       if (status === 1) {
@@ -83,6 +86,8 @@ export function OrderDetailsScreen() {
       // status 2: the api has already run the session expiry; the app restarts.
     },
   });
+
+  useOnReturn(() => void details.refresh());
 
   if (loading) {
     return (
@@ -102,7 +107,9 @@ export function OrderDetailsScreen() {
           <Text style={styles.line}>{`Amount ${order.amount}`}</Text>
           <Text style={styles.line}>
             {'Order status '}
-            <Text style={styles.orderStatus}>{order.order_status}</Text>
+            <Text style={[styles.orderStatus, { color: orderStateColour(order.order_status) }]}>
+              {order.order_status}
+            </Text>
           </Text>
         </Card>
         <Card title="Order Items">
@@ -146,7 +153,7 @@ const styles = StyleSheet.create({
   card: { backgroundColor: '#fff', borderRadius: 6, padding: 12, marginBottom: 10, elevation: 2 },
   cardTitle: { fontWeight: 'bold', fontSize: 16, marginBottom: 8, color: '#222' },
   line: { marginTop: 3, color: '#333' },
-  orderStatus: { color: '#a35200' },
+  orderStatus: { fontWeight: 'bold' },
   product: { paddingVertical: 6 },
   rule: { borderTopWidth: 1, borderTopColor: '#ddd' },
   productName: { fontWeight: 'bold', color: Theme.primaryColor },
