@@ -88,5 +88,5 @@ test("in the phone app's WebView the ways back are the app's own links", async (
     'href',
     `tamvoro://orderdetails/${orderNo}`,
   );
-  await expect(page.getByRole('link', { name: 'Continue shopping' })).toHaveAttribute('href', 'tamvoro://home');
+  await expect(page.getByRole('link', { name: 'Continue shopping' })).toHaveAttribute('href', 'tamvoro:///');
 });

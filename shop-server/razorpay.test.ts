@@ -120,7 +120,7 @@ describe('paying on the shop page through Standard Checkout', () => {
     expect(html).toContain(
       `href="/orderdetails/${o.id}" data-app="tamvoro://orderdetails/${o.id}" target="_top">View order`,
     );
-    expect(html).toContain('href="/" data-app="tamvoro://home" target="_top">Continue shopping');
+    expect(html).toContain('href="/" data-app="tamvoro:///" target="_top">Continue shopping');
     const resultNonce = /'nonce-([^']+)'/.exec(res.headers.get('content-security-policy')!)![1];
     expect(html).toContain(`<script nonce="${resultNonce}">`);
   });

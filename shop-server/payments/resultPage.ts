@@ -8,7 +8,7 @@ import type { ResultLinks } from './provider';
 export function resultLinks(orderId: number): { web: ResultLinks; phone: ResultLinks } {
   return {
     web: { viewOrder: `/orderdetails/${orderId}`, continueShopping: '/' },
-    phone: { viewOrder: `tamvoro://orderdetails/${orderId}`, continueShopping: 'tamvoro://home' },
+    phone: { viewOrder: `tamvoro://orderdetails/${orderId}`, continueShopping: 'tamvoro:///' },
   };
 }
 
