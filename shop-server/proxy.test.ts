@@ -70,7 +70,7 @@ test.each<[string, string, (n: number) => string, number[]]>([
 ])('a forged X-Forwarded-For buys no fresh counter: %s', async (_what, setting, header, expected) => {
   const t = await startTestShop({
     authRateLimit: 2,
-    trustProxy: loadConfig({ SHOP_TRUST_PROXY: setting } as NodeJS.ProcessEnv).trustProxy,
+    trustProxy: loadConfig({ SHOP_TRUST_PROXY: setting } as Partial<NodeJS.ProcessEnv> as NodeJS.ProcessEnv).trustProxy,
   });
   try {
     expect(await answers(t, [1, 2, 3, 4].map(header))).toEqual(expected);
