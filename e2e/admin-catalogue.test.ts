@@ -1,25 +1,10 @@
-import { type BrowserContext, type Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { DEMO_OWNER_EMAIL, DEV_OWNER_PASSWORD } from '../shop-server/admin/staff/demo';
+import { OWNER, backOffice, shown } from './admin-helpers';
 
-const shown = (l: ReturnType<Page['getByText']>) => l.filter({ visible: true }).first();
-
-/** The back office in a desktop-wide tab of its own beside the app, the development shop's owner signed in. */
-async function signInOwner(context: BrowserContext): Promise<Page> {
-  const page = await context.newPage();
-  await page.setViewportSize({ width: 1280, height: 800 });
-  await page.goto('/admin/');
-  await page.getByLabel('E-mail').fill(DEMO_OWNER_EMAIL);
-  await page.getByLabel('Password').fill(DEV_OWNER_PASSWORD);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page.getByRole('menuitem', { name: /Products/ })).toBeVisible();
-  return page;
-}
-
-test.beforeEach(({ secrets }) => secrets.add('the owner password', DEV_OWNER_PASSWORD));
+test.beforeEach(({ secrets }) => secrets.add('the owner password', OWNER.password));
 
 test('a price changed in the back office is the price the app shows', async ({ context, page, app, shop }) => {
-  const admin = await signInOwner(context);
+  const admin = await backOffice(context, OWNER);
   await admin.getByRole('menuitem', { name: /Products/ }).click();
   await admin.getByPlaceholder('Title or SKU').fill('Zephra Aria Smartphone');
   await admin.getByRole('cell', { name: 'Zephra Aria Smartphone', exact: true }).click();
@@ -40,7 +25,7 @@ test('a price changed in the back office is the price the app shows', async ({ c
 });
 
 test('a CSV import shows what it will do, then adds a product the app lists', async ({ context, page, app }) => {
-  const admin = await signInOwner(context);
+  const admin = await backOffice(context, OWNER);
   await admin.getByRole('menuitem', { name: /Products/ }).click();
   // The export's header line is the import's format; a new SKU, and a line that cannot be.
   const exported = await admin.evaluate(async () => (await fetch('/admin/api/products/export.csv')).text());
