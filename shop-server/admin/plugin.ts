@@ -4,12 +4,14 @@ import type { Shop } from '../shop';
 import { staffGate, type RouteRole } from './auth/guard';
 import { sessionRoutes } from './auth/routes';
 import { orderRoutes } from './orders/routes';
+import { auditRoutes } from './staff/auditRoutes';
+import { staffRoutes } from './staff/routes';
 import { catalogueArea } from './catalogue';
 import { seedDemoOwner } from './staff/demo';
 import { AdminError, type AdminArea } from './errors';
 
 /** The areas served under /admin/api; each brings its own routes (and a role in each route's config). */
-const AREAS: AdminArea[] = [sessionRoutes, orderRoutes, catalogueArea];
+const AREAS: AdminArea[] = [sessionRoutes, orderRoutes, staffRoutes, auditRoutes, catalogueArea];
 
 export interface AdminRoute {
   method: string;

@@ -13,7 +13,8 @@ export interface NewStaff {
   password: string;
 }
 
-export type CreateResult = { ok: true; id: number } | { ok: false; field: 'email' | 'password'; message: string };
+export type CreateResult =
+  { ok: true; id: number } | { ok: false; field: 'email' | 'password'; message: string; taken?: boolean };
 
 /** Adds a staff account; refuses a bad e-mail, one already taken, or a weak password. */
 export async function createStaff(q: Queries, account: NewStaff, now: number): Promise<CreateResult> {
@@ -39,7 +40,7 @@ export async function createStaff(q: Queries, account: NewStaff, now: number): P
     return { ok: true, id: row.id };
   } catch (e) {
     if (isUniqueViolation(e))
-      return { ok: false, field: 'email', message: 'There is already an account with this e-mail.' };
+      return { ok: false, field: 'email', message: 'There is already an account with this e-mail.', taken: true };
     throw e;
   }
 }
