@@ -432,6 +432,22 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX outbound_messages_due ON outbound_messages(state, due_at);
   `,
+  `
+  -- Messages the back office sent to shoppers: each is also a notification (notification_id).
+  CREATE TABLE staff_messages (
+    id INTEGER PRIMARY KEY,
+    notification_id INTEGER NOT NULL REFERENCES notifications(id),
+    title TEXT NOT NULL,
+    body TEXT NOT NULL,
+    target_kind TEXT NOT NULL CHECK (target_kind IN ('offers', 'product', 'category', 'brand')),
+    target_id INTEGER,
+    user_id INTEGER REFERENCES users(id),
+    staff_id INTEGER REFERENCES staff(id),
+    sent_at INTEGER NOT NULL,
+    devices INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX staff_messages_sent ON staff_messages(sent_at, id);
+  `,
 ];
 export function migrate(db: Database): void {
   const current = db.pragma('user_version', { simple: true }) as number;

@@ -194,6 +194,19 @@ export interface ShopTables {
     to_state: string;
     details: Generated<string>;
   };
+  /** A message the back office sent; `user_id` null for every shopper. */
+  staff_messages: {
+    id: Generated<number>;
+    notification_id: number;
+    title: string;
+    body: string;
+    target_kind: 'offers' | 'product' | 'category' | 'brand';
+    target_id: number | null;
+    user_id: number | null;
+    staff_id: number | null;
+    sent_at: number;
+    devices: Generated<number>;
+  };
 }
 
 export interface StaffTable {
