@@ -10,7 +10,7 @@ import { publicBase, type Shop } from '../shop';
 import { acceptedEncodings } from '../webdir';
 import { PAGE_CSS, SERVER_PAGE_ID, categoryMarkup, homeMarkup, productMarkup } from './markup';
 import { HOME_SECTIONS, readCategory, readHome, readProduct } from './pageData';
-import { releaseScript, type Takeover } from './release';
+import { releaseScript, startScript, type Takeover } from './release';
 
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
@@ -186,18 +186,33 @@ export class Storefront {
   }
 }
 
-/** The web build's page with a drawn page in place of its splash and no "enable JavaScript" note. */
+/**
+ * The web build's page with a drawn page in place of its splash and no "enable JavaScript" note.
+ * The app's script is fetched at once (at low priority, behind the first picture) but started
+ * only once the page has loaded: run earlier, it holds up the first paint of a page that needs
+ * no script to be read. The splash's logo is no longer asked for first.
+ */
 export function fillTemplate(template: string, page: DrawnPage): string {
+  const scripts: string[] = [];
+  let html = template
+    .replace(/<script src="([^"]+)" defer><\/script>\n?/g, (_tag, src: string) => {
+      scripts.push(src);
+      return '';
+    })
+    .replace(/<link rel="preload" href="([^"]+)" as="script" \/>/g, (tag, src: string) =>
+      scripts.includes(src) ? `<link rel="preload" href="${src}" as="script" fetchpriority="low" />` : tag,
+    )
+    .replace(/<link rel="preload" href="[^"]+" as="image" \/>\n?/g, '')
+    .replace(/<title>[^<]*<\/title>/, () => `<title>${escapeHtml(page.title)}</title>`)
+    .replace(/<noscript>[\s\S]*?<\/noscript>/, '');
   const head =
     (page.lcp ? `<link rel="preload" as="image" href="${escapeHtml(page.lcp)}" fetchpriority="high" />\n` : '') +
     `<style id="${SERVER_PAGE_ID}-style">${PAGE_CSS}</style>\n`;
   const body =
     `<div id="${SERVER_PAGE_ID}">${page.markup}</div>\n` + `<script>${releaseScript(page.when, page.path)}</script>`;
+  const start = `<script>${startScript(scripts)}</script>\n`;
   const splash = /<!-- build:splash -->[\s\S]*?<!-- \/build:splash -->|<!-- build:splash -->/;
-  let html = template
-    .replace(/<title>[^<]*<\/title>/, () => `<title>${escapeHtml(page.title)}</title>`)
-    .replace('</head>', `${head}</head>`)
-    .replace(/<noscript>[\s\S]*?<\/noscript>/, '');
+  html = html.replace('</head>', `${head}</head>`);
   html = splash.test(html) ? html.replace(splash, () => body) : html.replace(/<body[^>]*>/, (b) => `${b}\n${body}`);
-  return html;
+  return html.replace('</body>', `${start}</body>`);
 }

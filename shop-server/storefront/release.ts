@@ -38,3 +38,9 @@ function tick(){var root=document.getElementById("root");if(!root||!root.firstCh
 if(drawn(root)){clearInterval(t);setTimeout(gone,${FADE_MS})}else if(Date.now()-t0>${RELEASE_LIMIT_MS})gone()}
 t=setInterval(tick,50)})();`;
 }
+
+/** The page's script that starts the app's scripts, in order, once the page has loaded. */
+export function startScript(sources: string[]): string {
+  return `(function(){var s=${scriptJson(sources)};function go(){for(var i=0;i<s.length;i++){var e=document.createElement("script");e.src=s[i];e.async=false;document.body.appendChild(e)}}
+if(document.readyState==="complete")go();else addEventListener("load",go,{once:true})})();`;
+}

@@ -10,7 +10,10 @@ const TEMPLATE = `<!doctype html><html lang="en"><head><title>tamvoro</title></h
 <!-- build:splash -->
 <div id="static-splash"></div>
 <!-- /build:splash -->
-<div id="root"></div><script src="/_expo/static/js/web/index-1.js" defer></script></body></html>`;
+<div id="root"></div><script src="/_expo/static/js/web/index-1.js" defer></script></body></html>`.replace(
+  '</head>',
+  '<link rel="preload" href="/_expo/static/js/web/index-1.js" as="script" />\n<link rel="preload" href="/assets/logo.png" as="image" />\n</head>',
+);
 
 let webDir: string;
 beforeAll(() => {
@@ -53,6 +56,15 @@ describe('the shop pages drawn by the server', () => {
     expect(html.indexOf(preload)).toBeGreaterThan(-1);
     expect(html.indexOf(preload)).toBeLessThan(html.indexOf('<script'));
     expect(drawn).not.toMatch(/<img[^>]*banner-[^>]*loading="lazy"/);
+    // The app's script is fetched behind the picture and started once the page has loaded, so it
+    // holds up neither the first paint nor the picture.
+    expect(html).not.toMatch(/<script[^>]* src=/);
+    expect(html).toContain(
+      '<link rel="preload" href="/_expo/static/js/web/index-1.js" as="script" fetchpriority="low" />',
+    );
+    expect(html).toMatch(/addEventListener\("load",go[^)]*\)/);
+    expect(html).toContain('["/_expo/static/js/web/index-1.js"]');
+    expect(html.match(/as="image"/g)).toHaveLength(1);
     expect(html).not.toContain('You need to enable JavaScript');
     expect(html).not.toContain('static-splash');
     expect(html).toContain('<div id="root"></div>');
