@@ -2,9 +2,12 @@ import simpleRestProvider from 'ra-data-simple-rest';
 import { type DataProvider } from 'ra-core';
 import { API, httpClient } from './api';
 
-/** A list filter as sent: empty values are left out (days go as typed: the server reads them in the shop's time zone). */
+/**
+ * A list filter as sent: empty inputs are left out, null stays (it asks for "none", e.g. the
+ * categories without a parent); days go as typed, read by the server in the shop's time zone.
+ */
 export function filterForApi(filter: Record<string, unknown> = {}): Record<string, unknown> {
-  return Object.fromEntries(Object.entries(filter).filter(([, v]) => v !== '' && v !== null && v !== undefined));
+  return Object.fromEntries(Object.entries(filter).filter(([, v]) => v !== '' && v !== undefined));
 }
 
 const rest = simpleRestProvider(API, httpClient);

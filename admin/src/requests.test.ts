@@ -71,11 +71,11 @@ test('changes carry the session’s CSRF token from sign-in until sign-out, and 
   expect(await tokensOfChanges()).toEqual([null, null, null, null]);
 });
 
-test('a list asks with the simple REST query, days as typed and empty filters left out; reads the total', async () => {
+test('a list asks with the simple REST query, days as typed, empty inputs left out and null kept; reads the total', async () => {
   const answer = await dataProvider.getList('orders', {
     pagination: { page: 2, perPage: 25 },
     sort: { field: 'created_at', order: 'DESC' },
-    filter: { state: 'Placed', q: '', from: '2026-03-05', to: '2026-03-05' },
+    filter: { state: 'Placed', q: '', payment_kind: undefined, parent_id: null, from: '2026-03-05', to: '2026-03-05' },
   });
   expect(answer.total).toBe(319);
   const url = new URL(last().url, 'http://shop.test');
@@ -83,6 +83,6 @@ test('a list asks with the simple REST query, days as typed and empty filters le
   expect(JSON.parse(url.searchParams.get('sort')!)).toEqual(['created_at', 'DESC']);
   expect(JSON.parse(url.searchParams.get('range')!)).toEqual([25, 49]);
   const filter = JSON.parse(url.searchParams.get('filter')!);
-  expect(filter).toEqual({ state: 'Placed', from: '2026-03-05', to: '2026-03-05' });
+  expect(filter).toEqual({ state: 'Placed', parent_id: null, from: '2026-03-05', to: '2026-03-05' });
   expect(last().headers.get('X-CSRF-Token')).toBeNull();
 });

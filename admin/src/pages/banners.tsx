@@ -17,7 +17,9 @@ import { Thumb } from './categories';
 import { TargetInputs, TARGET_CHOICES } from './targets';
 
 const targetName = (r: RaRecord) =>
-  `${TARGET_CHOICES.find((c) => c.id === r.target_kind)?.name ?? r.target_kind}${r.target_id ? ` #${r.target_id}` : ''}`;
+  r.target_kind
+    ? `${TARGET_CHOICES.find((c) => c.id === r.target_kind)?.name ?? r.target_kind}${r.target_id ? ` #${r.target_id}` : ''}`
+    : 'Nothing';
 
 export const BannerList = () => (
   <List sort={{ field: 'position', order: 'ASC' }} perPage={50}>
@@ -33,7 +35,7 @@ export const BannerList = () => (
 const BannerFields = () => (
   <>
     <TextInput source="title" label="Campaign line" validate={required()} fullWidth />
-    <TargetInputs />
+    <TargetInputs optional />
     <NumberInput source="position" step={1} />
   </>
 );

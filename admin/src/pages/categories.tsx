@@ -23,7 +23,7 @@ export const Thumb = ({ url }: { url?: string | null }) =>
 
 const categoryFilters = [
   <SearchInput key="q" source="q" alwaysOn />,
-  <ReferenceInput key="parent_id" source="parent_id" reference="categories" filter={{ parent_id: 0 }}>
+  <ReferenceInput key="parent_id" source="parent_id" reference="categories" filter={{ parent_id: null }}>
     <AutocompleteInput label="Main category" optionText="name" />
   </ReferenceInput>,
 ];
@@ -47,7 +47,7 @@ function CategoryFields() {
   return (
     <>
       <TextInput source="name" validate={required()} />
-      <ReferenceInput source="parent_id" reference="categories" filter={{ parent_id: 0 }}>
+      <ReferenceInput source="parent_id" reference="categories" filter={{ parent_id: null }}>
         <AutocompleteInput label="Within (empty for a main category)" optionText="name" />
       </ReferenceInput>
       <NumberInput source="position" step={1} />

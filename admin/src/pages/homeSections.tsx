@@ -20,12 +20,20 @@ import {
   SimpleForm,
   TextField,
   TextInput,
+  SelectInput,
   useGetList,
   useGetMany,
   useInput,
   type RaRecord,
 } from 'react-admin';
 import { moved } from '../order';
+
+const RULE_CHOICES = [
+  { id: 'manual', name: 'Only the products chosen below' },
+  { id: 'offer', name: 'Products on offer' },
+  { id: 'latest', name: 'The newest products' },
+  { id: 'premium', name: 'Premium products' },
+];
 
 export const HomeSectionList = () => (
   <List pagination={false} perPage={50} sort={{ field: 'id', order: 'ASC' }}>
@@ -120,7 +128,11 @@ export const HomeSectionEdit = () => (
     <SimpleForm>
       <TextInput source="key" disabled />
       <TextInput source="listing_title" label="Title" fullWidth />
-      <TextInput source="rule" disabled helperText="What fills the section when no products are chosen" />
+      <SelectInput
+        source="rule"
+        choices={RULE_CHOICES}
+        helperText="What fills the section; the products below are shown first, in their order"
+      />
       <ProductOrderInput />
     </SimpleForm>
   </Edit>

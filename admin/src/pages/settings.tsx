@@ -54,6 +54,7 @@ export function SettingsPage() {
             <TextInput source="gstin" label="GSTIN" disabled={!owner} />
             <TextInput source="contact_email" label="Contact e-mail" validate={email()} disabled={!owner} />
             <TextInput source="contact_phone" label="Contact phone" disabled={!owner} />
+            <TextInput source="contact_phone2" label="Second phone" disabled={!owner} />
             <TextInput source="contact_address" label="Contact address" multiline disabled={!owner} />
             <NumberInput source="gst_percent" label="GST %" validate={[minValue(0), maxValue(100)]} disabled={!owner} />
             <MoneyInput source="delivery_fee_cents" label="Delivery fee (₹)" disabled={!owner} />

@@ -14,11 +14,18 @@ const REFERENCES: Record<string, { reference: string; optionText: string }> = {
   brand: { reference: 'brands', optionText: 'title' },
 };
 
-/** The kind of target, then the record it names (none for the offers list). */
-export function TargetInputs() {
+/** The kind of target, then the record it names (none for the offers list); a banner may open nothing. */
+export function TargetInputs({ optional = false }: { optional?: boolean }) {
   return (
     <>
-      <SelectInput source="target_kind" label="Opens" choices={TARGET_CHOICES} validate={required()} />
+      <SelectInput
+        source="target_kind"
+        label="Opens"
+        choices={TARGET_CHOICES}
+        validate={optional ? undefined : required()}
+        emptyText={optional ? 'Nothing (the picture only)' : undefined}
+        emptyValue={null}
+      />
       <FormDataConsumer<{ target_kind?: string }>>
         {({ formData }) => {
           const kind = formData.target_kind;
