@@ -3,6 +3,7 @@ import type { FastifyError, FastifyInstance, FastifyPluginAsync } from 'fastify'
 import type { Shop } from '../shop';
 import { staffGate, type RouteRole } from './auth/guard';
 import { sessionRoutes } from './auth/routes';
+import { messageRoutes } from './messages/routes';
 import { orderRoutes } from './orders/routes';
 import { auditRoutes } from './staff/auditRoutes';
 import { staffRoutes } from './staff/routes';
@@ -11,7 +12,7 @@ import { seedDemoOwner } from './staff/demo';
 import { AdminError, type AdminArea } from './errors';
 
 /** The areas served under /admin/api; each brings its own routes (and a role in each route's config). */
-const AREAS: AdminArea[] = [sessionRoutes, orderRoutes, staffRoutes, auditRoutes, catalogueArea];
+const AREAS: AdminArea[] = [sessionRoutes, orderRoutes, messageRoutes, staffRoutes, auditRoutes, catalogueArea];
 
 export interface AdminRoute {
   method: string;
