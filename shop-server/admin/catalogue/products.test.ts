@@ -51,6 +51,12 @@ describe('the products list', () => {
     expect(res.body[0]).toMatchObject({ sku: expect.stringMatching(/^P\d{6}$/), pictures: [] });
   });
 
+  test('many products by id, as a reference field asks for them, come whole', async () => {
+    const ids = Array.from({ length: 40 }, (_, i) => i + 1);
+    const res = await staff.call('GET', `products?filter=${encodeURIComponent(JSON.stringify({ id: ids }))}`);
+    expect(res.body.map((p: { id: number }) => p.id)).toEqual(ids);
+  });
+
   test.each([
     ['a column that is not sortable', 'sort=["password_hash","ASC"]', 'sort'],
     ['SQL in the sort', 'sort=["id; DROP TABLE products","ASC"]', 'sort'],
