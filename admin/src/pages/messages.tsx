@@ -85,8 +85,14 @@ export function PhonePreview({ draft }: { draft: Draft }) {
 
 /** The form's audience choice as the API's `audience`: "all", or one shopper's id. */
 export function messageForApi(data: Record<string, unknown>): Record<string, unknown> {
-  const { audience_kind, shopper_id, ...rest } = data;
-  return { ...rest, audience: audience_kind === 'one' ? String(shopper_id) : 'all' };
+  const { audience_kind, shopper_id, target_kind, target_id, title, body } = data;
+  return {
+    title,
+    body,
+    target_kind,
+    target_id: target_kind === 'offers' ? null : (target_id ?? null),
+    audience: audience_kind === 'one' ? Number(shopper_id) : 'all',
+  };
 }
 
 export const MessageCreate = () => (
