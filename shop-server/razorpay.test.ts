@@ -207,6 +207,12 @@ describe('paying on the shop page through Standard Checkout', () => {
     const unpaid = await placeAndOpen();
     await t.fetch(`userapp/shoppingcart/request/${unpaid.ref}/cancel`, { method: 'POST' });
     expect(await stateOf(unpaid.id)).toEqual({ payment_status: 'Payment cancelled', order_status: 'Cancelled' });
+    // Razorpay not answering does not keep the shopper from leaving.
+    const unchecked = await placeAndOpen();
+    fake.failNext(`/v1/orders/${unchecked.rzpOrder}/payments`, 503);
+    const left = await t.fetch(`userapp/shoppingcart/request/${unchecked.ref}/cancel`, { method: 'POST' });
+    expect(await left.text()).toContain('Payment cancelled.');
+    expect(await stateOf(unchecked.id)).toEqual({ payment_status: 'Payment cancelled', order_status: 'Cancelled' });
   });
 });
 

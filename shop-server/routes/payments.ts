@@ -301,8 +301,13 @@ export const paymentRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { s
       // The shopper may have paid and pressed Cancel before the confirmation came: ask first.
       const providerOrderId = await providerOrderOf(shop, o.id);
       if (providerOrderId && provider.lookup) {
-        const state = await provider.lookup(providerOrderId);
-        if (state.status === 'paid') return settledPage(req, reply, await settlePayment(shop, o, state.paid));
+        // Unanswered, the shopper's word stands: a payment heard of later is refunded.
+        const state = await provider.lookup(providerOrderId).catch((e: unknown) => {
+          if (!(e instanceof ProviderError)) throw e;
+          shop.log(`payment of order #${o.id} not checked before cancelling: ${e.message}`);
+          return null;
+        });
+        if (state?.status === 'paid') return settledPage(req, reply, await settlePayment(shop, o, state.paid));
       }
       return abandon(req, reply, o);
     },
