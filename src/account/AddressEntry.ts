@@ -6,6 +6,8 @@ export interface AddressEntry {
   address_name: string;
   mobile: string;
   address_line: string;
+  /** Empty when the shop does not send it. */
+  pincode: string;
 }
 
 /**
@@ -22,6 +24,7 @@ export function readAddressEntries(addresses: unknown): AddressEntry[] {
       address_name: readText(r.address_name) ?? '',
       mobile: readText(r.mobile) ?? '',
       address_line: readText(r.address_line) ?? '',
+      pincode: readText(r.pincode) ?? '',
     });
   }
   return out;

@@ -17,6 +17,7 @@ import { QuantitySpinner } from '../ui/QuantitySpinner';
 import { useShown } from '../shell/useLoad';
 import { tellCartNotSaved, type StoredCartItem } from './CartStore';
 import { formatCents, lineAmount } from './money';
+import { OrderPlacedNote } from './OrderPlacedNote';
 
 /** Focus reloads start this long after the first show, so the first show does not load twice. */
 export const FOCUS_RELOAD_AFTER_MS = 1000;
@@ -164,6 +165,7 @@ export function CartScreen() {
         <View style={[styles.fill, styles.centre]}>
           <Icon family="Ionicons" name="cart-outline" size={80} color="#bbb" />
           <Text style={styles.empty}>Your cart is empty</Text>
+          <OrderPlacedNote />
         </View>
       ) : (
         <>

@@ -15,6 +15,8 @@ import { formatPlain, lineAmount } from './money';
 export interface CheckoutFormProps {
   cartItems: StoredCartItem[];
   totals: Totals | null;
+  /** Said where the total is, so a new total is never taken for the one first seen. */
+  pricesChanged?: boolean;
   addresses: AddressEntry[];
   addressId: string;
   chooseAddress(id: string): void;
@@ -26,7 +28,8 @@ export interface CheckoutFormProps {
 /** The checkout form: the priced lines, the totals, the address picker, the payment method and the button. */
 export function CheckoutForm(props: CheckoutFormProps) {
   const { images } = useServices();
-  const { cartItems, totals, addresses, addressId, chooseAddress, payment, choosePayment, placeOrder } = props;
+  const { cartItems, totals, pricesChanged, addresses, addressId, chooseAddress, payment, choosePayment, placeOrder } =
+    props;
   const rows = paymentRows(payment);
   const money = (v: string) => (totals ? `${totals.currency} ${v}` : '');
 
@@ -56,6 +59,11 @@ export function CheckoutForm(props: CheckoutFormProps) {
           ) : null}
           <View style={styles.rule} />
           <TotalRow label="Total" value={totals ? money(totals.total) : ''} bold />
+          {pricesChanged ? (
+            <Text accessibilityRole="alert" style={styles.pricesChanged}>
+              Prices have changed
+            </Text>
+          ) : null}
         </View>
 
         <View style={styles.card}>
@@ -70,9 +78,10 @@ export function CheckoutForm(props: CheckoutFormProps) {
           >
             <Picker.Item label="Select an address..." value="" color="#888" />
             {addresses.map((a) => (
-              <Picker.Item key={a.ID} label={a.address_line} value={a.ID} />
+              <Picker.Item key={a.ID} label={addressLabel(a)} value={a.ID} />
             ))}
           </Picker>
+          <ChosenAddress address={addresses.find((a) => a.ID === addressId)} />
         </View>
 
         <View style={styles.card} accessibilityRole="radiogroup">
@@ -100,6 +109,25 @@ export function CheckoutForm(props: CheckoutFormProps) {
         </Pressable>
       </ScrollView>
     </SafeAreaView>
+  );
+}
+
+/** The pincode first, so a picker too narrow for the whole line still shows where it goes. */
+export function addressLabel(a: AddressEntry): string {
+  return a.pincode ? `${a.pincode} · ${a.address_line}` : a.address_line;
+}
+
+/** The chosen address in full, city and pincode included, however narrow the picker. */
+function ChosenAddress({ address }: { address: AddressEntry | undefined }) {
+  if (!address) return null;
+  return (
+    <View style={styles.chosen} testID="chosen-address">
+      <Text style={styles.chosenName}>{address.address_name}</Text>
+      <Text style={styles.chosenLine}>{address.address_line}</Text>
+      {address.pincode && !address.address_line.includes(address.pincode) ? (
+        <Text style={styles.chosenLine}>{address.pincode}</Text>
+      ) : null}
+    </View>
   );
 }
 
@@ -145,6 +173,10 @@ const styles = StyleSheet.create({
   bold: { fontWeight: 'bold', color: '#000' },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: '#999', marginVertical: 6 },
   picker: { minHeight: 44 },
+  pricesChanged: { marginTop: 6, fontSize: 14, fontWeight: 'bold', color: '#b3001b', textAlign: 'right' },
+  chosen: { marginTop: 8 },
+  chosenName: { fontSize: 14, fontWeight: 'bold', color: '#222' },
+  chosenLine: { fontSize: 14, color: '#444', marginTop: 2 },
   button: {
     backgroundColor: Theme.primaryColor,
     minHeight: 48,

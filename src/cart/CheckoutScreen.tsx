@@ -1,4 +1,8 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
+import { useServices } from '../shell/Services';
+import { useShown } from '../shell/useLoad';
+import { recentOrderOf } from './lastOrder';
+import { usePreselectedAddress } from './usePreselectedAddress';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Theme } from '../shell/settings';
 import { CheckoutForm } from './CheckoutForm';
@@ -10,12 +14,42 @@ import { useRestartWithoutCart } from './useRestartWithoutCart';
 
 export { REPRICE_EVERY_MS } from './useCheckoutPricing';
 
-/** Turns the stored cart into an order: priced lines and totals, an address, a payment method. */
+/**
+ * Checkout opened without a cart just after an online order was placed (the payment page reloaded
+ * in the browser, or opened again from the history) shows that order's payment page again;
+ * otherwise it turns the stored cart into an order.
+ */
 export function CheckoutScreen() {
+  const { cart, store } = useServices();
+  const shown = useShown();
+  const [reopened, setReopened] = useState<'checking' | 'none' | { orderId: string }>('checking');
+  useEffect(() => {
+    void (async () => {
+      const order = (await cart.hasCart()) ? null : await recentOrderOf(store, Date.now());
+      if (shown()) setReopened(order?.online ? { orderId: order.orderId } : 'none');
+    })();
+  }, [cart, store, shown]);
+
+  if (reopened === 'checking') return <Indicator />;
+  if (reopened !== 'none') return <CheckoutPaymentView orderId={reopened.orderId} />;
+  return <CheckoutOrder />;
+}
+
+function Indicator() {
+  return (
+    <View style={[styles.fill, styles.centre]}>
+      <ActivityIndicator size="large" color={Theme.primaryColor} accessibilityLabel="Loading" />
+    </View>
+  );
+}
+
+/** Turns the stored cart into an order: priced lines and totals, an address, a payment method. */
+function CheckoutOrder() {
   const { addresses, answered: addressesAnswered } = useCheckoutAddresses();
   const pricing = useCheckoutPricing();
-  // Changes only when the shopper picks.
+  // Set by the shopper's pick, or to their only (or last used) address when the list comes.
   const [addressId, setAddressId] = useState('');
+  usePreselectedAddress(addresses, addressId, setAddressId);
   const placing = usePlaceOrder(pricing, { addressId, paymentType: pricing.payment.paymentType });
   useRestartWithoutCart();
 
@@ -23,18 +57,13 @@ export function CheckoutScreen() {
   // the indicator while the order is being placed.
   const loading = placing.busy || !(addressesAnswered || pricing.answered);
 
-  if (loading) {
-    return (
-      <View style={[styles.fill, styles.centre]}>
-        <ActivityIndicator size="large" color={Theme.primaryColor} accessibilityLabel="Loading" />
-      </View>
-    );
-  }
+  if (loading) return <Indicator />;
   if (placing.showsPaymentPage) return <CheckoutPaymentView orderId={placing.orderId ?? ''} />;
   return (
     <CheckoutForm
       cartItems={pricing.cartItems}
       totals={pricing.totals}
+      pricesChanged={pricing.pricesChanged}
       addresses={addresses}
       addressId={addressId}
       chooseAddress={setAddressId}

@@ -9,10 +9,12 @@ import {
   readCheckoutSummary,
   readTotals,
   takePaymentOffer,
+  type CheckoutSummary,
   type PaymentState,
   type Totals,
 } from './checkoutSummary';
 import { createRepricing, type PricingOutcome } from './repricing';
+import { pricesChanged } from './priceChange';
 
 export const REPRICE_EVERY_MS = 10000;
 
@@ -22,6 +24,8 @@ export interface CheckoutPricing {
   cartItems: StoredCartItem[];
   /** null until the first priced answer: the totals are blank until then. */
   totals: Totals | null;
+  /** A pricing since checkout opened asked a new price for what was already on show. */
+  pricesChanged: boolean;
   payment: PaymentState;
   choosePayment(paymentType: 1 | 2): void;
   price(): Promise<PricingOutcome>;
@@ -47,6 +51,8 @@ export function useCheckoutPricing(): CheckoutPricing {
   const [totals, setTotals] = useState<Totals | null>(null);
   const [payment, setPayment] = useState<PaymentState>(NO_PAYMENT);
   const lastTotals = useRef<Totals | null>(null);
+  const lastSummary = useRef<CheckoutSummary | null>(null);
+  const [changed, setChanged] = useState(false);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
 
   // Made once: it only uses refs, state setters and services, which stay the same.
@@ -69,6 +75,8 @@ export function useCheckoutPricing(): CheckoutPricing {
         }
         if (status !== 1) return 'ignored';
         const summary = readCheckoutSummary(result.answer);
+        if (lastSummary.current && pricesChanged(lastSummary.current, summary)) setChanged(true);
+        lastSummary.current = summary;
         setPayment((prev) => takePaymentOffer(prev, summary));
         lastTotals.current = readTotals(summary);
         setTotals(lastTotals.current);
@@ -93,6 +101,7 @@ export function useCheckoutPricing(): CheckoutPricing {
     answered,
     cartItems,
     totals,
+    pricesChanged: changed,
     payment,
     choosePayment: (paymentType) => setPayment((prev) => ({ ...prev, paymentType })),
     price: repricing.price,

@@ -5,6 +5,8 @@ import { useShopNavigation } from '../shell/useShopNavigation';
 import type { PaymentType } from './checkoutSummary';
 import { missingChoice, removeOrderedCart, sendOrder } from './checkoutOrder';
 import type { CheckoutPricing } from './useCheckoutPricing';
+import { rememberLastOrder } from './lastOrder';
+import { StoreKeys } from '../storage/keys';
 
 const ORDERS_AFTER_MS = 1500;
 const SOMETHING_WRONG = 'Something went wrong. Please try again!';
@@ -86,6 +88,16 @@ export function usePlaceOrder(
         break;
     }
     pricing.close();
+    const userId = await store.getItem(StoreKeys.user_ID).catch(() => null);
+    if (userId !== null) {
+      await rememberLastOrder(store, {
+        userId,
+        orderId: outcome.orderId,
+        online: outcome.online,
+        addressId,
+        placedAt: Date.now(),
+      });
+    }
     await removeOrderedCart(cart, log);
     if (!shown()) {
       // Checkout was left while the order was on its way: the shopper still hears it was placed,

@@ -14,6 +14,8 @@ export const StoreKeys = {
   LocalNotifications: 'LocalNotifications',
   Local_CATEGORIES: 'Local_CATEGORIES',
   CATEGORIES_Title: 'CATEGORIES_Title',
+  /** The last order this phone placed: what the emptied cart tells of, and a reloaded checkout returns to. */
+  LAST_ORDER: 'LAST_ORDER',
 } as const;
 
 export type StoreKey = (typeof StoreKeys)[keyof typeof StoreKeys];

@@ -1,0 +1,49 @@
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useServices } from '../shell/Services';
+import { Theme } from '../shell/settings';
+import { useShown } from '../shell/useLoad';
+import { useShopNavigation } from '../shell/useShopNavigation';
+import { recentOrderOf, type LastOrder } from './lastOrder';
+
+/**
+ * Under an empty cart, the order its lines went into (placed in the last half hour) and the way to
+ * it: a cash order opens its details, an online one the orders list, where it can still be paid.
+ */
+export function OrderPlacedNote() {
+  const { store } = useServices();
+  const nav = useShopNavigation();
+  const shown = useShown();
+  const [order, setOrder] = useState<LastOrder | null>(null);
+
+  useEffect(() => {
+    void recentOrderOf(store, Date.now()).then((o) => {
+      if (shown()) setOrder(o);
+    });
+  }, [store, shown]);
+
+  if (!order) return null;
+  const open = () => (order.online ? nav.goTo('myorders') : nav.goTo('orderdetails', { ID: order.orderId }));
+  return (
+    <View style={styles.note} accessibilityRole="summary">
+      <Text style={styles.text}>{`Your order #${order.orderId} has been placed.`}</Text>
+      <Pressable accessibilityRole="button" onPress={open} style={styles.button}>
+        <Text style={styles.buttonText}>{order.online ? 'VIEW MY ORDERS' : 'VIEW ORDER'}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  note: { alignItems: 'center', marginTop: 16, paddingHorizontal: 20 },
+  text: { fontSize: 15, color: '#333', textAlign: 'center' },
+  button: {
+    marginTop: 10,
+    minHeight: 44,
+    paddingHorizontal: 16,
+    borderRadius: 4,
+    justifyContent: 'center',
+    backgroundColor: Theme.primaryColor,
+  },
+  buttonText: { color: Theme.primaryBgText, fontWeight: 'bold' },
+});
