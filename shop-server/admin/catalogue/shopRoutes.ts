@@ -30,7 +30,7 @@ export const shopRoutes: AdminArea = async (app, { shop }: { shop: Shop }) => {
   app.get('/pincodes', schema(Type.Array(PincodeRecord), { querystring: ListQuery }), async (req, reply) => {
     const query = req.query as Static<typeof ListQuery>;
     const rows = await listPincodes(k, { q: filterText(filterOf(query), 'q') });
-    return page(reply, 'pincodes', rows, query).map(pincodeOut);
+    return page(reply, 'pincodes', rows, query, (p) => p.pincode).map(pincodeOut);
   });
   app.get('/pincodes/:id', schema(PincodeRecord, { params: PincodeParams }), async (req) =>
     pincodeOut(one(await getPincode(k, (req.params as Static<typeof PincodeParams>).id), 'pincode')),

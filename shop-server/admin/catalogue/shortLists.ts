@@ -4,15 +4,21 @@ import type { Queries } from '../../db/engine';
 import { picturesOf } from '../../repos/pictures';
 import { recordAudit } from '../audit';
 import { AdminError } from '../errors';
-import { type ListQuery, contentRange, listParams } from './listQuery';
+import { PAGE_MAX, type ListQuery, contentRange, listParams } from './listQuery';
 
 /** A short list whole, sorted and paged as the data provider asks, with its Content-Range. */
 export function page<T extends object>(
   reply: FastifyReply,
   resource: string,
-  rows: T[],
+  all: T[],
   query: Static<typeof ListQuery>,
+  idOf: (row: T) => unknown = (row) => (row as { id?: unknown }).id,
 ) {
+  // getMany asks by ids (`filter={"id":[…]}`) with no range: those records, every one.
+  const ids = filterOf(query).id;
+  const wanted = ids === undefined ? null : new Set((Array.isArray(ids) ? ids : [ids]).map(String));
+  const rows = wanted ? all.filter((row) => wanted.has(String(idOf(row)))) : all;
+  if (wanted && query.range === undefined) query = { ...query, range: `[0,${PAGE_MAX - 1}]` };
   const sorts = (rows.length > 0 ? Object.keys(rows[0]) : ['id']) as Array<keyof T & string>;
   const p = listParams(query, sorts.length > 0 ? sorts : (['id'] as Array<keyof T & string>), sorts[0]);
   const sign = p.descending ? -1 : 1;

@@ -118,6 +118,15 @@ describe('home sections, categories, brands and banners', () => {
     expect((await staff.call('DELETE', `categories/${created.body.id}`)).status).toBe(200);
   });
 
+  test.each([
+    ['categories', [30, 2, 31]],
+    ['brands', [1, 10]],
+    ['pincodes', ['560001', '400001']],
+  ])('%s by id, as a reference field asks for them, come whole', async (resource, ids) => {
+    const res = await staff.call('GET', `${resource}?filter=${encodeURIComponent(JSON.stringify({ id: ids }))}`);
+    expect(res.body.map((r: { id: unknown }) => r.id).sort()).toEqual([...ids].sort());
+  });
+
   test("a brand's new name finds its products in the app's search", async () => {
     const brandId = await t.value<number>('SELECT brand_id FROM products WHERE listed = 1 ORDER BY id LIMIT 1');
     await staff.call('PUT', `brands/${brandId}`, { title: 'Quixotica' });
