@@ -124,7 +124,10 @@ test('"Pay now": the payment page shows inside checkout, "Pay" marks the order p
   await expect(page.getByText('CHECKOUT')).toHaveCount(0);
   expect(await storedCart(page)).toBeNull();
   const iframe = page.locator('iframe[title="Payment page"]');
-  await expect(iframe).toHaveAttribute('sandbox', 'allow-scripts allow-forms allow-same-origin');
+  await expect(iframe).toHaveAttribute(
+    'sandbox',
+    'allow-scripts allow-forms allow-same-origin allow-popups allow-top-navigation-by-user-activation',
+  );
   const src = (await iframe.getAttribute('src'))!;
   expect(src.startsWith(`${shop.url}userapp/shoppingcart/request/`)).toBe(true);
   await app.screenshot('payment page');

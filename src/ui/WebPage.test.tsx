@@ -206,7 +206,10 @@ describe('web build frame', () => {
     render(<WebFramePage uri={PAGE} allowedOrigin={SHOP} onLoadError={onLoadError} />);
     await act(async () => undefined);
     const [frame] = frameOf();
-    expect(frame.props).toMatchObject({ src: PAGE, sandbox: 'allow-scripts allow-forms allow-same-origin' });
+    expect(frame.props).toMatchObject({
+      src: PAGE,
+      sandbox: 'allow-scripts allow-forms allow-same-origin allow-popups allow-top-navigation-by-user-activation',
+    });
     expect((global.fetch as jest.Mock).mock.calls[0][1]).toMatchObject({ method: 'HEAD' });
     expect(onLoadError).not.toHaveBeenCalled();
   });

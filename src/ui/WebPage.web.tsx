@@ -59,7 +59,9 @@ export function WebPage({ uri, allowedOrigin, onLoadError, loadingColor, accessi
             ref: frameRef,
             src: uri,
             title: accessibilityLabel,
-            sandbox: 'allow-scripts allow-forms allow-same-origin',
+            // A payment provider's checkout may open its own window (a bank's page), and the page's
+            // links back into the shop ("View order") move the whole app when the shopper taps them.
+            sandbox: 'allow-scripts allow-forms allow-same-origin allow-popups allow-top-navigation-by-user-activation',
             referrerPolicy: 'same-origin',
             onLoad: onFrameLoad,
             style: { border: 0, width: '100%', height: '100%', flex: 1 },
