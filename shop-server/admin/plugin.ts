@@ -5,6 +5,7 @@ import { staffGate, type RouteRole } from './auth/guard';
 import { sessionRoutes } from './auth/routes';
 import { messageRoutes } from './messages/routes';
 import { orderRoutes } from './orders/routes';
+import { reportRoutes } from './reports/routes';
 import { auditRoutes } from './staff/auditRoutes';
 import { staffRoutes } from './staff/routes';
 import { catalogueArea } from './catalogue';
@@ -12,7 +13,15 @@ import { seedDemoOwner } from './staff/demo';
 import { AdminError, type AdminArea } from './errors';
 
 /** The areas served under /admin/api; each brings its own routes (and a role in each route's config). */
-const AREAS: AdminArea[] = [sessionRoutes, orderRoutes, messageRoutes, staffRoutes, auditRoutes, catalogueArea];
+const AREAS: AdminArea[] = [
+  sessionRoutes,
+  orderRoutes,
+  messageRoutes,
+  reportRoutes,
+  staffRoutes,
+  auditRoutes,
+  catalogueArea,
+];
 
 export interface AdminRoute {
   method: string;
