@@ -11,9 +11,14 @@ export const shown = (l: Locator) => l.filter({ visible: true });
 export const STAFF = { name: 'Asha Packer', email: 'asha@shop.test', password: 'packing-shelf-42' };
 
 /** A desktop-wide tab of the back office beside the app, signed in as `who`. */
-export async function backOffice(context: BrowserContext, who: { email: string; password: string }): Promise<Page> {
+export async function backOffice(
+  context: BrowserContext,
+  who: { email: string; password: string },
+  prepare?: (page: Page) => Promise<void>,
+): Promise<Page> {
   const page = await context.newPage();
   await page.setViewportSize({ width: 1280, height: 800 });
+  await prepare?.(page);
   await page.goto('/admin/');
   await page.getByLabel('E-mail').fill(who.email);
   await page.getByRole('textbox', { name: 'Password' }).fill(who.password);
@@ -60,4 +65,18 @@ export async function placeCashOrder(page: Page): Promise<string> {
   return (await shown(page.getByText(/^Order No #/))
     .first()
     .textContent())!.replace('Order No #', '');
+}
+
+/** Makes a staff account through the API with the owner's session in `page` (its CSRF token from the session). */
+export async function createStaffAccount(page: Page, who: { name: string; email: string; password: string }) {
+  const status = await page.evaluate(async (account) => {
+    const session = (await (await fetch('/admin/api/session')).json()) as { csrfToken: string };
+    const res = await fetch('/admin/api/staff', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-CSRF-Token': session.csrfToken },
+      body: JSON.stringify({ ...account, role: 'staff' }),
+    });
+    return res.status;
+  }, who);
+  expect(status).toBeLessThan(300);
 }
