@@ -1,4 +1,4 @@
-import type { Queries } from '../db/engine';
+import { isPostgres, type Queries } from '../db/engine';
 
 export type PictureOwnerKind = 'product' | 'category' | 'brand' | 'banner';
 
@@ -28,6 +28,18 @@ export const listPictures = (q: Queries, kind: PictureOwnerKind, ownerId: number
     .orderBy('position')
     .orderBy('id')
     .execute();
+
+const OWNER_TABLE = { product: 'products', category: 'categories', brand: 'brands', banner: 'banners' } as const;
+
+/**
+ * Takes the owner's row for the rest of the transaction, so that two changes to one owner's
+ * pictures (two uploads at once) number them one after the other; false when there is no owner.
+ * SQLite runs one write transaction at a time, so it needs no lock.
+ */
+export async function lockOwner(q: Queries, kind: PictureOwnerKind, ownerId: number): Promise<boolean> {
+  const query = q.selectFrom(OWNER_TABLE[kind]).select('id').where('id', '=', ownerId);
+  return (await (isPostgres(q) ? query.forUpdate() : query).executeTakeFirst()) !== undefined;
+}
 
 /** Pictures of many owners at once, by owner. */
 export async function picturesOf(

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { Type, type Static } from 'typebox';
 import type { Queries } from '../../db/engine';
-import { addPicture, deletePicture, listPictures, reorderPictures } from '../../repos/pictures';
+import { addPicture, deletePicture, listPictures, lockOwner, reorderPictures } from '../../repos/pictures';
 import type { Shop } from '../../shop';
 import { recordAudit } from '../audit';
 import { AdminError, type AdminArea } from '../errors';
@@ -73,6 +73,7 @@ export const pictureRoutes: AdminArea = async (app, { shop }: { shop: Shop }) =>
       throw e;
     }
     return k.transaction().execute(async (trx) => {
+      if (!(await lockOwner(trx, owner, id))) throw new AdminError(404, `No such ${owner}.`);
       if (owner === 'product' && (await listPictures(trx, owner, id)).length >= PRODUCT_PICTURES_MAX)
         throw new AdminError(409, `A product has at most ${PRODUCT_PICTURES_MAX} pictures.`);
       const picture = await addPicture(trx, owner, id, files, req.adminAt);
@@ -93,6 +94,7 @@ export const pictureRoutes: AdminArea = async (app, { shop }: { shop: Shop }) =>
   async function remove(req: FastifyRequest, owner: PictureOwner, pictureId: number | null) {
     const { id } = req.params as Static<typeof IdParams>;
     return k.transaction().execute(async (trx) => {
+      if (!(await lockOwner(trx, owner, id))) throw new AdminError(404, `No such ${owner}.`);
       const current = await listPictures(trx, owner, id);
       const target = pictureId ?? current[0]?.id;
       if (target === undefined || !(await deletePicture(trx, owner, id, target)))
@@ -124,6 +126,7 @@ export const pictureRoutes: AdminArea = async (app, { shop }: { shop: Shop }) =>
       const { id } = req.params as Static<typeof IdParams>;
       const { ids } = req.body as Static<typeof OrderBody>;
       return k.transaction().execute(async (trx) => {
+        if (!(await lockOwner(trx, 'product', id))) throw new AdminError(404, 'No such product.');
         const before = (await listPictures(trx, 'product', id)).map((p) => p.id);
         if (!(await reorderPictures(trx, 'product', id, ids)))
           throw new AdminError(400, 'Give every picture of the product once.', {

@@ -1,5 +1,7 @@
 import { deflateSync } from 'node:zlib';
+import pg from 'pg';
 import sharp from 'sharp';
+import { testEngine } from '../../db/testDatabase';
 import { PICTURE_SIZES } from '../../pictures';
 import { startTestShop, type TestShop } from '../../testing';
 import { signInStaff, type StaffClient } from '../testing';
@@ -163,3 +165,27 @@ test.each([
     .toBuffer({ resolveWithObject: true });
   expect(data[0]).toBeLessThan(30);
 });
+
+// Another upload to the same product is in its transaction (it holds the product's row and has
+// added its picture): this one waits for it and comes after it, not beside it at position 1.
+(testEngine() === 'postgres' ? test : test.skip)(
+  'two uploads to one product at once are numbered one after the other',
+  async () => {
+    const other = new pg.Client({ connectionString: t.shop.config.db });
+    await other.connect();
+    try {
+      await other.query('BEGIN');
+      await other.query('SELECT id FROM products WHERE id = 6 FOR UPDATE');
+      await other.query(
+        "INSERT INTO pictures (owner_kind, owner_id, position, created_at) VALUES ('product', 6, 1, 0)",
+      );
+      const answer = upload('products/6/pictures', await jpeg(300, 300), 'image/jpeg');
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      await other.query('COMMIT');
+      expect((await answer).body.pictures.map((p: { position: number }) => p.position)).toEqual([1, 2]);
+      expect(await imageCount(6)).toBe(2);
+    } finally {
+      await other.end();
+    }
+  },
+);
