@@ -6,9 +6,11 @@ import { isRecord, type JsonRecord } from '../server/read';
 
 /**
  * The wishlist lives only on the phone, as the JSON text of a list under `WISHLIST`. An entry is
- * the product record exactly as the product page had it, and two records are the same entry only
- * when their JSON texts are equal: a product whose server record changed in any field is a new
- * entry. Each operation reads, changes and writes the whole list inside the `WISHLIST` queue.
+ * the product record as the product page had it (or as the wishlist last refreshed it). A product
+ * is in the wishlist once: two records are the same entry when they are of the same product id
+ * (a variant has its own), so a product whose price or stock changed is still the entry marked,
+ * not a second one. Each operation reads, changes and writes the whole list inside the `WISHLIST`
+ * queue.
  */
 export interface WishlistDeps {
   store: KeyValueStore;
@@ -17,12 +19,35 @@ export interface WishlistDeps {
 
 export type WishlistEntry = JsonRecord;
 
-const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
+/** What makes two records one entry: the product id, or for a record without one its whole text. */
+function entryKey(record: unknown): string {
+  const id = isRecord(record) ? record.id : undefined;
+  return typeof id === 'number' || typeof id === 'string' ? `id:${String(id)}` : `text:${JSON.stringify(record)}`;
+}
 
-/** True when some entry's JSON text equals the record's. */
+const same = (a: unknown, b: unknown) => entryKey(a) === entryKey(b);
+
+/** True when some entry is of the record's product. */
 export function search(list: readonly unknown[], record: unknown): boolean {
-  const t = JSON.stringify(record);
-  return list.some((e) => JSON.stringify(e) === t);
+  return list.some((e) => same(e, record));
+}
+
+/**
+ * One entry per product, at the place it was first marked, holding the newest record (lists stored
+ * before entries were kept by product may hold the same product twice).
+ */
+function onePerProduct(list: readonly unknown[]): unknown[] {
+  const byKey = new Map<string, unknown>();
+  for (const e of list) byKey.set(entryKey(e), e);
+  const out: unknown[] = [];
+  const placed = new Set<string>();
+  for (const e of list) {
+    const key = entryKey(e);
+    if (placed.has(key)) continue;
+    placed.add(key);
+    out.push(byKey.get(key));
+  }
+  return out;
 }
 
 /** The stored list; null when nothing (or nothing readable) is stored. */
@@ -41,7 +66,22 @@ async function write({ store, queue }: WishlistDeps, list: readonly unknown[]) {
 
 /** The entries to show, in stored order (empty when nothing is stored). */
 export function readWishlist({ store, queue }: WishlistDeps): Promise<WishlistEntry[]> {
-  return queue.run(StoreKeys.WISHLIST, async () => ((await readStored(store)) ?? []).filter(isRecord));
+  return queue.run(StoreKeys.WISHLIST, async () => onePerProduct((await readStored(store)) ?? []).filter(isRecord));
+}
+
+/**
+ * Puts the shop's current records (a new price, new stock) in place of the entries of the same
+ * products, keeping their places, and stores the list when anything changed; the list to show.
+ * Entries marked or removed meanwhile (another tab) are kept as they are now.
+ */
+export function refreshEntries(deps: WishlistDeps, current: readonly WishlistEntry[]): Promise<WishlistEntry[]> {
+  return deps.queue.run(StoreKeys.WISHLIST, async () => {
+    const stored = (await readStored(deps.store)) ?? [];
+    const fresh = new Map(current.map((r) => [entryKey(r), r]));
+    const list = onePerProduct(stored).map((e) => fresh.get(entryKey(e)) ?? e);
+    if (JSON.stringify(list) !== JSON.stringify(stored)) await write(deps, list);
+    return list.filter(isRecord);
+  });
 }
 
 /** Whether the record is in the wishlist: the product page's `wishListstate`. */

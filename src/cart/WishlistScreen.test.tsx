@@ -64,3 +64,23 @@ test('a heart tapped elsewhere while the list is on show appears without a new v
   });
   expect(await screen.findByText('Coffee')).toBeTruthy();
 });
+
+test('shown, each product is asked for anew: one line per product at its current price, stored', async () => {
+  const device = createTestDevice({
+    store: { WISHLIST: JSON.stringify([tea, coffee, { ...tea, price: 'Rs 38.00' }]) },
+  });
+  const dearer = { ...tea, price: 'Rs 55.00' };
+  const held = device.shop.pause('userapp/frontend/get_product_details/40');
+  device.shop.on('userapp/frontend/get_product_details/40', dearer);
+  // The shop cannot be reached for the coffee: its stored record stays.
+  device.shop.fail('userapp/frontend/get_product_details/50');
+  renderScreen(WishlistScreen, { route: 'wishlist', services: createTestServices(device), beneath: ['home'] });
+  // What is stored shows meanwhile, each product once.
+  expect(await screen.findAllByText('Green tea')).toHaveLength(1);
+  expect(screen.getByText('Rs 38.00')).toBeTruthy();
+  await act(async () => held.release());
+  expect(await screen.findByText('Rs 55.00')).toBeTruthy();
+  expect(screen.getAllByText('Green tea')).toHaveLength(1);
+  expect(screen.getByText('Rs 90.00')).toBeTruthy();
+  expect(JSON.parse(device.store.data.get('WISHLIST')!)).toEqual([dearer, coffee]);
+});

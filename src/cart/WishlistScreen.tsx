@@ -7,10 +7,25 @@ import { HeaderBar } from '../shell/HeaderBar';
 import { AppImage } from '../ui/AppImage';
 import { Icon, IconButton } from '../ui/Icon';
 import { useShown } from '../shell/useLoad';
-import { readText } from '../server/read';
-import { readWishlist, removeItem, watchWishlist, WishlistTexts, type WishlistEntry } from './Wishlist';
+import { isRecord, readText } from '../server/read';
+import type { ShopApi } from '../server/ShopApi';
+import { readWishlist, refreshEntries, removeItem, watchWishlist, WishlistTexts, type WishlistEntry } from './Wishlist';
 
 const text = (v: unknown) => readText(v) ?? '';
+
+/** The shop's current record of each entry's product; entries it does not answer for are left out. */
+async function currentRecords(api: ShopApi, entries: WishlistEntry[]): Promise<WishlistEntry[]> {
+  const answers = await Promise.all(
+    entries.map(async (entry) => {
+      const id = entry.id;
+      if (typeof id !== 'number' && typeof id !== 'string') return null;
+      const result = await api.getProductDetails(id).catch(() => null);
+      const answer = result?.ok ? result.answer : null;
+      return isRecord(answer) && answer.status === 1 && String(answer.id) === String(id) ? answer : null;
+    }),
+  );
+  return answers.filter((a): a is WishlistEntry => a !== null);
+}
 
 export function WishlistScreen() {
   const services = useServices();
@@ -24,9 +39,21 @@ export function WishlistScreen() {
       if (shown()) setList(entries);
     });
   }, [services, shown]);
+  // Each time the wishlist comes into view its products are asked for anew, so a price shown is
+  // today's price (what is stored shows meanwhile, and stays when the shop cannot be reached).
+  const showFresh = useCallback(() => {
+    void (async () => {
+      const entries = await readWishlist(services);
+      if (shown()) setList(entries);
+      const current = await currentRecords(services.api, entries);
+      if (current.length === 0) return;
+      const refreshed = await refreshEntries(services, current);
+      if (shown()) setList(refreshed);
+    })();
+  }, [services, shown]);
   // Reloads on every focus, so hearts tapped on product pages meanwhile appear, and whenever the
   // wishlist changes while it is on show (another tab).
-  useFocusEffect(reload);
+  useFocusEffect(showFresh);
   useEffect(() => watchWishlist(services, reload), [services, reload]);
 
   const removeItemPressed = (entry: WishlistEntry) => {

@@ -153,13 +153,13 @@ test('the heart is filled only for an identical stored record', async () => {
   expect(await screen.findByRole('button', { name: 'Remove from wishlist' })).toBeTruthy();
 });
 
-test('a marked product whose record changed is not found, and the heart adds a second entry', async () => {
-  const old = product({ stockquantity: 8 });
+test('a marked product whose record changed is still marked, and the heart takes it out', async () => {
+  const old = product({ stockquantity: 8, price: 'Rs 1.00' });
   const r = open(product(), { store: { WISHLIST: JSON.stringify([old]) } });
   await screen.findByText('Green tea short');
-  fireEvent.press(screen.getByRole('button', { name: 'Add to wishlist' }));
-  await screen.findByRole('button', { name: 'Remove from wishlist' });
-  expect(JSON.parse(r.device.store.data.get('WISHLIST')!)).toHaveLength(2);
+  fireEvent.press(await screen.findByRole('button', { name: 'Remove from wishlist' }));
+  await screen.findByRole('button', { name: 'Add to wishlist' });
+  expect(r.device.store.data.get('WISHLIST')).toBe('[]');
 });
 
 test.each([
