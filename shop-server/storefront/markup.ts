@@ -110,7 +110,7 @@ export function headerBar(title: string, opts: { back: boolean; search: boolean 
     : '';
   return (
     `<div class="v bar"><div class="v bl">${left}</div>` +
-    `<div class="v bm">${text('bt', title, ' role="heading"')}</div>` +
+    `<div class="v bm"><h1 class="t bt" dir="auto">${esc(title)}</h1></div>` +
     `<div class="v br">${search}<a class="tgt" href="/cart" aria-label="Cart">${glyph('bag', 26, '#fff')}</a></div></div>`
   );
 }
