@@ -80,3 +80,10 @@ export async function createStaffAccount(page: Page, who: { name: string; email:
   }, who);
   expect(status).toBeLessThan(300);
 }
+
+/** Signs out through the user menu; the sign-in page follows. */
+export async function signOut(page: Page) {
+  await page.getByRole('button', { name: 'Profile' }).click();
+  await page.getByRole('menuitem', { name: 'Logout' }).click();
+  await expect(page.getByLabel('E-mail')).toBeVisible();
+}

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { OWNER, STAFF, backOffice } from './admin-helpers';
+import { OWNER, STAFF, backOffice, signOut } from './admin-helpers';
 
 test.beforeEach(({ secrets }) => {
   secrets.add('the owner password', OWNER.password);
@@ -17,9 +17,7 @@ test('an owner makes a staff account, who signs in to orders and the catalogue b
   await owner.getByRole('textbox', { name: 'Password' }).fill(STAFF.password);
   await owner.getByRole('button', { name: 'Save' }).click();
   await expect(owner.getByRole('cell', { name: STAFF.email })).toBeVisible();
-  await owner.getByRole('button', { name: 'Profile' }).click();
-  await owner.getByRole('menuitem', { name: 'Logout' }).click();
-  await expect(owner.getByLabel('E-mail')).toBeVisible();
+  await signOut(owner);
 
   const staff = await backOffice(context, STAFF);
   await expect(staff.getByRole('menuitem', { name: /Products/ })).toBeVisible();
