@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { Dimensions, Platform } from 'react-native';
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { ROUTE_KEYS, type DrawerParamList, type RootStackParamList, type RouteKey } from '../shell/routes';
@@ -26,7 +26,15 @@ function RouteStack() {
 }
 
 /** The whole navigation: one stack of routes inside the side drawer. */
-export function AppNavigator({ drawerWidth }: { drawerWidth?: number }) {
+export function AppNavigator({
+  drawerWidth,
+  navigationRef,
+  onStateChange,
+}: {
+  drawerWidth?: number;
+  navigationRef?: React.Ref<NavigationContainerRef<DrawerParamList>>;
+  onStateChange?(): void;
+}) {
   // Three quarters of the window, taken once.
   const [width] = useState(() => drawerWidth ?? Dimensions.get('window').width * 0.75);
   const [linking] = useState(() =>
@@ -36,7 +44,13 @@ export function AppNavigator({ drawerWidth }: { drawerWidth?: number }) {
     ),
   );
   return (
-    <NavigationContainer linking={linking} documentTitle={{ formatter: (_options, route) => documentTitle(route) }}>
+    <NavigationContainer
+      ref={navigationRef}
+      onStateChange={onStateChange}
+      onReady={onStateChange}
+      linking={linking}
+      documentTitle={{ formatter: (_options, route) => documentTitle(route) }}
+    >
       <Drawer.Navigator
         drawerContent={(props) => <SideMenu {...props} />}
         screenOptions={{ headerShown: false, drawerStyle: { width } }}

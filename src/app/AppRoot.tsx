@@ -1,18 +1,15 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Platform, View } from 'react-native';
+import { View } from 'react-native';
 import { AppFrame } from './AppFrame';
 import type { Services } from '../shell/Services';
 import { ServicesProvider } from '../shell/Services';
 import { SplashScreen } from './SplashScreen';
-import { OfflineScreen } from './OfflineScreen';
-import { AppNavigator } from './AppNavigator';
+import { ConnectivityGate } from './ConnectivityGate';
 import { sendDeviceId } from '../notifications/deviceRegistration';
 import { checkPermission } from '../notifications/pushToken';
 import { StoreKeys } from '../storage/keys';
 import { showExpiryNotice } from '../server/sessionExpiry';
 import { registerBackgroundOpenListener } from '../notifications/backgroundOpen';
-import type { NetworkState } from '../platform/network/types';
-import { useNetwork } from '../platform/network/useNetwork';
 
 export const SPLASH_MS = 1200;
 
@@ -73,18 +70,4 @@ export function AppRoot({ services, hosts }: { services: Services; hosts?: React
       </AppFrame>
     </ServicesProvider>
   );
-}
-
-/** The whole app while connected; the offline screen otherwise (the navigator starts afresh on return). */
-function ConnectivityGate({ network }: { network: NetworkState }) {
-  const connected = useNetwork(network);
-  const wasOffline = useRef(false);
-  if (!connected) wasOffline.current = true;
-  else if (wasOffline.current) {
-    // A navigator made anew after the connection came back starts at home, not at the address
-    // the shopper had reached before.
-    wasOffline.current = false;
-    if (Platform.OS === 'web' && typeof window !== 'undefined') window.history.replaceState(null, '', '/');
-  }
-  return connected ? <AppNavigator /> : <OfflineScreen />;
 }

@@ -4,8 +4,11 @@ import { Theme } from '../shell/settings';
 import { useServices } from '../shell/Services';
 import { Icon } from '../ui/Icon';
 
-/** Shown instead of the whole app while the device has no connection. */
-export function OfflineScreen() {
+/**
+ * Shown over the app while the device has no connection. The cart and the wishlist live on the
+ * phone, so they can still be opened from here.
+ */
+export function OfflineScreen({ openOnPhone }: { openOnPhone?(screen: 'cart' | 'wishlist'): void }) {
   const { site, restarter } = useServices();
   return (
     <View style={styles.page}>
@@ -22,6 +25,16 @@ export function OfflineScreen() {
         <Pressable style={styles.button} onPress={() => restarter.restart()} accessibilityRole="button">
           <Text style={styles.buttonText}>Try Again !</Text>
         </Pressable>
+        {openOnPhone ? (
+          <View style={styles.onPhone}>
+            <Pressable style={styles.link} onPress={() => openOnPhone('cart')} accessibilityRole="button">
+              <Text style={styles.linkText}>My Cart</Text>
+            </Pressable>
+            <Pressable style={styles.link} onPress={() => openOnPhone('wishlist')} accessibilityRole="button">
+              <Text style={styles.linkText}>My Wishlist</Text>
+            </Pressable>
+          </View>
+        ) : null}
       </View>
     </View>
   );
@@ -47,4 +60,14 @@ const styles = StyleSheet.create({
     minHeight: 44,
   },
   buttonText: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
+  onPhone: { flexDirection: 'row', marginTop: 24, gap: 12 },
+  link: {
+    minHeight: 44,
+    paddingHorizontal: 16,
+    justifyContent: 'center',
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: Theme.primaryColor,
+  },
+  linkText: { color: Theme.primaryColor, fontSize: 15, fontWeight: 'bold' },
 });

@@ -1,0 +1,84 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { createNavigationContainerRef } from '@react-navigation/native';
+import type { DrawerParamList, RouteKey } from '../shell/routes';
+import type { NetworkState } from '../platform/network/types';
+import { useNetwork } from '../platform/network/useNetwork';
+import { AppNavigator } from './AppNavigator';
+import { OfflineScreen } from './OfflineScreen';
+
+/**
+ * How long the connection must stay gone before the offline screen covers the app. A phone loses
+ * its link for a second or two all the time (a lift, a tunnel, a hand-over between Wi-Fi and mobile
+ * data); a request caught in such a blip fails on its own screen, which says so and offers to try
+ * again. Five seconds lets those blips pass unseen, yet is short enough that a shopper who has
+ * really lost the connection is told before they wonder why nothing answers.
+ */
+export const OFFLINE_AFTER_MS = 5000;
+
+/** Screens that live on the phone: they stay usable without a connection. */
+const WORKS_OFFLINE: ReadonlySet<RouteKey> = new Set<RouteKey>(['cart', 'wishlist']);
+
+/**
+ * The whole app, covered by the offline screen once the connection has been gone for
+ * `OFFLINE_AFTER_MS` (at once when the app starts without one). The app stays mounted beneath it,
+ * so typed fields and the screens' history are there when the connection comes back; the cart and
+ * the wishlist, which live on the phone, can be opened from the offline screen and stay uncovered.
+ * An app that started offline has loaded nothing, so it starts afresh at home once connected.
+ */
+export function ConnectivityGate({ network }: { network: NetworkState }) {
+  const connected = useNetwork(network);
+  const [offline, setOffline] = useState(() => !network.isConnected());
+  const [generation, setGeneration] = useState(0);
+  const everConnected = useRef(network.isConnected());
+  const [navigationRef] = useState(() => createNavigationContainerRef<DrawerParamList>());
+  const [route, setRoute] = useState<string | undefined>(undefined);
+
+  useEffect(() => {
+    if (!connected) {
+      const timer = setTimeout(() => setOffline(true), OFFLINE_AFTER_MS);
+      return () => clearTimeout(timer);
+    }
+    setOffline(false);
+    if (!everConnected.current) {
+      everConnected.current = true;
+      setGeneration((g) => g + 1);
+    }
+    return undefined;
+  }, [connected]);
+
+  const onStateChange = useCallback(() => {
+    setRoute(navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined);
+  }, [navigationRef]);
+  const openOnPhone = useCallback(
+    (screen: 'cart' | 'wishlist') => {
+      if (navigationRef.isReady()) navigationRef.navigate('HomeScreen', { screen });
+    },
+    [navigationRef],
+  );
+
+  const covered = offline && !WORKS_OFFLINE.has(route as RouteKey);
+  return (
+    <View style={styles.fill}>
+      <View
+        style={styles.fill}
+        // Beneath the offline screen the app is out of reach of touch, keyboard and screen readers.
+        pointerEvents={covered ? 'none' : 'auto'}
+        importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+        accessibilityElementsHidden={covered}
+        aria-hidden={covered}
+      >
+        <AppNavigator key={generation} navigationRef={navigationRef} onStateChange={onStateChange} />
+      </View>
+      {covered ? (
+        <View style={StyleSheet.absoluteFill}>
+          <OfflineScreen openOnPhone={openOnPhone} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
