@@ -1,5 +1,6 @@
 import { sql, type Expression, type SqlBool } from 'kysely';
-import type { Queries } from '../db/engine';
+import { createHash } from 'node:crypto';
+import { isPostgres, type Queries } from '../db/engine';
 import { searchText } from '../db/seed';
 
 /** A product as the back office reads and writes it. Money in whole cents, flags 0 or 1. */
@@ -117,6 +118,24 @@ export const getProducts = (q: Queries, ids: readonly number[]): Promise<AdminPr
   ids.length === 0
     ? Promise.resolve([])
     : q.selectFrom('products').select(COLUMNS).where('id', 'in', ids).orderBy('id').execute();
+
+/**
+ * The products by id, their rows taken for the rest of the transaction (on PostgreSQL; SQLite runs
+ * one write transaction at a time), so that a change computed from them (a stock delta) cannot
+ * overwrite a checkout's that lands meanwhile. In id order, as checkout takes its lines.
+ */
+export async function lockProducts(q: Queries, ids: readonly number[]): Promise<AdminProduct[]> {
+  if (ids.length === 0) return [];
+  const query = q.selectFrom('products').select(COLUMNS).where('id', 'in', ids).orderBy('id');
+  return isPostgres(q) ? query.forUpdate().execute() : query.execute();
+}
+
+/** A short fingerprint of a product's fields: an edit sent with an older one was made on stale data. */
+export const revisionOf = (p: AdminProduct) =>
+  createHash('sha1')
+    .update(JSON.stringify(COLUMNS.map((c) => p[c])))
+    .digest('base64url')
+    .slice(0, 16);
 
 export const getProductBySku = (q: Queries, sku: string): Promise<AdminProduct | undefined> =>
   q.selectFrom('products').select(COLUMNS).where('sku', '=', sku).executeTakeFirst();

@@ -9,6 +9,8 @@ import {
   getProduct,
   getProductBySku,
   getProducts,
+  lockProducts,
+  revisionOf,
   insertProduct,
   listProducts,
   updateProduct,
@@ -54,6 +56,7 @@ async function withPictures(q: Queries, rows: AdminProduct[]): Promise<ProductAn
     const own = pictures.get(r.id) ?? [];
     return {
       ...r,
+      revision: revisionOf(r),
       pictures: own.map((p) => ({ id: p.id, position: p.position, url: pictureUrl(r.id, p.position, p.id) })),
       thumb_url: own.length > 0 ? pictureUrl(r.id, 1, own[0].id, true) : `/uploads/products/thumb/p${r.id}-1.png`,
     };
@@ -145,12 +148,19 @@ export const productRoutes: AdminArea = async (app, { shop }: { shop: Shop }) =>
     { schema: { params: IdParams, body: ProductUpdate, response: { 200: ProductRecord } } },
     async (req) => {
       const { id } = req.params as Static<typeof IdParams>;
-      const body = req.body as Partial<ProductFields>;
+      const { revision, ...body } = req.body as Partial<ProductFields> & { revision?: string };
       const updated = await orConflict(
         () =>
           k.transaction().execute(async (trx) => {
-            const before = await getProduct(trx, id);
+            const [before] = await lockProducts(trx, [id]);
             if (!before) throw notFound();
+            // The form sends back the whole record it read: a stock moved by an order since then
+            // must not be written back over it.
+            if (revision !== undefined && revision !== revisionOf(before))
+              throw new AdminError(
+                409,
+                'This product changed after it was opened (an order may have moved its stock). Reload it and make the change again.',
+              );
             const { id: _, ...current } = before;
             const changes = Object.fromEntries(
               Object.entries(body).filter(([f, v]) => f in current && current[f as keyof ProductFields] !== v),
@@ -217,7 +227,7 @@ export const productRoutes: AdminArea = async (app, { shop }: { shop: Shop }) =>
       if (Object.keys(change).length === 0) throw new AdminError(400, 'Nothing to change.');
       const rows = await k.transaction().execute(async (trx) => {
         const unique = [...new Set(ids)];
-        const before = await getProducts(trx, unique);
+        const before = await lockProducts(trx, unique);
         const missing = unique.filter((id) => !before.some((p) => p.id === id));
         if (missing.length > 0)
           throw new AdminError(404, `No product with id ${missing.slice(0, 10).join(', ')}.`, {

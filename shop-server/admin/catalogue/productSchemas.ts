@@ -18,6 +18,8 @@ export const ProductRecord = Type.Object({
   premium: Type.Integer(),
   variant_group: Type.Union([Type.Integer(), Type.Null()]),
   variant_position: Type.Integer(),
+  /** Sent back with an edit: a product changed since it was read answers 409. */
+  revision: Type.String(),
   pictures: Type.Array(Picture),
   /** The first picture as the app's lists show it (drawn until one is uploaded). */
   thumb_url: Type.String(),
@@ -58,6 +60,7 @@ export const ProductCreate = Type.Object({
   variant_position: Type.Optional(optional.variant_position),
 });
 export const ProductUpdate = Type.Object({
+  revision: Type.Optional(Type.String({ maxLength: 40 })),
   sku: Type.Optional(writable.sku),
   title: Type.Optional(writable.title),
   short_descr: Type.Optional(writable.short_descr),

@@ -1,3 +1,4 @@
+import pg from 'pg';
 import { testEngine } from '../../db/testDatabase';
 import { startTestShop, type TestShop } from '../../testing';
 import { signInStaff, type StaffClient } from '../testing';
@@ -108,9 +109,25 @@ describe('editing a product', () => {
     const { body: record } = await staff.call('GET', 'products/4');
     const res = await staff.call('PUT', 'products/4', { ...record, stock: record.stock + 1 });
     expect(res.status).toBe(200);
-    expect(res.body).toEqual({ ...record, stock: record.stock + 1 });
+    expect(res.body).toEqual({ ...record, stock: record.stock + 1, revision: expect.any(String) });
     const line = await t.one("SELECT before, after FROM audit_log WHERE entity = 'product' AND entity_id = '4'");
     expect(JSON.parse(line.after)).toEqual({ stock: record.stock + 1 });
+  });
+
+  test("an edit made on a record an order has changed since is refused, and the order's stock stays", async () => {
+    await t.sql('UPDATE products SET stock = 5 WHERE id = 8');
+    const { body: record } = await staff.call('GET', 'products/8');
+    await t.sql('UPDATE products SET stock = stock - 1 WHERE id = 8');
+    const res = await staff.call('PUT', 'products/8', { ...record, price_cents: record.price_cents - 1 });
+    expect(res.status).toBe(409);
+    expect(await t.one('SELECT stock, price_cents FROM products WHERE id = 8')).toEqual({
+      stock: record.stock - 1,
+      price_cents: record.price_cents,
+    });
+    const fresh = (await staff.call('GET', 'products/8')).body;
+    expect((await staff.call('PUT', 'products/8', { ...fresh, price_cents: record.price_cents - 1 })).status).toBe(
+      200,
+    );
   });
 
   test('unpublishing takes the product out of the app and its search', async () => {
@@ -195,6 +212,24 @@ describe('the bulk edit', () => {
     expect(res.status).toBe(400);
     expect(res.body.message).toMatch(/only 1 in stock/);
     expect(await rows()).toEqual(before);
+  });
+
+  // A checkout takes a unit of product 20 while the bulk edit runs: both changes count.
+  (testEngine() === 'postgres' ? test : test.skip)('a stock change and an order at once both count', async () => {
+    await t.sql('UPDATE products SET stock = 10 WHERE id = 20');
+    const other = new pg.Client({ connectionString: t.shop.config.db });
+    await other.connect();
+    try {
+      await other.query('BEGIN');
+      await other.query('UPDATE products SET stock = stock - 1 WHERE id = 20');
+      const answer = staff.call('POST', 'products/bulk', { ids: [20], stock_delta: -2 });
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      await other.query('COMMIT');
+      expect((await answer).status).toBe(200);
+      expect(await t.value('SELECT stock FROM products WHERE id = 20')).toBe(7);
+    } finally {
+      await other.end();
+    }
   });
 
   test.each([
