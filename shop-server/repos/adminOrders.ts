@@ -37,20 +37,21 @@ function filtered(q: Queries, f: OrderFilter): Query {
   const text = f.q?.trim();
   if (text) {
     const number = /^#?\d{1,9}$/.test(text) ? Number(text.replace('#', '')) : null;
-    const needle = text.toLowerCase();
     const digits = text.replace(/[\s+-]/g, '');
-    const like = (column: string, value: string) =>
-      sql<SqlBool>`${sql.ref(column)} LIKE ${likePattern(value)} ESCAPE '\\'`;
-    const lower = (column: string, value: string) =>
-      sql<SqlBool>`lower(${sql.ref(column)}) LIKE ${likePattern(value)} ESCAPE '\\'`;
+    const needle = likePattern(text.toLowerCase());
+    // The shoppers are far fewer than their orders: they are searched, then their orders found by index.
+    const shoppers = q
+      .selectFrom('users as s')
+      .select('s.id')
+      .where((eb) =>
+        eb.or([
+          sql<SqlBool>`lower(s.name) LIKE ${needle} ESCAPE '\\'`,
+          sql<SqlBool>`lower(s.email) LIKE ${needle} ESCAPE '\\'`,
+          ...(/^\d{3,}$/.test(digits) ? [sql<SqlBool>`s.phone LIKE ${likePattern(digits)} ESCAPE '\\'`] : []),
+        ]),
+      );
     query = query.where((eb: ExpressionBuilder<Db, 'o' | 'u'>) =>
-      eb.or([
-        ...(number !== null ? [eb('o.id', '=', number)] : []),
-        lower('u.name', needle),
-        lower('o.address_name', needle),
-        lower('u.email', needle),
-        ...(/^\d{3,}$/.test(digits) ? [like('u.phone', digits), like('o.mobile', digits)] : []),
-      ]),
+      eb.or([...(number !== null ? [eb('o.id', '=', number)] : []), eb('o.user_id', 'in', shoppers)]),
     );
   }
   return query;
