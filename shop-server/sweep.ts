@@ -6,6 +6,7 @@ import { purgeOutbox } from './outbox';
 import type { Shop } from './shop';
 import { purgeUnusedDevices } from './users';
 import { purgeDoneMessages } from './services/messageQueue';
+import { purgeExpiredSessions } from './admin/auth/sessions';
 
 /** Days a device nobody ever signed in on is kept after it registered. */
 export const UNUSED_DEVICE_KEEP_DAYS = 60;
@@ -19,6 +20,7 @@ export interface SweepResult {
   rateLimits: number;
   devices: number;
   messages: number;
+  staffSessions: number;
 }
 
 /**
@@ -39,6 +41,7 @@ export async function sweep(shop: Shop): Promise<SweepResult> {
     rateLimits: await purgeRateLimits(trx, now - RATE_LIMIT_KEEP_MS),
     messages: await purgeDoneMessages(trx, now - shop.config.outboxKeepDays * 24 * 3600 * 1000),
     devices: await purgeUnusedDevices(trx, now - UNUSED_DEVICE_KEEP_DAYS * 24 * 3600 * 1000),
+    staffSessions: await purgeExpiredSessions(trx, now),
   }));
 }
 

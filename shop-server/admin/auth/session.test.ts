@@ -1,4 +1,5 @@
 import { createTestDatabase, type TestDatabase } from '../../db/testDatabase';
+import { sweep } from '../../sweep';
 import { startTestShop, type TestShop } from '../../testing';
 import { DEMO_OWNER_EMAIL, DEV_OWNER_PASSWORD } from '../staff/demo';
 import { TEST_STAFF_PASSWORD, sameOrigin, signInStaff } from '../testing';
@@ -126,6 +127,9 @@ test('a session ends after 12 hours unused, and goes on while it is used', async
   }
   clock += 12 * 3600 * 1000 + 1;
   expect((await whoAmI(a, staff.cookie)).status).toBe(401);
+  // The housekeeping round removes the ended session's row.
+  expect((await sweep(b.shop)).staffSessions).toBeGreaterThanOrEqual(1);
+  expect(await a.value('SELECT COUNT(*) FROM staff_sessions WHERE staff_id = ?', [staff.staffId])).toBe(0);
 });
 
 test('a password change ends the other sessions, keeps this one, and refuses a weak or wrong one', async () => {

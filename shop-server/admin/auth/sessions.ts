@@ -1,5 +1,5 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
-import type { Queries } from '../../db/engine';
+import { changed, type Queries } from '../../db/engine';
 import type { StaffTable } from '../../db/tables';
 
 export type StaffRole = StaffTable['role'];
@@ -94,5 +94,6 @@ export async function endOtherSessions(q: Queries, staffId: number, keep: string
   await del.execute();
 }
 
-export const purgeExpiredSessions = (q: Queries, now: number) =>
-  q.deleteFrom('staff_sessions').where('expires_at', '<=', now).execute();
+/** Removes the sessions that have ended; returns how many. */
+export const purgeExpiredSessions = async (q: Queries, now: number) =>
+  changed(await q.deleteFrom('staff_sessions').where('expires_at', '<=', now).executeTakeFirst());
