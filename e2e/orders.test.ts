@@ -42,11 +42,12 @@ test('a cash order shows in My Orders with its details, and cancelling it change
   expect(app.sent('userapp/shoppingcart/order_details').at(-1)?.fields.ID_order).toBe(orderNo);
   await app.screenshot('order details');
 
-  // Back to the list as it was (not fetched again), then cancel.
-  const listLoads = app.sent('userapp/shoppingcart/my_orders').length;
+  // Back to the list, asked for once more (an order's state may have moved meanwhile), then cancel.
+  let listLoads = app.sent('userapp/shoppingcart/my_orders').length;
   await shown(page.getByRole('button', { name: 'Go back' })).click();
   await expect(page.getByRole('heading', { name: 'MY ORDERS', exact: true })).toBeVisible();
-  expect(app.sent('userapp/shoppingcart/my_orders')).toHaveLength(listLoads);
+  await expect.poll(() => app.sent('userapp/shoppingcart/my_orders').length).toBe(listLoads + 1);
+  listLoads += 1;
   const orderStatus = () => shown(page.getByText(/^Order Status : .+/)).first();
   const statusBefore = await orderStatus().textContent();
 

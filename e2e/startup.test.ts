@@ -74,7 +74,10 @@ test('going offline shows the offline screen; coming back shows home again', asy
   await context.setOffline(true);
   await expect.poll(() => showsExactly(page, 'Please check your internet connection ')).toBe(true);
   await expect(page.getByRole('button', { name: 'Try Again !' })).toBeVisible();
-  await expect(page.getByTestId('home-scroll')).toHaveCount(0);
+  // The app stays beneath, out of reach: nothing of it can be tabbed to or read out.
+  await expect(page.getByRole('button', { name: 'Open menu' })).toHaveCount(0);
+  await page.keyboard.press('Tab');
+  expect(await page.evaluate(() => document.activeElement?.closest('[aria-hidden="true"]') ?? null)).toBeNull();
   await app.screenshot('offline');
 
   await context.setOffline(false);

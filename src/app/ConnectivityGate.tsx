@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { createNavigationContainerRef } from '@react-navigation/native';
 import type { DrawerParamList, RouteKey } from '../shell/routes';
 import type { NetworkState } from '../platform/network/types';
@@ -58,9 +58,16 @@ export function ConnectivityGate({ network }: { network: NetworkState }) {
   );
 
   const covered = offline && !WORKS_OFFLINE.has(route as RouteKey);
+  // On the web the covered app is inert: out of the tab order as well as hidden from readers.
+  const beneath = useRef<View>(null);
+  useEffect(() => {
+    const node = beneath.current as unknown as { inert?: boolean } | null;
+    if (Platform.OS === 'web' && node) node.inert = covered;
+  }, [covered]);
   return (
     <View style={styles.fill}>
       <View
+        ref={beneath}
         style={styles.fill}
         // Beneath the offline screen the app is out of reach of touch, keyboard and screen readers.
         pointerEvents={covered ? 'none' : 'auto'}

@@ -26,7 +26,10 @@ export function OrderPlacedNote() {
   const open = () => (order.online ? nav.goTo('myorders') : nav.goTo('orderdetails', { ID: order.orderId }));
   return (
     <View style={styles.note} accessibilityRole="summary">
-      <Text style={styles.text}>{`Your order #${order.orderId} has been placed.`}</Text>
+      {/* An online order's number is its payment's reference, not one a shopper reads. */}
+      <Text style={styles.text}>
+        {order.online ? 'Your order has been placed.' : `Your order #${order.orderId} has been placed.`}
+      </Text>
       <Pressable accessibilityRole="button" onPress={open} style={styles.button}>
         <Text style={styles.buttonText}>{order.online ? 'VIEW MY ORDERS' : 'VIEW ORDER'}</Text>
       </Pressable>

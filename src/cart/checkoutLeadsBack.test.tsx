@@ -119,7 +119,9 @@ describe('the emptied cart', () => {
     await place(d, online);
     const r = openCart(d);
     await screen.findByText('Your cart is empty');
-    expect(await screen.findByText(`Your order #${online ? 'P-7' : '31'} has been placed.`)).toBeTruthy();
+    expect(
+      await screen.findByText(online ? 'Your order has been placed.' : 'Your order #31 has been placed.'),
+    ).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: button }));
     await waitFor(() => expect(r.currentRoute()).toMatchObject(opened));
   });
