@@ -76,6 +76,9 @@ const ENDPOINTS: Endpoint[] = [
   { name: 'get_latest_offer_products', path: () => 'get_latest_offer_products' },
   { name: 'get_products_by_search "power bank"', path: () => 'get_products_by_search', body: 'search=power+bank' },
   { name: 'get_products_by_search "ph" (scan)', path: () => 'get_products_by_search', body: 'search=ph' },
+  // The word start ranked first among many matches, and a query whose blank the title writes as a hyphen.
+  { name: 'get_products_by_search "pho"', path: () => 'get_products_by_search', body: 'search=pho' },
+  { name: 'get_products_by_search "USB C"', path: () => 'get_products_by_search', body: 'search=USB+C' },
   // No match at either scale: the index lookup alone, whatever the size of the answer.
   { name: 'get_products_by_search "qzxv" (none)', path: () => 'get_products_by_search', body: 'search=qzxv' },
   { name: 'get_product_details/1', path: () => 'get_product_details/1' },

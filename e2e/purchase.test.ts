@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type App, type Shop } from './fixtures';
 import { formatCents, lineAmount } from '../src/cart/money';
+import { priceText } from '../shop-server/money';
 
 interface CartLine {
   id: number | string;
@@ -10,8 +11,9 @@ interface CartLine {
   currency: string;
 }
 
-/** A line as the server writes it in an order: currency sign, then the amount in cents. */
-const serverAmount = (l: CartLine) => `${l.currency}${formatCents(lineAmount(l.price_only, l.quantity))}`;
+/** A line as the server writes it in an order: currency sign, then the amount, digits grouped. */
+const serverAmount = (l: CartLine) =>
+  priceText(l.currency, Math.round(Number(formatCents(lineAmount(l.price_only, l.quantity))) * 100));
 
 const storedCart = (page: Page) =>
   page.evaluate(() => {

@@ -1,5 +1,8 @@
 import { PICTURE_SIZES } from './pictures';
 import { PAGE_SIZE } from './routes/catalogue';
+import { SEARCH_MAX } from './catalogueQueries';
+import { priceText } from './money';
+import { searchText } from './db/seed';
 import { startTestShop, type TestShop } from './testing';
 
 let t: TestShop;
@@ -30,7 +33,8 @@ function expectSummary(p: Record<string, unknown>) {
   expect(typeof p.price_only).toBe('number');
   expect(typeof p.stockquantity).toBe('number');
   expect([0, 1]).toContain(p.has_variant);
-  expect(p.price).toBe(`${p.currency}${(p.price_only as number).toFixed(2)}`);
+  expect(p.price).toBe(priceText(p.currency as string, Math.round((p.price_only as number) * 100)));
+  expect(p.price).toMatch(/^₹(\d{1,2},)*\d{1,3}\.\d\d$/);
 }
 
 test.each([
@@ -54,7 +58,7 @@ test('offers carry a label and a struck-through price above the selling price', 
   expect(a.status).toBe(1);
   for (const p of a.products) {
     expect(p.offer).toMatch(/^\d+% OFF$/);
-    expect(Number(p.actual_price.slice(1))).toBeGreaterThan(p.price_only);
+    expect(Number(p.actual_price.slice(1).replace(/,/g, ''))).toBeGreaterThan(p.price_only);
   }
 });
 
@@ -148,6 +152,87 @@ describe('search', () => {
     const a = await t.post('userapp/frontend/get_products_by_search', { search });
     expect(a.status).toBe(0);
     expect(a.msg).toBe('No Products Found');
+  });
+
+  describe('as shoppers type', () => {
+    const titles = [
+      'Qorphone Stand',
+      'Vexa Qorphone Lite',
+      'Vexa Headqorphones',
+      'Vexa USB-C Quillcable 1m',
+      'Vexa Quillbattery Pack',
+      'Vexa Glassquill Boxes',
+    ];
+    const found = async (search: string) => {
+      const a = await t.post('userapp/frontend/get_products_by_search', { search });
+      return a.status === 1 ? (a.products as Array<{ title: string }>).map((p) => p.title) : [];
+    };
+
+    async function addProducts(newTitles: string[]) {
+      const { k } = t.shop.db;
+      const brand = await k.selectFrom('brands').select(['id', 'title']).where('id', '=', 1).executeTakeFirstOrThrow();
+      const category = await k
+        .selectFrom('categories')
+        .select('id')
+        .where('parent_id', 'is not', null)
+        .limit(1)
+        .executeTakeFirstOrThrow();
+      await k
+        .insertInto('products')
+        .values(
+          newTitles.map((title, i) => ({
+            title,
+            short_descr: '',
+            description: '',
+            category_id: category.id,
+            brand_id: brand.id,
+            price_cents: 1000,
+            actual_price_cents: 1000,
+            stock: 5,
+            hue: 1,
+            shape: 'circle',
+            image_count: 1,
+            created_seq: 900000 + i,
+            search_text: searchText(title, brand.title),
+          })),
+        )
+        .execute();
+    }
+
+    beforeAll(() => addProducts(titles));
+
+    test.each([
+      ['USB C quill', ['Vexa USB-C Quillcable 1m']],
+      ['usbc quillcable', ['Vexa USB-C Quillcable 1m']],
+      ['USB-C QUILLCABLES', ['Vexa USB-C Quillcable 1m']],
+      ['quill cable', ['Vexa USB-C Quillcable 1m']],
+      ['quillbatteries', ['Vexa Quillbattery Pack']],
+      ['glassquill box', ['Vexa Glassquill Boxes']],
+      // the title that starts with the words, then a word that starts so, then the rest
+      ['qorph', ['Qorphone Stand', 'Vexa Qorphone Lite', 'Vexa Headqorphones']],
+      ['Qorphones', ['Qorphone Stand', 'Vexa Qorphone Lite', 'Vexa Headqorphones']],
+      ['qorphone lite', ['Vexa Qorphone Lite']],
+      ['lite qorphone', []],
+      ['--- ', []],
+    ])('"%s" finds %j', async (search, titlesFound) => {
+      expect(await found(search)).toEqual(titlesFound);
+    });
+
+    test('"USB C" finds the USB-C products and nothing else', async () => {
+      const titlesFound = await found('USB C');
+      expect(titlesFound).toContain('Vexa USB-C Quillcable 1m');
+      expect(titlesFound.length).toBeGreaterThan(1);
+      for (const title of titlesFound) expect(title).toMatch(/usb-?c/i);
+    });
+
+    test('says how many matched when more matched than it lists', async () => {
+      await addProducts(Array.from({ length: SEARCH_MAX + 7 }, (_, i) => `Zentrix Gadget ${i}`));
+      const many = await t.post('userapp/frontend/get_products_by_search', { search: 'zentrix gadgets' });
+      expect(many.products).toHaveLength(SEARCH_MAX);
+      expect(many.total_products).toBe(SEARCH_MAX + 7);
+      const few = await t.post('userapp/frontend/get_products_by_search', { search: 'qorph' });
+      expect(few.total_products).toBe(3);
+    });
   });
 });
 

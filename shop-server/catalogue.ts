@@ -1,6 +1,6 @@
 import { LISTS, type ProductRow } from './catalogueQueries';
 import type { Queries } from './db/engine';
-import { centsToNumber, formatCents } from './money';
+import { centsToNumber, priceText } from './money';
 
 export type { ProductRow } from './catalogueQueries';
 export { PRODUCT_SELECT } from './catalogueQueries';
@@ -17,7 +17,7 @@ export function averageRating(row: Pick<ProductRow, 'rating_sum' | 'rating_count
   return row.rating_count === 0 ? 0 : Math.round((row.rating_sum * 10) / row.rating_count) / 10;
 }
 
-export const priceText = (currency: string, cents: number) => `${currency}${formatCents(cents)}`;
+export { priceText } from './money';
 
 /** `ProductSummary`: the record of every product list. */
 export function productSummary(row: ProductRow, currency: string) {

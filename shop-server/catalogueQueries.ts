@@ -1,5 +1,6 @@
 import { sql, type RawBuilder } from 'kysely';
 import { changed, type Engine, type Queries } from './db/engine';
+import { searchDocument, type SearchQuery } from './domain/searchKey';
 
 /** One product row as the listing and detail queries read it. */
 export interface ProductRow {
@@ -21,10 +22,11 @@ export interface ProductRow {
 }
 
 /** The columns of `ProductRow`, with the brand and category names. */
-export const PRODUCT_SELECT = `SELECT p.id, p.title, p.short_descr, p.description, p.category_id, p.brand_id,
+const PRODUCT_COLUMNS = `p.id, p.title, p.short_descr, p.description, p.category_id, p.brand_id,
   p.price_cents, p.actual_price_cents, p.stock, p.image_count, p.variant_group, p.rating_sum, p.rating_count,
-  b.title AS brand_name, c.name AS category_name
-  FROM products p JOIN brands b ON b.id = p.brand_id JOIN categories c ON c.id = p.category_id`;
+  b.title AS brand_name, c.name AS category_name`;
+const PRODUCT_FROM = 'FROM products p JOIN brands b ON b.id = p.brand_id JOIN categories c ON c.id = p.category_id';
+export const PRODUCT_SELECT = `SELECT ${PRODUCT_COLUMNS} ${PRODUCT_FROM}`;
 
 /** Products per page of the scrolling lists; `countstart` tells the app where the next page starts. */
 export const PAGE_SIZE = 10;
@@ -105,27 +107,34 @@ export const productsByIds = (ids: readonly number[]) =>
   sql<ProductRow>`${SELECT} WHERE p.id IN (${ids.length === 0 ? sql`NULL` : sql.join(ids)})`;
 
 /**
- * The listed products whose title or brand holds `search` (lower case) as a literal substring,
- * `%` and `_` included, by title. SQLite narrows by its FTS5 trigram index (`products_search`) and
- * instr keeps the match exact; PostgreSQL's trigram index (pg_trgm) serves a LIKE whose wildcards
- * in the text are escaped. The matches are ranked on the products table alone; only the page of
- * them is joined.
+ * A page of the listed products whose search text (see `searchDocument`) holds the query's words
+ * run together, with `matched`, how many match in all. Titles that start with the words come
+ * first, then those with a word that starts so, then the rest, each by title. SQLite narrows by
+ * its FTS5 trigram index (`products_search`) and instr keeps the match exact; PostgreSQL's trigram
+ * index (pg_trgm) serves the LIKE. The matches are ranked on the products table alone; only the
+ * page of them is joined.
  */
-export function searchProducts(engine: Engine, search: string): RawBuilder<ProductRow> {
-  const rank = sql`ORDER BY s.title, s.id LIMIT ${lit(SEARCH_MAX)}) ORDER BY p.title, p.id`;
-  if (engine === 'postgres') {
-    const pattern = `%${search.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-    return sql<ProductRow>`${SELECT} WHERE p.id IN (SELECT s.id FROM products s
-      WHERE s.listed = 1 AND s.search_text LIKE ${pattern} ESCAPE '\\' ${rank}`;
-  }
-  if ([...search].length < SEARCH_INDEX_MIN_CHARS) {
-    return sql<ProductRow>`${SELECT} WHERE p.id IN (SELECT s.id FROM products s
-      WHERE s.listed = 1 AND instr(s.search_text, ${search}) > 0 ${rank}`;
-  }
-  return sql<ProductRow>`${SELECT} WHERE p.id IN (SELECT s.id FROM products s
-    WHERE s.id IN (SELECT rowid FROM products_search WHERE products_search MATCH ${searchMatch(search)})
-    AND s.listed = 1 AND instr(s.search_text, ${search}) > 0 ${rank}`;
+export function searchProducts(engine: Engine, query: SearchQuery): RawBuilder<ProductRow & { matched: number }> {
+  const { joined, wordStart } = query;
+  const like = (pattern: string) => sql`s.search_text LIKE ${pattern} ESCAPE '\\'`;
+  const found =
+    engine === 'postgres'
+      ? like(`%${escapeLike(joined)}%`)
+      : [...joined].length < SEARCH_INDEX_MIN_CHARS
+        ? sql`instr(s.search_text, ${joined}) > 0`
+        : sql`s.id IN (SELECT rowid FROM products_search WHERE products_search MATCH ${phrase(joined)})
+          AND instr(s.search_text, ${joined}) > 0`;
+  const position = (text: string) =>
+    engine === 'postgres' ? sql`strpos(s.search_text, ${text})` : sql`instr(s.search_text, ${text})`;
+  const rank = sql`CASE WHEN ${position(joined)} = 1 THEN 0 WHEN ${position(wordStart)} > 0 THEN 1 ELSE 2 END`;
+  return sql<ProductRow & { matched: number }>`SELECT ${sql.raw(PRODUCT_COLUMNS)}, m.matched FROM (
+      SELECT s.id, ${rank} AS rank, s.title, COUNT(*) OVER () AS matched FROM products s
+      WHERE s.listed = 1 AND ${found} ORDER BY rank, s.title, s.id LIMIT ${lit(SEARCH_MAX)}
+    ) m ${sql.raw(PRODUCT_FROM.replace('FROM products p', 'JOIN products p ON p.id = m.id'))}
+    ORDER BY m.rank, m.title, m.id`;
 }
+
+const escapeLike = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`);
 
 /** What a picture is drawn from: a product's, category's, brand's or banner's looks. */
 export const pictureRows = {
@@ -170,12 +179,21 @@ export const saveReview = (v: { userId: number; productId: number; rating: numbe
 const phrase = (text: string) => `"${text.replace(/"/g, '""')}"`;
 
 /**
- * The trigram query that finds every product holding `search` (and perhaps a few more, which
- * instr then drops): each word of three or more characters as a quoted phrase, all required; the
- * whole text as one phrase when no word is that long. Words leave out the common trigrams that
- * span a blank, which makes the lookup cheaper than the whole text as one phrase.
+ * Rewrites the search texts written before titles were matched word by word (they lack the tab
+ * that parts the forms of `searchDocument`). A catalogue already in this form costs one read.
  */
-export function searchMatch(search: string): string {
-  const words = search.split(/\s+/).filter((w) => [...w].length >= SEARCH_INDEX_MIN_CHARS);
-  return words.length > 0 ? words.map(phrase).join(' ') : phrase(search);
+export async function refreshSearchTexts(q: Queries): Promise<number> {
+  const stale = await q
+    .selectFrom('products as p')
+    .innerJoin('brands as b', 'b.id', 'p.brand_id')
+    .select(['p.id', 'p.title', 'b.title as brand'])
+    .where('p.search_text', 'not like', '%\t%')
+    .execute();
+  for (const p of stale)
+    await q
+      .updateTable('products')
+      .set({ search_text: searchDocument(p.title, p.brand) })
+      .where('id', '=', p.id)
+      .execute();
+  return stale.length;
 }

@@ -95,7 +95,7 @@ describe('checkout pricing', () => {
     await setPrice(10, 99900);
     const a = await t.post('userapp/frontend/app_cart_sync_final', { cartItems: cartText([[10, 1]]) });
     expect(a.delivery).toBe('0.00');
-    expect(a.total).toBe('1048.95');
+    expect(a.total).toBe('1,048.95');
   });
 
   test.each([['null'], ['[]'], [cartText([[99999, 1]])]])('cart %s cannot be checked out', async (cartItems) => {

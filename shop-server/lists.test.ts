@@ -1,5 +1,7 @@
 import { CompiledQuery, sql, type RawBuilder } from 'kysely';
 import { LISTS, MAIN_CATEGORY_LIST_MAX, PREVIEW_SIZE, SEARCH_MAX, searchProducts } from './catalogueQueries';
+import { searchText } from './db/seed';
+import { searchQuery } from './domain/searchKey';
 import { startTestShop, type TestShop } from './testing';
 
 let t: TestShop;
@@ -35,7 +37,7 @@ async function addProducts(count: number, title: (i: number) => string, offer = 
     shape: 'circle',
     image_count: 1,
     created_seq: seq + i + 1,
-    search_text: title(i).toLowerCase(),
+    search_text: searchText(title(i), ''),
   }));
   const added = await k.insertInto('products').values(rows).returning('id').execute();
   return added.map((r) => r.id).sort((a, b) => a - b);
@@ -99,14 +101,16 @@ describe('query plans', () => {
 
   test('search goes through the trigram index', async () => {
     if (t.shop.db.engine === 'sqlite') {
-      expect(await plan(searchProducts('sqlite', 'quokkascope'))).toMatch(/VIRTUAL TABLE INDEX/);
+      expect(await plan(searchProducts('sqlite', searchQuery('quokkascope')!))).toMatch(/VIRTUAL TABLE INDEX/);
       return;
     }
     // PostgreSQL weighs the index against a scan by the table's size: a catalogue of some size,
     // and a text few products hold (a common one may be read in title order instead).
     const larger = await startTestShop({ seedScale: 20 });
     try {
-      const { sql: text, parameters } = searchProducts('postgres', 'quokkascope').compile(larger.shop.db.k);
+      const { sql: text, parameters } = searchProducts('postgres', searchQuery('quokkascope')!).compile(
+        larger.shop.db.k,
+      );
       const rows = await larger.sql(`EXPLAIN ${text.replace(/\$\d+/g, '?')}`, parameters);
       expect(rows.map((r) => r['QUERY PLAN']).join('\n')).toMatch(/Bitmap Index Scan on products_search/);
     } finally {
@@ -116,16 +120,23 @@ describe('query plans', () => {
 });
 
 describe('search through the trigram index', () => {
-  /** The matching the shopper has always seen: a literal substring of the lower-cased title and brand. */
+  /**
+   * What a full scan finds: the products whose letters and digits, singular and run together,
+   * hold the query's; titles starting with the query first, then a word starting so, by title.
+   */
   async function expected(search: string): Promise<number[]> {
     const rows = (await t.sql('SELECT id, title, search_text FROM products WHERE listed = 1')) as Array<{
       id: number;
       title: string;
       search_text: string;
     }>;
+    const q = searchQuery(search);
+    if (q === null) return [];
+    const rank = (r: { search_text: string }) =>
+      r.search_text.startsWith(q.joined) ? 0 : r.search_text.includes(q.wordStart) ? 1 : 2;
     return rows
-      .filter((r) => r.search_text.includes(search.toLowerCase()))
-      .sort((a, b) => (a.title < b.title ? -1 : a.title > b.title ? 1 : a.id - b.id))
+      .filter((r) => r.search_text.includes(q.joined))
+      .sort((a, b) => rank(a) - rank(b) || (a.title < b.title ? -1 : a.title > b.title ? 1 : a.id - b.id))
       .slice(0, SEARCH_MAX)
       .map((r) => r.id);
   }
@@ -139,6 +150,8 @@ describe('search through the trigram index', () => {
     'PHONE',
     'ph', // shorter than a trigram: the scan
     'e s', // across words
+    'phones', // a plural
+    'usb-c',
     '100%',
     '0%',
     'e_c',
@@ -149,6 +162,7 @@ describe('search through the trigram index', () => {
     '%',
     'cotton tee', // two words, each looked up on its own
     'tee cotton', // both words present, not in this order: no match
+    'pho', // ranked: titles and words that start so first
     '0% cotton t', // a short word beside long ones
     'snake_case  mug', // two blanks
   ])('"%s" finds what a substring match finds', async (search) => {
@@ -164,7 +178,11 @@ describe('search through the trigram index', () => {
     };
     const [id] = await addProducts(1, () => 'Quokkascope');
     expect(await search('kkasc')).toEqual([id]);
-    await t.sql("UPDATE products SET title = 'Wombatscope', search_text = 'wombatscope' WHERE id = ?", [id]);
+    await t.sql('UPDATE products SET title = ?, search_text = ? WHERE id = ?', [
+      'Wombatscope',
+      searchText('Wombatscope', ''),
+      id,
+    ]);
     expect(await search('kkasc')).toEqual([]);
     expect(await search('mbatsc')).toEqual([id]);
     await t.sql('DELETE FROM products WHERE id = ?', [id]);

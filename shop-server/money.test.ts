@@ -1,4 +1,4 @@
-import { centsToNumber, formatCents, parseAmountToCents, percentOfCents } from './money';
+import { amountText, centsToNumber, formatCents, parseAmountToCents, percentOfCents, priceText } from './money';
 
 test.each([
   [0, '0.00'],
@@ -8,6 +8,25 @@ test.each([
   [-250, '-2.50'],
 ])('formatCents(%i) is %s', (cents, text) => {
   expect(formatCents(cents)).toBe(text);
+});
+
+test.each([
+  [0, '0.00'],
+  [5, '0.05'],
+  [99950, '999.50'],
+  [100000, '1,000.00'],
+  [12469900, '1,24,699.00'],
+  [1000000000, '1,00,00,000.00'],
+  [123456789012, '1,23,45,67,890.12'],
+  [-250, '-2.50'],
+  [-12469900, '-1,24,699.00'],
+])('amountText(%i) is %s', (cents, text) => {
+  expect(amountText(cents)).toBe(text);
+});
+
+test('a price text is the sign and the grouped amount, nothing between; a fraction of a cent is refused', () => {
+  expect(priceText('₹', 539700)).toBe('₹5,397.00');
+  expect(() => amountText(0.5)).toThrow();
 });
 
 test('three lines of 0.10 add up to exactly 0.30', () => {

@@ -1,7 +1,10 @@
 /**
  * Amounts are whole cents (paise) from the database to the answer; they become text only at the
- * edge, so no sum is ever done in binary floating point.
+ * edge, so no sum is ever done in binary floating point. What a person reads is `amountText` (and
+ * `priceText` with the currency sign); `formatCents` is the plain form that files and numbers take.
  */
+export { amountText, priceText } from './domain/amounts';
+
 export function formatCents(cents: number): string {
   if (!Number.isSafeInteger(cents)) throw new Error(`not a whole number of cents: ${cents}`);
   const sign = cents < 0 ? '-' : '';

@@ -2,7 +2,7 @@ import { pictureName, type ProductRow } from './catalogue';
 import { productsByIds } from './catalogueQueries';
 import type { Queries } from './db/engine';
 import { FieldError } from './fields';
-import { centsToNumber, formatCents, percentOfCents } from './money';
+import { amountText, centsToNumber, percentOfCents } from './money';
 import type { Shop } from './shop';
 
 /** A cart line as the server hands it back: the seven `CartItem` fields, in the app's order. */
@@ -126,16 +126,17 @@ export function checkoutSummary(shop: Shop, cart: PricedCart) {
   return {
     status: 1,
     cartItems: cart.items,
-    sub_total: formatCents(cart.subtotal),
-    delivery: formatCents(cart.delivery),
-    taxtotal: formatCents(cart.tax),
-    total: formatCents(cart.total),
+    // Texts shown as they are, after the currency sign and a blank.
+    sub_total: amountText(cart.subtotal),
+    delivery: amountText(cart.delivery),
+    taxtotal: amountText(cart.tax),
+    total: amountText(cart.total),
     currency: shop.setting('currency'),
     taxenable: shop.settingNumber('tax_enable') === 1 ? 1 : 0,
     taxname: shop.setting('tax_name'),
     cash_on_delivery: shop.settingNumber('cash_on_delivery') === 1 ? 1 : 0,
     // Online payment is offered only where a provider can take it.
     payment_gateway: shop.settingNumber('payment_gateway') === 1 && shop.payments ? 1 : 0,
-    free_delivery_above: formatCents(shop.settingNumber('free_delivery_min_cents')),
+    free_delivery_above: amountText(shop.settingNumber('free_delivery_min_cents')),
   };
 }

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { EMBLEMS, type ProductKind } from '../pictures';
 import { UNUSABLE_PASSWORD } from '../auth/passwords';
+import { searchDocument } from '../domain/searchKey';
 
 /**
  * The demo shop: made-up makers and goods, drawn pictures, a few shoppers' reviews and one demo
@@ -367,7 +368,8 @@ export function shopPrice(rupees: number): number {
   return Math.max(10, Math.round(rupees / 100)) * 100 - 1;
 }
 
-export const searchText = (title: string, brand: string) => `${title} ${brand}`.toLowerCase();
+/** A product's search text, from its title and its brand's. */
+export const searchText = (title: string, brand: string) => searchDocument(title, brand);
 
 export interface SeedOptions {
   now: number;

@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import { sql, type Kysely, type Transaction } from 'kysely';
+import { refreshSearchTexts } from '../catalogueQueries';
 import type { ShopDb } from './engine';
 import { POSTGRES_MIGRATIONS } from './postgresSchema';
 import { migrate } from './schema';
@@ -18,6 +19,7 @@ export async function setUpShopDb(db: ShopDb, seedOptions: SeedOptions): Promise
   if (db.sqlite) {
     migrate(db.sqlite);
     if (!isSeeded(db.sqlite)) seed(db.sqlite, seedOptions);
+    await refreshSearchTexts(db.k);
     return;
   }
   await db.k.transaction().execute(async (trx) => {
@@ -29,6 +31,7 @@ export async function setUpShopDb(db: ShopDb, seedOptions: SeedOptions): Promise
       .select((eb) => eb.fn.countAll<number>().as('n'))
       .executeTakeFirstOrThrow();
     if (n === 0) await copySeed(trx, seedOptions);
+    await refreshSearchTexts(trx);
   });
 }
 

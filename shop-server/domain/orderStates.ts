@@ -7,6 +7,8 @@
  * The state is the order's `order_status` text, which the shopper's app shows as it stands.
  */
 
+import { priceText } from './amounts';
+
 export const ORDER_STATES = {
   awaitingPayment: 'Awaiting payment',
   placed: 'Placed',
@@ -247,5 +249,5 @@ function pastTense(kind: 'confirm' | 'pack' | 'ship' | 'deliver'): string {
 }
 
 function formatRupees(cents: number): string {
-  return `₹${(cents / 100).toFixed(2)}`;
+  return priceText('₹', cents);
 }

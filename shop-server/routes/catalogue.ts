@@ -11,6 +11,7 @@ import {
   searchProducts,
 } from '../catalogueQueries';
 import { insertContactMessage } from '../contact';
+import { searchQuery } from '../domain/searchKey';
 import { bodyOf, idParam, offsetParam, text } from '../fields';
 import { formatDate, publicBase, type Shop } from '../shop';
 import { ID_PATTERN, OFFSET_PATTERN, pathParams } from './schemas';
@@ -182,11 +183,12 @@ export const catalogueRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, {
   );
 
   app.post('/userapp/frontend/get_products_by_search', async (req) => {
-    const search = text(bodyOf(req), 'search', { max: 100, allowEmpty: true, label: 'Search' }).trim().toLowerCase();
-    if (search === '') return { status: 0, msg: 'No Products Found' };
-    const rows = await all(searchProducts(shop.db.engine, search));
+    const query = searchQuery(text(bodyOf(req), 'search', { max: 100, allowEmpty: true, label: 'Search' }));
+    if (query === null) return { status: 0, msg: 'No Products Found' };
+    const rows = await all(searchProducts(shop.db.engine, query));
     if (rows.length === 0) return { status: 0, msg: 'No Products Found' };
-    return { status: 1, products: summaries(rows) };
+    // `total_products`: how many matched, of which `products` holds the best SEARCH_MAX.
+    return { status: 1, products: summaries(rows), total_products: Number(rows[0].matched) };
   });
 
   app.post<{ Params: { id: string } }>('/userapp/frontend/get_product_details/:id', productId, async (req, reply) => {

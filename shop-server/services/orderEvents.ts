@@ -1,5 +1,5 @@
 import { decide, type Actor, type Decision, type OrderAction, type ShopperNotice } from '../domain/orderStates';
-import { formatCents } from '../money';
+import { priceText } from '../money';
 import { insertNotification } from '../notifications';
 import { pushToDevices } from '../push';
 import {
@@ -67,7 +67,7 @@ function noticeText(
   action: OrderAction,
   decision: Decision,
 ): { title: string; message: string } {
-  const money = (cents: number) => `${shop.setting('currency') || '₹'}${formatCents(cents)}`;
+  const money = (cents: number) => priceText(shop.setting('currency') || '₹', cents);
   switch (notice) {
     case 'confirmed':
       return { title: 'Order confirmed', message: `Your order #${orderId} is confirmed and will be packed soon.` };

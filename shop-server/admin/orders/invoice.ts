@@ -1,5 +1,5 @@
 import { escapeHtml } from '../../html';
-import { formatCents } from '../../money';
+import { priceText } from '../../money';
 import { localDateTime } from '../reports/time';
 import type { orderRecord } from './view';
 
@@ -23,7 +23,7 @@ export interface ShopDetails {
  */
 export function invoicePage(shop: ShopDetails, o: OrderRecord, zone: string): string {
   const e = escapeHtml;
-  const money = (cents: number) => e(`${shop.currency}${formatCents(cents)}`);
+  const money = (cents: number) => e(priceText(shop.currency, cents));
   const rate = shop.taxRateBp / 100;
   const half = Math.floor(o.tax_cents / 2);
   const lines = o.lines
