@@ -21,6 +21,8 @@ import {
   TextField,
   TextInput,
   SelectInput,
+  SaveButton,
+  Toolbar,
   useGetList,
   useGetMany,
   useInput,
@@ -125,7 +127,14 @@ function ProductOrderInput() {
 
 export const HomeSectionEdit = () => (
   <Edit mutationMode="pessimistic">
-    <SimpleForm>
+    {/* The app's six sections are fixed: they are changed, never deleted. */}
+    <SimpleForm
+      toolbar={
+        <Toolbar>
+          <SaveButton />
+        </Toolbar>
+      }
+    >
       <TextInput source="key" disabled />
       <TextInput source="listing_title" label="Title" fullWidth />
       <SelectInput

@@ -14,7 +14,11 @@ import {
 const sixDigits = regex(/^\d{6}$/, 'A pincode is six digits.');
 
 export const PincodeList = () => (
-  <List filters={[<SearchInput key="q" source="q" alwaysOn placeholder="Pincode or city" />]} perPage={50}>
+  <List
+    filters={[<SearchInput key="q" source="q" alwaysOn placeholder="Pincode or city" />]}
+    sort={{ field: 'pincode', order: 'ASC' }}
+    perPage={50}
+  >
     <Datagrid rowClick="edit">
       <TextField source="pincode" />
       <TextField source="city" />
@@ -23,9 +27,10 @@ export const PincodeList = () => (
   </List>
 );
 
-const PincodeFields = () => (
+/** A pincode is the record's key: set when added, then only its city and state change. */
+const PincodeFields = ({ editing = false }: { editing?: boolean }) => (
   <>
-    <TextInput source="pincode" validate={[required(), sixDigits]} />
+    <TextInput source="pincode" validate={[required(), sixDigits]} disabled={editing} />
     <TextInput source="city" />
     <TextInput source="state" />
   </>
@@ -34,7 +39,7 @@ const PincodeFields = () => (
 export const PincodeEdit = () => (
   <Edit mutationMode="pessimistic">
     <SimpleForm>
-      <PincodeFields />
+      <PincodeFields editing />
     </SimpleForm>
   </Edit>
 );
