@@ -33,8 +33,8 @@ const entry = (ID: number | string, name: string) => ({
 
 test('address entries keep the served order and drop those without an ID', () => {
   expect(readAddressEntries([entry(3, 'B'), { address_name: 'no id' }, 'junk', entry('1', 'A')])).toEqual([
-    { ID: '3', address_name: 'B', mobile: '98765', address_line: 'B street, Kochi' },
-    { ID: '1', address_name: 'A', mobile: '98765', address_line: 'A street, Kochi' },
+    { ID: '3', address_name: 'B', mobile: '98765', address_line: 'B street, Kochi', pincode: '682001' },
+    { ID: '1', address_name: 'A', mobile: '98765', address_line: 'A street, Kochi', pincode: '682001' },
   ]);
   expect(readAddressEntries(undefined)).toEqual([]);
 });
