@@ -92,3 +92,34 @@ test('seven matches make four rows; the back arrow goes home', async () => {
   await waitFor(() => expect(r.routeNames()).toEqual(['home']));
   expect(device.shop.requests).toHaveLength(1);
 });
+
+test.each([
+  [
+    'more matched than sent',
+    { total_products: 312 },
+    'Showing the best 7 of 312 matches. Add a word to narrow the search.',
+  ],
+  ['all matches sent', { total_products: 7 }, null],
+  ['no count in the answer', {}, null],
+])('%s: the count above the matches', async (_case, extra, note) => {
+  const { device, type } = setup();
+  device.shop.on(PATH, { status: 1, products: products([1, 2, 3, 4, 5, 6, 7]), ...extra });
+  type('tea');
+  await screen.findByText('Product 7');
+  if (note === null) expect(screen.queryByTestId('search-more-matched')).toBeNull();
+  else expect(screen.getByTestId('search-more-matched')).toHaveTextContent(note);
+});
+
+test('nothing found offers a way on: search again empties the field, Shop by Category opens the categories', async () => {
+  const { device, r, type } = setup();
+  device.shop.on(PATH, { status: 0, msg: 'No Products Found' });
+  type('zzz');
+  expect(await screen.findByText('No Products Found')).toBeTruthy();
+  expect(screen.getByText('Check the spelling, or try a shorter or more general word.')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Search again' }));
+  expect(screen.getByTestId('search-field').props.value).toBe('');
+  expect(screen.getByText('Type minimum 3 letters')).toBeTruthy();
+  type('zzz');
+  fireEvent.press(await screen.findByRole('button', { name: 'Shop by Category' }));
+  await waitFor(() => expect(r.routeNames()).toEqual(['home', 'search', 'shopbycategory']));
+});

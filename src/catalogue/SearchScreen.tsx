@@ -1,13 +1,15 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { useServices } from '../shell/Services';
 import { Theme } from '../shell/settings';
 import { useShopNavigation } from '../shell/useShopNavigation';
+import { readNumber } from '../server/read';
 import { statusOf } from '../server/ShopApi';
 import { useLatestRun } from '../shell/useLoad';
 import { Icon, IconButton } from '../ui/Icon';
 import { readProductSummaries, type ProductSummary } from './ProductSummary';
 import { ProductRowList } from './ProductRowList';
+import { MoreMatchedNote, NothingFoundView } from './SearchNotes';
 
 /**
  * Search as you type: from the third character on, every change asks the server. Answers come back
@@ -22,6 +24,9 @@ export function SearchScreen() {
   const [loading, setLoading] = useState(false);
   const [noResult, setNoResult] = useState(false);
   const [fetchStatus, setFetchStatus] = useState('');
+  // How many the server found in all, when it says (it sends the best of them only).
+  const [matched, setMatched] = useState<number | undefined>(undefined);
+  const field = useRef<TextInput>(null);
 
   const toStart = () => {
     setItems([]);
@@ -50,6 +55,7 @@ export function SearchScreen() {
         }
         if (statusOf(result) === 1) {
           setItems(readProductSummaries(result.answer.products));
+          setMatched(readNumber(result.answer.total_products));
           setLoading(false);
         } else {
           setNoResult(true);
@@ -65,6 +71,11 @@ export function SearchScreen() {
     searches.cancel();
     setSearchText('');
     toStart();
+  };
+
+  const searchAgain = () => {
+    clearSearchbox();
+    field.current?.focus();
   };
 
   const empty = searchText === '';
@@ -87,6 +98,7 @@ export function SearchScreen() {
             />
           )}
           <TextInput
+            ref={field}
             style={styles.input}
             value={searchText}
             onChangeText={searchProducts}
@@ -121,7 +133,12 @@ export function SearchScreen() {
       </View>
       <View style={styles.results}>
         {items.length > 0 ? (
-          <ProductRowList products={items} testID="search-results" />
+          <>
+            {matched !== undefined && matched > items.length ? (
+              <MoreMatchedNote shown={items.length} matched={matched} />
+            ) : null}
+            <ProductRowList products={items} testID="search-results" />
+          </>
         ) : loading ? (
           <View style={styles.center}>
             <Text style={styles.grey}>{fetchStatus}</Text>
@@ -133,9 +150,7 @@ export function SearchScreen() {
             <Text style={styles.grey}>Type minimum 3 letters</Text>
           </View>
         ) : (
-          <View style={styles.center}>
-            <Text style={styles.red}>No Products Found</Text>
-          </View>
+          <NothingFoundView onSearchAgain={searchAgain} onBrowse={() => nav.goTo('shopbycategory')} />
         )}
       </View>
     </View>
@@ -152,5 +167,4 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   grey: { color: '#666' },
   hint: { fontSize: 18, marginTop: 8 },
-  red: { color: 'red', fontSize: 16 },
 });
