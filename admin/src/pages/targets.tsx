@@ -24,7 +24,7 @@ export function TargetInputs({ optional = false }: { optional?: boolean }) {
         choices={TARGET_CHOICES}
         validate={optional ? undefined : required()}
         emptyText={optional ? 'Nothing (the picture only)' : undefined}
-        emptyValue={null}
+        parse={(value: string) => (value === '' ? null : value)}
       />
       <FormDataConsumer<{ target_kind?: string }>>
         {({ formData }) => {
