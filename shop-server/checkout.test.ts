@@ -160,7 +160,10 @@ describe('placing orders', () => {
     expect(cancelled.status).toBe(1);
     expect((await product(20)).stock).toBe(5);
     const after = await t.post('userapp/shoppingcart/my_orders', s);
-    expect(after.orders[0]).toEqual(expect.objectContaining({ order_status: 'Cancelled', cancel_status: 0 }));
+    // Cash is never taken before delivery: a cancelled cash order owes nothing, it is not "Pending".
+    expect(after.orders[0]).toEqual(
+      expect.objectContaining({ order_status: 'Cancelled', payment_status: 'Not due', cancel_status: 0 }),
+    );
     expect((await t.post('userapp/shoppingcart/cancel_order', { ...s, ID_order: a.order_id })).status).toBe(0);
   });
 
@@ -339,6 +342,15 @@ describe('online payment', () => {
     // A closed payment cannot be cancelled from the page any more.
     const late = await t.fetch(`${t.url}userapp/shoppingcart/request/${a.order_id}/cancel`, { method: 'POST' });
     expect(await late.text()).toContain('already closed');
+  });
+
+  test('the shopper cancelling an unpaid online order from My Orders: payment cancelled, not "Pending"', async () => {
+    const { s } = await onlineOrder();
+    const [order] = (await t.post('userapp/shoppingcart/my_orders', s)).orders;
+    expect((await t.post('userapp/shoppingcart/cancel_order', { ...s, ID_order: order.id })).status).toBe(1);
+    expect((await t.post('userapp/shoppingcart/my_orders', s)).orders[0]).toEqual(
+      expect.objectContaining({ payment_status: 'Payment cancelled', order_status: 'Cancelled', cancel_status: 0 }),
+    );
   });
 
   test('cancelling the payment cancels the order and puts the unit back', async () => {
