@@ -1,6 +1,7 @@
 import { CompiledQuery, sql, type RawBuilder } from 'kysely';
 import { LISTS, MAIN_CATEGORY_LIST_MAX, PREVIEW_SIZE, SEARCH_MAX, searchProducts } from './catalogueQueries';
 import { searchText } from './db/seed';
+import { setUpShopDb } from './db/setup';
 import { searchQuery } from './domain/searchKey';
 import { startTestShop, type TestShop } from './testing';
 
@@ -169,6 +170,20 @@ describe('search through the trigram index', () => {
     const want = await expected(search);
     const a = await t.post('userapp/frontend/get_products_by_search', { search });
     expect(a.status === 1 ? ids(a) : []).toEqual(want);
+  });
+
+  test('a search text written in the earlier form (lower case as typed) is rewritten when the server starts', async () => {
+    const [id] = await addProducts(1, () => 'Quokka USB-C Leads');
+    // As an earlier server left it: nothing run together, no singular.
+    await t.sql('UPDATE products SET search_text = ? WHERE id = ?', ['quokka usb-c leads', id]);
+    const search = async (s: string) => {
+      const a = await t.post('userapp/frontend/get_products_by_search', { search: s });
+      return a.status === 1 ? ids(a) : [];
+    };
+    expect(await search('quokka usbc lead')).toEqual([]);
+    await setUpShopDb(t.shop.db, { now: Date.now(), demoPasswordHash: null, demoPincode: '560001' });
+    expect(await search('quokka usbc lead')).toEqual([id]);
+    expect(await search('Quokka USB C')).toEqual([id]);
   });
 
   test('the index follows new, renamed and removed products', async () => {
