@@ -25,7 +25,7 @@ export function OrderPlacedNote() {
   if (!order) return null;
   const open = () => (order.online ? nav.goTo('myorders') : nav.goTo('orderdetails', { ID: order.orderId }));
   return (
-    <View style={styles.note} accessibilityRole="summary">
+    <View style={styles.note}>
       {/* An online order's number is its payment's reference, not one a shopper reads. */}
       <Text style={styles.text}>
         {order.online ? 'Your order has been placed.' : `Your order #${order.orderId} has been placed.`}
