@@ -13,13 +13,16 @@ const FONT = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial
 /** The id of the element holding the drawn page; the app takes it away once its own page is up. */
 export const SERVER_PAGE_ID = 'server-page';
 
-/** The rules of the drawn page: react-native-web's View and Text defaults, then each part. */
+/**
+ * The rules of the drawn page: react-native-web's View and Text defaults, then each part. They go
+ * with the drawn page, so the app's own classes never meet them.
+ */
 export const PAGE_CSS = [
   `#${SERVER_PAGE_ID}{position:fixed;inset:0;z-index:20;display:flex;flex-direction:column;background:#fff;overflow:hidden}`,
   `:where(#${SERVER_PAGE_ID} .v,#${SERVER_PAGE_ID} a){align-items:stretch;border:0 solid black;box-sizing:border-box;display:flex;flex-basis:auto;flex-direction:column;flex-shrink:0;margin:0;min-height:0;min-width:0;padding:0;position:relative;z-index:0;text-decoration:none;color:inherit}`,
   `:where(#${SERVER_PAGE_ID} .t){border:0 solid black;box-sizing:border-box;color:black;display:inline;font:14px ${FONT};margin:0;padding:0;position:relative;text-align:start;white-space:pre-wrap;overflow-wrap:break-word}`,
   `:where(#${SERVER_PAGE_ID}) .g{font-style:normal;font-weight:normal;line-height:normal}`,
-  '.f1{flex:1}.row{flex-direction:row}.ac{align-items:center}.jc{justify-content:center}',
+  '.row{flex-direction:row}.ac{align-items:center}',
   // The header bar.
   `.bar{flex-direction:row;align-items:center;background:${PRIMARY};min-height:56px;padding:0 4px}`,
   '.bl{width:56px;align-items:flex-start}.bm{flex:1;padding-right:8px}',
@@ -49,7 +52,6 @@ export const PAGE_CSS = [
   `.btn{flex-direction:row;align-items:center;justify-content:center;height:44px;border-radius:3px;background:${PRIMARY}}`,
   '.btnt{color:#fff;font-weight:bold;font-size:12px}',
   '.oos{background:#f4c7c3}.oost{color:#b3261e;font-weight:bold;font-size:12px}',
-  '.row{flex-direction:row}',
   // A product's page.
   '.pscreen{flex:1;background:#fff}.pics{width:100vw;height:400px;overflow:hidden}',
   '.pics img{width:100vw;height:400px;object-fit:cover;display:block}',
@@ -148,7 +150,7 @@ export function homeMarkup(home: HomeData, title: string, pictures: PictureAddre
   const banner =
     home.banners.length === 0
       ? ''
-      : `<div class="v banner" data-part="banner"><img src="${esc(pictures.banner(home.banners[0]))}" alt="" fetchpriority="high" decoding="async">` +
+      : `<div class="v banner"><img src="${esc(pictures.banner(home.banners[0]))}" alt="" fetchpriority="high" decoding="async">` +
         `<div class="v dots"><div class="v row ac" role="img" aria-label="Banner 1 of ${home.banners.length}">` +
         home.banners.map((_, i) => `<div class="v ${i === 0 ? 'cur' : 'dot'}"></div>`).join('') +
         `</div></div></div>`;

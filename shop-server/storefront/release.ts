@@ -39,8 +39,12 @@ if(drawn(root)){clearInterval(t);setTimeout(gone,${FADE_MS})}else if(Date.now()-
 t=setInterval(tick,50)})();`;
 }
 
-/** The page's script that starts the app's scripts, in order, once the page has loaded. */
+/**
+ * The page's script that starts the app's scripts, in order, once the page has loaded and the
+ * frame after it has been painted (on a fast link the load comes before the first paint).
+ */
 export function startScript(sources: string[]): string {
   return `(function(){var s=${scriptJson(sources)};function go(){for(var i=0;i<s.length;i++){var e=document.createElement("script");e.src=s[i];e.async=false;document.body.appendChild(e)}}
-if(document.readyState==="complete")go();else addEventListener("load",go,{once:true})})();`;
+function later(){requestAnimationFrame(function(){setTimeout(go,0)})}
+if(document.readyState==="complete")later();else addEventListener("load",later,{once:true})})();`;
 }

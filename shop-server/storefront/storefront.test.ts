@@ -62,7 +62,7 @@ describe('the shop pages drawn by the server', () => {
     expect(html).toContain(
       '<link rel="preload" href="/_expo/static/js/web/index-1.js" as="script" fetchpriority="low" />',
     );
-    expect(html).toMatch(/addEventListener\("load",go[^)]*\)/);
+    expect(html).toMatch(/addEventListener\("load",later[^)]*\)/);
     expect(html).toContain('["/_expo/static/js/web/index-1.js"]');
     expect(html.match(/as="image"/g)).toHaveLength(1);
     expect(html).not.toContain('You need to enable JavaScript');
