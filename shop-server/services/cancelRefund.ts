@@ -1,5 +1,20 @@
 import type { Shop } from '../shop';
-import { refundOrder } from './refunds';
+import { applyOrderAction } from './orderEvents';
+import { refundOrder, type OrderRefundRecorder } from './refunds';
+
+/**
+ * A refund the provider made, as a step of the order: the refunded amount and payment status move,
+ * the timeline says who asked, and the shopper hears of it.
+ */
+export const recordRefundStep: OrderRefundRecorder = async (shop, row, who) => {
+  const step = await applyOrderAction(
+    shop,
+    row.order_id,
+    { kind: 'refund', amountCents: row.amount_cents },
+    { actor: who.actor, staffId: who.staffId, label: who.label },
+  );
+  if (!step.ok) shop.log(`refund #${row.id} of order #${row.order_id} not recorded on it: ${step.message}`);
+};
 
 /**
  * A cancelled order that was paid online gets its money back through the provider (the refunds
@@ -8,11 +23,12 @@ import { refundOrder } from './refunds';
  */
 export async function refundCancelledOrder(shop: Shop, orderId: number, amountCents: number): Promise<void> {
   try {
-    const result = await refundOrder(shop, orderId, {
-      amountCents,
-      reason: 'Order cancelled',
-      who: { actor: 'system', label: 'Cancelled order' },
-    });
+    const result = await refundOrder(
+      shop,
+      orderId,
+      { amountCents, reason: 'Order cancelled', who: { actor: 'system', label: 'Cancelled order' } },
+      recordRefundStep,
+    );
     if (!result.ok) shop.log(`refund of cancelled order ${orderId} refused: ${result.message}`);
   } catch (e) {
     shop.log(`refund of cancelled order ${orderId} failed: ${e instanceof Error ? e.message : String(e)}`);

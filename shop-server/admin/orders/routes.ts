@@ -2,7 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type, type Static } from 'typebox';
 import { ORDER_STATES, type OrderAction } from '../../domain/orderStates';
 import { ORDER_SORTS, listOrders, newOrders, type OrderFilter, type PaymentKind } from '../../repos/adminOrders';
-import { refundCancelledOrder } from '../../services/cancelRefund';
+import { recordRefundStep, refundCancelledOrder } from '../../services/cancelRefund';
 import { applyOrderAction } from '../../services/orderEvents';
 import { refundOrder } from '../../services/refunds';
 import { recordAudit } from '../audit';
@@ -147,12 +147,17 @@ export const orderRoutes: AdminArea = async (plain, { shop }) => {
     const who = { actor: me.role, staffId: me.staffId, label: me.email };
     if (req.body.action === 'refund') {
       if (me.role !== 'owner') throw new AdminError(403, 'Only the owner can refund.');
-      const refunded = await refundOrder(shop, orderId, {
-        amountCents: req.body.lines ? undefined : req.body.amount_cents,
-        lines: req.body.lines,
-        reason: req.body.reason?.trim() || 'Refund by the shop',
-        who: { actor: 'owner', staffId: me.staffId, label: me.email },
-      });
+      const refunded = await refundOrder(
+        shop,
+        orderId,
+        {
+          amountCents: req.body.lines ? undefined : req.body.amount_cents,
+          lines: req.body.lines,
+          reason: req.body.reason?.trim() || 'Refund by the shop',
+          who: { actor: 'owner', staffId: me.staffId, label: me.email },
+        },
+        recordRefundStep,
+      );
       if (!refunded.ok)
         throw new AdminError(refunded.status === 404 ? 404 : refunded.status === 400 ? 400 : 409, refunded.message);
     } else {
