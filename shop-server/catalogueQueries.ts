@@ -109,9 +109,10 @@ export const productsByIds = (ids: readonly number[]) =>
 /**
  * A page of the listed products whose search text (see `searchDocument`) holds the query's words
  * run together, with `matched`, how many match in all. Titles that start with the words come
- * first, then those with a word that starts so, then the rest, each by title. SQLite narrows by
- * its FTS5 trigram index (`products_search`) and instr keeps the match exact; PostgreSQL's trigram
- * index (pg_trgm) serves the LIKE. The matches are ranked on the products table alone; only the
+ * first, then those with a word that starts so, then the rest, each by title. On SQLite the FTS5
+ * trigram index (`products_search`) finds a text of three characters or more as one phrase, which
+ * is an exact substring match; shorter ones are a scan. PostgreSQL's trigram index (pg_trgm)
+ * serves the LIKE. The matches are ranked on the products table alone; only the
  * page of them is joined.
  */
 export function searchProducts(engine: Engine, query: SearchQuery): RawBuilder<ProductRow & { matched: number }> {
@@ -122,8 +123,7 @@ export function searchProducts(engine: Engine, query: SearchQuery): RawBuilder<P
       ? like(`%${escapeLike(joined)}%`)
       : [...joined].length < SEARCH_INDEX_MIN_CHARS
         ? sql`instr(s.search_text, ${joined}) > 0`
-        : sql`s.id IN (SELECT rowid FROM products_search WHERE products_search MATCH ${phrase(joined)})
-          AND instr(s.search_text, ${joined}) > 0`;
+        : sql`s.id IN (SELECT rowid FROM products_search WHERE products_search MATCH ${phrase(joined)})`;
   const position = (text: string) =>
     engine === 'postgres' ? sql`strpos(s.search_text, ${text})` : sql`instr(s.search_text, ${text})`;
   const rank = sql`CASE WHEN ${position(joined)} = 1 THEN 0 WHEN ${position(wordStart)} > 0 THEN 1 ELSE 2 END`;
