@@ -1,3 +1,4 @@
+import sharp from 'sharp';
 import { expect, test } from './fixtures';
 import { OWNER, backOffice, shown } from './admin-helpers';
 
@@ -19,9 +20,9 @@ test('a price changed in the back office is the price the app shows', async ({ c
 
   await app.open();
   await app.waitForHome();
-  await shown(page.getByText('Zephra Aria Smartphone')).click();
-  await expect(shown(page.getByText('Smartphone by Zephra'))).toBeVisible();
-  await expect(shown(page.getByText(/₹\s?17,?499\.50/))).toBeVisible();
+  await shown(page.getByText('Zephra Aria Smartphone')).first().click();
+  await expect(shown(page.getByText('Smartphone by Zephra')).first()).toBeVisible();
+  await expect(shown(page.getByText(/₹\s?17,?499\.50/)).first()).toBeVisible();
 });
 
 test('a CSV import shows what it will do, then adds a product the app lists', async ({ context, page, app }) => {
@@ -60,4 +61,43 @@ test('a CSV import shows what it will do, then adds a product the app lists', as
   await page.keyboard.type('Glowtide');
   await page.keyboard.press('Enter');
   await expect(page.getByRole('button', { name: 'Glowtide Desk Lamp', exact: true }).first()).toBeVisible();
+});
+
+test('pictures are uploaded, put in order and deleted on the product page', async ({ context }) => {
+  const admin = await backOffice(context, OWNER);
+  const square = (r: number, g: number, b: number) =>
+    sharp({ create: { width: 600, height: 600, channels: 3, background: { r, g, b } } })
+      .png()
+      .toBuffer();
+  const pictureIds = async () =>
+    admin.evaluate(async () => {
+      const answer = (await (await fetch('/admin/api/products/1/pictures')).json()) as {
+        pictures: { id: number; position: number }[];
+      };
+      return [...answer.pictures].sort((a, b) => a.position - b.position).map((p) => p.id);
+    });
+
+  await admin.goto('/admin/products/1');
+  await expect(admin.getByText('No pictures uploaded: the app shows the drawn picture.')).toBeVisible();
+  const add = admin.getByLabel('Add picture');
+  await add.setInputFiles({ name: 'red.png', mimeType: 'image/png', buffer: await square(200, 30, 30) });
+  await expect(admin.getByRole('img', { name: 'Picture 1' })).toBeVisible();
+  await add.setInputFiles({ name: 'blue.png', mimeType: 'image/png', buffer: await square(30, 30, 200) });
+  await expect(admin.getByRole('img', { name: 'Picture 2' })).toBeVisible();
+  const [red, blue] = await pictureIds();
+
+  // The blue one first: the second picture's "earlier".
+  await admin.getByRole('button', { name: 'Move earlier' }).nth(1).click();
+  await expect.poll(pictureIds).toEqual([blue, red]);
+  await expect(admin.getByRole('img', { name: 'Picture 1' })).toHaveAttribute('src', new RegExp(`v=${blue}$`));
+
+  // A text file named like a picture is refused in words and changes nothing.
+  await add.setInputFiles({ name: 'fake.png', mimeType: 'image/png', buffer: Buffer.from('not a picture at all') });
+  await expect(admin.getByRole('alert').filter({ hasText: /./, hasNotText: 'Picture saved' })).toBeVisible();
+  expect(await pictureIds()).toEqual([blue, red]);
+
+  admin.once('dialog', (d) => void d.accept());
+  await admin.getByRole('button', { name: 'Delete picture' }).first().click();
+  await expect.poll(pictureIds).toEqual([red]);
+  await expect(admin.getByRole('img', { name: /^Picture/ })).toHaveCount(1);
 });
