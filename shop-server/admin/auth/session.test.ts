@@ -164,8 +164,15 @@ test('a password change ends the other sessions, keeps this one, and refuses a w
 
 test('the audit log cannot be changed or emptied', async () => {
   expect(await a.value('SELECT COUNT(*) FROM audit_log')).toBeGreaterThan(0);
-  await expect(a.sql("UPDATE audit_log SET action = 'nothing'")).rejects.toThrow(/append-only/);
-  await expect(a.sql('DELETE FROM audit_log')).rejects.toThrow(/append-only/);
+  // The engine's error, read by its message: a jest worker that ran another file first may hand
+  // back SQLite's errors as objects of that file's realm, which `rejects.toThrow` does not take.
+  const refusal = (text: string) =>
+    a.sql(text).then(
+      () => 'changed',
+      (e: { message?: string }) => String(e?.message),
+    );
+  expect(await refusal("UPDATE audit_log SET action = 'nothing'")).toMatch(/append-only/);
+  expect(await refusal('DELETE FROM audit_log')).toMatch(/append-only/);
 });
 
 test('an invalid body answers 400 with the field at fault', async () => {
