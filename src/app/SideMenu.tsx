@@ -1,5 +1,5 @@
 import React, { useContext, useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { DrawerStatusContext, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { StackActions } from '@react-navigation/native';
 import { Theme } from '../shell/settings';
@@ -85,12 +85,14 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
   };
 
   const second = loggedName !== null ? SIGNED_IN_ENTRIES : SIGNED_OUT_ENTRIES;
-  // A closed drawer stays rendered beside the screen; screen readers must not walk into it.
+  // A closed drawer stays rendered beside the screen; neither screen readers nor the keyboard's
+  // Tab may walk into it.
   const closed = useContext(DrawerStatusContext) === 'closed';
   return (
     <View
       style={styles.menu}
       aria-hidden={closed}
+      {...inertWhen(closed)}
       importantForAccessibility={closed ? 'no-hide-descendants' : 'auto'}
       accessibilityElementsHidden={closed}
     >
@@ -121,6 +123,11 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
       </View>
     </View>
   );
+}
+
+/** On the web an inert subtree takes no focus and no clicks (react-native-web passes it to the element). */
+function inertWhen(closed: boolean): object {
+  return Platform.OS === 'web' && closed ? { inert: true } : {};
 }
 
 const styles = StyleSheet.create({

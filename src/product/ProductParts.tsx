@@ -63,8 +63,6 @@ export function QuantityRow({
           editable={false}
           rounded={false}
           color={Theme.primaryColor}
-          minColor="#9e9e9e"
-          maxColor="#9e9e9e"
         />
         {outOfStock ? (
           <View style={styles.spinnerCover}>

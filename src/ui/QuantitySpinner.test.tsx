@@ -49,3 +49,33 @@ test('the bound colours show while the value sits at a bound', () => {
   view.rerender(<QuantitySpinner min={1} max={3} value={3} onChange={() => {}} minColor="#f00" maxColor="#00f" />);
   expect(screen.getByText('3')).toHaveStyle({ color: '#00f' });
 });
+
+// value, min, max → can "-" act, can "+" act, the note under the control
+test.each([
+  ['at the lower bound only "-" is off', 1, 1, 5, false, true, null],
+  ['between the bounds both act', 3, 1, 5, true, true, null],
+  ['at the stock limit only "+" is off, and says why', 5, 1, 5, true, false, 'Only 5 left'],
+  ['a stock of one: neither acts, the note says so', 1, 1, 1, false, false, 'Only 1 left'],
+  ['out of stock: no "Only 0 left" ("+" still moves to the bound)', 1, 1, 0, false, true, null],
+])('%s', (_, value, min, max, decrease, increase, note) => {
+  render(<QuantitySpinner min={min} max={max} value={value} onChange={() => {}} disabledColor="#999" color="#0a0" />);
+  const minusButton = screen.getByRole('button', { name: 'Decrease quantity' });
+  const plusButton = screen.getByRole('button', { name: 'Increase quantity' });
+  expect([minusButton.props.accessibilityState.disabled, plusButton.props.accessibilityState.disabled]).toEqual([
+    !decrease,
+    !increase,
+  ]);
+  expect(minusButton).toHaveStyle({ backgroundColor: decrease ? '#0a0' : '#999' });
+  expect(plusButton).toHaveStyle({ backgroundColor: increase ? '#0a0' : '#999' });
+  if (note) expect(screen.getByText(note)).toBeTruthy();
+  else expect(screen.queryByText(/left/)).toBeNull();
+});
+
+test('the note comes with the press that reaches the limit and goes with the press that leaves it', () => {
+  render(<QuantitySpinner min={1} max={2} value={1} onChange={() => {}} />);
+  expect(screen.queryByText('Only 2 left')).toBeNull();
+  plus();
+  expect(screen.getByText('Only 2 left')).toBeTruthy();
+  minus();
+  expect(screen.queryByText('Only 2 left')).toBeNull();
+});

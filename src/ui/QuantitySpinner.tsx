@@ -1,16 +1,18 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { stepQuantity } from './quantityBounds';
+import { quantityControls, stepQuantity } from './quantityBounds';
 
 export interface QuantitySpinnerProps {
   min: number;
   max: number;
   value: number;
   onChange(value: number): void;
-  /** Colour of the value and the buttons while the value sits at the lower bound. */
+  /** Colour of the value while it sits at the lower bound. */
   minColor?: string;
-  /** Colour of the value and the buttons while the value sits at the upper bound. */
+  /** Colour of the value while it sits at the upper bound. */
   maxColor?: string;
+  /** Colour of a button that cannot act. */
+  disabledColor?: string;
   /** false = square buttons. */
   rounded?: boolean;
   /** Colour of the buttons otherwise. */
@@ -22,8 +24,12 @@ export interface QuantitySpinnerProps {
 }
 
 const DEFAULT_COLOR = '#2a592a';
+const DEFAULT_DISABLED_COLOR = '#9e9e9e';
 
-/** A whole number between a "-" and a "+" button, moved by one per press and kept within the bounds. */
+/**
+ * A whole number between a "-" and a "+" button, moved by one per press and kept within the bounds.
+ * Only a button that cannot act looks disabled; at the stock limit a short note says why.
+ */
 export function QuantitySpinner({
   min,
   max,
@@ -33,6 +39,7 @@ export function QuantitySpinner({
   maxColor,
   rounded = true,
   color = DEFAULT_COLOR,
+  disabledColor = DEFAULT_DISABLED_COLOR,
   style,
   testID,
 }: QuantitySpinnerProps) {
@@ -56,33 +63,45 @@ export function QuantitySpinner({
   const atMin = current <= min;
   const atMax = current >= max;
   const boundColor = (atMin ? minColor : undefined) ?? (atMax ? maxColor : undefined);
-  const tint = boundColor ?? color;
-  const shape = { borderRadius: rounded ? 22 : 0, backgroundColor: tint };
+  const { canDecrease, canIncrease, limitNote } = quantityControls(current, min, max);
+  const shape = (canAct: boolean) => ({
+    borderRadius: rounded ? 22 : 0,
+    backgroundColor: canAct ? color : disabledColor,
+  });
 
   return (
-    <View style={[styles.row, style]} testID={testID}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Decrease quantity"
-        onPress={() => press(-1)}
-        style={[styles.button, shape]}
-      >
-        <Text style={styles.sign}>-</Text>
-      </Pressable>
-      <Text
-        style={[styles.value, boundColor ? { color: boundColor } : null]}
-        accessibilityLabel={`Quantity ${current}`}
-      >
-        {current}
-      </Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Increase quantity"
-        onPress={() => press(1)}
-        style={[styles.button, shape]}
-      >
-        <Text style={styles.sign}>+</Text>
-      </Pressable>
+    <View style={style} testID={testID}>
+      <View style={styles.row}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Decrease quantity"
+          accessibilityState={{ disabled: !canDecrease }}
+          onPress={() => press(-1)}
+          style={[styles.button, shape(canDecrease)]}
+        >
+          <Text style={styles.sign}>-</Text>
+        </Pressable>
+        <Text
+          style={[styles.value, boundColor ? { color: boundColor } : null]}
+          accessibilityLabel={`Quantity ${current}`}
+        >
+          {current}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Increase quantity"
+          accessibilityState={{ disabled: !canIncrease }}
+          onPress={() => press(1)}
+          style={[styles.button, shape(canIncrease)]}
+        >
+          <Text style={styles.sign}>+</Text>
+        </Pressable>
+      </View>
+      {limitNote ? (
+        <Text style={styles.note} accessibilityLiveRegion="polite">
+          {limitNote}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -92,4 +111,5 @@ const styles = StyleSheet.create({
   button: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   sign: { color: '#fff', fontSize: 22, fontWeight: 'bold' },
   value: { minWidth: 40, textAlign: 'center', fontSize: 16, color: '#000' },
+  note: { marginTop: 4, fontSize: 13, color: '#b3261e' },
 });

@@ -12,3 +12,22 @@ export function boundQuantity(next: number, min: number, max: number): number {
 export function stepQuantity(value: number, direction: -1 | 1, min: number, max: number): number {
   return boundQuantity(value + direction, min, max);
 }
+
+export interface QuantityControls {
+  /** Whether "-" would change the value. */
+  canDecrease: boolean;
+  /** Whether "+" would change the value. */
+  canIncrease: boolean;
+  /** Why "+" cannot act when the stock is what stops it, e.g. "Only 3 left"; null otherwise. */
+  limitNote: string | null;
+}
+
+/** Which of the two buttons can act at a value, and the word that says why "+" cannot. */
+export function quantityControls(value: number, min: number, max: number): QuantityControls {
+  const canIncrease = stepQuantity(value, 1, min, max) !== value;
+  return {
+    canDecrease: stepQuantity(value, -1, min, max) !== value,
+    canIncrease,
+    limitNote: !canIncrease && max >= min && max > 0 ? `Only ${max} left` : null,
+  };
+}
