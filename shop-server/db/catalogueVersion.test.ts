@@ -32,7 +32,11 @@ const NOT_IN_CACHED_ANSWERS = new Set([
   // Read fresh on each request; a review moves its product's rating, which is cached.
   'reviews',
   'staff',
+  // What the back office sent to shoppers: their notifications hold it.
+  'staff_messages',
   'staff_sessions',
+  // Shoppers waiting for a product to come back: never part of a product's answer.
+  'stock_alerts',
   'tokens',
   'users',
 ]);
