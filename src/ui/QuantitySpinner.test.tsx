@@ -61,10 +61,13 @@ test.each([
   render(<QuantitySpinner min={min} max={max} value={value} onChange={() => {}} disabledColor="#999" color="#0a0" />);
   const minusButton = screen.getByRole('button', { name: 'Decrease quantity' });
   const plusButton = screen.getByRole('button', { name: 'Increase quantity' });
-  expect([minusButton.props.accessibilityState.disabled, plusButton.props.accessibilityState.disabled]).toEqual([
-    !decrease,
-    !increase,
-  ]);
+  for (const [button, acts] of [
+    [minusButton, decrease],
+    [plusButton, increase],
+  ] as const) {
+    if (acts) expect(button).toBeEnabled();
+    else expect(button).toBeDisabled();
+  }
   expect(minusButton).toHaveStyle({ backgroundColor: decrease ? '#0a0' : '#999' });
   expect(plusButton).toHaveStyle({ backgroundColor: increase ? '#0a0' : '#999' });
   if (note) expect(screen.getByText(note)).toBeTruthy();

@@ -75,7 +75,7 @@ export function QuantitySpinner({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Decrease quantity"
-          accessibilityState={{ disabled: !canDecrease }}
+          disabled={!canDecrease}
           onPress={() => press(-1)}
           style={[styles.button, shape(canDecrease)]}
         >
@@ -90,7 +90,7 @@ export function QuantitySpinner({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Increase quantity"
-          accessibilityState={{ disabled: !canIncrease }}
+          disabled={!canIncrease}
           onPress={() => press(1)}
           style={[styles.button, shape(canIncrease)]}
         >

@@ -1,0 +1,158 @@
+import { mkdirSync } from 'node:fs';
+import type { Locator, Page } from '@playwright/test';
+import { expect, labelled, test } from './fixtures';
+
+const SHOTS = '/tmp/a11y-shots';
+mkdirSync(SHOTS, { recursive: true });
+
+/** Screens beneath the one on top stay in the page, hidden: look only at what is shown. */
+const shown = (l: Locator) => l.filter({ visible: true }).first();
+
+interface FocusSeen {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  label: string;
+  /** The outline's width in px. */
+  ringWidth: number;
+  /** The better contrast of the ring's two bands against the ground the control stands on. */
+  ringContrast: number;
+  inMenu: boolean;
+}
+
+/** Where the keyboard's focus is now and how its ring reads. */
+function focused(page: Page): Promise<FocusSeen | null> {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) return null;
+    const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number);
+    const luminance = ([r, g, b]: number[]) => {
+      const lin = (v: number) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+    };
+    const contrast = (a: number[], b: number[]) => {
+      const [hi, lo] = [luminance(a), luminance(b)].sort((p, q) => q - p);
+      return (hi + 0.05) / (lo + 0.05);
+    };
+    let ground = [255, 255, 255];
+    for (let n: HTMLElement | null = el; n; n = n.parentElement) {
+      const c = rgb(getComputedStyle(n).backgroundColor);
+      if (c.length === 3 || (c.length === 4 && c[3] > 0.5)) {
+        ground = c.slice(0, 3);
+        break;
+      }
+    }
+    const style = getComputedStyle(el);
+    const bands = [rgb(style.outlineColor).slice(0, 3)];
+    const shadow = style.boxShadow.match(/rgba?\([^)]*\)/);
+    if (shadow) bands.push(rgb(shadow[0]).slice(0, 3));
+    const box = el.getBoundingClientRect();
+    return {
+      x: box.x,
+      y: box.y,
+      width: box.width,
+      height: box.height,
+      label: (el.getAttribute('aria-label') ?? el.textContent ?? '').slice(0, 40),
+      ringWidth: style.outlineStyle === 'none' ? 0 : parseFloat(style.outlineWidth),
+      ringContrast: Math.max(...bands.map((b) => contrast(b, ground))),
+      inMenu: !!el.closest('[aria-hidden="true"]'),
+    };
+  });
+}
+
+test.describe('keyboard', () => {
+  test.use({ viewport: { width: 412, height: 860 } });
+
+  test('Tab walks the page, never the closed menu, and every stop shows a clear ring', async ({ page, app }) => {
+    await app.open();
+    await app.waitForHome();
+    const viewport = page.viewportSize()!;
+    const stops: FocusSeen[] = [];
+    for (let i = 0; i < 30; i++) {
+      await page.keyboard.press('Tab');
+      const seen = await focused(page);
+      if (seen) stops.push(seen);
+    }
+    expect(stops.length).toBeGreaterThan(10);
+    // The first stop is the header's menu button, on the page.
+    expect(stops[0].label).toBe('Open menu');
+    for (const s of stops) {
+      expect(s.inMenu, s.label).toBe(false);
+      expect(s.x + s.width, s.label).toBeGreaterThan(0);
+      expect(s.x, s.label).toBeLessThan(viewport.width);
+      expect(s.ringWidth, s.label).toBeGreaterThanOrEqual(2);
+      expect(s.ringContrast, s.label).toBeGreaterThanOrEqual(3);
+    }
+    // The green ADD TO CART buttons are among the stops, ringed like the rest.
+    expect(stops.some((s) => /ADD TO CART/i.test(s.label))).toBe(true);
+    await page.screenshot({ path: `${SHOTS}/focus-home.png` });
+  });
+
+  test('an open menu is walked by Tab; closed again, it is left out', async ({ page, app }) => {
+    await app.open();
+    await app.waitForHome();
+    await app.openDrawer();
+    // The menu comes before the screens in the page: back from the menu button walks into it.
+    const labels: string[] = [];
+    for (let i = 0; i < 15; i++) {
+      await page.keyboard.press('Shift+Tab');
+      labels.push((await focused(page))?.label ?? '');
+    }
+    expect(labels.some((l) => l.includes('Shop by Brands'))).toBe(true);
+    await page.screenshot({ path: `${SHOTS}/focus-menu-open.png` });
+    await app.closeDrawerIfOpen();
+    for (let i = 0; i < 15; i++) {
+      await page.keyboard.press('Shift+Tab');
+      const seen = await focused(page);
+      expect(seen?.inMenu ?? false, seen?.label).toBe(false);
+    }
+  });
+});
+
+test.describe('quantity', () => {
+  test.use({ viewport: { width: 412, height: 860 } });
+
+  test('at the stock limit only "+" looks off and "Only N left" says why', async ({ page, app, shop }) => {
+    await shop.setStock(1, 2);
+    await page.goto('/product/1?prop_title=Zephra%20Aria%20Smartphone');
+    await app.waitForSplashToEnd();
+    const minus = shown(page.getByRole('button', { name: 'Decrease quantity' }));
+    const plus = shown(page.getByRole('button', { name: 'Increase quantity' }));
+    await expect(minus).toHaveAttribute('aria-disabled', 'true');
+    await expect(plus).not.toHaveAttribute('aria-disabled', 'true');
+    await expect(page.getByText(/Only \d+ left/)).toHaveCount(0);
+    await plus.click();
+    await expect(shown(page.getByText('Only 2 left'))).toBeVisible();
+    await expect(plus).toHaveAttribute('aria-disabled', 'true');
+    await expect(minus).not.toHaveAttribute('aria-disabled', 'true');
+    await expect(shown(page.getByRole('button', { name: labelled('Add to cart') }))).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/quantity-limit.png` });
+  });
+});
+
+test.describe('200 % zoom', () => {
+  test.use({ viewport: { width: 206, height: 430 } });
+
+  test('prices on home and the product page keep each number on one line', async ({ page, app }) => {
+    await app.open();
+    await app.waitForHome();
+    await page.screenshot({ path: `${SHOTS}/zoom-home.png` });
+    await page.goto('/product/1?prop_title=Zephra%20Aria%20Smartphone');
+    await app.waitForSplashToEnd();
+    await expect(shown(page.getByText('Smartphone by Zephra'))).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/zoom-product.png` });
+    const wrapped = await page.evaluate(() => {
+      // A line is the set line height, or about 1.2 font sizes where it is left "normal".
+      const oneLine = (el: Element) => {
+        const style = getComputedStyle(el);
+        return parseFloat(style.lineHeight) || 1.2 * parseFloat(style.fontSize);
+      };
+      return [...document.querySelectorAll('div[dir="auto"]')]
+        .filter((el) => /^₹\s?[\d,.]+$/.test(el.textContent ?? '') && el.getBoundingClientRect().width > 0)
+        .filter((el) => el.getBoundingClientRect().height > 1.5 * oneLine(el))
+        .map((el) => el.textContent);
+    });
+    expect(wrapped).toEqual([]);
+  });
+});
