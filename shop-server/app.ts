@@ -20,6 +20,7 @@ import { orderRoutes } from './routes/orders';
 import { paymentRoutes } from './routes/payments';
 import { uploadRoutes } from './routes/uploads';
 import { devRoutes } from './routes/dev';
+import { stockAlertRoutes } from './routes/stockAlerts';
 import { sharedRateLimitStore } from './rateLimitStore';
 import { trustProxyOption } from './routes/limits';
 import { startSweeps } from './sweep';
@@ -203,7 +204,16 @@ export async function buildShopServer(options: ShopServerOptions = {}): Promise<
   await setUpMetrics(app, shop);
   let closing = false;
   await app.register(healthRoutes, { shop, isClosing: () => closing });
-  const areas = [authRoutes, catalogueRoutes, cartRoutes, userRoutes, orderRoutes, paymentRoutes, uploadRoutes];
+  const areas = [
+    authRoutes,
+    catalogueRoutes,
+    cartRoutes,
+    userRoutes,
+    orderRoutes,
+    paymentRoutes,
+    uploadRoutes,
+    stockAlertRoutes,
+  ];
   for (const routes of config.dev ? [...areas, devRoutes] : areas) await app.register(routes, { shop });
   await app.register(adminApi, { shop, prefix: '/admin/api' });
   await app.register(adminApp, { dir: config.adminDir });

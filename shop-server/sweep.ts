@@ -7,6 +7,7 @@ import type { Shop } from './shop';
 import { purgeUnusedDevices } from './users';
 import { purgeDoneMessages } from './services/messageQueue';
 import { purgeExpiredSessions } from './admin/auth/sessions';
+import { announceRestocks } from './services/backInStock';
 
 /** Days a device nobody ever signed in on is kept after it registered. */
 export const UNUSED_DEVICE_KEEP_DAYS = 60;
@@ -32,6 +33,10 @@ export interface SweepResult {
 export async function sweep(shop: Shop): Promise<SweepResult> {
   const now = shop.now();
   const expiredOrders = await expireUnpaidOrders(shop);
+  // Stock that came back by any other way (a cancelled or expired order's units) is told here.
+  await announceRestocks(shop).catch((e: unknown) =>
+    shop.log(`back-in-stock alerts failed: ${e instanceof Error ? e.message : String(e)}`),
+  );
   // Several instances may sweep at once: each delete is idempotent, and an order expires once.
   return shop.db.k.transaction().execute(async (trx) => ({
     expiredOrders,

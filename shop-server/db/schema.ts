@@ -448,6 +448,17 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX staff_messages_sent ON staff_messages(sent_at, id);
   `,
+  `
+  -- Shoppers waiting for an out-of-stock product: the row goes when they are told it is back.
+  CREATE TABLE stock_alerts (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    product_id INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    UNIQUE (user_id, product_id)
+  );
+  CREATE INDEX stock_alerts_product ON stock_alerts(product_id);
+  `,
 ];
 export function migrate(db: Database): void {
   const current = db.pragma('user_version', { simple: true }) as number;

@@ -207,6 +207,7 @@ export interface ShopTables {
     sent_at: number;
     devices: Generated<number>;
   };
+  stock_alerts: { id: Generated<number>; user_id: number; product_id: number; created_at: number };
 }
 
 export interface StaffTable {
