@@ -188,9 +188,9 @@ export class Storefront {
 
 /**
  * The web build's page with a drawn page in place of its splash and no "enable JavaScript" note.
- * The app's script is fetched at once (at low priority, behind the first picture) but started
- * only once the page has loaded: run earlier, it holds up the first paint of a page that needs
- * no script to be read. The splash's logo is no longer asked for first.
+ * The app's script is asked for only once the page has loaded and painted: asked for earlier, it
+ * shares the link with the first picture and, run earlier, holds up the first paint of a page
+ * that needs no script to be read. The splash's logo is no longer asked for first.
  */
 export function fillTemplate(template: string, page: DrawnPage): string {
   const scripts: string[] = [];
@@ -199,8 +199,8 @@ export function fillTemplate(template: string, page: DrawnPage): string {
       scripts.push(src);
       return '';
     })
-    .replace(/<link rel="preload" href="([^"]+)" as="script" \/>/g, (tag, src: string) =>
-      scripts.includes(src) ? `<link rel="preload" href="${src}" as="script" fetchpriority="low" />` : tag,
+    .replace(/<link rel="preload" href="([^"]+)" as="script" \/>\n?/g, (tag, src: string) =>
+      scripts.includes(src) ? '' : tag,
     )
     .replace(/<link rel="preload" href="[^"]+" as="image" \/>\n?/g, '')
     .replace(/<title>[^<]*<\/title>/, () => `<title>${escapeHtml(page.title)}</title>`)

@@ -56,12 +56,10 @@ describe('the shop pages drawn by the server', () => {
     expect(html.indexOf(preload)).toBeGreaterThan(-1);
     expect(html.indexOf(preload)).toBeLessThan(html.indexOf('<script'));
     expect(drawn).not.toMatch(/<img[^>]*banner-[^>]*loading="lazy"/);
-    // The app's script is fetched behind the picture and started once the page has loaded, so it
-    // holds up neither the first paint nor the picture.
+    // The app's script is asked for once the page has loaded, so it holds up neither the first
+    // paint nor the picture.
     expect(html).not.toMatch(/<script[^>]* src=/);
-    expect(html).toContain(
-      '<link rel="preload" href="/_expo/static/js/web/index-1.js" as="script" fetchpriority="low" />',
-    );
+    expect(html).not.toContain('as="script"');
     expect(html).toMatch(/addEventListener\("load",later[^)]*\)/);
     expect(html).toContain('["/_expo/static/js/web/index-1.js"]');
     expect(html.match(/as="image"/g)).toHaveLength(1);
