@@ -16,7 +16,7 @@ import { Icon, IconButton } from '../ui/Icon';
 import { QuantitySpinner } from '../ui/QuantitySpinner';
 import { useShown } from '../shell/useLoad';
 import { tellCartNotSaved, type StoredCartItem } from './CartStore';
-import { formatCents, lineAmount } from './money';
+import { formatCents, groupDigits, lineAmount } from './money';
 import { OrderPlacedNote } from './OrderPlacedNote';
 
 /** Focus reloads start this long after the first show, so the first show does not load twice. */
@@ -216,7 +216,7 @@ function CartLine(props: { item: StoredCartItem; onOpen(): void; onRemove(): voi
   const quantity = readNumber(item.quantity) ?? 0;
   const stock = readNumber(item.stockquantity) ?? 0;
   const title = readText(item.title) ?? '';
-  const amount = `${readText(item.currency) ?? ''} ${formatCents(lineAmount(item.price_only, quantity))}`;
+  const amount = `${readText(item.currency) ?? ''} ${groupDigits(formatCents(lineAmount(item.price_only, quantity)))}`;
   // The line opens its product; its quantity control and close button sit beside that touch area,
   // not inside it, so each control stays a control of its own.
   return (

@@ -10,7 +10,7 @@ import { AppImage } from '../ui/AppImage';
 import { RadioRow } from '../ui/RadioRow';
 import type { StoredCartItem } from './CartStore';
 import { paymentRows, type PaymentState, type Totals } from './checkoutSummary';
-import { formatPlain, lineAmount } from './money';
+import { formatPlain, groupDigits, lineAmount } from './money';
 
 export interface CheckoutFormProps {
   cartItems: StoredCartItem[];
@@ -142,7 +142,7 @@ function OrderLine({ item, imageUrl }: { item: StoredCartItem; imageUrl: string 
       </Text>
       <Text
         style={styles.lineAmount}
-      >{`${readText(item.currency) ?? ''} ${formatPlain(lineAmount(item.price_only, quantity))}`}</Text>
+      >{`${readText(item.currency) ?? ''} ${groupDigits(formatPlain(lineAmount(item.price_only, quantity)))}`}</Text>
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { formatCents, formatPlain, lineAmount, parseDecimal } from './money';
+import { formatCents, formatPlain, groupDigits, lineAmount, parseDecimal } from './money';
 
 describe('line amounts', () => {
   test.each([
@@ -43,4 +43,17 @@ describe('line amounts', () => {
     expect(formatCents(lineAmount('-1.005', 1))).toBe('-1.01');
     expect(formatPlain(lineAmount('-0.50', 1))).toBe('-0.5');
   });
+});
+
+test.each([
+  ['999.00', '999.00'],
+  ['1000.00', '1,000.00'],
+  ['5397', '5,397'],
+  ['124699.00', '1,24,699.00'],
+  ['10000000.5', '1,00,00,000.5'],
+  ['-123456.78', '-1,23,456.78'],
+  ['0.3', '0.3'],
+  ['2000000000000000000000.00', '2,00,00,00,00,00,00,00,00,00,000.00'],
+])('the amount %s is written %s, grouped as the shop writes its prices', (text, grouped) => {
+  expect(groupDigits(text)).toBe(grouped);
 });

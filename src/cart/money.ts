@@ -81,3 +81,16 @@ export function formatPlain(d: Decimal): string {
   const padded = digits.padStart(scale + 1, '0');
   return `${negative ? '-' : ''}${padded.slice(0, -scale)}.${padded.slice(-scale)}`;
 }
+
+/**
+ * An amount's text with its whole part grouped the Indian way, as the shop writes its prices:
+ * the last three digits, then pairs (1,24,699.00). The decimals and a leading minus stay as they are.
+ */
+export function groupDigits(text: string): string {
+  const m = /^(-?)(\d+)(\.\d+)?$/.exec(text);
+  if (!m) return text;
+  const [, sign, whole, fraction = ''] = m;
+  if (whole.length <= 3) return text;
+  const head = whole.slice(0, -3).replace(/\B(?=(\d{2})+$)/g, ',');
+  return `${sign}${head},${whole.slice(-3)}${fraction}`;
+}
