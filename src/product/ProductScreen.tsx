@@ -14,7 +14,9 @@ import { PictureCarousel } from './PictureCarousel';
 import { QuantityRow, VariantPicker } from './ProductParts';
 import { useProductPage } from './useProductPage';
 import { useWishlistHeart } from './useWishlistHeart';
+import { NotifyMeButton } from './NotifyMeButton';
 import { addToCartAndTell } from '../cart/CartStore';
+import { unbroken } from '../ui/unbrokenText';
 
 /**
  * A page handed a new `prop_id` (a cart line or a notification going to a product page that is
@@ -86,12 +88,12 @@ function ProductPage({ prop_id, prop_title }: { prop_id: string | number; prop_t
 
             {product.offer !== '' ? (
               <View style={styles.priceRow}>
-                <Text style={styles.price}>{product.price}</Text>
+                <Text style={[styles.price, unbroken]}>{product.price}</Text>
                 <Text style={styles.actualPrice}>{product.actual_price}</Text>
               </View>
             ) : (
               <View style={styles.priceRow}>
-                <Text style={styles.price}>{product.price}</Text>
+                <Text style={[styles.price, unbroken]}>{product.price}</Text>
               </View>
             )}
 
@@ -120,6 +122,7 @@ function ProductPage({ prop_id, prop_title }: { prop_id: string | number; prop_t
                 onPress={() => void heart.toggle()}
               />
             </View>
+            {outOfStock ? <NotifyMeButton key={String(product.id)} productId={product.id} /> : null}
 
             <Text style={styles.heading}>Description</Text>
             <Text style={styles.description}>{product.description}</Text>

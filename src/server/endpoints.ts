@@ -129,6 +129,8 @@ export const Endpoints = {
   }),
   updateProductReview: post('userapp/user/update_product_review', [...U, 'ID_product', 'rating', 'review']),
   getNotifications: post('userapp/user/get_notifications', [...U, 'ID_device']),
+  /** "Notify me" on an out-of-stock product: the shopper is told once when it is back. */
+  notifyProductStock: post('userapp/user/notify_product_stock', [...U, 'ID_product']),
 
   // orders
   // idempotency_key: one per checkout attempt, the same on a retry of it (a server that does not know it ignores it).

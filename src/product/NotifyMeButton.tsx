@@ -1,0 +1,65 @@
+import React, { useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { msgOf, statusOf } from '../server/ShopApi';
+import { useServices } from '../shell/Services';
+import { useShopNavigation } from '../shell/useShopNavigation';
+import { useShown } from '../shell/useLoad';
+import { Theme } from '../shell/settings';
+
+type Asked = 'no' | 'sending' | 'yes';
+
+/**
+ * "Notify me" under an out-of-stock product: a signed-in shopper is put on the product's list and
+ * told by a notification when it is back; a signed-out one is taken to sign in first.
+ */
+export function NotifyMeButton({ productId }: { productId: string | number }) {
+  const { api, session, feedback } = useServices();
+  const nav = useShopNavigation();
+  const shown = useShown();
+  const [asked, setAsked] = useState<Asked>('no');
+
+  const ask = async () => {
+    if (!(await session.isSignedIn())) {
+      nav.goTo('login');
+      return;
+    }
+    setAsked('sending');
+    const result = await api.notifyProductStock({ ID_product: productId });
+    if (!shown()) return;
+    const status = statusOf(result);
+    setAsked(status === 1 ? 'yes' : 'no');
+    if (status === 1) feedback.flash.success(msgOf(result));
+    else if (!result.ok || msgOf(result) === '') feedback.flash.wentWrong('Something went wrong. Please try again!');
+    else feedback.flash.warning(msgOf(result));
+  };
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled: asked !== 'no' }}
+      disabled={asked !== 'no'}
+      onPress={() => void ask()}
+      style={[styles.button, asked === 'yes' ? styles.done : null]}
+    >
+      {asked === 'sending' ? (
+        <ActivityIndicator color={Theme.primaryColor} />
+      ) : (
+        <Text style={styles.text}>{asked === 'yes' ? "We'll let you know" : 'Notify me'}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    minHeight: 44,
+    marginTop: 10,
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: Theme.primaryColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  done: { borderColor: '#9e9e9e' },
+  text: { color: Theme.primaryColor, fontWeight: 'bold', fontSize: 16 },
+});
