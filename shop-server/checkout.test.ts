@@ -148,7 +148,7 @@ describe('placing orders', () => {
         id: a.order_id,
         amount: '₹575.05',
         order_status: 'Placed',
-        products: [{ product: (await product(20)).title, quantity: 2, amount: '₹501.00' }],
+        products: [{ product: (await product(20)).title, quantity: 2, amount: '₹501.00', ID_product: 20, on_sale: 1 }],
         address_name: 'Shopper',
         mobile: '9876543210',
         address_line: expect.stringContaining('Bengaluru'),

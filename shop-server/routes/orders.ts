@@ -24,6 +24,8 @@ import { parseCartText, priceCart, totals } from '../pricing';
 import { refundCancelledOrder } from '../services/cancelRefund';
 import { applyOrderAction } from '../services/orderEvents';
 import { formatDateTime, requireShopper, type Shop } from '../shop';
+import { shopperTimeline } from '../domain/shopperTimeline';
+import { onSaleIds, timelineEvents } from '../repos/orderExtras';
 import { onlinePaymentRefusal, paymentUrlField } from './payments';
 
 /**
@@ -197,6 +199,14 @@ export const orderRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { sho
     await expireUnpaidOrders(shop, userId);
     const o = await findShopperOrder(k, userId, id(b, 'ID_order', 'order'));
     if (!o) return { status: 0, msg: 'Order not found' };
+    const lines = await orderLines(k, o.id);
+    const onSale = await onSaleIds(
+      k,
+      lines.map((l) => l.product_id),
+    );
+    const timeline = shopperTimeline(o.created_at, await timelineEvents(k, o.id), (c) => priceText(currency(), c)).map(
+      (t) => ({ step: t.step, at: formatDateTime(t.at), text: t.text }),
+    );
     return {
       status: 1,
       id: o.id,
@@ -204,16 +214,19 @@ export const orderRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { sho
       amount: priceText(currency(), o.total_cents),
       order_status: o.order_status,
       payment_status: o.payment_status,
-      products: (await orderLines(k, o.id)).map((l) => ({
+      products: lines.map((l) => ({
         product: l.title,
         quantity: l.quantity,
         amount: priceText(currency(), l.amount_cents),
+        ID_product: l.product_id,
+        on_sale: onSale.has(l.product_id) ? 1 : 0,
       })),
       address_name: o.address_name,
       mobile: o.mobile,
       address_line: o.address_line,
       order_type: orderType(o.pay_type),
       ...paymentUrlField(shop, req, o),
+      timeline,
     };
   });
 };
