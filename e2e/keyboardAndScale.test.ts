@@ -131,28 +131,39 @@ test.describe('quantity', () => {
   });
 });
 
+/** The prices drawn on the page now whose box is taller than one line: their digits wrapped. */
+function wrappedPrices(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    // A line is the set line height, or about 1.2 font sizes where it is left "normal".
+    const oneLine = (el: Element) => {
+      const style = getComputedStyle(el);
+      return parseFloat(style.lineHeight) || 1.2 * parseFloat(style.fontSize);
+    };
+    return [...document.querySelectorAll('div[dir="auto"]')]
+      .filter((el) => /^₹\s?[\d,.]+$/.test(el.textContent ?? '') && el.getBoundingClientRect().width > 0)
+      .filter((el) => el.getBoundingClientRect().height > 1.5 * oneLine(el))
+      .map((el) => el.textContent ?? '');
+  });
+}
+
 test.describe('200 % zoom', () => {
   test.use({ viewport: { width: 206, height: 430 } });
 
-  test('prices on home and the product page keep each number on one line', async ({ page, app }) => {
+  test('prices on home, the product page and the cart keep each number on one line', async ({ page, app }) => {
     await app.open();
     await app.waitForHome();
+    await expect(shown(page.getByText(/^₹/))).toBeVisible();
+    expect(await wrappedPrices(page), 'home').toEqual([]);
     await page.screenshot({ path: `${SHOTS}/zoom-home.png` });
     await page.goto('/product/1?prop_title=Zephra%20Aria%20Smartphone');
     await app.waitForSplashToEnd();
     await expect(shown(page.getByText('Smartphone by Zephra'))).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/zoom-product.png` });
-    const wrapped = await page.evaluate(() => {
-      // A line is the set line height, or about 1.2 font sizes where it is left "normal".
-      const oneLine = (el: Element) => {
-        const style = getComputedStyle(el);
-        return parseFloat(style.lineHeight) || 1.2 * parseFloat(style.fontSize);
-      };
-      return [...document.querySelectorAll('div[dir="auto"]')]
-        .filter((el) => /^₹\s?[\d,.]+$/.test(el.textContent ?? '') && el.getBoundingClientRect().width > 0)
-        .filter((el) => el.getBoundingClientRect().height > 1.5 * oneLine(el))
-        .map((el) => el.textContent);
-    });
-    expect(wrapped).toEqual([]);
+    expect(await wrappedPrices(page), 'product').toEqual([]);
+    await shown(page.getByRole('button', { name: labelled('Add to cart') })).click();
+    await page.goto('/cart');
+    await app.waitForSplashToEnd();
+    await expect(shown(page.getByRole('button', { name: 'Increase quantity' }))).toBeVisible();
+    expect(await wrappedPrices(page), 'cart').toEqual([]);
+    await page.screenshot({ path: `${SHOTS}/zoom-cart.png` });
   });
 });

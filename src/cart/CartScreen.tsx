@@ -18,6 +18,7 @@ import { useShown } from '../shell/useLoad';
 import { tellCartNotSaved, type StoredCartItem } from './CartStore';
 import { formatCents, groupDigits, lineAmount } from './money';
 import { OrderPlacedNote } from './OrderPlacedNote';
+import { unbroken } from '../ui/unbrokenText';
 
 /** Focus reloads start this long after the first show, so the first show does not load twice. */
 export const FOCUS_RELOAD_AFTER_MS = 1000;
@@ -229,7 +230,7 @@ function CartLine(props: { item: StoredCartItem; onOpen(): void; onRemove(): voi
               {quantity > 0 ? `${quantity}x ${title}` : title}
             </Text>
             {stock > 0 ? <Text style={styles.inStock}>In Stock</Text> : null}
-            <Text style={styles.amount}>{amount}</Text>
+            <Text style={[styles.amount, unbroken]}>{amount}</Text>
             {stock > 0 ? null : <Text style={styles.outOfStock}>Out of stock</Text>}
           </View>
         </Pressable>

@@ -12,6 +12,7 @@ import { Icon } from '../ui/Icon';
 import { Skeleton } from '../ui/Skeleton';
 import { isInStock, readProductSummaries, type ProductSummary } from './ProductSummary';
 import { quickAdd } from './quickAdd';
+import { unbroken } from '../ui/unbrokenText';
 
 export interface HomeProductSectionProps {
   /** Endpoint under userapp/frontend/, also the cache key. */
@@ -160,16 +161,20 @@ interface SectionCardProps {
   onAdd(p: ProductSummary): void;
 }
 
+/** Below this card width the picture stands above the texts, so the price keeps room for its digits. */
+const STACKED_BELOW = 240;
+
 const SectionCard = React.memo(function SectionCard({ product, width, thumb, onOpen, onAdd }: SectionCardProps) {
+  const stacked = width < STACKED_BELOW;
   return (
-    <View style={[styles.card, { width }]} testID={`section-card-${product.id}`}>
+    <View style={[styles.card, { width }, stacked && styles.stackedCard]} testID={`section-card-${product.id}`}>
       <Pressable
-        style={styles.cardTop}
+        style={[styles.cardTop, stacked && styles.stackedTop]}
         onPress={() => onOpen(product.id, product.title)}
         accessibilityRole="button"
         accessibilityLabel={product.title}
       >
-        <View style={styles.thumb}>
+        <View style={[styles.thumb, stacked && styles.stackedThumb]}>
           <AppImage uri={thumb} style={styles.fill} contentFit="contain" />
           {product.offer !== '' ? (
             <View style={styles.badge}>
@@ -177,11 +182,11 @@ const SectionCard = React.memo(function SectionCard({ product, width, thumb, onO
             </View>
           ) : null}
         </View>
-        <View style={styles.cardText}>
-          <Text numberOfLines={3} style={styles.cardTitle}>
+        <View style={[styles.cardText, stacked && styles.stackedText]}>
+          <Text numberOfLines={stacked ? 2 : 3} style={styles.cardTitle}>
             {product.title}
           </Text>
-          <Text style={styles.cardPrice}>{product.price}</Text>
+          <Text style={[styles.cardPrice, unbroken]}>{product.price}</Text>
         </View>
       </Pressable>
       {isInStock(product) ? (
@@ -222,6 +227,10 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   cardTop: { flexDirection: 'row', flex: 1 },
+  stackedCard: { height: 196 },
+  stackedTop: { flexDirection: 'column' },
+  stackedThumb: { width: '100%', height: 60 },
+  stackedText: { marginLeft: 0, marginTop: 4 },
   thumb: { width: 100, height: 100 },
   fill: { width: '100%', height: '100%' },
   badge: {

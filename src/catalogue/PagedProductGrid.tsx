@@ -18,6 +18,7 @@ import { useLatestRun } from '../shell/useLoad';
 import { ProductGridPlaceholder } from './ProductGridPlaceholder';
 import { readProductSummaries, type ProductSummary } from './ProductSummary';
 import { EmptyTileCell, ProductTile, productTileHeight } from './ProductTile';
+import { gridLayout, gridRows } from '../ui/gridLayout';
 
 export interface PagedProductGridProps {
   /** Asks for the page starting at `count` (0 first, then each answer's `countstart`). */
@@ -141,7 +142,8 @@ export function PagedProductGrid({ fetchPage, testID }: PagedProductGridProps) {
     }),
     [rowHeight],
   );
-  const cells = useMemo(() => gridCells(responseItems), [responseItems]);
+  const { columns, contentWidth } = gridLayout(width);
+  const cells = useMemo(() => gridCells(responseItems, columns), [responseItems, columns]);
   const pull = pullToRefresh(refreshing, () => void refresh());
 
   const renderFooter = () =>
@@ -162,8 +164,11 @@ export function PagedProductGrid({ fetchPage, testID }: PagedProductGridProps) {
     <FlatList
       testID={testID ?? 'paged-grid'}
       data={cells}
-      numColumns={2}
-      columnWrapperStyle={styles.row}
+      // A new column count is a new list: FlatList cannot change it on the fly.
+      key={`columns-${columns}`}
+      numColumns={columns}
+      columnWrapperStyle={columns > 1 ? styles.row : undefined}
+      contentContainerStyle={{ width: contentWidth, alignSelf: 'center' }}
       renderItem={renderCell}
       keyExtractor={cellKey}
       getItemLayout={getItemLayout}
@@ -202,11 +207,11 @@ function nextStart(result: ApiResult & { ok: true }): number | string | undefine
   return readNumber(result.answer.countstart) ?? readText(result.answer.countstart);
 }
 
-/** A tile, or the empty cell beside an odd last tile, which keeps that tile in the left column. */
+/** A tile, or an empty cell of a short last row, which keeps that row's tiles in their columns. */
 type GridCell = ProductSummary | null;
 
-export function gridCells(products: ProductSummary[]): GridCell[] {
-  return products.length % 2 === 1 ? [...products, null] : products;
+export function gridCells(products: ProductSummary[], columns: number): GridCell[] {
+  return gridRows(products, columns).flat();
 }
 
 const renderCell: ListRenderItem<GridCell> = ({ item }) => (item ? <ProductTile product={item} /> : <EmptyTileCell />);

@@ -9,6 +9,7 @@ import { Icon } from '../ui/Icon';
 import { isInStock, type ProductSummary } from './ProductSummary';
 import { quickAdd } from './quickAdd';
 import { RatingStars } from './RatingStars';
+import { gridLayout } from '../ui/gridLayout';
 
 export interface ProductTileProps {
   product: ProductSummary;
@@ -20,8 +21,9 @@ export interface ProductTileProps {
 const BODY_HEIGHT = 184;
 
 /** Tile width for a window width: half the window less 6. */
-export const productTileWidth = (windowWidth: number) => windowWidth / 2 - 6;
-const pictureHeight = (windowWidth: number) => (windowWidth - 30) / 2;
+export const productTileWidth = (windowWidth: number) => gridLayout(windowWidth).tileWidth;
+/** The picture's slot is square (less the tile's border), whatever the number of columns. */
+const pictureHeight = (windowWidth: number) => productTileWidth(windowWidth) - 9;
 /** Every tile has this height (picture, texts, price block and button, divider included). */
 export const productTileHeight = (windowWidth: number) => pictureHeight(windowWidth) + BODY_HEIGHT + 1;
 

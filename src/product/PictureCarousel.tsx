@@ -24,16 +24,21 @@ export interface PictureCarouselProps {
   activeSlide: number;
   onSlide(index: number): void;
   onOpen(index: number): void;
+  /** The slot's size; the window's width and the standard height when not given. */
+  width?: number;
+  height?: number;
 }
 
-/** The product's pictures, one full-width page each, snapping page by page. */
-export function PictureCarousel({ uris, offer, activeSlide, onSlide, onOpen }: PictureCarouselProps) {
-  const { width } = useWindowDimensions();
+/** The product's pictures, one slot-wide page each, snapping page by page; cropped to the slot, never stretched. */
+export function PictureCarousel({ uris, offer, activeSlide, onSlide, onOpen, ...slot }: PictureCarouselProps) {
+  const window = useWindowDimensions();
+  const width = slot.width ?? window.width;
+  const height = slot.height ?? PICTURE_HEIGHT;
 
   if (uris.length === 0) {
     return (
-      <View style={{ width, height: PICTURE_HEIGHT }}>
-        <Image source={require('../images/loading.png')} style={{ width, height: PICTURE_HEIGHT }} resizeMode="cover" />
+      <View style={{ width, height }}>
+        <Image source={require('../images/loading.png')} style={{ width, height }} resizeMode="cover" />
         <ActivityIndicator style={StyleSheet.absoluteFill} size="large" color={Theme.primaryColor} />
       </View>
     );
@@ -68,7 +73,7 @@ export function PictureCarousel({ uris, offer, activeSlide, onSlide, onOpen }: P
           >
             <AppImage
               uri={item}
-              style={{ width, height: PICTURE_HEIGHT }}
+              style={{ width, height }}
               contentFit="cover"
               priority={index === 0 ? 'high' : 'normal'}
             />

@@ -1,5 +1,5 @@
 import React from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useServices } from '../shell/Services';
 import { useShopNavigation } from '../shell/useShopNavigation';
 import { HeaderBar } from '../shell/HeaderBar';
@@ -8,7 +8,8 @@ import type { RouteScreenProps } from '../shell/routes';
 import { StarRating } from '../ui/StarRating';
 import { IconButton } from '../ui/Icon';
 import { ProductTileRow } from '../catalogue/ProductTileRow';
-import { pairUp } from '../catalogue/ProductSummary';
+import { gridLayout, gridRows } from '../ui/gridLayout';
+import { productPageLayout } from './productLayout';
 import { filledStars, productCartItem } from './ProductDetail';
 import { PictureCarousel } from './PictureCarousel';
 import { QuantityRow, VariantPicker } from './ProductParts';
@@ -54,92 +55,98 @@ function ProductPage({ prop_id, prop_title }: { prop_id: string | number; prop_t
   };
 
   const outOfStock = quantityLimit === 0;
+  const window = useWindowDimensions();
+  const layout = productPageLayout(window.width, window.height);
 
   return (
     <View style={styles.screen}>
       {/* Opened by its address, a page may have no title given: the product's own stands in. */}
       <HeaderBar title={prop_title !== '' ? prop_title : (product?.title ?? '')} left right />
-      <ScrollView>
-        <PictureCarousel
-          uris={page.pictures.map((name) => images.product(name))}
-          offer={product?.offer ?? ''}
-          activeSlide={page.activeSlide}
-          onSlide={page.setActiveSlide}
-          onOpen={openGallery}
-        />
+      <ScrollView contentContainerStyle={{ width: layout.contentWidth, alignSelf: 'center' }}>
+        <View style={layout.sideBySide ? styles.sideBySide : null}>
+          <PictureCarousel
+            width={layout.pictureWidth}
+            height={layout.pictureHeight}
+            uris={page.pictures.map((name) => images.product(name))}
+            offer={product?.offer ?? ''}
+            activeSlide={page.activeSlide}
+            onSlide={page.setActiveSlide}
+            onOpen={openGallery}
+          />
 
-        {!product ? (
-          <ActivityIndicator style={styles.loader} size="large" color={Theme.primaryColor} />
-        ) : (
-          <View style={styles.body}>
-            <Text style={styles.title}>{product.title}</Text>
-            {product.short_descr !== '' ? <Text style={styles.shortDescr}>{product.short_descr}</Text> : null}
-            {product.brand_name !== '' ? <Text style={styles.brand}>{product.brand_name}</Text> : null}
+          {!product ? (
+            <ActivityIndicator style={styles.loader} size="large" color={Theme.primaryColor} />
+          ) : (
+            <View style={[styles.body, layout.sideBySide && styles.besidePicture]}>
+              <Text style={styles.title}>{product.title}</Text>
+              {product.short_descr !== '' ? <Text style={styles.shortDescr}>{product.short_descr}</Text> : null}
+              {product.brand_name !== '' ? <Text style={styles.brand}>{product.brand_name}</Text> : null}
 
-            <Pressable
-              style={styles.ratingRow}
-              onPress={openReviews}
-              accessibilityRole="button"
-              accessibilityLabel={`Rating ${product.rattings}, ${product.ratting_count} ratings`}
-            >
-              <StarRating rating={filledStars(product.rattingsValue)} size={18} />
-              <Text style={styles.ratingCount}>{`(${product.ratting_count})`}</Text>
-            </Pressable>
-
-            {product.offer !== '' ? (
-              <View style={styles.priceRow}>
-                <Text style={[styles.price, unbroken]}>{product.price}</Text>
-                <Text style={styles.actualPrice}>{product.actual_price}</Text>
-              </View>
-            ) : (
-              <View style={styles.priceRow}>
-                <Text style={[styles.price, unbroken]}>{product.price}</Text>
-              </View>
-            )}
-
-            {page.hasVariant ? (
-              <VariantPicker variants={page.variants} selected={page.selectedVariant} onChoose={page.chooseVariant} />
-            ) : null}
-
-            <QuantityRow quantity={quantity} limit={quantityLimit} onChange={page.setQuantity} />
-
-            <View style={styles.actions}>
               <Pressable
+                style={styles.ratingRow}
+                onPress={openReviews}
                 accessibilityRole="button"
-                accessibilityState={{ disabled: outOfStock }}
-                disabled={outOfStock}
-                onPress={addToCart}
-                style={[styles.addButton, { backgroundColor: outOfStock ? '#ef9a9a' : '#2e7d32' }]}
+                accessibilityLabel={`Rating ${product.rattings}, ${product.ratting_count} ratings`}
               >
-                <Text style={styles.addText}>Add to cart</Text>
+                <StarRating rating={filledStars(product.rattingsValue)} size={18} />
+                <Text style={styles.ratingCount}>{`(${product.ratting_count})`}</Text>
               </Pressable>
-              <IconButton
-                family="Ionicons"
-                name={heart.marked ? 'heart' : 'heart-outline'}
-                size={30}
-                color="#e53935"
-                accessibilityLabel={heart.marked ? 'Remove from wishlist' : 'Add to wishlist'}
-                onPress={() => void heart.toggle()}
-              />
+
+              {product.offer !== '' ? (
+                <View style={styles.priceRow}>
+                  <Text style={[styles.price, unbroken]}>{product.price}</Text>
+                  <Text style={styles.actualPrice}>{product.actual_price}</Text>
+                </View>
+              ) : (
+                <View style={styles.priceRow}>
+                  <Text style={[styles.price, unbroken]}>{product.price}</Text>
+                </View>
+              )}
+
+              {page.hasVariant ? (
+                <VariantPicker variants={page.variants} selected={page.selectedVariant} onChoose={page.chooseVariant} />
+              ) : null}
+
+              <QuantityRow quantity={quantity} limit={quantityLimit} onChange={page.setQuantity} />
+
+              <View style={styles.actions}>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityState={{ disabled: outOfStock }}
+                  disabled={outOfStock}
+                  onPress={addToCart}
+                  style={[styles.addButton, { backgroundColor: outOfStock ? '#ef9a9a' : '#2e7d32' }]}
+                >
+                  <Text style={styles.addText}>Add to cart</Text>
+                </Pressable>
+                <IconButton
+                  family="Ionicons"
+                  name={heart.marked ? 'heart' : 'heart-outline'}
+                  size={30}
+                  color="#e53935"
+                  accessibilityLabel={heart.marked ? 'Remove from wishlist' : 'Add to wishlist'}
+                  onPress={() => void heart.toggle()}
+                />
+              </View>
+              {outOfStock ? <NotifyMeButton key={String(product.id)} productId={product.id} /> : null}
+
+              <Text style={styles.heading}>Description</Text>
+              <Text style={styles.description}>{product.description}</Text>
+
+              <Pressable style={styles.reviews} onPress={openReviews} accessibilityRole="button">
+                <Text style={styles.heading}>Customer reviews</Text>
+                <StarRating rating={filledStars(product.rattingsValue)} size={18} />
+                <Text>{`${product.rattings} out of 5 `}</Text>
+                <Text>{`${product.ratting_count} Customer ratings`}</Text>
+              </Pressable>
             </View>
-            {outOfStock ? <NotifyMeButton key={String(product.id)} productId={product.id} /> : null}
-
-            <Text style={styles.heading}>Description</Text>
-            <Text style={styles.description}>{product.description}</Text>
-
-            <Pressable style={styles.reviews} onPress={openReviews} accessibilityRole="button">
-              <Text style={styles.heading}>Customer reviews</Text>
-              <StarRating rating={filledStars(product.rattingsValue)} size={18} />
-              <Text>{`${product.rattings} out of 5 `}</Text>
-              <Text>{`${product.ratting_count} Customer ratings`}</Text>
-            </Pressable>
-          </View>
-        )}
+          )}
+        </View>
 
         {page.similarItems.length > 0 ? (
           <View>
             <Text style={[styles.heading, styles.similarHeading]}>Similar items</Text>
-            {pairUp(page.similarItems).map((pair, row) => (
+            {gridRows(page.similarItems, gridLayout(window.width).columns).map((pair, row) => (
               <ProductTileRow key={row} pair={pair} />
             ))}
           </View>
@@ -153,6 +160,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
   loader: { marginVertical: 30 },
   body: { padding: 12 },
+  sideBySide: { flexDirection: 'row', alignItems: 'flex-start' },
+  besidePicture: { flex: 1 },
   title: { fontSize: 20, fontWeight: 'bold', color: '#212121' },
   shortDescr: { fontSize: 14, color: '#616161', marginTop: 4 },
   brand: { fontSize: 14, color: Theme.primaryColor, marginTop: 4 },

@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { quantityControls, stepQuantity } from './quantityBounds';
+import { unbroken } from './unbrokenText';
 
 export interface QuantitySpinnerProps {
   min: number;
@@ -82,7 +83,7 @@ export function QuantitySpinner({
           <Text style={styles.sign}>-</Text>
         </Pressable>
         <Text
-          style={[styles.value, boundColor ? { color: boundColor } : null]}
+          style={[styles.value, unbroken, boundColor ? { color: boundColor } : null]}
           accessibilityLabel={`Quantity ${current}`}
         >
           {current}
