@@ -10,11 +10,16 @@ import { useOnReturn } from '../shell/useOnReturn';
 import { orderStateColour } from './orderStateColour';
 import { readRecords, readText, type JsonRecord } from '../server/read';
 import { PayNowButton } from './PayNowButton';
+import { BuyAgainButton } from './BuyAgainButton';
+import { OrderTimeline, type TimelineStep } from './OrderTimeline';
 
 interface OrderLine {
   product: string;
   quantity: string;
   amount: string;
+  /** The line's product, for "Buy again" (absent from shops that do not send it). */
+  productId: string | number | undefined;
+  onSale: boolean;
 }
 
 export interface OrderDetail {
@@ -29,6 +34,8 @@ export interface OrderDetail {
   order_type: string;
   /** The order's payment page while it can still be paid (absent from shops that do not send it). */
   payment_url: unknown;
+  /** The order's steps; undefined from shops that do not send them. */
+  timeline: TimelineStep[] | undefined;
 }
 
 const text = (v: unknown) => readText(v) ?? '';
@@ -44,7 +51,10 @@ const BLANK: OrderDetail = {
   address_line: '',
   order_type: '',
   payment_url: undefined,
+  timeline: undefined,
 };
+
+const idOf = (v: unknown) => (typeof v === 'number' || (typeof v === 'string' && v !== '') ? v : undefined);
 
 export function readOrderDetail(a: JsonRecord): OrderDetail {
   return {
@@ -56,12 +66,17 @@ export function readOrderDetail(a: JsonRecord): OrderDetail {
       product: text(p.product),
       quantity: text(p.quantity),
       amount: text(p.amount),
+      productId: idOf(p.ID_product),
+      onSale: p.on_sale !== 0 && p.on_sale !== '0',
     })),
     address_name: text(a.address_name),
     mobile: text(a.mobile),
     address_line: text(a.address_line),
     order_type: text(a.order_type),
     payment_url: a.payment_url,
+    timeline: Array.isArray(a.timeline)
+      ? readRecords(a.timeline).map((t) => ({ step: text(t.step), at: text(t.at), text: text(t.text) }))
+      : undefined,
   };
 }
 
@@ -121,6 +136,8 @@ export function OrderDetailsScreen() {
             </View>
           ))}
         </Card>
+        <BuyAgainButton lines={order.products} />
+        {order.timeline && order.timeline.length > 0 ? <OrderTimeline steps={order.timeline} /> : null}
         <Card title="Shippment details">
           <Text style={styles.line}>{order.address_name}</Text>
           <Text style={styles.line}>{order.mobile}</Text>
