@@ -167,3 +167,48 @@ test.describe('200 % zoom', () => {
     await page.screenshot({ path: `${SHOTS}/zoom-cart.png` });
   });
 });
+
+const box = async (l: Locator) => {
+  const b = await l.boundingBox();
+  if (!b) throw new Error('not on screen');
+  return b;
+};
+
+test.describe('turned phone', () => {
+  test.use({ viewport: { width: 915, height: 412 } });
+
+  test('the product page shows price and Add to cart beside the picture, without scrolling', async ({ page, app }) => {
+    await page.goto('/product/1?prop_title=Zephra%20Aria%20Smartphone');
+    await app.waitForSplashToEnd();
+    await expect(shown(page.getByText('Smartphone by Zephra'))).toBeVisible();
+    const add = shown(page.getByRole('button', { name: labelled('Add to cart') }));
+    await expect(add).toBeVisible();
+    const button = await box(add);
+    expect(button.y + button.height).toBeLessThanOrEqual(412);
+    const price = await box(shown(page.getByText(/^₹[\d,.]+$/)));
+    expect(price.y + price.height).toBeLessThanOrEqual(412);
+    const picture = await box(shown(page.getByRole('button', { name: /^Picture 1 of/ })));
+    expect(picture.x + picture.width).toBeLessThanOrEqual(price.x);
+    await page.screenshot({ path: `${SHOTS}/landscape-product.png` });
+  });
+});
+
+test.describe('desktop', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('a category grid has six columns inside the readable width', async ({ page, app }) => {
+    await page.goto('/category/2?title=Mobiles');
+    await app.waitForSplashToEnd();
+    await expect(shown(page.getByText(/ADD TO CART/))).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/desktop-category.png` });
+    const tiles = page.locator('[data-testid^="product-tile-"]').filter({ visible: true });
+    const boxes = await Promise.all((await tiles.all()).map((t) => box(t)));
+    const firstRow = boxes.filter((b) => Math.abs(b.y - boxes[0].y) < 2);
+    expect(firstRow.length).toBe(Math.min(6, boxes.length));
+    // The row stands centred in a 1200-px column: it starts 40 px in and each tile is a sixth of it.
+    expect(Math.min(...firstRow.map((b) => b.x))).toBeGreaterThanOrEqual(40);
+    expect(Math.min(...firstRow.map((b) => b.x))).toBeLessThan(52);
+    for (const b of firstRow) expect(b.width).toBeLessThanOrEqual(1200 / 6);
+    await page.screenshot({ path: `${SHOTS}/desktop-category.png` });
+  });
+});

@@ -52,7 +52,8 @@ export function PictureCarousel({ uris, offer, activeSlide, onSlide, onOpen, ...
   };
 
   return (
-    <View>
+    // The slot's width holds the list, which would otherwise grow to all its pictures side by side.
+    <View style={{ width }}>
       <FlatList
         // A new set of pictures (a variant picked) starts again at the first one.
         key={uris.join('\n')}
