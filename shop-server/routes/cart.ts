@@ -1,13 +1,21 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { bodyOf } from '../fields';
 import { checkoutSummary, parseCartText, priceCart } from '../pricing';
+import { centsToNumber } from '../money';
 import type { Shop } from '../shop';
+
+/** The items' total from which delivery is free, as a price (`free_delivery_min`); absent when delivery is always free. */
+function freeDelivery(shop: Shop): { free_delivery_min?: number } {
+  const min = shop.settingNumber('free_delivery_min_cents');
+  return min > 0 && shop.settingNumber('delivery_fee_cents') > 0 ? { free_delivery_min: centsToNumber(min) } : {};
+}
 
 /** Cart sync: the stored cart corrected and priced from the catalogue. */
 export const cartRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop }) => {
   app.post('/userapp/frontend/app_cart_sync', async (req) => {
     const entries = parseCartText(bodyOf(req).cartItems);
-    return { status: 1, cartItems: (await priceCart(shop, entries)).items };
+    const { items } = await priceCart(shop, entries);
+    return { status: 1, cartItems: items, ...(items.length > 0 ? freeDelivery(shop) : {}) };
   });
 
   app.post('/userapp/frontend/app_cart_sync_final', async (req) => {

@@ -18,6 +18,7 @@ import { useShown } from '../shell/useLoad';
 import { tellCartNotSaved, type StoredCartItem } from './CartStore';
 import { formatCents, groupDigits, lineAmount } from './money';
 import { OrderPlacedNote } from './OrderPlacedNote';
+import { CartTotalRow } from './CartTotalRow';
 import { unbroken } from '../ui/unbrokenText';
 
 /** Focus reloads start this long after the first show, so the first show does not load twice. */
@@ -37,6 +38,7 @@ export function CartScreen() {
   const [cartItems, setCartItems] = useState<StoredCartItem[]>([]);
   const [checkoutLocked, setCheckoutLocked] = useState(false);
   const [signedIn, setSignedIn] = useState(false);
+  const [freeDeliveryMin, setFreeDeliveryMin] = useState<number | undefined>(undefined);
   const loadedOnce = useRef(false);
 
   const loadCart = async () => {
@@ -55,6 +57,7 @@ export function CartScreen() {
     setLoading(false);
     const synced = await cart.syncCart();
     if (synced && shown()) setCartItems(synced);
+    if (shown()) setFreeDeliveryMin(cart.freeDeliveryMin());
   };
   const load = useRef(loadCart).current;
 
@@ -190,6 +193,7 @@ export function CartScreen() {
               <Text style={styles.emptyButtonText}>EMPTY CART</Text>
             </Pressable>
           </View>
+          <CartTotalRow lines={cartItems} freeDeliveryMin={freeDeliveryMin} />
           {signedIn ? (
             <Pressable
               accessibilityRole="button"

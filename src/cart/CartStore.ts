@@ -62,6 +62,8 @@ export interface CartStore {
   hasCart(): Promise<boolean>;
   /** Replaces the cart with the server's copy on status 1; the new list, or null when nothing changed. */
   syncCart(): Promise<StoredCartItem[] | null>;
+  /** The items' total from which delivery is free, as the last sync told it; undefined when it did not. */
+  freeDeliveryMin(): number | undefined;
   /**
    * Prices the cart. `beforeStore` runs with the status-1 answer before its `cartItems` replaces
    * the cart (checkout takes the totals first), and may veto the write by returning false.

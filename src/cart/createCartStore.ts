@@ -2,7 +2,7 @@ import type { KeyValueStore } from '../platform/keyValueStore/types';
 import type { KeyedQueue } from '../storage/KeyedQueue';
 import { StoreKeys } from '../storage/keys';
 import { parseJson } from '../storage/json';
-import { isRecord } from '../server/read';
+import { isRecord, readNumber } from '../server/read';
 import { statusOf, type ApiAnswer, type ShopApi } from '../server/ShopApi';
 import { cartItem, type CartStore, type PricedCart, type StoredCartItem } from './CartStore';
 import { createOrderAttempts } from './orderAttempts';
@@ -43,6 +43,7 @@ export function createCartStore(deps: { store: KeyValueStore; queue: KeyedQueue;
   const { store, queue, api } = deps;
   let known: { text: string | null; list: Lines } | null = null;
   let pending: Queued[] = [];
+  let freeDeliveryMin: number | undefined;
 
   const parse = (text: string | null): Lines => {
     if (known && known.text === text) return known.list;
@@ -183,6 +184,8 @@ export function createCartStore(deps: { store: KeyValueStore; queue: KeyedQueue;
       });
     },
 
+    freeDeliveryMin: () => freeDeliveryMin,
+
     async syncCart() {
       const sent = await store.getItem(StoreKeys.CART);
       const result = await api.cartSync({ cartItems: sent });
@@ -190,6 +193,7 @@ export function createCartStore(deps: { store: KeyValueStore; queue: KeyedQueue;
       const items = result.answer.cartItems;
       // A status-1 answer without a list is not a cart: keep the one we have.
       if (!Array.isArray(items)) return null;
+      freeDeliveryMin = readNumber(result.answer.free_delivery_min);
       return storeIfUnchanged(sent, items);
     },
 
