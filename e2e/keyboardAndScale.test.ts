@@ -154,6 +154,13 @@ test.describe('200 % zoom', () => {
     await app.waitForHome();
     await expect(shown(page.getByText(/^₹/))).toBeVisible();
     expect(await wrappedPrices(page), 'home').toEqual([]);
+    // The banner's pictures are cropped to their slot, never stretched to it.
+    const fits = await page
+      .getByTestId('banner-carousel')
+      .locator('img')
+      .evaluateAll((imgs) => imgs.map((i) => getComputedStyle(i).objectFit));
+    expect(fits.length).toBeGreaterThan(0);
+    expect(fits.filter((f) => f === 'fill')).toEqual([]);
     await page.screenshot({ path: `${SHOTS}/zoom-home.png` });
     await page.goto('/product/1?prop_title=Zephra%20Aria%20Smartphone');
     await app.waitForSplashToEnd();

@@ -95,7 +95,8 @@ function AutoCarousel({ uris, width }: { uris: string[]; width: number }) {
             key={i}
             uri={uri}
             priority={i === 0 ? 'high' : 'low'}
-            contentFit="fill"
+            // Cropped to the slot, never stretched: a banner's lettering keeps its shape at any width.
+            contentFit="cover"
             style={{ width, height: HEIGHT }}
           />
         ))}
