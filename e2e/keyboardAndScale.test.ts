@@ -171,6 +171,9 @@ test.describe('200 % zoom', () => {
     await app.waitForSplashToEnd();
     await expect(shown(page.getByRole('button', { name: 'Increase quantity' }))).toBeVisible();
     expect(await wrappedPrices(page), 'cart').toEqual([]);
+    // The quantity control stays whole inside the window.
+    const plusBox = await shown(page.getByRole('button', { name: 'Increase quantity' })).boundingBox();
+    expect((plusBox?.x ?? 0) + (plusBox?.width ?? 0)).toBeLessThanOrEqual(206);
     await page.screenshot({ path: `${SHOTS}/zoom-cart.png` });
   });
 });

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { HeaderBar } from '../shell/HeaderBar';
@@ -26,6 +26,8 @@ export const FOCUS_RELOAD_AFTER_MS = 1000;
 const ADD_ADDRESS_AFTER_MS = 1000;
 /** Every line's quantity control goes down to one; removing a line is its own button. */
 const LEAST_QUANTITY = 1;
+/** Below this window width the quantity control no longer fits beside the picture's column. */
+const NARROW_LINE_BELOW = 300;
 
 /** The stored cart line by line, kept in step with the server, and the way on to checkout. */
 export function CartScreen() {
@@ -217,6 +219,7 @@ export function CartScreen() {
 
 function CartLine(props: { item: StoredCartItem; onOpen(): void; onRemove(): void; onQuantity(value: number): void }) {
   const { images } = useServices();
+  const { width } = useWindowDimensions();
   const { item } = props;
   const quantity = readNumber(item.quantity) ?? 0;
   const stock = readNumber(item.stockquantity) ?? 0;
@@ -257,7 +260,8 @@ function CartLine(props: { item: StoredCartItem; onOpen(): void; onRemove(): voi
           rounded={false}
           maxColor="#f04048"
           minColor="#7693A6"
-          style={styles.spinner}
+          // Under the texts where the line has room for it, from the line's start where it has not.
+          style={[styles.spinner, width < NARROW_LINE_BELOW && styles.narrowSpinner]}
         />
       ) : null}
     </View>
@@ -278,6 +282,7 @@ const styles = StyleSheet.create({
   outOfStock: { color: 'red', marginTop: 4 },
   amount: { fontSize: 15, fontWeight: 'bold', color: '#222', marginTop: 4 },
   spinner: { marginTop: 6, marginLeft: 100 },
+  narrowSpinner: { marginLeft: 0 },
   summary: {
     flexDirection: 'row',
     alignItems: 'center',
