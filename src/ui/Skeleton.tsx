@@ -1,23 +1,8 @@
 import React, { useEffect, useRef, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  Platform,
-  StyleSheet,
-  View,
-  type DimensionValue,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import type { SkeletonProps } from './SkeletonProps';
 
-export interface SkeletonProps {
-  width: DimensionValue;
-  height: DimensionValue;
-  borderRadius?: number;
-  /** Milliseconds for one pass of the shimmer. */
-  duration?: number;
-  style?: StyleProp<ViewStyle>;
-}
+export type { SkeletonProps } from './SkeletonProps';
 
 const BASE = '#e1e1e1';
 const SHINE = 'rgba(255, 255, 255, 0.55)';

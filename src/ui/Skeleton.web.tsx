@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { SkeletonProps } from './Skeleton';
+import type { SkeletonProps } from './SkeletonProps';
 
-export type { SkeletonProps } from './Skeleton';
+export type { SkeletonProps } from './SkeletonProps';
 
 const BASE = '#e1e1e1';
 const SHINE = 'rgba(255, 255, 255, 0.55)';
