@@ -1,28 +1,10 @@
-import { sql, type Expression, type SqlBool } from 'kysely';
+import { sql, type Expression, type Selectable, type SqlBool } from 'kysely';
 import { createHash } from 'node:crypto';
 import { isPostgres, type Queries } from '../db/engine';
+import type { ProductsTable } from '../db/tables';
 import { searchText } from '../db/seed';
 
-/** A product as the back office reads and writes it. Money in whole cents, flags 0 or 1. */
-export interface AdminProduct {
-  id: number;
-  sku: string;
-  title: string;
-  short_descr: string;
-  description: string;
-  category_id: number;
-  brand_id: number;
-  price_cents: number;
-  actual_price_cents: number;
-  stock: number;
-  listed: number;
-  premium: number;
-  variant_group: number | null;
-  variant_position: number;
-}
-
-/** The fields staff may write; the rest (looks, ratings, search text) the shop keeps itself. */
-export type ProductFields = Omit<AdminProduct, 'id'>;
+/** A product's fields that staff write, in the order the CSV and the audit log list them. */
 export const PRODUCT_FIELDS = [
   'sku',
   'title',
@@ -37,9 +19,17 @@ export const PRODUCT_FIELDS = [
   'premium',
   'variant_group',
   'variant_position',
-] as const satisfies ReadonlyArray<keyof ProductFields>;
+] as const satisfies ReadonlyArray<keyof Selectable<ProductsTable>>;
 
-const COLUMNS = ['id', ...PRODUCT_FIELDS] as const;
+/** The columns of a product the back office reads: its id and the fields staff may write. */
+export const PRODUCT_COLUMNS = ['id', ...PRODUCT_FIELDS] as const;
+const COLUMNS = PRODUCT_COLUMNS;
+
+/** A product as the back office reads and writes it. Money in whole cents, flags 0 or 1. */
+export type AdminProduct = Pick<Selectable<ProductsTable>, (typeof PRODUCT_COLUMNS)[number]>;
+
+/** The fields staff may write; the rest (looks, ratings, search text) the shop keeps itself. */
+export type ProductFields = Omit<AdminProduct, 'id'>;
 
 export interface ProductFilter {
   q?: string;

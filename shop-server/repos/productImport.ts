@@ -1,24 +1,9 @@
 import { sql } from 'kysely';
 import type { Queries } from '../db/engine';
 import { searchText } from '../db/seed';
-import type { AdminProduct, ProductFields } from './adminProducts';
+import { PRODUCT_COLUMNS, type AdminProduct, type ProductFields } from './adminProducts';
 
-const COLUMNS = [
-  'id',
-  'sku',
-  'title',
-  'short_descr',
-  'description',
-  'category_id',
-  'brand_id',
-  'price_cents',
-  'actual_price_cents',
-  'stock',
-  'listed',
-  'premium',
-  'variant_group',
-  'variant_position',
-] as const;
+const COLUMNS = PRODUCT_COLUMNS;
 
 /** Every product, category (with its parent's name) and brand, for an export or an import's check. */
 export async function catalogueForCsv(q: Queries) {
