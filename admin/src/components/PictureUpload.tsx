@@ -1,7 +1,7 @@
-import { useRef, useState } from 'react';
+import { useRef, useState, type ReactElement } from 'react';
 import { Button, Stack, Typography } from '@mui/material';
 import UploadIcon from '@mui/icons-material/Upload';
-import { useNotify, useRecordContext, useRefresh } from 'react-admin';
+import { Create, Edit, SimpleForm, useNotify, useRecordContext, useRefresh } from 'react-admin';
 import { API, errorText, sendRaw } from '../api';
 
 export const PICTURE_TYPES = 'image/jpeg,image/png,image/webp';
@@ -83,4 +83,34 @@ export function SinglePicture({ resource }: { resource: 'categories' | 'brands' 
       </div>
     </Stack>
   );
+}
+
+type PictureResource = 'categories' | 'brands' | 'banners';
+
+/**
+ * The edit and create pages of a record with one picture (a category, a brand, a banner): the
+ * same fields on both, the picture only once the record exists, and a new record opened for
+ * editing so its picture can be added at once.
+ */
+export function pictureRecordPages(
+  resource: PictureResource,
+  Fields: () => ReactElement,
+  createDefaults?: Record<string, unknown>,
+) {
+  const EditPage = () => (
+    <Edit mutationMode="pessimistic">
+      <SimpleForm>
+        <Fields />
+        <SinglePicture resource={resource} />
+      </SimpleForm>
+    </Edit>
+  );
+  const CreatePage = () => (
+    <Create redirect="edit">
+      <SimpleForm defaultValues={createDefaults}>
+        <Fields />
+      </SimpleForm>
+    </Create>
+  );
+  return { EditPage, CreatePage };
 }

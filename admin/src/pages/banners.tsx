@@ -1,18 +1,15 @@
 import {
-  Create,
   Datagrid,
-  Edit,
   FunctionField,
   List,
   NumberField,
   NumberInput,
-  SimpleForm,
   TextField,
   TextInput,
   required,
   type RaRecord,
 } from 'react-admin';
-import { SinglePicture } from '../components/PictureUpload';
+import { pictureRecordPages } from '../components/PictureUpload';
 import { Thumb } from './categories';
 import { TargetInputs, TARGET_CHOICES } from './targets';
 
@@ -40,19 +37,6 @@ const BannerFields = () => (
   </>
 );
 
-export const BannerEdit = () => (
-  <Edit mutationMode="pessimistic">
-    <SimpleForm>
-      <BannerFields />
-      <SinglePicture resource="banners" />
-    </SimpleForm>
-  </Edit>
-);
-
-export const BannerCreate = () => (
-  <Create redirect="edit">
-    <SimpleForm defaultValues={{ target_kind: 'offers' }}>
-      <BannerFields />
-    </SimpleForm>
-  </Create>
-);
+export const { EditPage: BannerEdit, CreatePage: BannerCreate } = pictureRecordPages('banners', BannerFields, {
+  target_kind: 'offers',
+});

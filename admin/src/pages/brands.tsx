@@ -1,19 +1,16 @@
 import {
-  Create,
   Datagrid,
-  Edit,
   FunctionField,
   List,
   NumberField,
   NumberInput,
   SearchInput,
-  SimpleForm,
   TextField,
   TextInput,
   required,
   type RaRecord,
 } from 'react-admin';
-import { SinglePicture } from '../components/PictureUpload';
+import { pictureRecordPages } from '../components/PictureUpload';
 import { Thumb } from './categories';
 
 export const BrandList = () => (
@@ -33,19 +30,4 @@ const BrandFields = () => (
   </>
 );
 
-export const BrandEdit = () => (
-  <Edit mutationMode="pessimistic">
-    <SimpleForm>
-      <BrandFields />
-      <SinglePicture resource="brands" />
-    </SimpleForm>
-  </Edit>
-);
-
-export const BrandCreate = () => (
-  <Create redirect="edit">
-    <SimpleForm>
-      <BrandFields />
-    </SimpleForm>
-  </Create>
-);
+export const { EditPage: BrandEdit, CreatePage: BrandCreate } = pictureRecordPages('brands', BrandFields);

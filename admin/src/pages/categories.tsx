@@ -1,8 +1,6 @@
 import {
   AutocompleteInput,
-  Create,
   Datagrid,
-  Edit,
   FunctionField,
   List,
   NumberField,
@@ -10,13 +8,12 @@ import {
   ReferenceField,
   ReferenceInput,
   SearchInput,
-  SimpleForm,
   TextField,
   TextInput,
   required,
   type RaRecord,
 } from 'react-admin';
-import { SinglePicture } from '../components/PictureUpload';
+import { pictureRecordPages } from '../components/PictureUpload';
 
 export const Thumb = ({ url }: { url?: string | null }) =>
   url ? <img src={url} alt="" width={40} height={40} style={{ objectFit: 'cover' }} /> : null;
@@ -55,19 +52,4 @@ function CategoryFields() {
   );
 }
 
-export const CategoryEdit = () => (
-  <Edit mutationMode="pessimistic">
-    <SimpleForm>
-      <CategoryFields />
-      <SinglePicture resource="categories" />
-    </SimpleForm>
-  </Edit>
-);
-
-export const CategoryCreate = () => (
-  <Create redirect="edit">
-    <SimpleForm>
-      <CategoryFields />
-    </SimpleForm>
-  </Create>
-);
+export const { EditPage: CategoryEdit, CreatePage: CategoryCreate } = pictureRecordPages('categories', CategoryFields);
