@@ -125,9 +125,7 @@ describe('editing a product', () => {
       price_cents: record.price_cents,
     });
     const fresh = (await staff.call('GET', 'products/8')).body;
-    expect((await staff.call('PUT', 'products/8', { ...fresh, price_cents: record.price_cents - 1 })).status).toBe(
-      200,
-    );
+    expect((await staff.call('PUT', 'products/8', { ...fresh, price_cents: record.price_cents - 1 })).status).toBe(200);
   });
 
   test('unpublishing takes the product out of the app and its search', async () => {
