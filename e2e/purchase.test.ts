@@ -99,7 +99,9 @@ test('a cash purchase from the home screen: cart, sign-in on the way, checkout, 
     .textContent())!.replace('Order No #', '');
   const details = await orderOnServer(app, shop, orderNo);
   expect(details).toMatchObject({ status: 1, order_type: 'Cash on Delivery' });
-  expect(details.products).toEqual([{ product: first.title, quantity: 2, amount: serverAmount(ordered) }]);
+  expect(details.products).toEqual([
+    { product: first.title, quantity: 2, amount: serverAmount(ordered), ID_product: Number(first.id), on_sale: 1 },
+  ]);
 });
 
 test('"Pay now": the payment page shows inside checkout, "Pay" marks the order paid, back shows the empty cart', async ({
@@ -156,7 +158,9 @@ test('"Pay now": the payment page shows inside checkout, "Pay" marks the order p
     .textContent())!.replace('Order No #', '');
   const details = await orderOnServer(app, shop, orderNo);
   expect(details).toMatchObject({ status: 1, order_type: 'Online Payment', payment_status: 'Paid' });
-  expect(details.products).toEqual([{ product: ordered.title, quantity: 1, amount: serverAmount(ordered) }]);
+  expect(details.products).toEqual([
+    { product: ordered.title, quantity: 1, amount: serverAmount(ordered), ID_product: Number(ordered.id), on_sale: 1 },
+  ]);
 });
 
 test('checkout follows a price change made on the server while it is open', async ({ page, app, shop }) => {
@@ -173,8 +177,8 @@ test('checkout follows a price change made on the server while it is open', asyn
   const syncs = app.sent('userapp/frontend/app_cart_sync_final').length;
 
   await shop.setPrice(line.id, '1234.55');
-  // Re-priced within the next ten-second round: 2 × 1234.55, exactly.
-  await expect(page.getByText(/ 2469\.1$/)).toBeVisible({ timeout: 15_000 });
+  // Re-priced within the next ten-second round: 2 × 1234.55, exactly, grouped as the shop writes it.
+  await expect(page.getByText(/ 2,469\.1$/)).toBeVisible({ timeout: 15_000 });
   expect(app.sent('userapp/frontend/app_cart_sync_final').length).toBeGreaterThan(syncs);
   expect((await storedCart(page))!.map((l) => Number(l.price_only))).toEqual([1234.55]);
 });
