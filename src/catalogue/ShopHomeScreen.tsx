@@ -15,6 +15,7 @@ import { HomeCategoryStrip } from './HomeCategoryStrip';
 import { HomeProductSection } from './HomeProductSection';
 import { SearchLinkBar } from './SearchLinkBar';
 import { useStages } from './useStages';
+import { RecentlyViewedRow } from './RecentlyViewedRow';
 
 /**
  * The storefront and the first screen of every start: it also resumes a flow that ended in a
@@ -75,6 +76,8 @@ export function ShopHomeScreen() {
           <HomeProductSection key={key} url={key} localstore drawn={i <= stage} />
         ))}
         {restCreated ? <HomeCategoryStrip navigation={nav} drawn={stage >= HOME_SECTION_KEYS.length} /> : null}
+        {/* Below all of the storefront's own parts, drawn last. */}
+        {stage >= HOME_SECTION_KEYS.length ? <RecentlyViewedRow /> : null}
       </ScrollView>
     </View>
   );

@@ -9,6 +9,7 @@ import { createRestarter } from './restart/index.native';
 import { createClipboard } from './clipboard/index.native';
 import { createSystemToast } from './systemToast/index.native';
 import { createLinkOpener } from './links/index.native';
+import { createShareSheet } from './share/index.native';
 import { createFeedback } from '../ui/feedback/index.native';
 
 const log = {
@@ -30,6 +31,7 @@ export function createPlatformServices(_baseurl: string): PlatformServices {
     clipboard: createClipboard(),
     systemToast: createSystemToast(),
     links: createLinkOpener(),
+    share: createShareSheet(),
     feedback: createFeedback(),
     log,
   };

@@ -9,6 +9,7 @@ import { createRestarter } from './restart/index.web';
 import { createClipboard } from './clipboard/index.web';
 import { createSystemToast } from './systemToast/index.web';
 import { createLinkOpener } from './links/index.web';
+import { createShareSheet } from './share/index.web';
 import { createFeedback } from '../ui/feedback/index.web';
 
 const log = {
@@ -19,6 +20,7 @@ const log = {
 /** The browser's device services; push needs the shop server's address for its development channel. */
 export function createPlatformServices(baseurl: string): PlatformServices {
   const store = createKeyValueStore();
+  const clipboard = createClipboard();
   return {
     store,
     credentials: createCredentialStore(),
@@ -27,9 +29,10 @@ export function createPlatformServices(baseurl: string): PlatformServices {
     push: createWebPush(baseurl),
     device: createDeviceInfo(store),
     restarter: createRestarter(),
-    clipboard: createClipboard(),
+    clipboard,
     systemToast: createSystemToast(),
     links: createLinkOpener(),
+    share: createShareSheet(clipboard),
     feedback: createFeedback(),
     log,
   };

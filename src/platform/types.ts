@@ -8,6 +8,7 @@ import type { AppRestarter } from './restart/types';
 import type { Clipboard } from './clipboard/types';
 import type { SystemToast } from './systemToast/types';
 import type { LinkOpener } from './links/types';
+import type { ShareSheet } from './share/types';
 import type { Feedback } from '../ui/feedback/types';
 
 /** The device services of one platform (phone, web or a test). */
@@ -22,6 +23,7 @@ export interface PlatformServices {
   clipboard: Clipboard;
   systemToast: SystemToast;
   links: LinkOpener;
+  share: ShareSheet;
   feedback: Feedback;
   /** The platform log; diagnostics only, never a secret. */
   log: { info(...args: unknown[]): void; error(...args: unknown[]): void };

@@ -16,6 +16,7 @@ import { QuantityRow, VariantPicker } from './ProductParts';
 import { useProductPage } from './useProductPage';
 import { useWishlistHeart } from './useWishlistHeart';
 import { NotifyMeButton } from './NotifyMeButton';
+import { ShareButton } from './ShareButton';
 import { addToCartAndTell } from '../cart/CartStore';
 import { unbroken } from '../ui/unbrokenText';
 
@@ -127,6 +128,7 @@ function ProductPage({ prop_id, prop_title }: { prop_id: string | number; prop_t
                   accessibilityLabel={heart.marked ? 'Remove from wishlist' : 'Add to wishlist'}
                   onPress={() => void heart.toggle()}
                 />
+                <ShareButton product={product} />
               </View>
               {outOfStock ? <NotifyMeButton key={String(product.id)} productId={product.id} /> : null}
 

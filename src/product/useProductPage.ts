@@ -3,8 +3,9 @@ import { useServices } from '../shell/Services';
 import { useLatestRun, useLoad, type LoadPhase } from '../shell/useLoad';
 import { statusOf } from '../server/ShopApi';
 import type { JsonRecord } from '../server/read';
-import { readProductSummaries, type ProductSummary } from '../catalogue/ProductSummary';
+import { readProductSummaries, readProductSummary, type ProductSummary } from '../catalogue/ProductSummary';
 import { productFromAnswer, readProductDetail, type ProductDetail } from './ProductDetail';
+import { rememberViewed } from '../storage/recentlyViewed';
 
 /** Lower bound of the quantity on the product page. */
 export const QUANTITY_MIN = 1;
@@ -32,7 +33,8 @@ export interface ProductPage {
  * shopper leaves with back), then the similar items, and the variant taking the product's place.
  */
 export function useProductPage(productId: string | number): ProductPage {
-  const { api } = useServices();
+  const services = useServices();
+  const { api } = services;
   const similarRuns = useLatestRun();
   const [product, setProduct] = useState<ProductDetail | null>(null);
   const [pictures, setPictures] = useState<string[]>([]);
@@ -63,6 +65,11 @@ export function useProductPage(productId: string | number): ProductPage {
       setVariants(loaded.varients);
       setPictures(loaded.images);
       void loadSimilar();
+      // Kept as the tile draws it, for the storefront's row of products opened last.
+      const viewed = readProductSummary(loaded.record);
+      if (viewed) {
+        rememberViewed(services, viewed).catch((e: unknown) => services.log.error('recently viewed write failed', e));
+      }
     },
   });
 

@@ -16,6 +16,8 @@ export const StoreKeys = {
   CATEGORIES_Title: 'CATEGORIES_Title',
   /** The last order this phone placed: what the emptied cart tells of, and a reloaded checkout returns to. */
   LAST_ORDER: 'LAST_ORDER',
+  /** The products this phone opened last, newest first (see catalogue/recentlyViewed.ts). */
+  RECENTLY_VIEWED: 'RECENTLY_VIEWED',
 } as const;
 
 export type StoreKey = (typeof StoreKeys)[keyof typeof StoreKeys];

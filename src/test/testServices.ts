@@ -12,6 +12,7 @@ import { FakeRestarter } from '../platform/restart/testing';
 import { FakeClipboard } from '../platform/clipboard/testing';
 import { FakeSystemToast } from '../platform/systemToast/testing';
 import { FakeLinks } from '../platform/links/testing';
+import { FakeShareSheet } from '../platform/share/testing';
 import { RecordingFeedback } from '../ui/feedback/testing';
 
 /** The device doubles of one test; they outlive simulated restarts (like the phone's store does). */
@@ -26,6 +27,7 @@ export interface TestDevice {
   clipboard: FakeClipboard;
   systemToast: FakeSystemToast;
   links: FakeLinks;
+  share: FakeShareSheet;
   feedback: RecordingFeedback;
   logs: Array<{ level: 'info' | 'error'; args: unknown[] }>;
 }
@@ -42,6 +44,7 @@ export function createTestDevice(opts: { store?: Record<string, string> } = {}):
     clipboard: new FakeClipboard(),
     systemToast: new FakeSystemToast(),
     links: new FakeLinks(),
+    share: new FakeShareSheet(),
     feedback: new RecordingFeedback(),
     logs: [],
   };
@@ -62,6 +65,7 @@ export function createTestServices(device: TestDevice = createTestDevice()): Tes
     clipboard: device.clipboard,
     systemToast: device.systemToast,
     links: device.links,
+    share: device.share,
     feedback: device.feedback,
     log: {
       info: (...args) => device.logs.push({ level: 'info', args }),

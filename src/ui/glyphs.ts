@@ -51,6 +51,7 @@ export const IoniconsGlyphs = {
   'person-outline': 0xf4ac,
   'remove-circle': 0xf521,
   search: 0xf55f,
+  'share-social-outline': 0xf575,
   star: 0xf595,
   'star-half': 0xf596,
   'star-outline': 0xf599,

@@ -113,6 +113,8 @@ export const TOAST_PRESETS = {
   addressRemoved: { type: 'success', textSize: 12 },
   wishlistAdded: { type: 'success', duration: 3000 },
   wishlistRemoved: { type: 'danger', duration: 3000 },
+  /** A product's address was copied where the browser has no share sheet. */
+  linkCopied: { type: 'success', duration: 2000 },
 } as const satisfies Record<string, ToastLook>;
 
 export type FlashPreset = keyof typeof FLASH_PRESETS;

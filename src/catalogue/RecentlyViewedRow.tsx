@@ -1,0 +1,28 @@
+import React from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Theme } from '../shell/settings';
+import { ProductTile } from './ProductTile';
+import { useRecentlyViewed } from './useRecentlyViewed';
+
+/** The products this phone opened last, newest first, as a sideways row of tiles; nothing before the first. */
+export function RecentlyViewedRow() {
+  const products = useRecentlyViewed();
+  if (products.length === 0) return null;
+  return (
+    <View style={styles.section} testID="recently-viewed">
+      <Text style={styles.heading} accessibilityRole="header">
+        Recently viewed
+      </Text>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+        {products.map((p, i) => (
+          <ProductTile key={String(p.id)} product={p} isRight={i === products.length - 1} />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { paddingVertical: 8 },
+  heading: { fontWeight: 'bold', color: Theme.primaryColor, fontSize: 16, marginHorizontal: 10, marginBottom: 6 },
+});

@@ -1,0 +1,28 @@
+import React from 'react';
+import { useServices } from '../shell/Services';
+import { IconButton } from '../ui/Icon';
+import { productAddress } from './productAddress';
+
+/** Shares the product page's web address; where the address was copied instead, a toast says so. */
+export function ShareButton({ product }: { product: { id: string | number; title: string } }) {
+  const { share, site, feedback, log } = useServices();
+  const onPress = () => {
+    const url = productAddress(site.baseurl, product);
+    share.share({ url, title: product.title }).then(
+      (outcome) => {
+        if (outcome === 'copied') feedback.toast.linkCopied('Link copied');
+      },
+      (e: unknown) => log.error('share failed', e),
+    );
+  };
+  return (
+    <IconButton
+      family="Ionicons"
+      name="share-social-outline"
+      size={28}
+      color="#424242"
+      accessibilityLabel="Share"
+      onPress={onPress}
+    />
+  );
+}
