@@ -207,6 +207,7 @@ test('a cart changed in another tab just before "Proceed to checkout" is priced 
   const tabB = await context.newPage();
   await tabB.goto('/');
   await expect(tabB.getByTestId('splash')).toHaveCount(0, { timeout: 15_000 });
+  await expect(tabB.locator('#server-page')).toHaveCount(0, { timeout: 15_000 });
   await shown(tabB.getByText('ADD TO CART')).nth(1).click();
   await expect(tabB.getByTestId('cart-badge')).toHaveText('2');
   const twoLines = await storedCart(tabB);
@@ -294,6 +295,7 @@ test.describe('two tabs, one shop', () => {
     const tabB = await context.newPage();
     await tabB.goto('/');
     await expect(tabB.getByTestId('splash')).toHaveCount(0, { timeout: 15_000 });
+    await expect(tabB.locator('#server-page')).toHaveCount(0, { timeout: 15_000 });
     await shown(tabB.getByText('ADD TO CART')).nth(2).click();
     await expect(tabB.getByTestId('cart-badge')).toHaveText('3');
     await expect(shown(page.getByText('TOTAL ITEMS 3', { exact: false }))).toBeVisible();
@@ -315,6 +317,7 @@ test.describe('two tabs, one shop', () => {
     const tabB = await context.newPage();
     await tabB.goto('/');
     await expect(tabB.getByTestId('splash')).toHaveCount(0, { timeout: 15_000 });
+    await expect(tabB.locator('#server-page')).toHaveCount(0, { timeout: 15_000 });
     await tabB.getByRole('button', { name: 'Open menu' }).click();
     await tabB.getByRole('button', { name: /Login$/ }).click();
     await tabB.getByPlaceholder('Email or Phone').fill(shop.demo.email);
