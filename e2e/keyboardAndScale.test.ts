@@ -146,6 +146,23 @@ function wrappedPrices(page: Page): Promise<string[]> {
   });
 }
 
+/** Prices on screen that something else is drawn over (a button over a card's price, say). */
+function coveredPrices(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('div[dir="auto"]')]
+      .filter((el) => /^₹\s?[\d,.]+$/.test(el.textContent ?? ''))
+      .filter((el) => {
+        const r = el.getBoundingClientRect();
+        const x = r.x + Math.min(r.width / 2, 10);
+        const y = r.y + r.height / 2;
+        if (r.width === 0 || x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return false;
+        const top = document.elementFromPoint(x, y);
+        return top !== null && top !== el && !el.contains(top);
+      })
+      .map((el) => el.textContent ?? ''),
+  );
+}
+
 test.describe('200 % zoom', () => {
   test.use({ viewport: { width: 206, height: 430 } });
 
@@ -175,6 +192,56 @@ test.describe('200 % zoom', () => {
     const plusBox = await shown(page.getByRole('button', { name: 'Increase quantity' })).boundingBox();
     expect((plusBox?.x ?? 0) + (plusBox?.width ?? 0)).toBeLessThanOrEqual(206);
     await page.screenshot({ path: `${SHOTS}/zoom-cart.png` });
+  });
+});
+
+/** The computed font size, in px, of what the locator shows. */
+const fontPx = (l: Locator) => l.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+
+test.describe('text at 200 %', () => {
+  test.use({ viewport: { width: 412, height: 860 } });
+
+  test("the browser's own text size doubles the app's text, and no number wraps", async ({ page, app }) => {
+    // The shopper's setting is in place before the app draws anything, as a browser's is.
+    await page.addInitScript(() => {
+      document.addEventListener('DOMContentLoaded', () => {
+        const rule = document.createElement('style');
+        rule.id = 'shopper-text-size';
+        rule.textContent = 'html { font-size: 32px !important; }';
+        document.head.append(rule);
+      });
+    });
+    await page.goto('/product/1?prop_title=Zephra%20Aria%20Smartphone');
+    await app.waitForSplashToEnd();
+    const title = shown(page.getByRole('heading', { name: 'Zephra Aria Smartphone' }));
+    await expect(title).toBeVisible();
+    const doubled = await fontPx(title);
+    expect(await wrappedPrices(page), 'product').toEqual([]);
+    await page.screenshot({ path: `${SHOTS}/text200-product.png` });
+    // Set back to the default, the same title is drawn at half the size, with no reload.
+    await page.evaluate(() => document.getElementById('shopper-text-size')?.remove());
+    expect(await fontPx(title)).toBeCloseTo(doubled / 2, 1);
+    await page.evaluate(() => {
+      const rule = document.createElement('style');
+      rule.textContent = 'html { font-size: 32px !important; }';
+      document.head.append(rule);
+    });
+    await shown(page.getByRole('button', { name: labelled('Add to cart') })).click();
+    await page.goto('/cart');
+    await app.waitForSplashToEnd();
+    await expect(shown(page.getByRole('button', { name: 'Increase quantity' }))).toBeVisible();
+    expect(await wrappedPrices(page), 'cart').toEqual([]);
+    const plusBox = await shown(page.getByRole('button', { name: 'Increase quantity' })).boundingBox();
+    expect((plusBox?.x ?? 0) + (plusBox?.width ?? 0)).toBeLessThanOrEqual(412);
+    await page.screenshot({ path: `${SHOTS}/text200-cart.png` });
+    await app.open();
+    await app.waitForHome();
+    await expect(shown(page.getByText(/^₹/))).toBeVisible();
+    expect(await wrappedPrices(page), 'home').toEqual([]);
+    expect(await coveredPrices(page), 'home').toEqual([]);
+    // Nothing spills sideways: the page reflows into the phone's width.
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(412);
+    await page.screenshot({ path: `${SHOTS}/text200-home.png` });
   });
 });
 

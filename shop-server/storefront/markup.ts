@@ -14,6 +14,15 @@ const FONT = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial
 export const SERVER_PAGE_ID = 'server-page';
 
 /**
+ * Text sizes are written against the browser's own root font size, as the app's are on the web:
+ * at the default 16 px root they are the px they were designed in, and a shopper who set larger
+ * text gets it before the script runs as well as after.
+ */
+function rootRelative(px: number): string {
+  return `${px / 16}rem`;
+}
+
+/**
  * The rules of the drawn page: react-native-web's View and Text defaults, then each part. They go
  * with the drawn page, so the app's own classes never meet them.
  */
@@ -42,14 +51,14 @@ export const PAGE_CSS = [
   '.sec{padding:8px 0}',
   `.sech{font-weight:bold;color:${PRIMARY};font-size:16px;margin:0 10px 6px}`,
   '.cards{flex-direction:row;overflow:hidden}',
-  '.card{width:calc(50vw + 50px);height:156px;margin-left:8px;background:#fff;border-radius:4px;padding:5px;justify-content:space-between}',
+  '.card{width:calc(50vw + 50px);min-height:156px;margin-left:8px;background:#fff;border-radius:4px;padding:5px;justify-content:space-between}',
   '.ctop{flex-direction:row;flex:1}.thumb{width:100px;height:100px}',
   '.thumb img{width:100%;height:100%;object-fit:contain;display:block}',
   '.badge{position:absolute;top:0;left:0;background:#c0392b;padding:1px 4px;border-radius:3px}',
   '.badget{color:#fff;font-size:10px;font-weight:bold}',
   '.ctext{flex:1;margin-left:6px}.ctitle{font-size:13px;display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:3;max-width:100%;overflow:clip}',
   '.cprice{font-weight:bold;margin-top:4px}',
-  `.btn{flex-direction:row;align-items:center;justify-content:center;height:44px;border-radius:3px;background:${PRIMARY}}`,
+  `.btn{flex-direction:row;align-items:center;justify-content:center;min-height:44px;border-radius:3px;background:${PRIMARY}}`,
   '.btnt{color:#fff;font-weight:bold;font-size:12px}',
   '.oos{background:#f4c7c3}.oost{color:#b3261e;font-weight:bold;font-size:12px}',
   // A product's page.
@@ -82,7 +91,12 @@ export const PAGE_CSS = [
   '.tbtn{margin:6px 6px 0}',
   `.refresh{align-self:flex-end;min-height:44px;min-width:44px;justify-content:center;padding:0 12px;margin-right:6px}`,
   `.refresht{color:${PRIMARY};font-weight:bold}`,
-].join('');
+]
+  .join('')
+  .replace(
+    /(font-size:|line-height:|font:)(\d+(?:\.\d+)?)px/g,
+    (_, property: string, px: string) => `${property}${rootRelative(Number(px))}`,
+  );
 
 /** The glyph codes this page draws, in the icon fonts the app uses. */
 const GLYPHS = {
@@ -96,7 +110,7 @@ const GLYPHS = {
 
 function glyph(name: keyof typeof GLYPHS, size: number, color: string): string {
   const [family, code] = GLYPHS[name];
-  return `<span class="t g" aria-hidden="true" style="color:${color};font-size:${size}px;font-family:${family}">${String.fromCodePoint(code)}</span>`;
+  return `<span class="t g" aria-hidden="true" style="color:${color};font-size:${rootRelative(size)};font-family:${family}">${String.fromCodePoint(code)}</span>`;
 }
 
 const text = (cls: string, body: string, attrs = '') => `<div class="t ${cls}" dir="auto"${attrs}>${esc(body)}</div>`;

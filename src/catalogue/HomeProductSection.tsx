@@ -218,8 +218,10 @@ const styles = StyleSheet.create({
   skeletonRow: { flexDirection: 'row', justifyContent: 'space-between' },
   section: { paddingVertical: 8 },
   heading: { fontWeight: 'bold', color: Theme.primaryColor, fontSize: 16, marginHorizontal: 10, marginBottom: 6 },
+  // Heights are floors, not ceilings: text set larger by the shopper makes the card taller rather
+  // than hiding the price under the button.
   card: {
-    height: 156,
+    minHeight: 156,
     marginLeft: CARD_GAP,
     backgroundColor: '#fff',
     borderRadius: 4,
@@ -227,7 +229,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   cardTop: { flexDirection: 'row', flex: 1 },
-  stackedCard: { height: 196 },
+  stackedCard: { minHeight: 196 },
   stackedTop: { flexDirection: 'column' },
   stackedThumb: { width: '100%', height: 60 },
   stackedText: { marginLeft: 0, marginTop: 4 },
@@ -250,7 +252,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    height: 44,
+    minHeight: 44,
     borderRadius: 3,
     backgroundColor: Theme.primaryColor,
   },
