@@ -33,7 +33,8 @@ for (const [address, shows] of ADDRESSES) {
     await page.goto(address);
     await app.waitForSplashToEnd();
     if (shows.toString().startsWith('tamvoro')) await expect(page).toHaveTitle(shows);
-    else await expect(page.getByText(shows).first()).toBeVisible();
+    // Exactly: home beneath holds its cards' " ADD TO CART", hidden under the product page.
+    else await expect(page.getByText(shows, { exact: true }).first()).toBeVisible();
     expect(pathOf(page)).toBe(address);
     const back = address === '/search' ? 'Home' : 'Go back';
     await page.locator(`[role="button"][aria-label="${back}"]`).first().click();
@@ -69,7 +70,7 @@ for (const address of [
 test('a restart from a deep address starts afresh at home and handles the return marker', async ({ page, app }) => {
   await page.goto('/product/5?prop_title=Deep');
   await app.waitForSplashToEnd();
-  await expect(page.getByText('Add to cart').first()).toBeVisible();
+  await expect(page.getByText('Add to cart', { exact: true }).first()).toBeVisible();
   // A marker left by an earlier flow: the next start opens the cart above home.
   await page.evaluate(() => window.localStorage.setItem('_temppage_1', 'cart'));
   await app.waitForRestart(() => page.evaluate(() => window.location.replace(window.location.origin + '/')));
