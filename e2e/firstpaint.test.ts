@@ -36,7 +36,12 @@ async function homeExpected(shop: Shop): Promise<Expected> {
   };
 }
 
-/** The boxes of the first element under `scope` showing exactly each text, and of each picture. */
+/**
+ * The boxes of the first element under `scope` showing exactly each text, and of each picture.
+ * Screens lower in the app's stack stay mounted under `display: none` (home beneath a product
+ * opened by its address, with that product in its row of products opened last): only elements
+ * that are rendered count, so the screen on top is the one measured.
+ */
 function measure({ scope, texts, pictures }: { scope: string; texts: string[]; pictures: string[] }) {
   const root = document.querySelector(scope);
   const box = (e: Element | undefined) => {
@@ -44,7 +49,7 @@ function measure({ scope, texts, pictures }: { scope: string; texts: string[]; p
     const r = e.getBoundingClientRect();
     return { x: r.x, y: r.y, width: r.width, height: r.height };
   };
-  const all = root ? [...root.querySelectorAll('*')] : [];
+  const all = root ? [...root.querySelectorAll('*')].filter((e) => e.checkVisibility()) : [];
   return {
     texts: texts.map((t) => box(all.find((e) => e.children.length === 0 && e.textContent === t))),
     pictures: pictures.map((p) => box(all.find((e) => e instanceof HTMLImageElement && e.src.endsWith(p)))),
