@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
-import { expect, labelled, test } from './fixtures';
+import { expect, labelled, test, type App } from './fixtures';
 
 const SHOTS = '/tmp/a11y-shots';
 mkdirSync(SHOTS, { recursive: true });
@@ -163,6 +163,22 @@ function coveredPrices(page: Page): Promise<string[]> {
   );
 }
 
+/**
+ * Adds the open product to the cart and opens the cart: its price stays on one line and the
+ * quantity control whole inside a window `width` px wide.
+ */
+async function addedLineInTheCart(page: Page, app: App, width: number, shot: string) {
+  await shown(page.getByRole('button', { name: labelled('Add to cart') })).click();
+  await page.goto('/cart');
+  await app.waitForSplashToEnd();
+  const plus = shown(page.getByRole('button', { name: 'Increase quantity' }));
+  await expect(plus).toBeVisible();
+  expect(await wrappedPrices(page), 'cart').toEqual([]);
+  const plusBox = await plus.boundingBox();
+  expect((plusBox?.x ?? 0) + (plusBox?.width ?? 0)).toBeLessThanOrEqual(width);
+  await page.screenshot({ path: `${SHOTS}/${shot}.png` });
+}
+
 test.describe('200 % zoom', () => {
   test.use({ viewport: { width: 206, height: 430 } });
 
@@ -183,15 +199,7 @@ test.describe('200 % zoom', () => {
     await app.waitForSplashToEnd();
     await expect(shown(page.getByText('Smartphone by Zephra'))).toBeVisible();
     expect(await wrappedPrices(page), 'product').toEqual([]);
-    await shown(page.getByRole('button', { name: labelled('Add to cart') })).click();
-    await page.goto('/cart');
-    await app.waitForSplashToEnd();
-    await expect(shown(page.getByRole('button', { name: 'Increase quantity' }))).toBeVisible();
-    expect(await wrappedPrices(page), 'cart').toEqual([]);
-    // The quantity control stays whole inside the window.
-    const plusBox = await shown(page.getByRole('button', { name: 'Increase quantity' })).boundingBox();
-    expect((plusBox?.x ?? 0) + (plusBox?.width ?? 0)).toBeLessThanOrEqual(206);
-    await page.screenshot({ path: `${SHOTS}/zoom-cart.png` });
+    await addedLineInTheCart(page, app, 206, 'zoom-cart');
   });
 });
 
@@ -226,14 +234,7 @@ test.describe('text at 200 %', () => {
       rule.textContent = 'html { font-size: 32px !important; }';
       document.head.append(rule);
     });
-    await shown(page.getByRole('button', { name: labelled('Add to cart') })).click();
-    await page.goto('/cart');
-    await app.waitForSplashToEnd();
-    await expect(shown(page.getByRole('button', { name: 'Increase quantity' }))).toBeVisible();
-    expect(await wrappedPrices(page), 'cart').toEqual([]);
-    const plusBox = await shown(page.getByRole('button', { name: 'Increase quantity' })).boundingBox();
-    expect((plusBox?.x ?? 0) + (plusBox?.width ?? 0)).toBeLessThanOrEqual(412);
-    await page.screenshot({ path: `${SHOTS}/text200-cart.png` });
+    await addedLineInTheCart(page, app, 412, 'text200-cart');
     await app.open();
     await app.waitForHome();
     await expect(shown(page.getByText(/^₹/))).toBeVisible();
