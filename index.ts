@@ -1,5 +1,6 @@
 import './src/platform/gestureRoot';
 import { AppRegistry, LogBox } from 'react-native';
+import { startTransition } from 'react';
 import { registerRootComponent } from 'expo';
 import { Root } from './src/app/Root';
 import { AppName } from './src/shell/settings';
@@ -9,4 +10,6 @@ import { AppName } from './src/shell/settings';
 if (!__DEV__) LogBox.ignoreAllLogs(true);
 
 AppRegistry.registerComponent(AppName.name, () => Root);
-registerRootComponent(Root);
+// On the web the first render is a transition: React draws it in slices and lets the page answer
+// in between, instead of one task as long as the whole tree.
+startTransition(() => registerRootComponent(Root));

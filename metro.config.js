@@ -19,6 +19,15 @@ const ROOT_RELATIVE_TEXT = { type: 'sourceFile', filePath: path.join(__dirname, 
 const isWebStyleNormaliser = (context, moduleName) =>
   /^\.\/(compiler\/)?normalizeValueWithProperty(\.js)?$/.test(moduleName) &&
   /[\\/]react-native-web[\\/]dist[\\/](cjs[\\/])?exports[\\/]StyleSheet[\\/]/.test(context.originModulePath);
+// On the web every module of the bundle used to run before the first screen, the screens of the
+// cart, the account and the orders included. With requires inlined, a module runs where it is
+// first used: the page's first screen runs only what it draws, in a shorter task.
+const getTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const base = getTransformOptions ? await getTransformOptions(entryPoints, options, getDependenciesOf) : {};
+  if (options.platform !== 'web') return base;
+  return { ...base, transform: { ...base.transform, inlineRequires: true } };
+};
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && WEB_ONLY_EMPTY.has(moduleName)) return { type: 'empty' };

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { startTransition, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { AppFrame } from './AppFrame';
 import type { Services } from '../shell/Services';
@@ -33,9 +33,12 @@ export function AppRoot({ services, hosts }: { services: Services; hosts?: React
       // A session that lapsed just before this start says so now (its alert died with the restart).
       void showExpiryNotice(services).catch(() => undefined);
       void checkPermission(services);
+      // The first screen is drawn as a transition: in slices, not one long task.
       timer = setTimeout(() => {
-        setIsSplash(false);
-        setCanOpen(true);
+        startTransition(() => {
+          setIsSplash(false);
+          setCanOpen(true);
+        });
       }, SPLASH_MS);
     })();
     return () => {
