@@ -33,6 +33,7 @@ const VENDOR_MODULES = [
   'expo-application',
   'expo-updates',
   'expo-clipboard',
+  'expo-localization',
   'react-native-webview',
 ].map((name) => ({ name, message: 'Use the device service in src/platform instead.' }));
 

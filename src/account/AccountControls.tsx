@@ -13,6 +13,7 @@ import { Icon, IconButton, type GlyphName, type IconFamily } from '../ui/Icon';
 import { BAR_HEIGHT } from '../ui/barHeight';
 import { Theme } from '../shell/settings';
 import { useShopNavigation } from '../shell/useShopNavigation';
+import { t } from '../ui/i18n';
 
 /** The account screens' red, for error lines and refusal toasts. */
 export const RED = '#d93025';
@@ -41,7 +42,7 @@ export function BackBar({ circled = false }: { circled?: boolean }) {
         name={circled ? 'arrow-back-circle-outline' : 'arrow-back'}
         size={circled ? 34 : 26}
         color="#333"
-        accessibilityLabel="Go back"
+        accessibilityLabel={t('goBack')}
         onPress={() => nav.goBack()}
       />
     </View>
@@ -128,7 +129,7 @@ export function ErrorLine({ text }: { text: string }) {
 export function CentredIndicator() {
   return (
     <View style={styles.centred}>
-      <ActivityIndicator size="large" color={Theme.primaryColor} accessibilityLabel="Loading" />
+      <ActivityIndicator size="large" color={Theme.primaryColor} accessibilityLabel={t('loading2')} />
     </View>
   );
 }

@@ -9,8 +9,7 @@ import { StoreKeys } from '../storage/keys';
 import { useShown } from '../shell/useLoad';
 import { AddressForm, allFilled, EMPTY_ADDRESS, type AddressField, type AddressValues } from './AddressForm';
 import { Field, PrimaryButton, RED, accountStyles } from './AccountControls';
-
-const WENT_WRONG = 'Something went wrong. Please try again!';
+import { t } from '../ui/i18n';
 
 export function AddAddressScreen() {
   const { api, feedback, store, restarter } = useServices();
@@ -28,14 +27,14 @@ export function AddAddressScreen() {
     setLoadingText(text);
     setLoadingModal(true);
   };
-  const wentWrong = () => feedback.flash.wentWrong(WENT_WRONG);
+  const wentWrong = () => feedback.flash.wentWrong(t('somethingWentWrongPleaseTryAgain'));
 
   const confirmPincode = async () => {
     if (loadingModal) return;
     feedback.toast.hide();
     // The server decides which pincodes it serves; what was typed goes as it stands.
     const pincode = checkPincode;
-    showOverlay('Checking...');
+    showOverlay(t('checking'));
     setCheckpincodeMsg('');
     const result = await api.checkPincodeAvailable({ pincode });
     if (!shown()) return;
@@ -63,7 +62,7 @@ export function AddAddressScreen() {
   };
 
   const sendAddress = async () => {
-    showOverlay('Adding...');
+    showOverlay(t('adding'));
     const result = await api.addUserAddress({ pincode: confirmedPincode, ...values });
     if (shown()) setLoadingModal(false);
     if (!result.ok) {
@@ -72,7 +71,7 @@ export function AddAddressScreen() {
     }
     const status = statusOf(result);
     if (status === 1) {
-      feedback.flash.addressSaved('Address successfully Addedd');
+      feedback.flash.addressSaved(t('addressSuccessfullyAddedd'));
       await successAction();
     } else if (status !== 2) {
       const msg = msgOf(result);
@@ -84,7 +83,7 @@ export function AddAddressScreen() {
     if (loadingModal) return;
     feedback.toast.hide();
     if (!allFilled(values)) {
-      feedback.toast.fieldsMissing('All Fields are Required !');
+      feedback.toast.fieldsMissing(t('allFieldsAreRequired'));
       return;
     }
     void sendAddress();
@@ -94,15 +93,15 @@ export function AddAddressScreen() {
 
   return (
     <View style={accountStyles.screen}>
-      <HeaderBar title="ADD ADDRESS" left right />
+      <HeaderBar title={t('addAddressCaps')} left right />
       <ScrollView contentContainerStyle={accountStyles.scroll} keyboardShouldPersistTaps="handled">
         {!isPincodeChecked ? (
           <>
             <Text accessibilityRole="header" style={[accountStyles.heading, styles.small]}>
-              Enter a Pincode
+              {t('enterAPincode')}
             </Text>
             <Field
-              placeholder="Pincode"
+              placeholder={t('pincode')}
               keyboardType="numeric"
               maxLength={6}
               autoComplete="postal-code"
@@ -118,7 +117,7 @@ export function AddAddressScreen() {
               </Text>
             ) : null}
             <PrimaryButton
-              title="Check Availability"
+              title={t('checkAvailability')}
               icon={{ family: 'Ionicons', name: 'search' }}
               onPress={() => void confirmPincode()}
             />
@@ -127,7 +126,7 @@ export function AddAddressScreen() {
           <>
             <AddressForm values={values} onChange={onChange} onDone={saveAddress} pincode={confirmedPincode} />
             <PrimaryButton
-              title="SAVE ADDRESS"
+              title={t('saveAddressCaps')}
               icon={{ family: 'Ionicons', name: 'checkmark' }}
               onPress={saveAddress}
             />

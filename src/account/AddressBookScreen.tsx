@@ -9,6 +9,7 @@ import { readText } from '../server/read';
 import { useLoad, useShown } from '../shell/useLoad';
 import { readAddressEntries, type AddressEntry } from './AddressEntry';
 import { CentredIndicator, PrimaryButton, accountStyles } from './AccountControls';
+import { t } from '../ui/i18n';
 
 export function AddressBookScreen() {
   const { api, feedback } = useServices();
@@ -45,13 +46,13 @@ export function AddressBookScreen() {
     setIsLoading(true);
     const result = await api.deleteUserAddress({ ID_address: ID });
     if (!result.ok) {
-      feedback.flash.wentWrong('Something went wrong. Please try again!');
+      feedback.flash.wentWrong(t('somethingWentWrongPleaseTryAgain'));
       if (shown()) loadList();
       return;
     }
     const status = statusOf(result);
     if (status === 1) {
-      feedback.toast.addressRemoved('Address Removed');
+      feedback.toast.addressRemoved(t('addressRemoved'));
       if (shown()) loadList();
     } else if (status !== 2) {
       // The server kept the address: say why, and show the list as it stands.
@@ -63,10 +64,10 @@ export function AddressBookScreen() {
 
   const askToRemoveAddress = (ID: string) => {
     feedback.confirm({
-      title: 'Confirm...!',
-      message: 'Confirm Address Remove',
-      cancelText: 'Cancel',
-      confirmText: 'Remove',
+      title: t('confirm'),
+      message: t('confirmAddressRemove'),
+      cancelText: t('cancel'),
+      confirmText: t('remove'),
       onConfirm: () => void confirmRemove(ID),
       cancelable: true,
     });
@@ -80,19 +81,19 @@ export function AddressBookScreen() {
       <View style={styles.footer}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`Edit ${item.address_name}`}
+          accessibilityLabel={t('editNamed', { name: item.address_name })}
           style={styles.footerButton}
           onPress={() => nav.goTo('editaddress', { Id: item.ID })}
         >
-          <Text style={styles.footerText}>Edit</Text>
+          <Text style={styles.footerText}>{t('edit')}</Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`Remove ${item.address_name}`}
+          accessibilityLabel={t('removeNamed', { name: item.address_name })}
           style={styles.footerButton}
           onPress={() => askToRemoveAddress(item.ID)}
         >
-          <Text style={styles.footerText}>Remove</Text>
+          <Text style={styles.footerText}>{t('remove')}</Text>
         </Pressable>
       </View>
     </View>
@@ -100,10 +101,10 @@ export function AddressBookScreen() {
 
   return (
     <View style={accountStyles.screen}>
-      <HeaderBar title="ADDRESS" left right />
+      <HeaderBar title={t('addressCaps')} left right />
       <View style={styles.add}>
         <PrimaryButton
-          title="ADD NEW ADDRESS"
+          title={t('addNewAddressCaps')}
           icon={{ family: 'Entypo', name: 'plus' }}
           onPress={() => nav.goTo('addaddress')}
         />

@@ -2,6 +2,7 @@ import React, { useRef } from 'react';
 import { StyleSheet, Text, View, type TextInput, type TextInputProps } from 'react-native';
 import { isRecord, readText } from '../server/read';
 import { Field, accountStyles } from './AccountControls';
+import { t, type MessageKey } from '../ui/i18n';
 
 export const ADDRESS_FIELDS = [
   'address_name',
@@ -44,27 +45,27 @@ export function readAddressDetails(details: unknown): AddressDetails | null {
   return { ID, ...values };
 }
 
-const INPUTS: ReadonlyArray<{ field: AddressField; placeholder: string; extra?: TextInputProps }> = [
+const INPUTS: ReadonlyArray<{ field: AddressField; placeholderKey: MessageKey; extra?: TextInputProps }> = [
   {
     field: 'address_name',
-    placeholder: 'Name',
+    placeholderKey: 'name',
     extra: { autoCapitalize: 'words', autoComplete: 'name', textContentType: 'name' },
   },
   {
     field: 'mobile',
-    placeholder: 'Mobile No',
+    placeholderKey: 'mobileNo',
     extra: { keyboardType: 'numeric', maxLength: 10, autoComplete: 'tel', textContentType: 'telephoneNumber' },
   },
-  { field: 'house_no', placeholder: 'House No / Office No' },
-  { field: 'house_name', placeholder: 'House Name / Office Name' },
+  { field: 'house_no', placeholderKey: 'houseNoOfficeNo' },
+  { field: 'house_name', placeholderKey: 'houseNameOfficeName' },
   {
     field: 'street',
-    placeholder: 'Street',
+    placeholderKey: 'street',
     extra: { autoComplete: 'street-address', textContentType: 'streetAddressLine1' },
   },
-  { field: 'location', placeholder: 'Location' },
-  { field: 'city', placeholder: 'City', extra: { textContentType: 'addressCity' } },
-  { field: 'landmark', placeholder: 'Landmark' },
+  { field: 'location', placeholderKey: 'location' },
+  { field: 'city', placeholderKey: 'city', extra: { textContentType: 'addressCity' } },
+  { field: 'landmark', placeholderKey: 'landmark' },
 ];
 
 /** The eight-field shipping address of the add and edit screens; the add screen shows the confirmed pincode. */
@@ -84,18 +85,18 @@ export function AddressForm({
   return (
     <View>
       <Text accessibilityRole="header" style={[accountStyles.heading, styles.heading]}>
-        Shipping Address
+        {t('shippingAddress')}
       </Text>
       {INPUTS.map((input, i) => {
         const last = i === INPUTS.length - 1;
         return (
           <View key={input.field}>
-            <FieldLabel text={input.placeholder} shown={values[input.field] !== ''} />
+            <FieldLabel text={t(input.placeholderKey)} shown={values[input.field] !== ''} />
             <Field
               ref={(r) => {
                 refs.current[i] = r;
               }}
-              placeholder={input.placeholder}
+              placeholder={t(input.placeholderKey)}
               value={values[input.field]}
               onChangeText={(t) => onChange(input.field, t)}
               returnKeyType={last ? 'done' : 'next'}
@@ -107,8 +108,8 @@ export function AddressForm({
       })}
       {pincode !== undefined ? (
         <View>
-          <FieldLabel text="Pincode" shown />
-          <Field placeholder="Pincode" value={pincode} editable={false} style={styles.readOnly} />
+          <FieldLabel text={t('pincode')} shown />
+          <Field placeholder={t('pincode')} value={pincode} editable={false} style={styles.readOnly} />
         </View>
       ) : null}
     </View>

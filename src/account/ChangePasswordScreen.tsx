@@ -5,8 +5,9 @@ import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { statusOf, msgOf } from '../server/ShopApi';
 import { writeMarker } from '../storage/markers';
 import { useShown } from '../shell/useLoad';
-import { checkNewPassword, MISMATCH_TEXT, SHORT_TEXT } from './newPasswordChecks';
+import { checkNewPassword, newPasswordText } from './newPasswordChecks';
 import { Autofill, BackBar, ErrorLine, Field, PrimaryButton, accountStyles } from './AccountControls';
+import { t } from '../ui/i18n';
 
 export function ChangePasswordScreen() {
   const { api, feedback, store, session, restarter, log } = useServices();
@@ -27,21 +28,21 @@ export function ChangePasswordScreen() {
     setErrorText('');
     const check = checkNewPassword(newPassword, confirmPassword);
     if (check === 'mismatch') {
-      feedback.toast.passwordRule(MISMATCH_TEXT);
+      feedback.toast.passwordRule(newPasswordText('mismatch'));
       return;
     }
     if (check === 'short') {
-      setErrorText(SHORT_TEXT);
+      setErrorText(newPasswordText('short'));
       return;
     }
-    setLoadingText('Changing...');
+    setLoadingText(t('changing'));
     setLoadingModal(true);
     setLogButtonState(true);
     const result = await api.changePassword({ opassword: oldPassword, npassword: newPassword });
     if (shown()) setLoadingModal(false);
     if (!result.ok) {
       if (shown()) setLogButtonState(false);
-      feedback.flash.wentWrong('Something went wrong. Please try again!');
+      feedback.flash.wentWrong(t('somethingWentWrongPleaseTryAgain'));
       return;
     }
     const status = statusOf(result);
@@ -54,7 +55,7 @@ export function ChangePasswordScreen() {
       } catch (e) {
         log.error('password change: store write failed', e instanceof Error ? e.message : 'unknown');
       }
-      feedback.alert('Success...!', msg, [{ text: 'Ok', onPress: () => restarter.restart() }]);
+      feedback.alert(t('success'), msg, [{ text: t('ok'), onPress: () => restarter.restart() }]);
       return;
     }
     if (status === 2) return; // the session expiry has taken over
@@ -67,10 +68,10 @@ export function ChangePasswordScreen() {
       <BackBar />
       <ScrollView contentContainerStyle={accountStyles.scroll} keyboardShouldPersistTaps="handled">
         <Text accessibilityRole="header" style={accountStyles.heading}>
-          Change Password{' '}
+          {t('changePassword')}{' '}
         </Text>
         <Field
-          placeholder="Old Password"
+          placeholder={t('oldPassword')}
           secureTextEntry
           autoCapitalize="none"
           autoCorrect={false}
@@ -82,7 +83,7 @@ export function ChangePasswordScreen() {
         />
         <Field
           ref={newInput}
-          placeholder="New Password"
+          placeholder={t('newPassword')}
           secureTextEntry
           autoCapitalize="none"
           autoCorrect={false}
@@ -94,7 +95,7 @@ export function ChangePasswordScreen() {
         />
         <Field
           ref={confirmInput}
-          placeholder="Confirm Password"
+          placeholder={t('confirmPassword')}
           secureTextEntry
           autoCapitalize="none"
           autoCorrect={false}
@@ -105,7 +106,7 @@ export function ChangePasswordScreen() {
         />
         <ErrorLine text={errorText} />
         <PrimaryButton
-          title="Change"
+          title={t('change')}
           disabled={oldPassword === '' || newPassword === '' || confirmPassword === '' || logButtonState}
           onPress={() => void changePassword()}
         />

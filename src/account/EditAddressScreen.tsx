@@ -16,6 +16,7 @@ import {
   type AddressValues,
 } from './AddressForm';
 import { CentredIndicator, PrimaryButton, accountStyles } from './AccountControls';
+import { t } from '../ui/i18n';
 
 export function EditAddressScreen({ route }: RouteScreenProps<'editaddress'>) {
   const { api, feedback } = useServices();
@@ -44,18 +45,18 @@ export function EditAddressScreen({ route }: RouteScreenProps<'editaddress'>) {
   });
 
   const sendAddress = async () => {
-    setLoadingText('Updating...');
+    setLoadingText(t('updating'));
     setLoadingModal(true);
     // The address the server described, not the route parameter that asked for it.
     const result = await api.updateUserAddress({ ID_address: ID, ...values });
     if (shown()) setLoadingModal(false);
     if (!result.ok) {
-      feedback.flash.wentWrong('Something went wrong. Please try again!');
+      feedback.flash.wentWrong(t('somethingWentWrongPleaseTryAgain'));
       return;
     }
     const status = statusOf(result);
     if (status === 1) {
-      feedback.flash.addressSaved('Address successfully updated');
+      feedback.flash.addressSaved(t('addressSuccessfullyUpdated'));
       if (shown()) nav.goBack();
     } else if (status !== 2) {
       const msg = msgOf(result);
@@ -67,7 +68,7 @@ export function EditAddressScreen({ route }: RouteScreenProps<'editaddress'>) {
     if (loadingModal) return;
     feedback.toast.hide();
     if (!allFilled(values)) {
-      feedback.toast.fieldsMissing('All Fields are Required !');
+      feedback.toast.fieldsMissing(t('allFieldsAreRequired'));
       return;
     }
     void sendAddress();
@@ -77,14 +78,14 @@ export function EditAddressScreen({ route }: RouteScreenProps<'editaddress'>) {
 
   return (
     <View style={accountStyles.screen}>
-      <HeaderBar title="ADDRESS" left right />
+      <HeaderBar title={t('addressCaps')} left right />
       {isLoading ? (
         <CentredIndicator />
       ) : (
         <ScrollView contentContainerStyle={accountStyles.scroll} keyboardShouldPersistTaps="handled">
           <AddressForm values={values} onChange={onChange} onDone={updateAddress} />
           <PrimaryButton
-            title="UPDATE ADDRESS"
+            title={t('updateAddressCaps')}
             icon={{ family: 'Ionicons', name: 'checkmark' }}
             onPress={updateAddress}
           />

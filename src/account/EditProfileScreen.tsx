@@ -8,6 +8,7 @@ import { isRecord, readText } from '../server/read';
 import { StoreKeys } from '../storage/keys';
 import { useLoad, useShown } from '../shell/useLoad';
 import { CentredIndicator, Field, PrimaryButton, accountStyles } from './AccountControls';
+import { t } from '../ui/i18n';
 
 export function EditProfileScreen() {
   const { api, feedback, store } = useServices();
@@ -39,7 +40,7 @@ export function EditProfileScreen() {
   const updateProfile = async () => {
     feedback.toast.hide();
     if (fullName === '' || phoneNumber === '') {
-      feedback.toast.error('Missing Required Fields');
+      feedback.toast.error(t('missingRequiredFields'));
       return;
     }
     setIsButtonDisabled(true);
@@ -51,7 +52,7 @@ export function EditProfileScreen() {
       : await api.updateUserProfile({ name, phone: phoneNumber });
     if (shown()) setIsLoading(false);
     if (!result.ok) {
-      feedback.flash.wentWrong('Something went wrong. Please try again!');
+      feedback.flash.wentWrong(t('somethingWentWrongPleaseTryAgain'));
       if (shown()) setIsButtonDisabled(false);
       return;
     }
@@ -59,7 +60,7 @@ export function EditProfileScreen() {
     if (status === 1) {
       // The side menu and the profile screen show the stored name.
       await store.setItem(StoreKeys.name, name).catch(() => undefined);
-      feedback.flash.profileUpdated('Profile Updated');
+      feedback.flash.profileUpdated(t('profileUpdated'));
       nav.goTo('home');
     } else if (status !== 2) {
       if (shown()) setIsButtonDisabled(false);
@@ -78,13 +79,13 @@ export function EditProfileScreen() {
 
   return (
     <View style={accountStyles.screen}>
-      <HeaderBar title="PROFILE" left />
+      <HeaderBar title={t('profileCaps')} left />
       <ScrollView contentContainerStyle={accountStyles.scroll} keyboardShouldPersistTaps="handled">
         <Text accessibilityRole="header" style={accountStyles.heading}>
-          Edit Profile
+          {t('editProfile')}
         </Text>
         <Field
-          placeholder="Name"
+          placeholder={t('name')}
           autoCapitalize="words"
           autoComplete="name"
           textContentType="name"
@@ -95,7 +96,7 @@ export function EditProfileScreen() {
         />
         <Field
           ref={phoneInput}
-          placeholder="Phone No"
+          placeholder={t('phoneNo')}
           keyboardType="numeric"
           autoCapitalize="none"
           maxLength={20}
@@ -107,7 +108,7 @@ export function EditProfileScreen() {
         />
         {phoneChanged && (
           <Field
-            placeholder="Current Password"
+            placeholder={t('currentPassword')}
             secureTextEntry
             autoCapitalize="none"
             autoComplete="current-password"
@@ -118,7 +119,7 @@ export function EditProfileScreen() {
           />
         )}
         <PrimaryButton
-          title="Update"
+          title={t('update')}
           disabled={fullName === '' || phoneNumber === '' || (phoneChanged && password === '') || isButtonDisabled}
           onPress={() => void updateProfile()}
         />

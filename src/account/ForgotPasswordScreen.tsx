@@ -8,6 +8,7 @@ import { useShown } from '../shell/useLoad';
 import { Icon } from '../ui/Icon';
 import { PasswordResetVerification } from './PasswordResetVerification';
 import { Autofill, BackBar, Field, PrimaryButton, accountStyles } from './AccountControls';
+import { t } from '../ui/i18n';
 
 export function ForgotPasswordScreen() {
   const { api, feedback } = useServices();
@@ -24,10 +25,10 @@ export function ForgotPasswordScreen() {
     if (isButtonDisabled) return;
     feedback.toast.hide();
     if (resetemail === '') {
-      feedback.toast.resetInputMissing('Please your email or phone');
+      feedback.toast.resetInputMissing(t('pleaseYourEmailOrPhone'));
       return;
     }
-    setLoadingText('Finding...');
+    setLoadingText(t('finding'));
     setLoadingModal(true);
     setIsButtonDisabled(true);
     const result = await api.forgotPassword({ username: resetemail });
@@ -35,7 +36,7 @@ export function ForgotPasswordScreen() {
     setIsButtonDisabled(false);
     setLoadingModal(false);
     if (!result.ok) {
-      feedback.flash.wentWrong('Something went wrong. Please try again!');
+      feedback.flash.wentWrong(t('somethingWentWrongPleaseTryAgain'));
       return;
     }
     const status = statusOf(result);
@@ -60,11 +61,11 @@ export function ForgotPasswordScreen() {
       <ScrollView contentContainerStyle={accountStyles.scroll} keyboardShouldPersistTaps="handled">
         <Icon family="Ionicons" name="lock-closed-outline" size={64} color="#444" style={styles.lock} />
         <Text accessibilityRole="header" style={[accountStyles.heading, styles.centre]}>
-          Forgot Password
+          {t('forgotPassword')}
         </Text>
-        <Text style={accountStyles.text}>Please enter your registered email or phone to reset your password</Text>
+        <Text style={accountStyles.text}>{t('pleaseEnterYourRegisteredEmailOr')}</Text>
         <Field
-          placeholder="Email or Phone"
+          placeholder={t('emailOrPhone')}
           autoFocus
           keyboardType="email-address"
           autoCapitalize="none"
@@ -75,7 +76,11 @@ export function ForgotPasswordScreen() {
           onSubmitEditing={() => void resetPassword()}
           {...Autofill.username}
         />
-        <PrimaryButton title="RESET PASSWORD" disabled={isButtonDisabled} onPress={() => void resetPassword()} />
+        <PrimaryButton
+          title={t('resetPasswordCaps')}
+          disabled={isButtonDisabled}
+          onPress={() => void resetPassword()}
+        />
       </ScrollView>
       <LoadingOverlay loading={loadingModal} loadingText={loadingText} />
     </View>

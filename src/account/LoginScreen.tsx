@@ -13,6 +13,7 @@ import { useShown } from '../shell/useLoad';
 import { Icon } from '../ui/Icon';
 import { OtpVerification } from './OtpVerification';
 import { Autofill, BackBar, Field, LinkButton, PrimaryButton, accountStyles } from './AccountControls';
+import { t } from '../ui/i18n';
 
 /** The session a successful sign-in answer carries, or null when the answer lacks a part of it. */
 export function readSignIn(answer: ApiAnswer): SessionRecord | null {
@@ -72,10 +73,10 @@ export function LoginScreen() {
     if (logButtonState) return;
     feedback.toast.hide();
     if (username === '' || password === '') {
-      feedback.toast.wrongCredentials('Incorrect username or password');
+      feedback.toast.wrongCredentials(t('incorrectUsernameOrPassword'));
       return;
     }
-    showOverlay('Logging...');
+    showOverlay(t('logging'));
     setLogButtonState(true);
     const ID_device = await device.getUniqueId().catch(() => '');
     const result = await api.userLogin({ username, password, fcmtoken: fcmtk.current ?? '', ID_device });
@@ -86,7 +87,7 @@ export function LoginScreen() {
         setUsername('');
         setPassword('');
       }
-      feedback.flash.requestFailed('Request failed Try Again');
+      feedback.flash.requestFailed(t('requestFailedTryAgain'));
       return;
     }
     const answer = result.answer;
@@ -118,7 +119,7 @@ export function LoginScreen() {
     } catch (e) {
       log.error('sign-in could not be stored', e instanceof Error ? e.message : 'unknown');
       usableAgain();
-      feedback.flash.requestFailed('Request failed Try Again');
+      feedback.flash.requestFailed(t('requestFailedTryAgain'));
       return;
     }
     feedback.flash.signedIn(msgOf(result));
@@ -133,14 +134,14 @@ export function LoginScreen() {
   };
 
   const resendOTP_code = async () => {
-    showOverlay('Resending...');
+    showOverlay(t('resending'));
     setIsResendDisabled(true);
     const result = await api.resendOtp({ user_id: pendingUserId });
     if (!shown()) return;
     setLoadingModal(false);
     if (!result.ok) {
       setIsResendDisabled(false);
-      feedback.flash.error('No Internet Connection ');
+      feedback.flash.error(t('noInternetConnectionBlank'));
       return;
     }
     if (statusOf(result) === 1) {
@@ -171,11 +172,11 @@ export function LoginScreen() {
                 accessibilityIgnoresInvertColors
               />
               <Text accessibilityRole="header" style={accountStyles.heading}>
-                Login,
+                {t('login2')}
               </Text>
               <Field
                 icon={{ family: 'Ionicons', name: 'person-outline' }}
-                placeholder="Email or Phone"
+                placeholder={t('emailOrPhone')}
                 autoCapitalize="none"
                 autoCorrect={false}
                 returnKeyType="next"
@@ -187,7 +188,7 @@ export function LoginScreen() {
               <Field
                 ref={passwordInput}
                 icon={{ family: 'Ionicons', name: 'lock-closed-outline' }}
-                placeholder="Password"
+                placeholder={t('password2')}
                 secureTextEntry
                 autoCapitalize="none"
                 autoCorrect={false}
@@ -198,22 +199,22 @@ export function LoginScreen() {
                 {...Autofill.password}
               />
               <PrimaryButton
-                title="Login"
+                title={t('login')}
                 disabled={username === '' || password === '' || logButtonState}
                 onPress={() => void logIn()}
               />
-              <LinkButton title="Forgot Password " onPress={() => nav.goTo('forgotpassword')}>
+              <LinkButton title={t('forgotPasswordBlank')} onPress={() => nav.goTo('forgotpassword')}>
                 <Icon family="Ionicons" name="lock-closed" size={13} color="#2a592a" />
               </LinkButton>
-              <LinkButton title="New User? Sign Up Here" onPress={() => nav.goTo('signup')} />
+              <LinkButton title={t('newUserSignUpHere')} onPress={() => nav.goTo('signup')} />
             </>
           ) : (
             <>
               <Text accessibilityRole="header" style={accountStyles.heading}>
-                Verify your Account
+                {t('verifyYourAccount')}
               </Text>
               <Text style={accountStyles.text}>{activationMsg}</Text>
-              <PrimaryButton title="Send OTP" disabled={resendButtonState} onPress={() => void resendOTP_code()} />
+              <PrimaryButton title={t('sendOtp')} disabled={resendButtonState} onPress={() => void resendOTP_code()} />
             </>
           )}
         </ScrollView>

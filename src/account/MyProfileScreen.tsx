@@ -9,13 +9,14 @@ import { Theme } from '../shell/settings';
 import { useShown } from '../shell/useLoad';
 import { Icon } from '../ui/Icon';
 import { accountStyles } from './AccountControls';
+import { t, type MessageKey } from '../ui/i18n';
 
-const ENTRIES: ReadonlyArray<{ title: string; route: RouteKey }> = [
-  { title: 'Edit Profile', route: 'editprofile' },
-  { title: 'My Orders', route: 'myorders' },
-  { title: 'My Cart', route: 'cart' },
-  { title: 'Delivery Address', route: 'address' },
-  { title: 'Change Password', route: 'changepassword' },
+const ENTRIES: ReadonlyArray<{ titleKey: MessageKey; route: RouteKey }> = [
+  { titleKey: 'editProfile', route: 'editprofile' },
+  { titleKey: 'myOrders', route: 'myorders' },
+  { titleKey: 'myCart', route: 'cart' },
+  { titleKey: 'deliveryAddress', route: 'address' },
+  { titleKey: 'changePassword', route: 'changepassword' },
 ];
 
 export const SIGN_OUT_RESTART_DELAY = 1200;
@@ -37,7 +38,7 @@ export function MyProfileScreen() {
   }, [session, shown]);
 
   const logoutPress = async () => {
-    setLoadingText('Signing out');
+    setLoadingText(t('signingOut'));
     setLoadingModal(true);
     try {
       await session.signOut();
@@ -49,17 +50,17 @@ export function MyProfileScreen() {
 
   return (
     <View style={accountStyles.screen}>
-      <HeaderBar title="MY PROFILE" left right />
+      <HeaderBar title={t('myProfileCaps')} left right />
       <ScrollView contentContainerStyle={styles.body}>
         <Icon family="Ionicons" name="person-circle" size={96} color="#888" style={styles.user} />
         <Text style={styles.name}>{loggedName ?? ''}</Text>
         {ENTRIES.map((e) => (
           <Pressable key={e.route} accessibilityRole="button" style={styles.entry} onPress={() => nav.goTo(e.route)}>
-            <Text style={styles.entryText}>{e.title}</Text>
+            <Text style={styles.entryText}>{t(e.titleKey)}</Text>
           </Pressable>
         ))}
         <Pressable accessibilityRole="button" style={styles.entry} onPress={() => void logoutPress()}>
-          <Text style={styles.entryText}>Sign out</Text>
+          <Text style={styles.entryText}>{t('signOut')}</Text>
         </Pressable>
       </ScrollView>
       <LoadingOverlay loading={loadingModal} loadingText={loadingText} />

@@ -8,6 +8,7 @@ import { useShown } from '../shell/useLoad';
 import { useCountdown } from './useCountdown';
 import { cleanNumber, OTP_LENGTH } from './otpDigits';
 import { Autofill, PrimaryButton, accountStyles } from './AccountControls';
+import { t } from '../ui/i18n';
 
 /** Activates an account with the code the shop server sent; fills the whole screen that shows it. */
 export function OtpVerification(props: { user_ID: string; msg: string }) {
@@ -40,15 +41,15 @@ export function OtpVerification(props: { user_ID: string; msg: string }) {
 
   const onClickVerify = async () => {
     if (otpCode === '') {
-      feedback.flash.error('Please Enter the OTP');
+      feedback.flash.error(t('pleaseEnterTheOtp'));
       return;
     }
     setIsVerifyDisabled(true);
-    showOverlay('Verifying...');
+    showOverlay(t('verifying'));
     const result = await api.verifyOtp({ user_id: user_ID, otp: otpCode });
     if (shown()) setLoadingModal(false);
     if (!result.ok) {
-      feedback.flash.codeNotChecked('Something went wrong. Please try again');
+      feedback.flash.codeNotChecked(t('somethingWentWrongPleaseTryAgain2'));
       if (shown()) setIsVerifyDisabled(false);
       return;
     }
@@ -67,19 +68,19 @@ export function OtpVerification(props: { user_ID: string; msg: string }) {
   };
 
   const onClickResend = async () => {
-    showOverlay('Resending...');
+    showOverlay(t('resending'));
     setIsResendDisabled(true);
     const result = await api.resendOtp({ user_id: user_ID });
     if (!shown()) return;
     setLoadingModal(false);
     if (!result.ok) {
       setIsResendDisabled(false);
-      feedback.flash.error('No Internet Connection ');
+      feedback.flash.error(t('noInternetConnectionBlank'));
       return;
     }
     if (statusOf(result) === 1) {
       start_OTP_Timer();
-      feedback.flash.success('OTP Resend Successfully');
+      feedback.flash.success(t('otpResendSuccessfully'));
       setIsResendDisabled(false);
     }
     // A refused resend leaves Resend disabled; the code already received can still be verified.
@@ -90,22 +91,22 @@ export function OtpVerification(props: { user_ID: string; msg: string }) {
       <Text style={accountStyles.text}>{props.msg}</Text>
       <TextInput
         style={styles.code}
-        placeholder="Enter OTP"
-        accessibilityLabel="Enter OTP"
+        placeholder={t('enterOtp')}
+        accessibilityLabel={t('enterOtp')}
         keyboardType="numeric"
         maxLength={OTP_LENGTH}
         value={otpCode}
         onChangeText={onCodeChange}
         {...Autofill.oneTimeCode}
       />
-      <PrimaryButton title="Verify" disabled={isVerifyDisabled} onPress={() => void onClickVerify()} />
+      <PrimaryButton title={t('verify')} disabled={isVerifyDisabled} onPress={() => void onClickVerify()} />
       <View style={styles.resendRow}>
         {counter !== 0 ? (
-          <Text style={styles.counter} accessibilityLabel={`Resend available in ${counter}`}>
+          <Text style={styles.counter} accessibilityLabel={t('resendAvailableIn', { seconds: counter })}>
             {counter}
           </Text>
         ) : (
-          <PrimaryButton title="Resend" disabled={isResendDisabled} onPress={() => void onClickResend()} />
+          <PrimaryButton title={t('resend')} disabled={isResendDisabled} onPress={() => void onClickResend()} />
         )}
       </View>
       <LoadingOverlay loading={loadingModal} loadingText={loadingText} />

@@ -9,10 +9,9 @@ import { useShown } from '../shell/useLoad';
 import { useCountdown } from './useCountdown';
 import { cleanNumber, OTP_LENGTH } from './otpDigits';
 import { otpStyles } from './OtpVerification';
-import { checkNewPassword, MISMATCH_TEXT, SHORT_TEXT } from './newPasswordChecks';
+import { checkNewPassword, newPasswordText } from './newPasswordChecks';
 import { Autofill, Field, PrimaryButton, accountStyles } from './AccountControls';
-
-const WENT_WRONG = 'Something went wrong. Please try again!';
+import { t } from '../ui/i18n';
 
 /**
  * The reset code, then the new password. The change request carries the token that the accepted
@@ -37,7 +36,7 @@ export function PasswordResetVerification(props: { user_ID: string; msg: string 
   const { counter, start: start_OTP_Timer } = useCountdown();
   const confirmInput = useRef<TextInput>(null);
 
-  const warnWentWrong = () => feedback.flash.wentWrong(WENT_WRONG);
+  const warnWentWrong = () => feedback.flash.wentWrong(t('somethingWentWrongPleaseTryAgain'));
   const refusal = (msg: string) => feedback.toast.serverRefused(msg);
   const showOverlay = (text: string) => {
     setLoadingText(text);
@@ -48,11 +47,11 @@ export function PasswordResetVerification(props: { user_ID: string; msg: string 
     if (isVerifyDisabled) return;
     feedback.toast.hide();
     if (otpCode === '') {
-      feedback.toast.codeMissing('Please Enter the OTP');
+      feedback.toast.codeMissing(t('pleaseEnterTheOtp'));
       return;
     }
     setIsVerifyDisabled(true);
-    showOverlay('Verifying...');
+    showOverlay(t('verifying'));
     const result = await api.verifyForgotPasswordOtp({ user_id: user_ID, otp: otpCode });
     if (!shown()) return;
     setLoadingModal(false);
@@ -99,11 +98,11 @@ export function PasswordResetVerification(props: { user_ID: string; msg: string 
     feedback.toast.hide();
     const check = checkNewPassword(newPassword, confirmPassword);
     if (check !== 'ok') {
-      feedback.toast.passwordRule(check === 'mismatch' ? MISMATCH_TEXT : SHORT_TEXT);
+      feedback.toast.passwordRule(newPasswordText(check));
       return;
     }
     setLogButtonState(true);
-    showOverlay('Changing...');
+    showOverlay(t('changing'));
     // The token of the accepted reset code, never a stored one.
     const result = await api.resetPassword({
       user_id: resetUserId,
@@ -120,7 +119,7 @@ export function PasswordResetVerification(props: { user_ID: string; msg: string 
     const msg = msgOf(result);
     if (status === 1) {
       await writeMarker(store, '_temppage_2').catch(() => undefined);
-      feedback.alert('Success...!', msg, [{ text: 'Ok', onPress: () => restarter.restart() }]);
+      feedback.alert(t('success'), msg, [{ text: t('ok'), onPress: () => restarter.restart() }]);
       return;
     }
     if (shown()) setLogButtonState(false);
@@ -132,10 +131,10 @@ export function PasswordResetVerification(props: { user_ID: string; msg: string 
       <View style={accountStyles.screen}>
         <ScrollView contentContainerStyle={accountStyles.scroll} keyboardShouldPersistTaps="handled">
           <Text accessibilityRole="header" style={accountStyles.heading}>
-            Change Password{' '}
+            {t('changePassword')}{' '}
           </Text>
           <Field
-            placeholder="New Password"
+            placeholder={t('newPassword')}
             secureTextEntry
             autoCapitalize="none"
             autoCorrect={false}
@@ -147,7 +146,7 @@ export function PasswordResetVerification(props: { user_ID: string; msg: string 
           />
           <Field
             ref={confirmInput}
-            placeholder="Confirm Password"
+            placeholder={t('confirmPassword')}
             secureTextEntry
             autoCapitalize="none"
             autoCorrect={false}
@@ -157,7 +156,7 @@ export function PasswordResetVerification(props: { user_ID: string; msg: string 
             {...Autofill.newPassword}
           />
           <PrimaryButton
-            title="Change"
+            title={t('change')}
             disabled={newPassword === '' || confirmPassword === '' || logButtonState}
             onPress={() => void saveNewPassword()}
           />
@@ -174,13 +173,13 @@ export function PasswordResetVerification(props: { user_ID: string; msg: string 
         keyboardShouldPersistTaps="handled"
       >
         <Text accessibilityRole="header" style={[accountStyles.heading, { textAlign: 'center' }]}>
-          Verify OTP
+          {t('verifyOtp')}
         </Text>
         <Text style={accountStyles.text}>{props.msg}</Text>
         <TextInput
           style={otpStyles.code}
-          placeholder="Enter OTP"
-          accessibilityLabel="Enter OTP"
+          placeholder={t('enterOtp')}
+          accessibilityLabel={t('enterOtp')}
           autoFocus
           keyboardType="numeric"
           maxLength={OTP_LENGTH}
@@ -190,14 +189,14 @@ export function PasswordResetVerification(props: { user_ID: string; msg: string 
           onSubmitEditing={() => void verifyCode()}
           {...Autofill.oneTimeCode}
         />
-        <PrimaryButton title="Verify" disabled={isVerifyDisabled} onPress={() => void verifyCode()} />
+        <PrimaryButton title={t('verify')} disabled={isVerifyDisabled} onPress={() => void verifyCode()} />
         <View style={{ minHeight: 56, justifyContent: 'center' }}>
           {counter !== 0 ? (
-            <Text style={otpStyles.counter} accessibilityLabel={`Resend available in ${counter}`}>
+            <Text style={otpStyles.counter} accessibilityLabel={t('resendAvailableIn', { seconds: counter })}>
               {counter}
             </Text>
           ) : (
-            <PrimaryButton title="Resend" disabled={isResendDisabled} onPress={() => void resendCode()} />
+            <PrimaryButton title={t('resend')} disabled={isResendDisabled} onPress={() => void resendCode()} />
           )}
         </View>
       </ScrollView>

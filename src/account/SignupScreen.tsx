@@ -9,6 +9,7 @@ import { useShown } from '../shell/useLoad';
 import { OtpVerification } from './OtpVerification';
 import { checkSignup, VALIDATION_FIELDS } from './signupChecks';
 import { Autofill, BackBar, ErrorLine, Field, LinkButton, PrimaryButton, RED, accountStyles } from './AccountControls';
+import { t } from '../ui/i18n';
 
 type ValidationTexts = Partial<Record<(typeof VALIDATION_FIELDS)[number], string>>;
 
@@ -50,7 +51,7 @@ export function SignupScreen() {
       setPassword('');
       setRePassword('');
     }
-    feedback.flash.requestFailed('Something went wrong. Please try again!');
+    feedback.flash.requestFailed(t('somethingWentWrongPleaseTryAgain'));
   };
 
   const signUp = async () => {
@@ -65,7 +66,7 @@ export function SignupScreen() {
       return;
     }
     setSignButtonState(true);
-    setLoadingText('Creating...');
+    setLoadingText(t('creating'));
     setLoadingModal(true);
     const result = await api.userSignup({ email, name, phone, password, confirm_password: rePassword });
     if (shown()) setLoadingModal(false);
@@ -104,11 +105,11 @@ export function SignupScreen() {
       <BackBar circled />
       <ScrollView contentContainerStyle={accountStyles.scroll} keyboardShouldPersistTaps="handled">
         <Text accessibilityRole="header" style={accountStyles.heading}>
-          New User,
+          {t('newUser')}
         </Text>
-        <Text style={accountStyles.subheading}>Create your account,</Text>
+        <Text style={accountStyles.subheading}>{t('createYourAccount')}</Text>
         <Field
-          placeholder="Full Name*"
+          placeholder={t('fullName')}
           autoCapitalize="words"
           autoComplete="name"
           textContentType="name"
@@ -119,7 +120,7 @@ export function SignupScreen() {
         />
         <Field
           ref={emailInput}
-          placeholder="Email"
+          placeholder={t('email')}
           keyboardType="email-address"
           autoCapitalize="none"
           autoCorrect={false}
@@ -132,7 +133,7 @@ export function SignupScreen() {
         />
         <Field
           ref={phoneInput}
-          placeholder="Phone*"
+          placeholder={t('phone')}
           keyboardType="numeric"
           maxLength={10}
           autoComplete="tel"
@@ -144,7 +145,7 @@ export function SignupScreen() {
         />
         <Field
           ref={passwordInput}
-          placeholder="Password*"
+          placeholder={t('password')}
           secureTextEntry
           autoCapitalize="none"
           autoCorrect={false}
@@ -156,7 +157,7 @@ export function SignupScreen() {
         />
         <Field
           ref={repeatInput}
-          placeholder="Repeat your password*"
+          placeholder={t('repeatYourPassword')}
           secureTextEntry
           autoCapitalize="none"
           autoCorrect={false}
@@ -176,8 +177,8 @@ export function SignupScreen() {
               ) : null,
             )
           : null}
-        <PrimaryButton title="Signup" disabled={signButtonState} onPress={() => void signUp()} />
-        <LinkButton title="Have an account? Sign in here" onPress={() => nav.goTo('login')} />
+        <PrimaryButton title={t('signup')} disabled={signButtonState} onPress={() => void signUp()} />
+        <LinkButton title={t('haveAnAccountSignInHere')} onPress={() => nav.goTo('login')} />
       </ScrollView>
       <LoadingOverlay loading={loadingModal} loadingText={loadingText} />
     </View>

@@ -1,3 +1,5 @@
+import { t } from '../ui/i18n';
+
 export interface SignupInputs {
   name: string;
   email: string;
@@ -11,13 +13,13 @@ export type SignupCheck = { ok: true } | { ok: false; errorText: string; clearRe
 /** The checks made before anything is sent, in their order; only the first failure is reported. */
 export function checkSignup(i: SignupInputs): SignupCheck {
   if (i.name === '' || i.phone === '' || i.password === '' || i.rePassword === '') {
-    return { ok: false, errorText: 'Required fields are missing !' };
+    return { ok: false, errorText: t('requiredFieldsAreMissing') };
   }
-  if (i.phone.length <= 8) return { ok: false, errorText: 'Please enter a valid phone no !' };
+  if (i.phone.length <= 8) return { ok: false, errorText: t('pleaseEnterAValidPhoneNo') };
   if (i.password.length < 6) {
-    return { ok: false, errorText: 'Passwords must contains at least 6 characters !', clearRepeat: true };
+    return { ok: false, errorText: t('passwordsMustContainAtLeast6'), clearRepeat: true };
   }
-  if (i.password !== i.rePassword) return { ok: false, errorText: 'Passwords does not match !' };
+  if (i.password !== i.rePassword) return { ok: false, errorText: t('passwordsDoesNotMatch') };
   return { ok: true };
 }
 

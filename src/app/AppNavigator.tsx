@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { Dimensions, Platform } from 'react-native';
-import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
+import { NavigationContainer, type InitialState, type NavigationContainerRef } from '@react-navigation/native';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { ROUTE_KEYS, type DrawerParamList, type RootStackParamList, type RouteKey } from '../shell/routes';
@@ -30,8 +30,11 @@ export function AppNavigator({
   drawerWidth,
   navigationRef,
   onStateChange,
+  initialState,
 }: {
   drawerWidth?: number;
+  /** Where to stand at once (the screens open before the app was drawn anew); else the link's or home. */
+  initialState?: InitialState;
   navigationRef?: React.Ref<NavigationContainerRef<DrawerParamList>>;
   onStateChange?(): void;
 }) {
@@ -46,6 +49,7 @@ export function AppNavigator({
   return (
     <NavigationContainer
       ref={navigationRef}
+      initialState={initialState}
       onStateChange={onStateChange}
       onReady={onStateChange}
       linking={linking}

@@ -1,8 +1,12 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { createNavigationContainerRef } from '@react-navigation/native';
+import { createNavigationContainerRef, type InitialState } from '@react-navigation/native';
 import type { DrawerParamList, RouteKey } from '../shell/routes';
 import type { NetworkState } from '../platform/network/types';
+import { useServices } from '../shell/Services';
+import { StoreKeys } from '../storage/keys';
+import { languageFor, readLanguageChoice, setLanguage, type Language, type LanguageChoice } from '../ui/i18n';
+import { LanguageProvider } from './LanguageChoice';
 import { useNetwork } from '../platform/network/useNetwork';
 import { AppNavigator } from './AppNavigator';
 import { OfflineScreen } from './OfflineScreen';
@@ -25,14 +29,22 @@ const WORKS_OFFLINE: ReadonlySet<RouteKey> = new Set<RouteKey>(['cart', 'wishlis
  * so typed fields and the screens' history are there when the connection comes back; the cart and
  * the wishlist, which live on the phone, can be opened from the offline screen and stay uncovered.
  * An app that started offline has loaded nothing, so it starts afresh at home once connected.
+ * A change of language draws the app anew in the new language, on the screens it stood on.
  */
 export function ConnectivityGate({ network }: { network: NetworkState }) {
+  const language = useLanguageSetting();
   const connected = useNetwork(network);
   const [offline, setOffline] = useState(() => !network.isConnected());
   const [generation, setGeneration] = useState(0);
   const everConnected = useRef(network.isConnected());
   const [navigationRef] = useState(() => createNavigationContainerRef<DrawerParamList>());
   const [route, setRoute] = useState<string | undefined>(undefined);
+  // Every screen is drawn anew in the new language; the navigation keeps where the shopper stood.
+  const [drawn, setDrawn] = useState<{ language: Language | null; state?: InitialState }>({ language: null });
+  if (language.shown !== null && drawn.language !== language.shown) {
+    const state = drawn.language !== null && navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+    setDrawn({ language: language.shown, state });
+  }
 
   useEffect(() => {
     if (!connected) {
@@ -75,7 +87,16 @@ export function ConnectivityGate({ network }: { network: NetworkState }) {
         accessibilityElementsHidden={covered}
         aria-hidden={covered}
       >
-        <AppNavigator key={generation} navigationRef={navigationRef} onStateChange={onStateChange} />
+        {drawn.language !== null ? (
+          <LanguageProvider value={language.setting}>
+            <AppNavigator
+              key={`${generation}:${drawn.language}`}
+              navigationRef={navigationRef}
+              onStateChange={onStateChange}
+              initialState={drawn.state}
+            />
+          </LanguageProvider>
+        ) : null}
       </View>
       {covered ? (
         <View style={StyleSheet.absoluteFill}>
@@ -84,6 +105,42 @@ export function ConnectivityGate({ network }: { network: NetworkState }) {
       ) : null}
     </View>
   );
+}
+
+/**
+ * The language the app is drawn in: the choice kept on the phone (the device's language when none
+ * is), read before the first screen is drawn; `shown` is null until then.
+ */
+function useLanguageSetting() {
+  const { store, device, log } = useServices();
+  const [current, setCurrent] = useState<{ choice: LanguageChoice; language: Language } | null>(null);
+  useEffect(() => {
+    let live = true;
+    void store
+      .getItem(StoreKeys.APP_LANGUAGE)
+      .catch(() => null)
+      .then((kept) => {
+        const choice = readLanguageChoice(kept);
+        const language = languageFor(choice, device.languages());
+        setLanguage(language);
+        if (live) setCurrent({ choice, language });
+      });
+    return () => {
+      live = false;
+    };
+  }, [store, device]);
+  const choose = useCallback(
+    (choice: LanguageChoice) => {
+      const language = languageFor(choice, device.languages());
+      setLanguage(language);
+      setCurrent({ choice, language });
+      store.setItem(StoreKeys.APP_LANGUAGE, choice).catch((e: unknown) => log.error('language choice not kept', e));
+    },
+    [store, device, log],
+  );
+  const choice = current?.choice ?? 'system';
+  const setting = useMemo(() => ({ choice, choose }), [choice, choose]);
+  return { shown: current?.language ?? null, setting };
 }
 
 const styles = StyleSheet.create({

@@ -3,6 +3,7 @@ import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { Theme } from '../shell/settings';
 import { useServices } from '../shell/Services';
 import { Icon } from '../ui/Icon';
+import { t } from '../ui/i18n';
 
 /**
  * Shown over the app while the device has no connection. The cart and the wishlist live on the
@@ -20,18 +21,18 @@ export function OfflineScreen({ openOnPhone }: { openOnPhone?(screen: 'cart' | '
       </View>
       <View style={styles.body}>
         <Icon family="MaterialCommunityIcons" name="cloud-off-outline" size={90} color="#f00" />
-        <Text style={styles.text}>{'Please check your internet connection '}</Text>
-        <Text style={styles.text}>{'and Try Again  '}</Text>
+        <Text style={styles.text}>{t('pleaseCheckYourInternetConnectionBlank')}</Text>
+        <Text style={styles.text}>{t('andTryAgainBlank')}</Text>
         <Pressable style={styles.button} onPress={() => restarter.restart()} accessibilityRole="button">
-          <Text style={styles.buttonText}>Try Again !</Text>
+          <Text style={styles.buttonText}>{t('tryAgain')}</Text>
         </Pressable>
         {openOnPhone ? (
           <View style={styles.onPhone}>
             <Pressable style={styles.link} onPress={() => openOnPhone('cart')} accessibilityRole="button">
-              <Text style={styles.linkText}>My Cart</Text>
+              <Text style={styles.linkText}>{t('myCart')}</Text>
             </Pressable>
             <Pressable style={styles.link} onPress={() => openOnPhone('wishlist')} accessibilityRole="button">
-              <Text style={styles.linkText}>My Wishlist</Text>
+              <Text style={styles.linkText}>{t('myWishlist')}</Text>
             </Pressable>
           </View>
         ) : null}

@@ -8,6 +8,7 @@ import { resolveBaseUrl } from './baseUrl';
 import { createPlatformServices } from '../platform';
 import { GestureRoot } from '../platform/gestureRoot';
 import { FeedbackHosts } from '../ui/feedback/FeedbackHosts';
+import { t } from '../ui/i18n';
 
 function pageOrigin(): string | undefined {
   return Platform.OS === 'web' && typeof window !== 'undefined' ? window.location.origin : undefined;
@@ -22,7 +23,7 @@ export function Root() {
   if (!check.ok || !services) {
     return (
       <View style={styles.error}>
-        <Text style={styles.errorTitle}>This build cannot reach the shop safely</Text>
+        <Text style={styles.errorTitle}>{t('thisBuildCannotReachTheShop')}</Text>
         <Text style={styles.errorText}>{check.ok ? '' : check.reason}</Text>
       </View>
     );

@@ -7,36 +7,38 @@ import { useServices } from '../shell/Services';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { Icon, type GlyphName } from '../ui/Icon';
 import type { RouteKey } from '../shell/routes';
+import { t, type MessageKey } from '../ui/i18n';
+import { LanguageMenu } from './LanguageMenu';
 
 interface Entry {
-  label: string;
+  labelKey: MessageKey;
   glyph: GlyphName<'Entypo'>;
   key: RouteKey | 'logout';
 }
 
 export const MAIN_ENTRIES: Entry[] = [
-  { label: 'Home', glyph: 'home', key: 'home' },
-  { label: 'Latest Offers', glyph: 'price-tag', key: 'offers' },
-  { label: 'Shop by Category', glyph: 'archive', key: 'shopbycategory' },
-  { label: 'Shop by Brands', glyph: 'colours', key: 'ShopbyBrands' },
-  { label: 'Notifications', glyph: 'bell', key: 'Notifications' },
-  { label: 'My Cart', glyph: 'shopping-cart', key: 'cart' },
-  { label: 'My Wishlist', glyph: 'heart', key: 'wishlist' },
+  { labelKey: 'home', glyph: 'home', key: 'home' },
+  { labelKey: 'latestOffers', glyph: 'price-tag', key: 'offers' },
+  { labelKey: 'shopByCategory', glyph: 'archive', key: 'shopbycategory' },
+  { labelKey: 'shopByBrands', glyph: 'colours', key: 'ShopbyBrands' },
+  { labelKey: 'notifications', glyph: 'bell', key: 'Notifications' },
+  { labelKey: 'myCart', glyph: 'shopping-cart', key: 'cart' },
+  { labelKey: 'myWishlist', glyph: 'heart', key: 'wishlist' },
 ];
 
 export const SIGNED_OUT_ENTRIES: Entry[] = [
-  { label: 'Login', glyph: 'login', key: 'login' },
-  { label: 'Sign up', glyph: 'add-user', key: 'signup' },
-  { label: 'Help Center', glyph: 'help-with-circle', key: 'contact' },
-  { label: 'Contact Us', glyph: 'old-phone', key: 'aboutus' },
+  { labelKey: 'login', glyph: 'login', key: 'login' },
+  { labelKey: 'signUp', glyph: 'add-user', key: 'signup' },
+  { labelKey: 'helpCenter', glyph: 'help-with-circle', key: 'contact' },
+  { labelKey: 'contactUs', glyph: 'old-phone', key: 'aboutus' },
 ];
 
 export const SIGNED_IN_ENTRIES: Entry[] = [
-  { label: 'My Orders', glyph: 'text-document', key: 'myorders' },
-  { label: 'My Profile', glyph: 'user', key: 'myprofile' },
-  { label: 'Help Center', glyph: 'help-with-circle', key: 'contact' },
-  { label: 'Contact Us', glyph: 'old-phone', key: 'aboutus' },
-  { label: 'Sign out', glyph: 'log-out', key: 'logout' },
+  { labelKey: 'myOrders', glyph: 'text-document', key: 'myorders' },
+  { labelKey: 'myProfile', glyph: 'user', key: 'myprofile' },
+  { labelKey: 'helpCenter', glyph: 'help-with-circle', key: 'contact' },
+  { labelKey: 'contactUs', glyph: 'old-phone', key: 'aboutus' },
+  { labelKey: 'signOut', glyph: 'log-out', key: 'logout' },
 ];
 
 export const SIGN_OUT_DELAY_MS = 1200;
@@ -76,7 +78,7 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
 
   const chooseEntry = (key: RouteKey | 'logout') => {
     if (key !== 'logout') return open(key);
-    setLoadingText('Signing out');
+    setLoadingText(t('signingOut'));
     setLoadingModal(true);
     session.signOut().then(
       () => setTimeout(() => restarter.restart(), SIGN_OUT_DELAY_MS),
@@ -108,15 +110,17 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
         </View>
         {loggedName !== null ? (
           <Text style={styles.greeting}>
-            Hi, <Text style={{ color: Theme.primaryColor }}>{loggedName}</Text>
+            {t('hiBlank')}
+            <Text style={{ color: Theme.primaryColor }}>{loggedName}</Text>
           </Text>
         ) : null}
         {[...MAIN_ENTRIES, ...second].map((e) => (
-          <Pressable key={e.label} style={styles.row} onPress={() => chooseEntry(e.key)} accessibilityRole="button">
+          <Pressable key={e.labelKey} style={styles.row} onPress={() => chooseEntry(e.key)} accessibilityRole="button">
             <Icon family="Entypo" name={e.glyph} size={18} color={Theme.secondaryColor} />
-            <Text style={styles.label}>{e.label}</Text>
+            <Text style={styles.label}>{t(e.labelKey)}</Text>
           </Pressable>
         ))}
+        <LanguageMenu />
       </ScrollView>
       <View style={styles.footer}>
         <Text style={styles.footerText}>{site.sitename}</Text>

@@ -1,6 +1,7 @@
 import React, { useCallback, useEffect, useRef, useLayoutEffect } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { hideStaticSplash } from '../platform/staticSplash';
+import { t } from '../ui/i18n';
 
 // On the web the page has drawn this logo at half size already (before any script ran): the
 // spring starts when the app's own copy of the picture is there to take over, so nothing jumps.
@@ -29,7 +30,7 @@ export function SplashScreen() {
         source={require('../images/logo_shopping.png')}
         style={[styles.logo, { transform: [{ scale }] }]}
         resizeMode="contain"
-        accessibilityLabel="tamvoro"
+        accessibilityLabel={t('tamvoro')}
         onLoadEnd={waitsForPicture ? onLoadEnd : undefined}
       />
     </View>

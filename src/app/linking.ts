@@ -4,6 +4,7 @@ import {
   type LinkingOptions,
 } from '@react-navigation/native';
 import { ROUTE_KEYS, routeEntry, type DrawerParamList, type RootStackParamList, type RouteKey } from '../shell/routes';
+import { t } from '../ui/i18n';
 
 /** The address of every route that has one: the route key, then its identifying parameter. */
 export const ROUTE_PATHS: Partial<Record<RouteKey, string>> = Object.fromEntries(
@@ -106,7 +107,8 @@ export function documentTitle(route: { name: string; params?: object } | undefin
   const named = entry.titleParam
     ? (route.params as Record<string, unknown> | undefined)?.[entry.titleParam]
     : undefined;
-  const title = (typeof named === 'string' && named.length > 0 ? named : undefined) ?? entry.title ?? '';
+  const title =
+    (typeof named === 'string' && named.length > 0 ? named : undefined) ?? (entry.titleKey ? t(entry.titleKey) : '');
   return title ? `tamvoro - ${title}` : 'tamvoro';
 }
 

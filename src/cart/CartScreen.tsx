@@ -20,6 +20,7 @@ import { formatCents, groupDigits, lineAmount } from './money';
 import { OrderPlacedNote } from './OrderPlacedNote';
 import { CartTotalRow } from './CartTotalRow';
 import { unbroken } from '../ui/unbrokenText';
+import { t } from '../ui/i18n';
 
 /** Focus reloads start this long after the first show, so the first show does not load twice. */
 export const FOCUS_RELOAD_AFTER_MS = 1000;
@@ -95,10 +96,10 @@ export function CartScreen() {
 
   const removeItemPressed = (line: StoredCartItem) => {
     feedback.confirm({
-      title: `Remove ${readText(line.title) ?? ''}`,
-      message: 'Confirm to Remove this item from cart ?',
-      cancelText: 'No',
-      confirmText: 'Yes, Remove',
+      title: t('removeNamed', { name: readText(line.title) ?? '' }),
+      message: t('confirmToRemoveThisItemFrom'),
+      cancelText: t('no'),
+      confirmText: t('yesRemove'),
       onConfirm: () => void removeItem(line),
     });
   };
@@ -113,10 +114,10 @@ export function CartScreen() {
 
   const removeAllPressed = () => {
     feedback.confirm({
-      title: 'Confirm clear cart',
-      message: 'Confirm to clear cart items ?',
-      cancelText: 'No',
-      confirmText: 'Yes, Clear',
+      title: t('confirmClearCart'),
+      message: t('confirmToClearCartItems'),
+      cancelText: t('no'),
+      confirmText: t('yesClear'),
       onConfirm: () => {
         setCartItems([]);
         cart.removeAll().catch(failed);
@@ -138,7 +139,7 @@ export function CartScreen() {
     if (shown()) setCheckoutLocked(true);
     const status = statusOf(result);
     if (status === 0) {
-      feedback.flash.deliveryAddressMissing('Delivery Address Not Addedd');
+      feedback.flash.deliveryAddressMissing(t('deliveryAddressNotAddedd'));
       setTimeout(() => {
         if (shown()) setCheckoutLocked(false);
         void writeMarker(store, '_temppage_1').then(() => {
@@ -159,18 +160,18 @@ export function CartScreen() {
   if (loading) {
     return (
       <View style={[styles.fill, styles.centre]}>
-        <ActivityIndicator size="large" color={Theme.primaryColor} accessibilityLabel="Loading" />
+        <ActivityIndicator size="large" color={Theme.primaryColor} accessibilityLabel={t('loading2')} />
       </View>
     );
   }
 
   return (
     <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
-      <HeaderBar title="SHOPPING CART" left />
+      <HeaderBar title={t('shoppingCartCaps')} left />
       {cartItems.length === 0 ? (
         <View style={[styles.fill, styles.centre]}>
           <Icon family="Ionicons" name="cart-outline" size={80} color="#bbb" />
-          <Text style={styles.empty}>Your cart is empty</Text>
+          <Text style={styles.empty}>{t('yourCartIsEmpty')}</Text>
           <OrderPlacedNote />
         </View>
       ) : (
@@ -189,10 +190,10 @@ export function CartScreen() {
             )}
           />
           <View style={styles.summary}>
-            <Text style={styles.summaryText}>{`TOTAL ITEMS ${cartItems.length} `}</Text>
+            <Text style={styles.summaryText}>{t('totalItemsCaps', { items: cartItems.length })}</Text>
             <Pressable accessibilityRole="button" onPress={removeAllPressed} style={styles.emptyButton}>
               <Icon family="Ionicons" name="trash" size={18} color="#c0392b" />
-              <Text style={styles.emptyButtonText}>EMPTY CART</Text>
+              <Text style={styles.emptyButtonText}>{t('emptyCartCaps')}</Text>
             </Pressable>
           </View>
           <CartTotalRow lines={cartItems} freeDeliveryMin={freeDeliveryMin} />
@@ -204,11 +205,11 @@ export function CartScreen() {
               onPress={() => void checkout()}
               style={[styles.bottomButton, checkoutLocked ? styles.disabled : null]}
             >
-              <Text style={styles.bottomText}>CONTINUE CHECKOUT</Text>
+              <Text style={styles.bottomText}>{t('continueCheckoutCaps')}</Text>
             </Pressable>
           ) : (
             <Pressable accessibilityRole="button" onPress={() => void goToLogin()} style={styles.bottomButton}>
-              <Text style={styles.bottomText}>LOGIN TO CONTINUE</Text>
+              <Text style={styles.bottomText}>{t('loginToContinueCaps')}</Text>
             </Pressable>
           )}
         </>
@@ -234,11 +235,11 @@ function CartLine(props: { item: StoredCartItem; onOpen(): void; onRemove(): voi
           <AppImage uri={images.product(item.image)} style={styles.picture} contentFit="contain" />
           <View style={styles.lineBody}>
             <Text style={styles.lineTitle} numberOfLines={2}>
-              {quantity > 0 ? `${quantity}x ${title}` : title}
+              {quantity > 0 ? t('quantityTimesTitle', { quantity, title }) : title}
             </Text>
-            {stock > 0 ? <Text style={styles.inStock}>In Stock</Text> : null}
+            {stock > 0 ? <Text style={styles.inStock}>{t('inStock')}</Text> : null}
             <Text style={[styles.amount, unbroken]}>{amount}</Text>
-            {stock > 0 ? null : <Text style={styles.outOfStock}>Out of stock</Text>}
+            {stock > 0 ? null : <Text style={styles.outOfStock}>{t('outOfStock')}</Text>}
           </View>
         </Pressable>
         <IconButton
@@ -246,7 +247,7 @@ function CartLine(props: { item: StoredCartItem; onOpen(): void; onRemove(): voi
           name="close-circle"
           size={22}
           color="#888"
-          accessibilityLabel={`Remove ${title}`}
+          accessibilityLabel={t('removeNamed', { name: title })}
           onPress={props.onRemove}
         />
       </View>

@@ -2,6 +2,7 @@ import type { ApiAnswer, ApiResult } from '../server/ShopApi';
 import { readNumber, readText } from '../server/read';
 import type { OrderAttempts } from './orderAttempts';
 import type { Feedback } from '../ui/feedback/types';
+import { t } from '../ui/i18n';
 
 /** One cart line, written with exactly these seven fields in this order. */
 export interface CartItem {
@@ -74,9 +75,13 @@ export interface CartStore {
 }
 
 export const CartTexts = {
-  added: 'Product added to your cart !',
-  notSaved: 'Your cart could not be saved. Please try again!',
-} as const;
+  get added() {
+    return t('productAddedToYourCart');
+  },
+  get notSaved() {
+    return t('yourCartCouldNotBeSaved');
+  },
+};
 
 /** Tells the shopper that a change of the cart was not stored (full browser storage, a store error). */
 export function tellCartNotSaved(deps: { feedback: Feedback; log?: { error(...a: unknown[]): void } }, e: unknown) {

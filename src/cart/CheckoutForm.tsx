@@ -11,6 +11,7 @@ import { RadioRow } from '../ui/RadioRow';
 import type { StoredCartItem } from './CartStore';
 import { paymentRows, type PaymentState, type Totals } from './checkoutSummary';
 import { formatPlain, groupDigits, lineAmount } from './money';
+import { t } from '../ui/i18n';
 
 export interface CheckoutFormProps {
   cartItems: StoredCartItem[];
@@ -35,10 +36,10 @@ export function CheckoutForm(props: CheckoutFormProps) {
 
   return (
     <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
-      <HeaderBar title="CHECKOUT" left />
+      <HeaderBar title={t('checkoutCaps')} left />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.card}>
-          <Text style={styles.heading}>Your Order</Text>
+          <Text style={styles.heading}>{t('yourOrder')}</Text>
           {cartItems.length === 0 ? (
             <ActivityIndicator size="small" color="grey" testID="order-lines-loading" />
           ) : (
@@ -49,34 +50,34 @@ export function CheckoutForm(props: CheckoutFormProps) {
         </View>
 
         <View style={styles.card}>
-          <TotalRow label="Items" value={totals ? money(totals.subtotal) : ''} />
-          <TotalRow label="Delivery" value={totals ? money(totals.deliverycharge) : ''} />
+          <TotalRow label={t('items')} value={totals ? money(totals.subtotal) : ''} />
+          <TotalRow label={t('delivery')} value={totals ? money(totals.deliverycharge) : ''} />
           {totals?.taxenable ? (
             <>
-              <TotalRow label="Total before tax" value={money(totals.subtotal)} />
-              <TotalRow label={`Tax (${totals.taxname})`} value={money(totals.tax)} />
+              <TotalRow label={t('totalBeforeTax')} value={money(totals.subtotal)} />
+              <TotalRow label={t('taxNamed', { name: totals.taxname })} value={money(totals.tax)} />
             </>
           ) : null}
           <View style={styles.rule} />
-          <TotalRow label="Total" value={totals ? money(totals.total) : ''} bold />
+          <TotalRow label={t('total')} value={totals ? money(totals.total) : ''} bold />
           {pricesChanged ? (
             <Text accessibilityRole="alert" style={styles.pricesChanged}>
-              Prices have changed
+              {t('pricesHaveChanged')}
             </Text>
           ) : null}
         </View>
 
         <View style={styles.card}>
-          <Text style={styles.heading}>Shipping to</Text>
-          <Text style={styles.label}>Select Address</Text>
+          <Text style={styles.heading}>{t('shippingTo')}</Text>
+          <Text style={styles.label}>{t('selectAddress')}</Text>
           <Picker
             selectedValue={addressId}
             onValueChange={(value) => chooseAddress(String(value))}
-            accessibilityLabel="Select Address"
+            accessibilityLabel={t('selectAddress')}
             testID="address-picker"
             style={styles.picker}
           >
-            <Picker.Item label="Select an address..." value="" color="#888" />
+            <Picker.Item label={t('selectAnAddress')} value="" color="#888" />
             {addresses.map((a) => (
               <Picker.Item key={a.ID} label={addressLabel(a)} value={a.ID} />
             ))}
@@ -85,10 +86,10 @@ export function CheckoutForm(props: CheckoutFormProps) {
         </View>
 
         <View style={styles.card} accessibilityRole="radiogroup">
-          <Text style={styles.heading}>Payment Method</Text>
+          <Text style={styles.heading}>{t('paymentMethod')}</Text>
           {rows.payNow ? (
             <RadioRow
-              label="Pay now"
+              label={t('payNow')}
               selected={rows.payNow.on}
               onPress={() => choosePayment(1)}
               color={Theme.primaryColor}
@@ -96,7 +97,7 @@ export function CheckoutForm(props: CheckoutFormProps) {
           ) : null}
           {rows.cash ? (
             <RadioRow
-              label="Cash on delivery"
+              label={t('cashOnDelivery')}
               selected={rows.cash.on}
               onPress={() => choosePayment(2)}
               color={Theme.primaryColor}
@@ -105,7 +106,7 @@ export function CheckoutForm(props: CheckoutFormProps) {
         </View>
 
         <Pressable accessibilityRole="button" onPress={() => void placeOrder()} style={styles.button}>
-          <Text style={styles.buttonText}>Proceed to checkout</Text>
+          <Text style={styles.buttonText}>{t('proceedToCheckout')}</Text>
         </Pressable>
       </ScrollView>
     </SafeAreaView>
@@ -138,7 +139,7 @@ function OrderLine({ item, imageUrl }: { item: StoredCartItem; imageUrl: string 
     <View style={styles.line}>
       <AppImage uri={imageUrl} style={styles.picture} contentFit="contain" />
       <Text style={styles.lineTitle} numberOfLines={2}>
-        {quantity > 1 ? `${quantity}x ${title}` : title}
+        {quantity > 1 ? t('quantityTimesTitle', { quantity, title }) : title}
       </Text>
       <Text
         style={styles.lineAmount}

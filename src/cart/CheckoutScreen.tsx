@@ -11,6 +11,7 @@ import { useCheckoutAddresses } from './useCheckoutAddresses';
 import { useCheckoutPricing } from './useCheckoutPricing';
 import { usePlaceOrder } from './usePlaceOrder';
 import { useRestartWithoutCart } from './useRestartWithoutCart';
+import { t } from '../ui/i18n';
 
 export { REPRICE_EVERY_MS } from './useCheckoutPricing';
 
@@ -38,7 +39,7 @@ export function CheckoutScreen() {
 function Indicator() {
   return (
     <View style={[styles.fill, styles.centre]}>
-      <ActivityIndicator size="large" color={Theme.primaryColor} accessibilityLabel="Loading" />
+      <ActivityIndicator size="large" color={Theme.primaryColor} accessibilityLabel={t('loading2')} />
     </View>
   );
 }

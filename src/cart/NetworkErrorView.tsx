@@ -1,5 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Theme } from '../shell/settings';
+import { t } from '../ui/i18n';
 
 /** Shown in place of a web page that could not be loaded; "Try Again" loads it afresh. */
 export function NetworkErrorView({ onTryAgain }: { onTryAgain(): void }) {
@@ -11,10 +12,10 @@ export function NetworkErrorView({ onTryAgain }: { onTryAgain(): void }) {
         resizeMode="contain"
         accessible={false}
       />
-      <Text style={styles.title}>Network Error..!</Text>
-      <Text style={styles.text}>Please check your internet connection</Text>
+      <Text style={styles.title}>{t('networkError')}</Text>
+      <Text style={styles.text}>{t('pleaseCheckYourInternetConnection')}</Text>
       <Pressable accessibilityRole="button" onPress={onTryAgain} style={styles.button}>
-        <Text style={styles.buttonText}>Try Again</Text>
+        <Text style={styles.buttonText}>{t('tryAgain2')}</Text>
       </Pressable>
     </View>
   );

@@ -5,6 +5,7 @@ import { Theme } from '../shell/settings';
 import { useShown } from '../shell/useLoad';
 import { useShopNavigation } from '../shell/useShopNavigation';
 import { recentOrderOf, type LastOrder } from './lastOrder';
+import { t } from '../ui/i18n';
 
 /**
  * Under an empty cart, the order its lines went into (placed in the last half hour) and the way to
@@ -28,10 +29,10 @@ export function OrderPlacedNote() {
     <View style={styles.note}>
       {/* An online order's number is its payment's reference, not one a shopper reads. */}
       <Text style={styles.text}>
-        {order.online ? 'Your order has been placed.' : `Your order #${order.orderId} has been placed.`}
+        {order.online ? t('yourOrderHasBeenPlaced') : t('yourOrderNoHasBeenPlaced', { id: order.orderId })}
       </Text>
       <Pressable accessibilityRole="button" onPress={open} style={styles.button}>
-        <Text style={styles.buttonText}>{order.online ? 'VIEW MY ORDERS' : 'VIEW ORDER'}</Text>
+        <Text style={styles.buttonText}>{order.online ? t('viewMyOrdersCaps') : t('viewOrderCaps')}</Text>
       </Pressable>
     </View>
   );

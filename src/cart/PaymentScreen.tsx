@@ -7,6 +7,7 @@ import { useServices } from '../shell/Services';
 import { Theme } from '../shell/settings';
 import { WebPage } from '../ui/WebPage';
 import { NetworkErrorView } from './NetworkErrorView';
+import { t } from '../ui/i18n';
 
 /**
  * One page of the shop server, full screen, for a payment made in it. The address comes as the
@@ -53,7 +54,7 @@ export function PaymentPage(props: { uri: string; allowedOrigin: string; onLoadE
         {...props}
         onAppLink={openAppLink}
         loadingColor={Theme.primaryColor}
-        accessibilityLabel="Payment page"
+        accessibilityLabel={t('paymentPage')}
         testID="payment-page"
       />
     </View>

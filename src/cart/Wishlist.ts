@@ -3,6 +3,7 @@ import type { KeyedQueue } from '../storage/KeyedQueue';
 import { StoreKeys } from '../storage/keys';
 import { parseJson } from '../storage/json';
 import { isRecord, type JsonRecord } from '../server/read';
+import { t } from '../ui/i18n';
 
 /**
  * The wishlist lives only on the phone, as the JSON text of a list under `WISHLIST`. An entry is
@@ -126,9 +127,17 @@ export function watchWishlist({ queue }: WishlistDeps, listener: () => void): ()
 }
 
 export const WishlistTexts = {
-  added: 'Product added to your wishlist !',
-  removed: 'Product removed from wishlist !',
-  empty: 'Your wishlist is empty...',
-  confirmTitle: (title: string) => `Remove ${title}`,
-  confirmMessage: 'Are you sure you want this item from your wishlist ?',
-} as const;
+  get added() {
+    return t('productAddedToYourWishlist');
+  },
+  get removed() {
+    return t('productRemovedFromWishlist');
+  },
+  get empty() {
+    return t('yourWishlistIsEmpty');
+  },
+  confirmTitle: (title: string) => t('removeNamed', { name: title }),
+  get confirmMessage() {
+    return t('areYouSureYouWantThisItem');
+  },
+};

@@ -10,6 +10,7 @@ import { useShown } from '../shell/useLoad';
 import { isRecord, readText } from '../server/read';
 import type { ShopApi } from '../server/ShopApi';
 import { readWishlist, refreshEntries, removeItem, watchWishlist, WishlistTexts, type WishlistEntry } from './Wishlist';
+import { t } from '../ui/i18n';
 
 const text = (v: unknown) => readText(v) ?? '';
 
@@ -60,8 +61,8 @@ export function WishlistScreen() {
     feedback.confirm({
       title: WishlistTexts.confirmTitle(text(entry.title)),
       message: WishlistTexts.confirmMessage,
-      cancelText: 'No',
-      confirmText: 'Yes',
+      cancelText: t('no'),
+      confirmText: t('yes'),
       onConfirm: () => {
         void removeItem(services, entry).then((kept) => {
           if (shown()) setList(kept);
@@ -77,7 +78,7 @@ export function WishlistScreen() {
 
   return (
     <View style={styles.screen}>
-      <HeaderBar title="MY WISHLIST" left />
+      <HeaderBar title={t('myWishlistCaps')} left />
       {list.length === 0 ? (
         <View style={styles.empty}>
           <Icon family="Ionicons" name="heart-dislike" size={64} color="#9e9e9e" />
@@ -109,7 +110,7 @@ export function WishlistScreen() {
                 name="remove-circle"
                 size={28}
                 color="#9e9e9e"
-                accessibilityLabel={`Remove ${text(item.title)} from wishlist`}
+                accessibilityLabel={t('removeFromWishlistNamed', { name: text(item.title) })}
                 onPress={() => removeItemPressed(item)}
               />
             </View>

@@ -5,11 +5,12 @@ import { msgOf, statusOf, type ApiResult, type ShopApi } from '../server/ShopApi
 import type { CartStore } from './CartStore';
 import type { PaymentType } from './checkoutSummary';
 import type { OrderRequest } from './orderAttempts';
+import { t } from '../ui/i18n';
 
 /** The choices "Proceed to checkout" needs: the message when one is missing, else null. */
 export function missingChoice(addressId: string, paymentType: PaymentType): string | null {
-  if (addressId === '' || readNumber(addressId) === 0) return 'Please select a delivery address';
-  if (paymentType === null) return 'Please Select a Payment Method ';
+  if (addressId === '' || readNumber(addressId) === 0) return t('pleaseSelectADeliveryAddress');
+  if (paymentType === null) return t('pleaseSelectAPaymentMethodBlank');
   return null;
 }
 

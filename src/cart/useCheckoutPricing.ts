@@ -15,6 +15,7 @@ import {
 } from './checkoutSummary';
 import { createRepricing, type PricingOutcome } from './repricing';
 import { pricesChanged } from './priceChange';
+import { t } from '../ui/i18n';
 
 export const REPRICE_EVERY_MS = 10000;
 
@@ -69,7 +70,7 @@ export function useCheckoutPricing(): CheckoutPricing {
         setAnswered(true);
         const status = statusOf(result);
         if (status === 0) {
-          feedback.flash.warning('Unable to load Checkout Page');
+          feedback.flash.warning(t('unableToLoadCheckoutPage'));
           nav.goBack();
           return 'closed';
         }

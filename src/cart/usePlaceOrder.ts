@@ -7,9 +7,9 @@ import { missingChoice, removeOrderedCart, sendOrder } from './checkoutOrder';
 import type { CheckoutPricing } from './useCheckoutPricing';
 import { rememberLastOrder } from './lastOrder';
 import { StoreKeys } from '../storage/keys';
+import { t } from '../ui/i18n';
 
 const ORDERS_AFTER_MS = 1500;
-const SOMETHING_WRONG = 'Something went wrong. Please try again!';
 
 export interface PlaceOrder {
   /** "Proceed to checkout" is under way: the indicator stays, whatever pricing answers come meanwhile. */
@@ -38,7 +38,7 @@ export function usePlaceOrder(
   const [showsPaymentPage, setShowsPaymentPage] = useState(false);
   const [orderId, setOrderId] = useState<string | null>(null);
 
-  const somethingWrong = () => feedback.flash.orderNotSent(SOMETHING_WRONG);
+  const somethingWrong = () => feedback.flash.orderNotSent(t('somethingWentWrongPleaseTryAgain'));
 
   const confirmNewTotal = async (): Promise<void> => {
     const outcome = await pricing.price();
@@ -50,10 +50,10 @@ export function usePlaceOrder(
     }
     const total = pricing.totalsShown();
     feedback.confirm({
-      title: 'Your cart has changed',
-      message: `The new total is ${total ? `${total.currency} ${total.total}` : ''}. Place the order?`,
-      cancelText: 'No',
-      confirmText: 'Yes, Place order',
+      title: t('yourCartHasChanged'),
+      message: t('newTotalPlaceOrder', { total: total ? `${total.currency} ${total.total}` : '' }),
+      cancelText: t('no'),
+      confirmText: t('yesPlaceOrder'),
       onConfirm: () => void placeOrder(),
     });
   };
@@ -106,7 +106,7 @@ export function usePlaceOrder(
       return;
     }
     if (outcome.online) {
-      feedback.flash.toPayment('Redirecting to Payment Gateway');
+      feedback.flash.toPayment(t('redirectingToPaymentGateway'));
       setOrderId(outcome.orderId);
       setShowsPaymentPage(true);
       setBusy(false);

@@ -14,6 +14,7 @@ import { useLoad } from '../shell/useLoad';
 import { AppImage } from '../ui/AppImage';
 import { Skeleton } from '../ui/Skeleton';
 import { useStages } from './useStages';
+import { t } from '../ui/i18n';
 
 const HEIGHT = 200;
 export const BANNER_INTERVAL_MS = 3000;
@@ -115,7 +116,7 @@ function BannerDots({ count, index }: { count: number; index: number }) {
       style={styles.dotRow}
       accessible
       accessibilityRole="image"
-      accessibilityLabel={`Banner ${index + 1} of ${count}`}
+      accessibilityLabel={t('bannerOf', { index: index + 1, total: count })}
     >
       {Array.from({ length: count }, (_, i) => (
         <View

@@ -13,6 +13,7 @@ import { Skeleton } from '../ui/Skeleton';
 import { isInStock, readProductSummaries, type ProductSummary } from './ProductSummary';
 import { quickAdd } from './quickAdd';
 import { unbroken } from '../ui/unbrokenText';
+import { t } from '../ui/i18n';
 
 export interface HomeProductSectionProps {
   /** Endpoint under userapp/frontend/, also the cache key. */
@@ -197,7 +198,7 @@ const SectionCard = React.memo(function SectionCard({ product, width, thumb, onO
           testID={`section-add-${product.id}`}
         >
           <Icon family="Ionicons" name="bag-handle-outline" size={14} color="#fff" />
-          <Text style={styles.buttonText}> ADD TO CART</Text>
+          <Text style={styles.buttonText}> {t('addToCartCaps')}</Text>
         </Pressable>
       ) : (
         <Pressable
@@ -206,7 +207,7 @@ const SectionCard = React.memo(function SectionCard({ product, width, thumb, onO
           accessibilityRole="button"
           accessibilityState={{ disabled: true }}
         >
-          <Text style={styles.outOfStockText}> OUT OF STOCK</Text>
+          <Text style={styles.outOfStockText}> {t('outOfStockCaps')}</Text>
         </Pressable>
       )}
     </View>

@@ -13,6 +13,7 @@ import { ProductGridPlaceholder } from './ProductGridPlaceholder';
 import { ProductRowList } from './ProductRowList';
 import { readProductSummaries, type ProductSummary } from './ProductSummary';
 import { pageStyles } from './pageStyles';
+import { t } from '../ui/i18n';
 
 export function LatestOffersScreen() {
   const { api } = useServices();
@@ -45,7 +46,7 @@ export function LatestOffersScreen() {
           <Text style={styles.message}>{noResponseData}</Text>
           <Pressable style={styles.button} onPress={() => nav.goTo('home')} accessibilityRole="button">
             <Icon family="Entypo" name="home" size={18} color={Theme.primaryColor} />
-            <Text style={styles.buttonText}>Continue Shopping</Text>
+            <Text style={styles.buttonText}>{t('continueShopping')}</Text>
           </Pressable>
         </View>
       )}

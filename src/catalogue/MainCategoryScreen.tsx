@@ -14,6 +14,7 @@ import { CategoryTile, TileRows } from './CategoryTile';
 import { readProductSummaries, type ProductSummary } from './ProductSummary';
 import { NoInternetView } from './NoInternetView';
 import { pageStyles } from './pageStyles';
+import { t } from '../ui/i18n';
 
 /** A main category: a preview row of its products with "View More", and its sub-categories. */
 export function MainCategoryScreen({ route }: RouteScreenProps<'maincategory'>) {
@@ -34,7 +35,7 @@ export function MainCategoryScreen({ route }: RouteScreenProps<'maincategory'>) 
       return api.getMainCategoryProducts(catId);
     },
     apply: (answer, status) => {
-      if (status === 0) setResProductMsg('No Products Available');
+      if (status === 0) setResProductMsg(t('noProductsAvailable'));
       else if (status === 1) {
         setProducts(readProductSummaries(answer.products));
         setTitleFirst(readText(answer.listing_title) ?? '');
@@ -48,7 +49,7 @@ export function MainCategoryScreen({ route }: RouteScreenProps<'maincategory'>) 
       return api.getSubCategories(catId);
     },
     apply: (answer, status) => {
-      if (status === 0) setResCatMsg('No Brands Available');
+      if (status === 0) setResCatMsg(t('noBrandsAvailable'));
       else if (status === 1) setSubCategories(readCategories(answer.catagories));
     },
   });
@@ -127,13 +128,13 @@ export function MainCategoryScreen({ route }: RouteScreenProps<'maincategory'>) 
               onPress={() => nav.goTo('viewmore', { id: catId, title: catTitle })}
               accessibilityRole="button"
             >
-              <Text style={styles.viewMoreText}>View More</Text>
+              <Text style={styles.viewMoreText}>{t('viewMore')}</Text>
             </Pressable>
           </View>
         ) : (
           <Text style={styles.message}>{resProductMsg}</Text>
         )}
-        <Text style={pageStyles.heading}>Shop by Brands</Text>
+        <Text style={pageStyles.heading}>{t('shopByBrands')}</Text>
         {subCategories.length > 0 ? renderCategories() : <Text style={styles.message}>{resCatMsg}</Text>}
       </ScrollView>
     </View>

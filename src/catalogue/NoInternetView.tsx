@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Theme } from '../shell/settings';
 import { Icon } from '../ui/Icon';
+import { t } from '../ui/i18n';
 
 /** Fills the page below the header bar after a failed request; "Try Again" repeats the screen's own request. */
 export function NoInternetView({ onRetry }: { onRetry(): void }) {
@@ -13,10 +14,10 @@ export function NoInternetView({ onRetry }: { onRetry(): void }) {
           <Icon family="Ionicons" name="alert-circle" size={30} color="red" />
         </View>
       </View>
-      <Text style={styles.big}>No Internet</Text>
-      <Text style={styles.text}>Please check your internet connection</Text>
+      <Text style={styles.big}>{t('noInternet')}</Text>
+      <Text style={styles.text}>{t('pleaseCheckYourInternetConnection')}</Text>
       <Pressable style={styles.button} onPress={onRetry} accessibilityRole="button">
-        <Text style={styles.buttonText}>Try Again</Text>
+        <Text style={styles.buttonText}>{t('tryAgain2')}</Text>
       </Pressable>
     </View>
   );

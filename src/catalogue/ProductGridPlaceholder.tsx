@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Skeleton } from '../ui/Skeleton';
+import { t } from '../ui/i18n';
 
 /** The grid's loading look: two rows of picture blocks with text bars, then a shorter row. */
 export function ProductGridPlaceholder() {
@@ -18,7 +19,7 @@ export function ProductGridPlaceholder() {
     </View>
   );
   return (
-    <View style={styles.page} testID="grid-placeholder" accessibilityLabel="Loading">
+    <View style={styles.page} testID="grid-placeholder" accessibilityLabel={t('loading2')}>
       <View style={styles.row}>{[0, 1].map((k) => tile(200, true, k))}</View>
       <View style={styles.row}>{[0, 1].map((k) => tile(200, true, k))}</View>
       <View style={styles.row}>{[0, 1].map((k) => tile(100, false, k))}</View>

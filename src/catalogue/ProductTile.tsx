@@ -10,6 +10,7 @@ import { isInStock, type ProductSummary } from './ProductSummary';
 import { quickAdd } from './quickAdd';
 import { RatingStars } from './RatingStars';
 import { gridLayout } from '../ui/gridLayout';
+import { t } from '../ui/i18n';
 
 export interface ProductTileProps {
   product: ProductSummary;
@@ -114,7 +115,7 @@ function ProductTileView({ product, isRight = false }: ProductTileProps) {
       {isInStock(product) ? (
         <Pressable onPress={addToCart} accessibilityRole="button" style={styles.button} testID={`add-${product.id}`}>
           <Icon family="Ionicons" name="bag-handle-outline" size={14} color="#fff" />
-          <Text style={styles.buttonText}> ADD TO CART</Text>
+          <Text style={styles.buttonText}> {t('addToCartCaps')}</Text>
         </Pressable>
       ) : (
         <Pressable
@@ -123,7 +124,7 @@ function ProductTileView({ product, isRight = false }: ProductTileProps) {
           accessibilityState={{ disabled: true }}
           style={[styles.button, styles.outOfStock]}
         >
-          <Text style={styles.outOfStockText}> Out of Stock</Text>
+          <Text style={styles.outOfStockText}> {t('outOfStockSpaced')}</Text>
         </Pressable>
       )}
     </View>

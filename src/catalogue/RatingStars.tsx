@@ -2,6 +2,7 @@ import React from 'react';
 import { View } from 'react-native';
 import { Icon } from '../ui/Icon';
 import { ratingStars } from './ProductSummary';
+import { t } from '../ui/i18n';
 
 /** Whole stars only: 3.5 shows three filled stars and two outlined ones. */
 export function RatingStars({
@@ -20,7 +21,7 @@ export function RatingStars({
       style={{ flexDirection: 'row' }}
       accessible
       accessibilityRole="image"
-      accessibilityLabel={`${filled} of 5 stars`}
+      accessibilityLabel={t('starsOf5', { filled })}
       testID={`stars-${filled}`}
     >
       {stars.map((on, i) => (

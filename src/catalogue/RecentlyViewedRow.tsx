@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Theme } from '../shell/settings';
 import { ProductTile } from './ProductTile';
 import { useRecentlyViewed } from './useRecentlyViewed';
+import { t } from '../ui/i18n';
 
 /** The products this phone opened last, newest first, as a sideways row of tiles; nothing before the first. */
 export function RecentlyViewedRow() {
@@ -11,7 +12,7 @@ export function RecentlyViewedRow() {
   return (
     <View style={styles.section} testID="recently-viewed">
       <Text style={styles.heading} accessibilityRole="header">
-        Recently viewed
+        {t('recentlyViewed')}
       </Text>
       <ScrollView horizontal showsHorizontalScrollIndicator={false}>
         {products.map((p, i) => (

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Theme } from '../shell/settings';
 import { useShopNavigation } from '../shell/useShopNavigation';
 import { Icon } from '../ui/Icon';
+import { t } from '../ui/i18n';
 
 /** Looks like a search field; a tap anywhere opens the search screen, where the real field takes the focus. */
 export function SearchLinkBar() {
@@ -13,11 +14,11 @@ export function SearchLinkBar() {
         style={styles.box}
         onPress={() => nav.goTo('search')}
         accessibilityRole="button"
-        accessibilityLabel="Search by Products or Brands"
+        accessibilityLabel={t('searchByProductsOrBrands')}
         testID="search-link-bar"
       >
         <Icon family="Ionicons" name="search" size={18} color="#6b6b6b" />
-        <Text style={styles.text}>Search by Products or Brands</Text>
+        <Text style={styles.text}>{t('searchByProductsOrBrands')}</Text>
       </Pressable>
     </View>
   );

@@ -2,12 +2,13 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Theme } from '../shell/settings';
 import { Icon } from '../ui/Icon';
+import { t } from '../ui/i18n';
 
 /** Above the matches when the server found more than it sent: how many, and how to narrow them. */
 export function MoreMatchedNote({ shown, matched }: { shown: number; matched: number }) {
   return (
     <Text style={styles.note} testID="search-more-matched">
-      {`Showing the best ${shown} of ${matched} matches. Add a word to narrow the search.`}
+      {t('showingBestOfMatches', { shown, matched })}
     </Text>
   );
 }
@@ -18,15 +19,15 @@ export function NothingFoundView({ onSearchAgain, onBrowse }: { onSearchAgain():
     <View style={styles.page} testID="search-nothing-found">
       <Icon family="Ionicons" name="search" size={72} color="#bbb" />
       <Text style={styles.title} accessibilityRole="header">
-        No Products Found
+        {t('noProductsFound')}
       </Text>
-      <Text style={styles.text}>Check the spelling, or try a shorter or more general word.</Text>
+      <Text style={styles.text}>{t('checkTheSpellingOrTryA')}</Text>
       <View style={styles.actions}>
         <Pressable style={[styles.button, styles.primary]} onPress={onSearchAgain} accessibilityRole="button">
-          <Text style={styles.primaryText}>Search again</Text>
+          <Text style={styles.primaryText}>{t('searchAgain')}</Text>
         </Pressable>
         <Pressable style={[styles.button, styles.secondary]} onPress={onBrowse} accessibilityRole="button">
-          <Text style={styles.secondaryText}>Shop by Category</Text>
+          <Text style={styles.secondaryText}>{t('shopByCategory')}</Text>
         </Pressable>
       </View>
     </View>

@@ -10,6 +10,7 @@ import { Icon, IconButton } from '../ui/Icon';
 import { readProductSummaries, type ProductSummary } from './ProductSummary';
 import { ProductRowList } from './ProductRowList';
 import { MoreMatchedNote, NothingFoundView } from './SearchNotes';
+import { t } from '../ui/i18n';
 
 /**
  * Search as you type: from the third character on, every change asks the server. Answers come back
@@ -46,7 +47,7 @@ export function SearchScreen() {
       }
       setItems([]);
       setLoading(true);
-      setFetchStatus('Searching...');
+      setFetchStatus(t('searching'));
       void api.searchProducts({ search: text }).then((result) => {
         if (!isCurrent()) return;
         if (!result.ok) {
@@ -93,7 +94,7 @@ export function SearchScreen() {
               name="arrow-back"
               size={22}
               color="#555"
-              accessibilityLabel="Back to home"
+              accessibilityLabel={t('backToHome')}
               onPress={() => nav.goTo('home')}
             />
           )}
@@ -102,12 +103,12 @@ export function SearchScreen() {
             style={styles.input}
             value={searchText}
             onChangeText={searchProducts}
-            placeholder="Search by Products or Brands"
+            placeholder={t('searchByProductsOrBrands')}
             placeholderTextColor="#999"
             autoFocus
             autoCorrect={false}
             returnKeyType="search"
-            accessibilityLabel="Search by Products or Brands"
+            accessibilityLabel={t('searchByProductsOrBrands')}
             testID="search-field"
           />
           {empty ? (
@@ -116,7 +117,7 @@ export function SearchScreen() {
               name="home"
               size={22}
               color="#555"
-              accessibilityLabel="Home"
+              accessibilityLabel={t('home')}
               onPress={() => nav.goTo('home')}
             />
           ) : (
@@ -125,7 +126,7 @@ export function SearchScreen() {
               name="close"
               size={22}
               color="#555"
-              accessibilityLabel="Clear search"
+              accessibilityLabel={t('clearSearch')}
               onPress={clearSearchbox}
             />
           )}
@@ -146,8 +147,8 @@ export function SearchScreen() {
         ) : !noResult ? (
           <View style={styles.center}>
             <Icon family="Ionicons" name="search" size={80} color="#bbb" />
-            <Text style={[styles.grey, styles.hint]}>Search a product...</Text>
-            <Text style={styles.grey}>Type minimum 3 letters</Text>
+            <Text style={[styles.grey, styles.hint]}>{t('searchAProduct')}</Text>
+            <Text style={styles.grey}>{t('typeMinimum3Letters')}</Text>
           </View>
         ) : (
           <NothingFoundView onSearchAgain={searchAgain} onBrowse={() => nav.goTo('shopbycategory')} />

@@ -8,6 +8,7 @@ import { readCategories, type Category } from './Category';
 import { CategoryTile, TileRows } from './CategoryTile';
 import { NoInternetView } from './NoInternetView';
 import { pageStyles } from './pageStyles';
+import { t } from '../ui/i18n';
 
 export function ShopByCategoryScreen() {
   const { api, site } = useServices();
@@ -39,7 +40,7 @@ export function ShopByCategoryScreen() {
       ) : categories.length > 0 ? (
         <ScrollView>
           <View style={styles.card}>
-            <Text style={styles.heading}>Shop by Categories</Text>
+            <Text style={styles.heading}>{t('shopByCategories')}</Text>
             {renderCategories()}
           </View>
         </ScrollView>

@@ -9,6 +9,7 @@ import { ProductGridPlaceholder } from './ProductGridPlaceholder';
 import { ProductRowList } from './ProductRowList';
 import { readProductSummaries, type ProductSummary } from './ProductSummary';
 import { pageStyles as styles } from './pageStyles';
+import { t } from '../ui/i18n';
 
 /** Every product of a main category. A status 2 answer ends the session inside the api call itself. */
 export function ViewMoreScreen({ route }: RouteScreenProps<'viewmore'>) {
@@ -22,7 +23,7 @@ export function ViewMoreScreen({ route }: RouteScreenProps<'viewmore'>) {
       return api.getViewMoreProducts(params.id);
     },
     apply: (answer, status) => {
-      if (status === 0) setNoResponseData('No Products Pvailable');
+      if (status === 0) setNoResponseData(t('noProductsPvailable'));
       else if (status === 1) setItems(readProductSummaries(answer.products));
     },
   });

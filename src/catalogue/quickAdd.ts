@@ -2,6 +2,7 @@ import { addToCartAndTell, cartItem, type CartStore } from '../cart/CartStore';
 import type { ShopNavigation } from '../shell/useShopNavigation';
 import type { Feedback } from '../ui/feedback/types';
 import { hasVariant, type ProductSummary } from './ProductSummary';
+import { t } from '../ui/i18n';
 
 export interface QuickAddDeps {
   cart: CartStore;
@@ -17,7 +18,7 @@ export interface QuickAddDeps {
  */
 export function quickAdd(deps: QuickAddDeps, product: ProductSummary): void {
   if (hasVariant(product)) {
-    deps.feedback.flash.chooseVariant('Select Product Variant');
+    deps.feedback.flash.chooseVariant(t('selectProductVariant'));
     deps.nav.push('product', { prop_id: product.id, prop_title: product.title });
     return;
   }

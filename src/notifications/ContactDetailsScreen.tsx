@@ -7,6 +7,7 @@ import { Icon, IconButton } from '../ui/Icon';
 import { useLoad } from '../shell/useLoad';
 import { readText } from '../server/read';
 import { mailtoLink, telLink, whatsappLink } from './contactLinks';
+import { t } from '../ui/i18n';
 
 const GREY = '#a4a4a4';
 
@@ -14,7 +15,7 @@ const GREY = '#a4a4a4';
 export function copyText(services: Pick<Services, 'clipboard' | 'systemToast' | 'log'>, text: string): void {
   void services.clipboard.setText(text).then(
     () => {
-      if (services.systemToast.available) services.systemToast.showShort('Copied to Clipboard !');
+      if (services.systemToast.available) services.systemToast.showShort(t('copiedToClipboard'));
     },
     (e: unknown) => services.log.error('copy failed', e),
   );
@@ -51,7 +52,7 @@ export function ContactDetailsScreen() {
   if (isLoader) {
     return (
       <View style={styles.grey}>
-        <HeaderBar left title="CONTACT US" />
+        <HeaderBar left title={t('contactUsCaps')} />
         <View style={styles.centre}>
           <View style={styles.spinnerCircle}>
             <ActivityIndicator size="large" color={Theme.primaryColor} />
@@ -63,7 +64,7 @@ export function ContactDetailsScreen() {
 
   return (
     <View style={styles.grey}>
-      <HeaderBar left title="CONTACT US" />
+      <HeaderBar left title={t('contactUsCaps')} />
       <ScrollView contentContainerStyle={styles.content}>
         {phone1 ? (
           <Row glyph={<Icon family="Entypo" name="mobile" size={22} color={GREY} />} value={phone1}>
@@ -72,7 +73,7 @@ export function ContactDetailsScreen() {
               name="call"
               size={22}
               color={Theme.primaryColor}
-              accessibilityLabel="Call"
+              accessibilityLabel={t('call')}
               onPress={() => open(telLink(phone1))}
             />
             <IconButton
@@ -80,7 +81,7 @@ export function ContactDetailsScreen() {
               name="copy-outline"
               size={22}
               color={GREY}
-              accessibilityLabel="Copy phone number"
+              accessibilityLabel={t('copyPhoneNumber')}
               onPress={() => copy(phone1)}
             />
             <IconButton
@@ -88,7 +89,7 @@ export function ContactDetailsScreen() {
               name="logo-whatsapp"
               size={24}
               color="#25d366"
-              accessibilityLabel="WhatsApp"
+              accessibilityLabel={t('whatsapp')}
               onPress={() => open(whatsappLink(phone1))}
             />
           </Row>
@@ -100,7 +101,7 @@ export function ContactDetailsScreen() {
               name="call"
               size={22}
               color={Theme.primaryColor}
-              accessibilityLabel="Call second number"
+              accessibilityLabel={t('callSecondNumber')}
               onPress={() => open(telLink(phone2))}
             />
             <IconButton
@@ -108,7 +109,7 @@ export function ContactDetailsScreen() {
               name="copy-outline"
               size={22}
               color={GREY}
-              accessibilityLabel="Copy second phone number"
+              accessibilityLabel={t('copySecondPhoneNumber')}
               onPress={() => copy(phone2)}
             />
             <View style={styles.inert}>
@@ -123,7 +124,7 @@ export function ContactDetailsScreen() {
               name="copy-outline"
               size={22}
               color={GREY}
-              accessibilityLabel="Copy e-mail address"
+              accessibilityLabel={t('copyEMailAddress')}
               onPress={() => copy(email)}
             />
             <IconButton
@@ -131,7 +132,7 @@ export function ContactDetailsScreen() {
               name="mail"
               size={22}
               color="#ea4335"
-              accessibilityLabel="Send e-mail"
+              accessibilityLabel={t('sendEMail')}
               onPress={() => open(mailtoLink(email))}
             />
           </Row>

@@ -8,6 +8,7 @@ import { Theme } from '../shell/settings';
 import { Icon, type GlyphName } from '../ui/Icon';
 import { useShown } from '../shell/useLoad';
 import { msgOf, statusOf } from '../server/ShopApi';
+import { t } from '../ui/i18n';
 
 const GREY = '#a4a4a4';
 
@@ -31,7 +32,7 @@ export function HelpCenterScreen() {
     if (disabled) return;
     feedback.toast.hide();
     setButtonState(true);
-    setLoadingText('Sending...');
+    setLoadingText(t('sending'));
     setLoadingModal(true);
     const result = await api.insertContactMessage({ name, email, phone, subject, message });
     if (!shown()) {
@@ -46,20 +47,19 @@ export function HelpCenterScreen() {
       return;
     }
     setButtonState(false);
-    if (!result.ok) feedback.flash.wentWrong('Something went wrong. Please try again!');
-    else
-      feedback.toast.serverRefused(msgOf(result) || 'Your message could not be sent. Please check it and try again.');
+    if (!result.ok) feedback.flash.wentWrong(t('somethingWentWrongPleaseTryAgain'));
+    else feedback.toast.serverRefused(msgOf(result) || t('yourMessageCouldNotBeSent'));
   };
 
   return (
     <View style={styles.page}>
-      <HeaderBar left title="HELP CENTER" />
+      <HeaderBar left title={t('helpCenterCaps')} />
       <LoadingOverlay loading={loadingModal} loadingText={loadingText} />
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        <Field glyph="person" placeholder="Your name" value={name} onChangeText={setName} />
+        <Field glyph="person" placeholder={t('yourName')} value={name} onChangeText={setName} />
         <Field
           glyph="mail"
-          placeholder="Your email address"
+          placeholder={t('yourEmailAddress')}
           value={email}
           onChangeText={setEmail}
           keyboardType="email-address"
@@ -67,16 +67,22 @@ export function HelpCenterScreen() {
         />
         <Field
           glyph="call"
-          placeholder="Phone"
+          placeholder={t('phone2')}
           value={phone}
           onChangeText={setPhone}
           keyboardType="numeric"
           maxLength={12}
         />
-        <Field glyph="alert-circle" placeholder="Subject" value={subject} onChangeText={setSubject} maxLength={100} />
+        <Field
+          glyph="alert-circle"
+          placeholder={t('subject')}
+          value={subject}
+          onChangeText={setSubject}
+          maxLength={100}
+        />
         <Field
           glyph="mail-open"
-          placeholder="Message"
+          placeholder={t('message')}
           value={message}
           onChangeText={setMessage}
           multiline
@@ -90,7 +96,7 @@ export function HelpCenterScreen() {
           onPress={() => void sendMessage()}
           style={[styles.button, { backgroundColor: buttonState ? GREY : Theme.primaryColor }]}
         >
-          <Text style={styles.buttonText}>Send</Text>
+          <Text style={styles.buttonText}>{t('send')}</Text>
         </Pressable>
       </ScrollView>
     </View>

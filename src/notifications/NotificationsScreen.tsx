@@ -12,6 +12,7 @@ import { readRecords, readText, type JsonRecord } from '../server/read';
 import { StoreKeys } from '../storage/keys';
 import { readJson, writeJson } from '../storage/json';
 import { notificationOpenTo } from './notificationOpenTo';
+import { t } from '../ui/i18n';
 
 export function NotificationsScreen() {
   const { api, store, device, log } = useServices();
@@ -57,7 +58,7 @@ export function NotificationsScreen() {
 
   return (
     <View style={styles.page}>
-      <HeaderBar left title="Notifications" />
+      <HeaderBar left title={t('notifications')} />
       {isLoading ? (
         <View style={styles.centre}>
           <ActivityIndicator size="large" color={Theme.primaryColor} />
@@ -66,7 +67,7 @@ export function NotificationsScreen() {
         <ScrollView contentContainerStyle={styles.centre} refreshControl={pull.refreshControl}>
           {pull.header}
           <Icon family="Ionicons" name="notifications" size={40} color="#a4a4a4" />
-          <Text style={styles.emptyText}>No Notifications</Text>
+          <Text style={styles.emptyText}>{t('noNotifications')}</Text>
         </ScrollView>
       ) : (
         <FlatList

@@ -5,6 +5,7 @@ import { useShopNavigation } from '../shell/useShopNavigation';
 import { useShown } from '../shell/useLoad';
 import { Theme } from '../shell/settings';
 import { reorder, reorderMessage, type ReorderLine } from './buyAgain';
+import { t } from '../ui/i18n';
 
 interface Line {
   product: string;
@@ -44,7 +45,7 @@ export function BuyAgainButton({ lines }: { lines: readonly Line[] }) {
     if (!shown()) return;
     setBusy(false);
     if (!result) {
-      feedback.flash.wentWrong('Something went wrong. Please try again!');
+      feedback.flash.wentWrong(t('somethingWentWrongPleaseTryAgain'));
       return;
     }
     const message = reorderMessage(result);
@@ -61,7 +62,7 @@ export function BuyAgainButton({ lines }: { lines: readonly Line[] }) {
       onPress={() => void buyAgain()}
       style={styles.button}
     >
-      {busy ? <ActivityIndicator color="#fff" /> : <Text style={styles.text}>Buy again</Text>}
+      {busy ? <ActivityIndicator color="#fff" /> : <Text style={styles.text}>{t('buyAgain')}</Text>}
     </Pressable>
   );
 }

@@ -14,6 +14,7 @@ import { msgOf, statusOf } from '../server/ShopApi';
 import type { Id } from '../server/endpoints';
 import { isNumberLike, readRecords, readText, type JsonRecord } from '../server/read';
 import { PayNowButton } from './PayNowButton';
+import { t } from '../ui/i18n';
 
 export interface OrderSummary {
   id: Id;
@@ -43,14 +44,12 @@ export function readOrderSummary(r: JsonRecord): OrderSummary {
   };
 }
 
-const SOMETHING_WRONG = 'Something went wrong. Please try again!';
-
 export function MyOrdersScreen() {
   const { api, feedback } = useServices();
   const nav = useShopNavigation();
   const shown = useShown();
   const [loadingModal, setLoadingModal] = useState(true);
-  const [loadingText, setLoadingText] = useState('Loading...');
+  const [loadingText, setLoadingText] = useState(t('loading'));
   const [responseOrders, setResponseOrders] = useState<OrderSummary[]>([]);
   const [responseOrderMsg, setResponseOrderMsg] = useState('');
 
@@ -58,7 +57,7 @@ export function MyOrdersScreen() {
   const failed = useCallback(() => {
     if (!shown()) return;
     setLoadingModal(false);
-    feedback.flash.error(SOMETHING_WRONG);
+    feedback.flash.error(t('somethingWentWrongPleaseTryAgain'));
   }, [feedback, shown]);
 
   // Loaded when the screen is created, after a cancellation and by pull to refresh; asked again
@@ -68,7 +67,7 @@ export function MyOrdersScreen() {
   const orders = useLoad({
     request: () => {
       if (!quiet.current) {
-        setLoadingText('Loading...');
+        setLoadingText(t('loading'));
         setLoadingModal(true);
         setResponseOrders([]);
       }
@@ -93,7 +92,7 @@ export function MyOrdersScreen() {
 
   const pressRemove = useCallback(
     async (id: Id) => {
-      setLoadingText('Canceling...');
+      setLoadingText(t('canceling'));
       setLoadingModal(true);
       setResponseOrders([]);
       const result = await api.cancelOrder({ ID_order: id });
@@ -114,10 +113,10 @@ export function MyOrdersScreen() {
   const cancelOrder = useCallback(
     (id: Id) => {
       feedback.confirm({
-        title: 'Cancel Order',
-        message: 'Are you sure you want to cancel this order ?',
-        cancelText: 'No',
-        confirmText: 'Yes',
+        title: t('cancelOrder'),
+        message: t('areYouSureYouWantTo'),
+        cancelText: t('no'),
+        confirmText: t('yes'),
         onConfirm: () => void pressRemove(id),
       });
     },
@@ -128,7 +127,7 @@ export function MyOrdersScreen() {
 
   return (
     <View style={styles.page}>
-      <HeaderBar title="MY ORDERS" left right />
+      <HeaderBar title={t('myOrdersCaps')} left right />
       <LoadingOverlay loading={loadingModal} loadingText={loadingText} />
       {responseOrders.length === 0 ? (
         <ScrollView contentContainerStyle={styles.empty} refreshControl={pull.refreshControl}>
@@ -162,27 +161,27 @@ function OrderCard({ order, onDetails, onCancel }: { order: OrderSummary; onDeta
         <Text style={styles.items} numberOfLines={2}>
           {order.items}
         </Text>
-        <Text style={styles.orderNo}>{`Order No #${order.id}`}</Text>
+        <Text style={styles.orderNo}>{t('orderNo', { id: order.id })}</Text>
       </View>
-      <Row label="Order Date : " value={order.datetime} />
-      <Row label="Amount : " value={order.amount} />
-      <Row label="Order Type : " value={order.order_type} />
-      <Row label="Payment Status : " value={order.payment_status} />
+      <Row label={t('orderDateBlank')} value={order.datetime} />
+      <Row label={t('amountBlank')} value={order.amount} />
+      <Row label={t('orderTypeBlank')} value={order.order_type} />
+      <Row label={t('paymentStatusBlank')} value={order.payment_status} />
       <Row
-        label="Order Status : "
+        label={t('orderStatus')}
         value={order.order_status}
         valueStyle={[styles.orderStatus, { color: orderStateColour(order.order_status) }]}
       />
       <View style={styles.buttons}>
         <PayNowButton paymentUrl={order.payment_url} />
         <Pressable accessibilityRole="button" onPress={onDetails} style={[styles.button, styles.details]}>
-          <Text style={styles.buttonText}>View Details</Text>
+          <Text style={styles.buttonText}>{t('viewDetails')}</Text>
           <Icon family="Ionicons" name="arrow-forward" size={16} color={Theme.primaryBgText} />
         </Pressable>
         {isNumberLike(order.cancel_status, 1) ? (
           <Pressable accessibilityRole="button" onPress={onCancel} style={[styles.button, styles.cancel]}>
             <Icon family="Ionicons" name="close-circle" size={16} color="#fff" />
-            <Text style={styles.buttonText}>Cancel</Text>
+            <Text style={styles.buttonText}>{t('cancel')}</Text>
           </Pressable>
         ) : null}
       </View>

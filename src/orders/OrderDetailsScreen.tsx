@@ -12,6 +12,7 @@ import { readRecords, readText, type JsonRecord } from '../server/read';
 import { PayNowButton } from './PayNowButton';
 import { BuyAgainButton } from './BuyAgainButton';
 import { OrderTimeline, type TimelineStep } from './OrderTimeline';
+import { t } from '../ui/i18n';
 
 interface OrderLine {
   product: string;
@@ -114,36 +115,36 @@ export function OrderDetailsScreen() {
 
   return (
     <View style={styles.page}>
-      <HeaderBar title="ORDER DETAILS" left right />
+      <HeaderBar title={t('orderDetailsCaps')} left right />
       <ScrollView contentContainerStyle={styles.content}>
-        <Card title="Order details">
-          <Text style={styles.line}>{`Order No #${order.id}`}</Text>
-          <Text style={styles.line}>{`Order Date ${order.datetime}`}</Text>
-          <Text style={styles.line}>{`Amount ${order.amount}`}</Text>
+        <Card title={t('orderDetails')}>
+          <Text style={styles.line}>{t('orderNo', { id: order.id })}</Text>
+          <Text style={styles.line}>{t('orderDate', { date: order.datetime })}</Text>
+          <Text style={styles.line}>{t('amount', { amount: order.amount })}</Text>
           <Text style={styles.line}>
-            {'Order status '}
+            {t('orderStatusBlank')}
             <Text style={[styles.orderStatus, { color: orderStateColour(order.order_status) }]}>
               {order.order_status}
             </Text>
           </Text>
         </Card>
-        <Card title="Order Items">
+        <Card title={t('orderItems')}>
           {order.products.map((p, i) => (
             <View key={i} style={[styles.product, i > 0 && styles.rule]} testID="order-line">
               <Text style={styles.productName}>{p.product}</Text>
-              <Text style={styles.line}>{`Quantity ${p.quantity}`}</Text>
-              <Text style={styles.line}>{`Total ${p.amount}`}</Text>
+              <Text style={styles.line}>{t('quantityValue', { quantity: p.quantity })}</Text>
+              <Text style={styles.line}>{t('lineTotal', { amount: p.amount })}</Text>
             </View>
           ))}
         </Card>
         <BuyAgainButton lines={order.products} />
         {order.timeline && order.timeline.length > 0 ? <OrderTimeline steps={order.timeline} /> : null}
-        <Card title="Shippment details">
+        <Card title={t('shippmentDetails')}>
           <Text style={styles.line}>{order.address_name}</Text>
           <Text style={styles.line}>{order.mobile}</Text>
           <Text style={styles.line}>{order.address_line}</Text>
         </Card>
-        <Card title="Payment details">
+        <Card title={t('paymentDetails')}>
           <Text style={styles.line}>{order.order_type}</Text>
           <PayNowButton paymentUrl={order.payment_url} />
         </Card>

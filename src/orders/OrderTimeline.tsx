@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Theme } from '../shell/settings';
+import { t } from '../ui/i18n';
 
 /** One step of the order with its time, as the shop words it. */
 export interface TimelineStep {
@@ -14,7 +15,7 @@ export function OrderTimeline({ steps }: { steps: readonly TimelineStep[] }) {
   return (
     <View style={styles.card} testID="order-timeline">
       <Text style={styles.title} accessibilityRole="header">
-        Order timeline
+        {t('orderTimeline')}
       </Text>
       {steps.map((s, i) => (
         <View key={i} style={styles.row} accessible accessibilityLabel={`${s.text}, ${s.at}`}>

@@ -3,6 +3,7 @@ import { useServices } from '../shell/Services';
 import { useShopNavigation } from '../shell/useShopNavigation';
 import { readText } from '../server/read';
 import { isOnOrigin } from '../ui/WebPageOrigin';
+import { t } from '../ui/i18n';
 
 /**
  * The address of an order's payment page, from the answer field `payment_url` of an order awaiting
@@ -21,7 +22,7 @@ export function PayNowButton({ paymentUrl }: { paymentUrl: unknown }) {
   if (url === null) return null;
   return (
     <Pressable accessibilityRole="button" onPress={() => nav.push('payment', { url })} style={styles.button}>
-      <Text style={styles.text}>Pay now</Text>
+      <Text style={styles.text}>{t('payNow')}</Text>
     </Pressable>
   );
 }

@@ -6,6 +6,7 @@ import type { RouteScreenProps } from '../shell/routes';
 import { readList, readNumber, readText } from '../server/read';
 import { IconButton } from '../ui/Icon';
 import { ZoomablePicture } from './ZoomablePicture';
+import { t } from '../ui/i18n';
 
 /** The product's pictures full screen on black, one at a time, from the one tapped. */
 export function ImageGalleryScreen({ route }: RouteScreenProps<'imageGallery'>) {
@@ -58,7 +59,7 @@ export function ImageGalleryScreen({ route }: RouteScreenProps<'imageGallery'>) 
             uri={item}
             width={width}
             height={height}
-            accessibilityLabel={`Picture ${i + 1} of ${uris.length}`}
+            accessibilityLabel={t('pictureOf', { index: i + 1, total: uris.length })}
             onZoomChange={setZoomed}
           />
         )}
@@ -73,7 +74,7 @@ export function ImageGalleryScreen({ route }: RouteScreenProps<'imageGallery'>) 
         name="close"
         size={30}
         color="#fff"
-        accessibilityLabel="Close"
+        accessibilityLabel={t('close')}
         onPress={() => nav.goBack()}
         buttonStyle={styles.close}
       />

@@ -5,6 +5,7 @@ import { useServices } from '../shell/Services';
 import { useShopNavigation } from '../shell/useShopNavigation';
 import { useShown } from '../shell/useLoad';
 import { Theme } from '../shell/settings';
+import { t } from '../ui/i18n';
 
 type Asked = 'no' | 'sending' | 'yes';
 
@@ -29,7 +30,7 @@ export function NotifyMeButton({ productId }: { productId: string | number }) {
     const status = statusOf(result);
     setAsked(status === 1 ? 'yes' : 'no');
     if (status === 1) feedback.flash.success(msgOf(result));
-    else if (!result.ok || msgOf(result) === '') feedback.flash.wentWrong('Something went wrong. Please try again!');
+    else if (!result.ok || msgOf(result) === '') feedback.flash.wentWrong(t('somethingWentWrongPleaseTryAgain'));
     else feedback.flash.warning(msgOf(result));
   };
 
@@ -44,7 +45,7 @@ export function NotifyMeButton({ productId }: { productId: string | number }) {
       {asked === 'sending' ? (
         <ActivityIndicator color={Theme.primaryColor} />
       ) : (
-        <Text style={styles.text}>{asked === 'yes' ? "We'll let you know" : 'Notify me'}</Text>
+        <Text style={styles.text}>{asked === 'yes' ? t('weLlLetYouKnow') : t('notifyMe')}</Text>
       )}
     </Pressable>
   );

@@ -14,6 +14,7 @@ import {
 import { AppImage } from '../ui/AppImage';
 import { PageDots } from '../ui/PageDots';
 import { Theme } from '../shell/settings';
+import { t } from '../ui/i18n';
 
 export const PICTURE_HEIGHT = 400;
 
@@ -69,7 +70,7 @@ export function PictureCarousel({ uris, offer, activeSlide, onSlide, onOpen, ...
         renderItem={({ item, index }) => (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`Picture ${index + 1} of ${uris.length}`}
+            accessibilityLabel={t('pictureOf', { index: index + 1, total: uris.length })}
             onPress={() => onOpen(index)}
           >
             <AppImage

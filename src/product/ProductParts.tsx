@@ -6,6 +6,7 @@ import type { JsonRecord } from '../server/read';
 import { QuantitySpinner } from '../ui/QuantitySpinner';
 import { readProductDetail } from './ProductDetail';
 import { QUANTITY_MIN } from './useProductPage';
+import { t } from '../ui/i18n';
 
 /** The variants by title; none is chosen until the shopper picks one. */
 export function VariantPicker({
@@ -20,10 +21,10 @@ export function VariantPicker({
   const selectedIndex = selected ? variants.indexOf(selected) : -1;
   return (
     <View style={styles.variants}>
-      <Text style={styles.label}>Varients</Text>
+      <Text style={styles.label}>{t('varients')}</Text>
       <Picker
         testID="variant-picker"
-        accessibilityLabel="Varients"
+        accessibilityLabel={t('varients')}
         selectedValue={String(selectedIndex)}
         onValueChange={(value) => {
           const v = variants[Number(value)];
@@ -53,7 +54,7 @@ export function QuantityRow({
   const outOfStock = limit === 0;
   return (
     <View style={styles.quantityRow}>
-      <Text style={styles.label}>Quantity:</Text>
+      <Text style={styles.label}>{t('quantity')}</Text>
       <View style={styles.spinnerBox} pointerEvents={outOfStock ? 'none' : 'auto'}>
         <QuantitySpinner
           min={QUANTITY_MIN}
@@ -66,12 +67,12 @@ export function QuantityRow({
         />
         {outOfStock ? (
           <View style={styles.spinnerCover}>
-            <Text style={styles.coverText}>Out of stock</Text>
+            <Text style={styles.coverText}>{t('outOfStock')}</Text>
           </View>
         ) : null}
       </View>
       <Text style={[styles.stock, { color: outOfStock ? '#d32f2f' : '#2e7d32' }]}>
-        {outOfStock ? 'Out of stock' : 'In stock'}
+        {outOfStock ? t('outOfStock') : t('inStock2')}
       </Text>
     </View>
   );

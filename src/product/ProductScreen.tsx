@@ -19,6 +19,7 @@ import { NotifyMeButton } from './NotifyMeButton';
 import { ShareButton } from './ShareButton';
 import { addToCartAndTell } from '../cart/CartStore';
 import { unbroken } from '../ui/unbrokenText';
+import { t } from '../ui/i18n';
 
 /**
  * A page handed a new `prop_id` (a cart line or a notification going to a product page that is
@@ -87,7 +88,7 @@ function ProductPage({ prop_id, prop_title }: { prop_id: string | number; prop_t
                 style={styles.ratingRow}
                 onPress={openReviews}
                 accessibilityRole="button"
-                accessibilityLabel={`Rating ${product.rattings}, ${product.ratting_count} ratings`}
+                accessibilityLabel={t('ratingWithCount', { rating: product.rattings, ratings: product.ratting_count })}
               >
                 <StarRating rating={filledStars(product.rattingsValue)} size={18} />
                 <Text style={styles.ratingCount}>{`(${product.ratting_count})`}</Text>
@@ -118,28 +119,28 @@ function ProductPage({ prop_id, prop_title }: { prop_id: string | number; prop_t
                   onPress={addToCart}
                   style={[styles.addButton, { backgroundColor: outOfStock ? '#ef9a9a' : '#2e7d32' }]}
                 >
-                  <Text style={styles.addText}>Add to cart</Text>
+                  <Text style={styles.addText}>{t('addToCart')}</Text>
                 </Pressable>
                 <IconButton
                   family="Ionicons"
                   name={heart.marked ? 'heart' : 'heart-outline'}
                   size={30}
                   color="#e53935"
-                  accessibilityLabel={heart.marked ? 'Remove from wishlist' : 'Add to wishlist'}
+                  accessibilityLabel={heart.marked ? t('removeFromWishlist') : t('addToWishlist')}
                   onPress={() => void heart.toggle()}
                 />
                 <ShareButton product={product} />
               </View>
               {outOfStock ? <NotifyMeButton key={String(product.id)} productId={product.id} /> : null}
 
-              <Text style={styles.heading}>Description</Text>
+              <Text style={styles.heading}>{t('description')}</Text>
               <Text style={styles.description}>{product.description}</Text>
 
               <Pressable style={styles.reviews} onPress={openReviews} accessibilityRole="button">
-                <Text style={styles.heading}>Customer reviews</Text>
+                <Text style={styles.heading}>{t('customerReviews')}</Text>
                 <StarRating rating={filledStars(product.rattingsValue)} size={18} />
-                <Text>{`${product.rattings} out of 5 `}</Text>
-                <Text>{`${product.ratting_count} Customer ratings`}</Text>
+                <Text>{t('ratingOutOf5', { rating: product.rattings })}</Text>
+                <Text>{t('customerRatings', { ratings: product.ratting_count })}</Text>
               </Pressable>
             </View>
           )}
@@ -147,7 +148,7 @@ function ProductPage({ prop_id, prop_title }: { prop_id: string | number; prop_t
 
         {page.similarItems.length > 0 ? (
           <View>
-            <Text style={[styles.heading, styles.similarHeading]}>Similar items</Text>
+            <Text style={[styles.heading, styles.similarHeading]}>{t('similarItems')}</Text>
             {gridRows(page.similarItems, gridLayout(window.width).columns).map((pair, row) => (
               <ProductTileRow key={row} pair={pair} />
             ))}

@@ -10,6 +10,7 @@ import { Icon, IconButton } from '../ui/Icon';
 import { StarRating } from '../ui/StarRating';
 import { useLoad, useShown } from '../shell/useLoad';
 import { filledStars } from './ProductDetail';
+import { t } from '../ui/i18n';
 
 export const RATING_LABELS = ['1/5', '2/5', '3/5', '4/5', '5/5'] as const;
 export const COMMENT_MAX = 200;
@@ -90,7 +91,7 @@ export function RatingScreen({ route }: RouteScreenProps<'rating'>) {
 
   const submitRating = async () => {
     if (rateCount === 0) {
-      feedback.flash.warning('Please choose your rating ');
+      feedback.flash.warning(t('pleaseChooseYourRatingBlank'));
       return;
     }
     Keyboard.dismiss();
@@ -100,7 +101,7 @@ export function RatingScreen({ route }: RouteScreenProps<'rating'>) {
     const result = await api.updateProductReview({ ID_product: Product_Id, rating: rateCount, review: comment });
     if (!shown()) return;
     if (!result.ok) {
-      feedback.flash.ratingNotSent('Something went wrong. Please try again!');
+      feedback.flash.ratingNotSent(t('somethingWentWrongPleaseTryAgain'));
       setIsSubmitLoading(false);
       setIsButtonDisabled(false);
       return;
@@ -130,7 +131,7 @@ export function RatingScreen({ route }: RouteScreenProps<'rating'>) {
   const form = () => {
     if (isSubmitLoading) return <ActivityIndicator style={styles.formLoader} size="large" color={Theme.primaryColor} />;
     if (!loggedKnown) return null;
-    if (!isLoggedIn) return <Text style={styles.signin}>Signin to write a review</Text>;
+    if (!isLoggedIn) return <Text style={styles.signin}>{t('signinToWriteAReview')}</Text>;
     return (
       <View style={styles.form}>
         <StarInput chosen={starsShown} onFinish={ratingCompleted} />
@@ -138,8 +139,8 @@ export function RatingScreen({ route }: RouteScreenProps<'rating'>) {
           style={styles.comment}
           value={comment}
           onChangeText={setComment}
-          placeholder="Write a comment"
-          accessibilityLabel="Write a comment"
+          placeholder={t('writeAComment')}
+          accessibilityLabel={t('writeAComment')}
           multiline
           numberOfLines={4}
           maxLength={COMMENT_MAX}
@@ -152,7 +153,7 @@ export function RatingScreen({ route }: RouteScreenProps<'rating'>) {
           onPress={() => void submitRating()}
           style={[styles.submit, { backgroundColor: isButtonDisabled ? '#bdbdbd' : Theme.primaryColor }]}
         >
-          <Text style={styles.submitText}>SUBMIT</Text>
+          <Text style={styles.submitText}>{t('submitCaps')}</Text>
         </Pressable>
       </View>
     );
@@ -166,11 +167,11 @@ export function RatingScreen({ route }: RouteScreenProps<'rating'>) {
           name="chevron-back"
           size={26}
           color={Theme.primaryBgText}
-          accessibilityLabel="Go back"
+          accessibilityLabel={t('goBack')}
           onPress={() => nav.goBack()}
         />
         <Text style={styles.headerTitle} accessibilityRole="header">
-          Rating
+          {t('rating')}
         </Text>
       </View>
       <FlatList
@@ -184,7 +185,7 @@ export function RatingScreen({ route }: RouteScreenProps<'rating'>) {
             <ActivityIndicator style={styles.formLoader} size="large" color={Theme.primaryColor} />
           ) : (
             <View style={styles.noRating}>
-              <Text style={styles.noRatingText}>No Rating</Text>
+              <Text style={styles.noRatingText}>{t('noRating')}</Text>
             </View>
           )
         }

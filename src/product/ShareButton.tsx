@@ -2,6 +2,7 @@ import React from 'react';
 import { useServices } from '../shell/Services';
 import { IconButton } from '../ui/Icon';
 import { productAddress } from './productAddress';
+import { t } from '../ui/i18n';
 
 /** Shares the product page's web address; where the address was copied instead, a toast says so. */
 export function ShareButton({ product }: { product: { id: string | number; title: string } }) {
@@ -10,7 +11,7 @@ export function ShareButton({ product }: { product: { id: string | number; title
     const url = productAddress(site.baseurl, product);
     share.share({ url, title: product.title }).then(
       (outcome) => {
-        if (outcome === 'copied') feedback.toast.linkCopied('Link copied');
+        if (outcome === 'copied') feedback.toast.linkCopied(t('linkCopied'));
       },
       (e: unknown) => log.error('share failed', e),
     );
@@ -21,7 +22,7 @@ export function ShareButton({ product }: { product: { id: string | number; title
       name="share-social-outline"
       size={28}
       color="#424242"
-      accessibilityLabel="Share"
+      accessibilityLabel={t('share')}
       onPress={onPress}
     />
   );

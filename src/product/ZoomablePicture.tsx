@@ -1,6 +1,7 @@
 import React, { useRef, useState } from 'react';
 import { Animated, PanResponder, Platform, Pressable, type GestureResponderEvent } from 'react-native';
 import { AppImage } from '../ui/AppImage';
+import { t } from '../ui/i18n';
 
 const DOUBLE_TAP_MS = 300;
 const MAX_SCALE = 4;
@@ -92,7 +93,7 @@ export function ZoomablePicture({ uri, width, height, accessibilityLabel, onZoom
       onPress={onPress}
       accessibilityRole="image"
       accessibilityLabel={accessibilityLabel}
-      accessibilityHint="Double tap to zoom"
+      accessibilityHint={t('doubleTapToZoom')}
       style={{ width, height }}
     >
       <Animated.View

@@ -5,6 +5,7 @@ import { useServices } from './Services';
 import { useShopNavigation } from './useShopNavigation';
 import { IconButton } from '../ui/Icon';
 import { BAR_HEIGHT } from '../ui/barHeight';
+import { t } from '../ui/i18n';
 
 export interface HeaderBarProps {
   title?: string;
@@ -32,7 +33,7 @@ export function HeaderBar({ title, left, right, search }: HeaderBarProps) {
             name="chevron-back"
             size={26}
             color={Theme.primaryBgText}
-            accessibilityLabel="Go back"
+            accessibilityLabel={t('goBack')}
             onPress={nav.goBack}
           />
         ) : (
@@ -41,7 +42,7 @@ export function HeaderBar({ title, left, right, search }: HeaderBarProps) {
             name="menu"
             size={26}
             color={Theme.primaryBgText}
-            accessibilityLabel="Open menu"
+            accessibilityLabel={t('openMenu')}
             onPress={nav.openDrawer}
           />
         )}
@@ -60,7 +61,7 @@ export function HeaderBar({ title, left, right, search }: HeaderBarProps) {
                 name="search"
                 size={26}
                 color={Theme.primaryBgText}
-                accessibilityLabel="Search"
+                accessibilityLabel={t('search')}
                 onPress={() => nav.goTo('search')}
               />
             )}
@@ -69,7 +70,7 @@ export function HeaderBar({ title, left, right, search }: HeaderBarProps) {
               name="bag-handle-outline"
               size={26}
               color={Theme.primaryBgText}
-              accessibilityLabel="Cart"
+              accessibilityLabel={t('cart')}
               onPress={() => nav.goTo('cart')}
             />
             {cartCount !== null ? (
@@ -77,7 +78,7 @@ export function HeaderBar({ title, left, right, search }: HeaderBarProps) {
                 style={styles.badge}
                 onPress={() => nav.goTo('cart')}
                 accessibilityRole="button"
-                accessibilityLabel={`Cart, ${cartCount} ${cartCount === 1 ? 'item' : 'items'}`}
+                accessibilityLabel={t('cartWithItems', { count: cartCount })}
                 testID="cart-badge"
                 hitSlop={12}
               >

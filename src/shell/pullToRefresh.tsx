@@ -1,6 +1,7 @@
 import React from 'react';
 import { Platform, Pressable, RefreshControl, StyleSheet, Text } from 'react-native';
 import { Theme } from './settings';
+import { t } from '../ui/i18n';
 
 export interface PullToRefresh {
   /** For a scrolling list's `refreshControl`: the phone's pull gesture. */
@@ -29,7 +30,7 @@ export function RefreshButton({ refreshing, onRefresh }: { refreshing: boolean; 
       accessibilityState={{ disabled: refreshing, busy: refreshing }}
       testID="refresh-button"
     >
-      <Text style={styles.text}>{refreshing ? 'Refreshing…' : 'Refresh'}</Text>
+      <Text style={styles.text}>{refreshing ? t('refreshing') : t('refresh')}</Text>
     </Pressable>
   );
 }

@@ -1,5 +1,6 @@
 import type { NavigatorScreenParams, RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import type { MessageKey } from '../ui/i18n';
 
 type Id = string | number;
 
@@ -23,8 +24,8 @@ const inAppOptional = <T>(): RouteParam<T, true> => ({ kind: 'inApp', optional: 
 export interface RouteEntry {
   /** The address of the route; a route without one cannot be opened from a link. */
   readonly path?: string;
-  /** The screen's title, as the document title shows it; a title parameter, when given, wins. */
-  readonly title?: string;
+  /** The screen's title (its catalogue key), as the document title shows it; a title parameter, when given, wins. */
+  readonly titleKey?: MessageKey;
   /** The parameter that names what the screen shows (a product's or a category's title). */
   readonly titleParam?: string;
   readonly params?: Readonly<Record<string, RouteParam>>;
@@ -37,38 +38,38 @@ export interface RouteEntry {
  * the screens themselves are attached by the app's composition root.
  */
 export const ROUTES = {
-  home: { path: '', title: '' },
-  search: { path: 'search', title: 'Search' },
-  offers: { path: 'offers', title: 'Latest Offers', titleParam: 'title', params: { title: text } },
-  cart: { path: 'cart', title: 'SHOPPING CART' },
-  wishlist: { path: 'wishlist', title: 'MY WISHLIST' },
-  contact: { path: 'contact', title: 'HELP CENTER' },
+  home: { path: '' },
+  search: { path: 'search', titleKey: 'search' },
+  offers: { path: 'offers', titleKey: 'latestOffers', titleParam: 'title', params: { title: text } },
+  cart: { path: 'cart', titleKey: 'shoppingCartCaps' },
+  wishlist: { path: 'wishlist', titleKey: 'myWishlistCaps' },
+  contact: { path: 'contact', titleKey: 'helpCenterCaps' },
   maincategory: { path: 'maincategory/:catId', titleParam: 'catTitle', params: { catId: id, catTitle: text } },
   viewmore: { path: 'viewmore/:id', titleParam: 'title', params: { id, title: text } },
   category: { path: 'category/:id', titleParam: 'title', params: { id, title: text } },
-  shopbycategory: { path: 'shopbycategory', title: 'Shop by Category' },
+  shopbycategory: { path: 'shopbycategory', titleKey: 'shopByCategory' },
   ProductsInBrands: { path: 'ProductsInBrands/:id', titleParam: 'title', params: { id, title: text } },
-  ShopbyBrands: { path: 'ShopbyBrands', title: 'Shop by Brands' },
+  ShopbyBrands: { path: 'ShopbyBrands', titleKey: 'shopByBrands' },
   product: { path: 'product/:prop_id', titleParam: 'prop_title', params: { prop_id: id, prop_title: text } },
-  rating: { path: 'rating/:Product_Id', title: 'Reviews', params: { Product_Id: id } },
+  rating: { path: 'rating/:Product_Id', titleKey: 'reviews', params: { Product_Id: id } },
   // The pictures come from the product page that opens the gallery.
-  imageGallery: { title: 'Pictures', params: { images: inApp<string[]>(), position: inAppOptional<number>() } },
-  login: { path: 'login', title: 'Login' },
-  forgotpassword: { path: 'forgotpassword', title: 'Forgot Password' },
-  signup: { path: 'signup', title: 'Sign up' },
-  checkout: { path: 'checkout', title: 'CHECKOUT' },
-  myprofile: { path: 'myprofile', title: 'MY PROFILE' },
-  editprofile: { path: 'editprofile', title: 'PROFILE' },
-  changepassword: { path: 'changepassword', title: 'Change Password' },
-  address: { path: 'address', title: 'ADDRESS' },
-  addaddress: { path: 'addaddress', title: 'ADD ADDRESS' },
-  editaddress: { path: 'editaddress/:Id', title: 'ADDRESS', params: { Id: id } },
-  myorders: { path: 'myorders', title: 'MY ORDERS' },
-  orderdetails: { path: 'orderdetails/:ID', title: 'ORDER DETAILS', params: { ID: id } },
+  imageGallery: { titleKey: 'pictures', params: { images: inApp<string[]>(), position: inAppOptional<number>() } },
+  login: { path: 'login', titleKey: 'login' },
+  forgotpassword: { path: 'forgotpassword', titleKey: 'forgotPassword' },
+  signup: { path: 'signup', titleKey: 'signUp' },
+  checkout: { path: 'checkout', titleKey: 'checkoutCaps' },
+  myprofile: { path: 'myprofile', titleKey: 'myProfileCaps' },
+  editprofile: { path: 'editprofile', titleKey: 'profileCaps' },
+  changepassword: { path: 'changepassword', titleKey: 'changePassword' },
+  address: { path: 'address', titleKey: 'addressCaps' },
+  addaddress: { path: 'addaddress', titleKey: 'addAddressCaps' },
+  editaddress: { path: 'editaddress/:Id', titleKey: 'addressCaps', params: { Id: id } },
+  myorders: { path: 'myorders', titleKey: 'myOrdersCaps' },
+  orderdetails: { path: 'orderdetails/:ID', titleKey: 'orderDetailsCaps', params: { ID: id } },
   // The payment page's address comes from checkout, never from a link.
-  payment: { title: 'Payment', params: { url: inAppOptional<string>() } },
-  aboutus: { path: 'aboutus', title: 'CONTACT US' },
-  Notifications: { path: 'Notifications', title: 'Notifications' },
+  payment: { titleKey: 'payment', params: { url: inAppOptional<string>() } },
+  aboutus: { path: 'aboutus', titleKey: 'contactUsCaps' },
+  Notifications: { path: 'Notifications', titleKey: 'notifications' },
 } as const satisfies Record<string, RouteEntry>;
 
 type Routes = typeof ROUTES;

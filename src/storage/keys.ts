@@ -18,6 +18,8 @@ export const StoreKeys = {
   LAST_ORDER: 'LAST_ORDER',
   /** The products this phone opened last, newest first (see catalogue/recentlyViewed.ts). */
   RECENTLY_VIEWED: 'RECENTLY_VIEWED',
+  /** The language chosen in the side menu: 'system' (the device's), 'en' or 'hi'; absent is 'system'. */
+  APP_LANGUAGE: 'APP_LANGUAGE',
 } as const;
 
 export type StoreKey = (typeof StoreKeys)[keyof typeof StoreKeys];

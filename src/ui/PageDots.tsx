@@ -1,5 +1,6 @@
 import React from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { t } from './i18n';
 
 export interface PageDotsProps {
   count: number;
@@ -19,7 +20,7 @@ export function PageDots({ count, index, activeColor = '#2a592a', color = '#c4c4
       style={[styles.row, style]}
       accessible
       accessibilityRole="image"
-      accessibilityLabel={`Page ${index + 1} of ${count}`}
+      accessibilityLabel={t('pageOf', { page: index + 1, total: count })}
     >
       {Array.from({ length: count }, (_, i) => (
         <View

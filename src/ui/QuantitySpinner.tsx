@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { quantityControls, stepQuantity } from './quantityBounds';
 import { unbroken } from './unbrokenText';
+import { t } from './i18n';
 
 export interface QuantitySpinnerProps {
   min: number;
@@ -75,7 +76,7 @@ export function QuantitySpinner({
       <View style={styles.row}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Decrease quantity"
+          accessibilityLabel={t('decreaseQuantity')}
           disabled={!canDecrease}
           onPress={() => press(-1)}
           style={[styles.button, shape(canDecrease)]}
@@ -84,13 +85,13 @@ export function QuantitySpinner({
         </Pressable>
         <Text
           style={[styles.value, unbroken, boundColor ? { color: boundColor } : null]}
-          accessibilityLabel={`Quantity ${current}`}
+          accessibilityLabel={t('quantityValue', { quantity: current })}
         >
           {current}
         </Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Increase quantity"
+          accessibilityLabel={t('increaseQuantity')}
           disabled={!canIncrease}
           onPress={() => press(1)}
           style={[styles.button, shape(canIncrease)]}

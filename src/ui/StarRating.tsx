@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon } from './Icon';
+import { t } from './i18n';
 
 export interface StarRatingProps {
   /** 0 to 5; halves are drawn as half stars. */
@@ -25,7 +26,7 @@ export function StarRating({ rating, size = 14, color = '#f8b31b', emptyColor, s
       style={[styles.row, style]}
       accessible
       accessibilityRole="image"
-      accessibilityLabel={`Rated ${halves / 2} out of 5`}
+      accessibilityLabel={t('ratedOutOf5', { rating: halves / 2 })}
     >
       {stars.map((name, i) => (
         <Icon

@@ -1,4 +1,5 @@
 import * as Application from 'expo-application';
+import { getLocales } from 'expo-localization';
 import { Platform } from 'react-native';
 import type { KeyValueStore } from '../keyValueStore/types';
 import type { DeviceInfo } from './types';
@@ -24,6 +25,13 @@ export function createDeviceInfo(store: KeyValueStore): DeviceInfo {
     return fromStore();
   };
   return {
+    languages() {
+      try {
+        return getLocales().map((l) => l.languageTag);
+      } catch {
+        return [];
+      }
+    },
     getUniqueId() {
       known ??= read().catch((e) => {
         known = null; // a failed store write: try again next time

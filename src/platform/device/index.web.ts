@@ -13,6 +13,11 @@ export function createDeviceInfo(store: KeyValueStore): DeviceInfo {
     return made;
   };
   return {
+    languages() {
+      const nav = typeof navigator === 'undefined' ? undefined : navigator;
+      const list = nav?.languages?.length ? nav.languages : nav?.language ? [nav.language] : [];
+      return [...list];
+    },
     getUniqueId() {
       known ??= read().catch((e) => {
         known = null;

@@ -1,4 +1,5 @@
 import type { DialogButton } from './types';
+import { t } from '../i18n';
 
 export interface QueuedDialog {
   id: number;
@@ -56,7 +57,7 @@ export function createDialogQueue(): DialogQueue {
 
   return {
     show(title, message, buttons, options) {
-      const bs = buttons.length > 0 ? buttons : [{ text: 'OK' }];
+      const bs = buttons.length > 0 ? buttons : [{ text: t('okCaps') }];
       pending = [...pending, { id: nextId++, title, message, buttons: bs, cancelable: options?.cancelable ?? false }];
       changed();
     },
