@@ -19,3 +19,21 @@ test.each([
 ])('%s on %s resolves to %p', (name, platform, expected) => {
   expect(resolveRequest(context, name, platform)).toEqual(expected);
 });
+
+// The web bundle runs a module where it is first used, so the first page runs only what it draws;
+// the phone keeps Expo's own transform (its bundle is bytecode, loaded as needed anyway).
+test.each([
+  ['web', true],
+  ['android', false],
+  ['ios', false],
+])('requires are inlined on %s: %s', async (platform, inlined) => {
+  const getTransformOptions = config.transformer.getTransformOptions as (
+    entryPoints: string[],
+    options: { dev: boolean; hot: boolean; platform: string },
+    getDependenciesOf: () => Promise<string[]>,
+  ) => Promise<{ transform?: { inlineRequires?: boolean; experimentalImportSupport?: boolean } }>;
+  const options = await getTransformOptions(['index.ts'], { dev: false, hot: false, platform }, async () => []);
+  expect(Boolean(options.transform?.inlineRequires)).toBe(inlined);
+  // Expo's import support stays as it was.
+  expect(options.transform?.experimentalImportSupport).toBe(true);
+});
