@@ -156,6 +156,39 @@ test('a 10,000-line file is added in one apply', async () => {
   expect(again.body).toMatchObject({ added: [], changed: [], refused: [], unchanged: 10_000 });
 });
 
+test("changes of different fields across many lines each land on their own product, past one statement's worth", async () => {
+  const count = 1_100;
+  const added = Array.from({ length: count }, (_, i) => `MIX-${i},Mixed Item ${i},Lumora,Wall Chargers,100.00,,5,1,`);
+  expect((await importCsv('apply', [HEADER, ...added].join('\n'))).body.applied).toBe(true);
+  // A product on a home section, unlisted by the same file, leaves the section.
+  const onHome = (await t.one<{ product_id: number }>('SELECT product_id FROM home_section_items LIMIT 1'))!;
+  const homeSku = await t.value<string>(`SELECT sku FROM products WHERE id = ${onHome.product_id}`);
+  // Even lines change price and stock, odd lines the title (and so the search text): two sets of columns.
+  const changes = Array.from({ length: count }, (_, i) =>
+    i % 2 === 0 ? `MIX-${i},,,,${200 + i}.00,,${i % 40},,` : `MIX-${i},Renamed Quince ${i},,,,,,,`,
+  );
+  const applied = await importCsv('apply', [HEADER, ...changes, `${homeSku},,,,,,,0,`].join('\n'));
+  expect(applied.body).toMatchObject({ applied: true, refused: [] });
+  expect(applied.body.changed).toHaveLength(count + 1);
+  const rows = await t.sql<{ sku: string; title: string; price_cents: number; stock: number; listed: number }>(
+    "SELECT sku, title, price_cents, stock, listed FROM products WHERE sku LIKE 'MIX-%'",
+  );
+  const wrong = rows.filter((r) => {
+    const i = Number(r.sku.slice(4));
+    const want =
+      i % 2 === 0
+        ? { title: `Mixed Item ${i}`, price_cents: (200 + i) * 100, stock: i % 40 }
+        : { title: `Renamed Quince ${i}`, price_cents: 10000, stock: 5 };
+    return r.title !== want.title || r.price_cents !== want.price_cents || r.stock !== want.stock || r.listed !== 1;
+  });
+  expect(wrong).toEqual([]);
+  expect(rows).toHaveLength(count);
+  const found = await t.post('userapp/frontend/get_products_by_search', { search: 'quince 1099' });
+  expect(found.products.map((p: { title: string }) => p.title)).toEqual(['Renamed Quince 1099']);
+  expect(await t.value(`SELECT listed FROM products WHERE sku = '${homeSku}'`)).toBe(0);
+  expect(await t.value(`SELECT COUNT(*) FROM home_section_items WHERE product_id = ${onHome.product_id}`)).toBe(0);
+});
+
 /**
  * Another connection writes a product with `sku` and holds its transaction open while `request`
  * runs: the request checks before that write is committed and writes after, so its own insert
