@@ -9,6 +9,8 @@ import {
   render,
 } from './pictures';
 import { startTestShop, type TestShop } from './testing';
+import { srcset } from './storefront/markup';
+import { pictureSources } from '../src/ui/pictureSources';
 
 let t: TestShop;
 beforeAll(async () => {
@@ -46,6 +48,60 @@ describe('each slot gets a picture of its own size, WebP for a browser and PNG o
     const webp = await (await get('uploads/products/p2-1.png', { Accept: BROWSER_ACCEPT })).arrayBuffer();
     const png = await (await get('uploads/products/p2-1.png')).arrayBuffer();
     expect(webp.byteLength).toBeLessThan(png.byteLength / 2);
+  });
+});
+
+describe('a srcset asks for a narrower copy by one of its slot’s widths; any other width is no address', () => {
+  test.each([
+    ['uploads/products/p1-1.png?w=540', 540, 540],
+    ['uploads/products/p1-1.png?w=720', 720, 720],
+    ['uploads/products/thumb/p1-1.png?w=200', 200, 200],
+    ['uploads/products/thumb/p1-1.png?w=400', 400, 400],
+    ['uploads/banners/banner-1.png?w=400', 400, 193],
+    ['uploads/banners/banner-1.png?w=800', 800, 387],
+  ])('%s is %i × %i', async (path, width, height) => {
+    for (const [accept, format] of [
+      [BROWSER_ACCEPT, 'webp'],
+      ['*/*', 'png'],
+    ]) {
+      const res = await get(path, { Accept: accept });
+      expect(res.status).toBe(200);
+      expect(res.headers.get('vary')).toBe('Accept');
+      const meta = await sharp(Buffer.from(await res.arrayBuffer())).metadata();
+      expect([meta.format, meta.width, meta.height]).toEqual([format, width, height]);
+    }
+    // Asked again, the same copy under the same ETag, and a 304 for the tag.
+    const first = await get(path, { Accept: BROWSER_ACCEPT });
+    const etag = first.headers.get('etag')!;
+    expect((await get(path, { Accept: BROWSER_ACCEPT })).headers.get('etag')).toBe(etag);
+    expect((await get(path, { Accept: BROWSER_ACCEPT, 'If-None-Match': etag })).status).toBe(304);
+  });
+
+  test.each([
+    ['banner', 'uploads/banners/banner-1.png'],
+    ['thumb', 'uploads/products/thumb/p1-1.png'],
+    ['product', 'uploads/products/p1-1.png'],
+  ] as const)('the app offers a %s the drawn page’s candidates, and each is served', async (set, path) => {
+    const url = `${t.url}${path}`;
+    const sources = pictureSources(url);
+    expect(sources?.map((c) => `${c.uri} ${c.width}w`).join(', ')).toBe(srcset(url, set));
+    for (const c of sources ?? []) {
+      const res = await get(c.uri.slice(t.url.length), { Accept: BROWSER_ACCEPT });
+      expect(res.status).toBe(200);
+      expect((await sharp(Buffer.from(await res.arrayBuffer())).metadata()).width).toBe(c.width);
+    }
+  });
+
+  test.each([
+    'uploads/products/thumb/p1-1.png?w=300',
+    'uploads/products/p1-1.png?w=1080',
+    'uploads/products/p1-1.png?w=abc',
+    'uploads/products/p1-1.png?w=',
+    'uploads/banners/banner-1.png?w=4000',
+    'uploads/category/c1.png?w=400',
+    'uploads/brands/b1.png?w=200',
+  ])('%s: 404', async (path) => {
+    expect((await get(path, { Accept: BROWSER_ACCEPT })).status).toBe(404);
   });
 });
 

@@ -16,6 +16,17 @@ export const PICTURE_SIZES = {
   brand: { width: 480, height: 300 },
 } as const;
 
+/**
+ * The narrower copies a page may ask for by `?w=` (a srcset), by slot: a phone of a lower pixel
+ * ratio takes the one its slot needs rather than the full size. The full size is the address
+ * without `?w=`.
+ */
+export const PICTURE_WIDTHS = {
+  full: [540, 720],
+  thumb: [200, 400],
+  banner: [400, 800],
+} as const;
+
 export const PRODUCT_KINDS = [
   'phone',
   'foldable',

@@ -45,6 +45,12 @@ export async function render(d: Drawing, format: PictureFormat): Promise<Buffer>
   return (format === 'webp' ? img.webp({ quality: 82, effort: 2 }) : img.png({ compressionLevel: 6 })).toBuffer();
 }
 
+/** A picture scaled down to `width` pixels wide, its height in proportion, in the same format. */
+export function narrowed(body: Buffer, width: number, format: PictureFormat): Promise<Buffer> {
+  const img = sharp(body).resize({ width, withoutEnlargement: true });
+  return (format === 'webp' ? img.webp({ quality: 82, effort: 2 }) : img.png({ compressionLevel: 6 })).toBuffer();
+}
+
 /**
  * Whether an Accept header takes WebP: only when it names image/webp with a weight above 0; a
  * bare *\/* (as HTTP libraries send) gets PNG, which every client decodes.

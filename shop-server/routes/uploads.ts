@@ -1,11 +1,13 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import {
   PICTURE_SIZES,
+  PICTURE_WIDTHS,
   PictureCache,
   acceptsWebp,
   bannerDrawing,
   brandDrawing,
   categoryDrawing,
+  narrowed,
   productDrawing,
   render,
   type Drawing,
@@ -42,12 +44,21 @@ export const uploadRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { sh
     key: string,
     drawing: () => Drawing,
     upload: { kind: PictureOwnerKind; id: number; position: number; slot: string },
+    widths: readonly number[] = [],
   ) {
+    // A narrower copy is asked for by one of the slot's widths; any other width is no address.
+    const askedWidth = (req.query as { w?: unknown }).w;
+    const width = askedWidth === undefined ? null : Number(askedWidth);
+    if (width !== null && !widths.includes(width)) return missing(reply);
     const format = formatOf(req);
     const uploaded = await uploadedPicture(k, upload.kind, upload.id, upload.position, upload.slot, format);
-    const picture = uploaded
+    const full = uploaded
       ? { body: Buffer.from(uploaded.body), etag: uploaded.etag }
       : await cache.get(`${format}:${key}`, () => render(drawing(), format));
+    const picture =
+      width === null
+        ? full
+        : await cache.get(`${format}:${full.etag}@w${width}`, () => narrowed(full.body, width, format));
     reply
       .header('Cache-Control', uploaded ? UPLOADED_CACHE_CONTROL : PICTURE_CACHE_CONTROL)
       .header('Vary', 'Accept')
@@ -73,6 +84,7 @@ export const uploadRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { sh
       `p${m![1]}-${n}@${size}:${row.shape}:${row.hue}`,
       () => productDrawing(row.shape, row.hue, n, size),
       { kind: 'product', id: Number(m![1]), position: n, slot: size === PICTURE_SIZES.full ? 'full' : 'thumb' },
+      size === PICTURE_SIZES.full ? PICTURE_WIDTHS.full : PICTURE_WIDTHS.thumb,
     );
   }
 
@@ -112,11 +124,13 @@ export const uploadRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { sh
     const m = /^banner-(\d{1,9})\.png$/.exec(req.params.name);
     const row = m ? await banner(Number(m[1])) : undefined;
     if (!row) return missing(reply);
-    return send(req, reply, `banner-${m![1]}:${row.title}:${row.hue}`, () => bannerDrawing(row.title, row.hue), {
-      kind: 'banner',
-      id: Number(m![1]),
-      position: 1,
-      slot: 'banner',
-    });
+    return send(
+      req,
+      reply,
+      `banner-${m![1]}:${row.title}:${row.hue}`,
+      () => bannerDrawing(row.title, row.hue),
+      { kind: 'banner', id: Number(m![1]), position: 1, slot: 'banner' },
+      PICTURE_WIDTHS.banner,
+    );
   });
 };

@@ -8,7 +8,16 @@ import { AnswerCache } from '../answerCache';
 import { escapeHtml } from '../html';
 import { publicBase, type Shop } from '../shop';
 import { acceptedEncodings } from '../webdir';
-import { PAGE_CSS, SERVER_PAGE_ID, categoryMarkup, homeMarkup, productMarkup } from './markup';
+import {
+  PAGE_CSS,
+  PICTURE_SLOT,
+  SERVER_PAGE_ID,
+  categoryMarkup,
+  homeMarkup,
+  productMarkup,
+  srcset,
+  type PICTURE_SETS,
+} from './markup';
 import { HOME_SECTIONS, readCategory, readHome, readProduct } from './pageData';
 import { releaseScript, startScript, type Takeover } from './release';
 
@@ -55,7 +64,8 @@ interface DrawnPage {
   /** The tab's title, as the app then sets it. */
   title: string;
   markup: string;
-  lcp: string | null;
+  /** The largest picture of the first screen: preloaded, with the candidates its <img> offers. */
+  lcp: { url: string; set: keyof typeof PICTURE_SETS; sizes: string } | null;
   when: Takeover;
   path: string;
 }
@@ -149,7 +159,7 @@ export class Storefront {
       return {
         title: `tamvoro - ${title}`,
         markup: productMarkup(product, title, pictures),
-        lcp: first ? pictures.product(first) : null,
+        lcp: first ? { url: pictures.product(first), set: 'product', sizes: PICTURE_SLOT.product } : null,
         when: {
           present: ['[data-testid="product-pictures"]'],
           absent: [],
@@ -164,13 +174,16 @@ export class Storefront {
       return {
         title: address.title !== '' ? `tamvoro - ${address.title}` : 'tamvoro',
         markup: categoryMarkup(tiles, address.title, pictures),
-        lcp: pictures.productThumb(tiles[0].image),
+        lcp: { url: pictures.productThumb(tiles[0].image), set: 'thumb', sizes: PICTURE_SLOT.tile },
         when: { present: ['[data-testid="paged-grid"]'], absent: [], pictures: ['[data-testid="paged-grid"]'] },
         path: `/category/${address.id}`,
       };
     }
     const home = await readHome(this.shop);
-    const lcp = home.banners.length > 0 ? pictures.banner(home.banners[0]) : null;
+    const lcp =
+      home.banners.length > 0
+        ? { url: pictures.banner(home.banners[0]), set: 'banner' as const, sizes: PICTURE_SLOT.banner }
+        : null;
     const first = home.sections[0]?.key ?? HOME_SECTIONS[0];
     return {
       title: 'tamvoro',
@@ -206,8 +219,10 @@ export function fillTemplate(template: string, page: DrawnPage): string {
     .replace(/<title>[^<]*<\/title>/, () => `<title>${escapeHtml(page.title)}</title>`)
     .replace(/<noscript>[\s\S]*?<\/noscript>/, '');
   const head =
-    (page.lcp ? `<link rel="preload" as="image" href="${escapeHtml(page.lcp)}" fetchpriority="high" />\n` : '') +
-    `<style id="${SERVER_PAGE_ID}-style">${PAGE_CSS}</style>\n`;
+    (page.lcp
+      ? `<link rel="preload" as="image" href="${escapeHtml(page.lcp.url)}" fetchpriority="high" ` +
+        `imagesrcset="${escapeHtml(srcset(page.lcp.url, page.lcp.set))}" imagesizes="${page.lcp.sizes}" />\n`
+      : '') + `<style id="${SERVER_PAGE_ID}-style">${PAGE_CSS}</style>\n`;
   const body =
     `<div id="${SERVER_PAGE_ID}">${page.markup}</div>\n` + `<script>${releaseScript(page.when, page.path)}</script>`;
   const start = `<script>${startScript(scripts)}</script>\n`;

@@ -1,4 +1,5 @@
 import { escapeHtml as esc } from '../html';
+import { PICTURE_SIZES, PICTURE_WIDTHS } from '../pictures';
 import type { CardData, HomeData, ProductData, TileData } from './pageData';
 
 /**
@@ -148,10 +149,29 @@ function sectionCard(p: CardData, thumb: string): string {
     : `<div class="v btn oos" aria-disabled="true">${text('oost', ' OUT OF STOCK')}</div>`;
   return (
     `<div class="v card" data-card="${p.id}"><a class="ctop" href="${esc(productPath(p))}" aria-label="${esc(p.title)}">` +
-    `<div class="v thumb"><img src="${esc(thumb)}" alt="" loading="lazy" decoding="async" width="100" height="100">${badge}</div>` +
+    `<div class="v thumb"><img ${pictureAttrs(thumb, 'thumb', PICTURE_SLOT.card)} alt="" loading="lazy" decoding="async" width="100" height="100">${badge}</div>` +
     `<div class="v ctext">${text('ctitle', p.title)}${text('cprice', p.price)}</div></a>${action}</div>`
   );
 }
+
+/** A picture's narrower copies and its full size, as a srcset's candidates by width. */
+export const PICTURE_SETS = {
+  banner: { widths: PICTURE_WIDTHS.banner, full: PICTURE_SIZES.banner.width },
+  thumb: { widths: PICTURE_WIDTHS.thumb, full: PICTURE_SIZES.thumb },
+  product: { widths: PICTURE_WIDTHS.full, full: PICTURE_SIZES.full },
+} as const;
+
+/** The srcset of a picture whose full size is at `url`: the browser takes what its pixel ratio needs. */
+export function srcset(url: string, set: keyof typeof PICTURE_SETS): string {
+  const { widths, full } = PICTURE_SETS[set];
+  return [...widths.map((w) => `${url}?w=${w} ${w}w`), `${url} ${full}w`].join(', ');
+}
+
+/** How wide each picture shows, for `sizes`: as the app lays them out on the web. */
+export const PICTURE_SLOT = { banner: '100vw', card: '100px', product: '100vw', tile: 'calc(50vw - 6px)' } as const;
+
+const pictureAttrs = (url: string, set: keyof typeof PICTURE_SETS, sizes: string) =>
+  `src="${esc(url)}" srcset="${esc(srcset(url, set))}" sizes="${sizes}"`;
 
 /** Where the shop's pictures are: the same addresses the app asks for. */
 export interface PictureAddresses {
@@ -164,7 +184,7 @@ export function homeMarkup(home: HomeData, title: string, pictures: PictureAddre
   const banner =
     home.banners.length === 0
       ? ''
-      : `<div class="v banner"><img src="${esc(pictures.banner(home.banners[0]))}" alt="" fetchpriority="high" decoding="async">` +
+      : `<div class="v banner"><img ${pictureAttrs(pictures.banner(home.banners[0]), 'banner', PICTURE_SLOT.banner)} alt="" fetchpriority="high" decoding="async">` +
         `<div class="v dots"><div class="v row ac" role="img" aria-label="Banner 1 of ${home.banners.length}">` +
         home.banners.map((_, i) => `<div class="v ${i === 0 ? 'cur' : 'dot'}"></div>`).join('') +
         `</div></div></div>`;
@@ -194,7 +214,7 @@ function stars(filled: number, size: number, label: string): string {
 export function productMarkup(p: ProductData, title: string, pictures: { product(file: string): string }): string {
   const first = p.pictures[0];
   const picture = first
-    ? `<div class="v pics"><img src="${esc(pictures.product(first))}" alt="" fetchpriority="high" decoding="async">` +
+    ? `<div class="v pics"><img ${pictureAttrs(pictures.product(first), 'product', PICTURE_SLOT.product)} alt="" fetchpriority="high" decoding="async">` +
       (p.offer !== '' ? `<div class="v pbadge">${text('pbadget', p.offer)}</div>` : '') +
       `</div>` +
       (p.pictures.length > 1
@@ -228,7 +248,7 @@ function gridTile(p: TileData, thumb: string): string {
     : `<div class="v btn tbtn oos" aria-disabled="true">${text('oost', ' Out of Stock')}</div>`;
   return (
     `<div class="v tile" data-tile="${p.id}"><a href="${esc(productPath(p))}" aria-label="${esc(p.title)}">` +
-    `<div class="v tpic"><img src="${esc(thumb)}" alt="" decoding="async">` +
+    `<div class="v tpic"><img ${pictureAttrs(thumb, 'thumb', PICTURE_SLOT.tile)} alt="" decoding="async">` +
     (p.offer !== '' ? `<div class="v tbadge">${text('badget', p.offer)}</div>` : '') +
     `</div>${text('ttitle', p.title)}</a>${text('tdescr one', p.shortDescr)}` +
     `<div class="v trating">${stars(filled, 12, `${filled} of 5 stars`)}${text('tcount', String(p.ratingCount))}</div>` +

@@ -51,8 +51,14 @@ describe('the shop pages drawn by the server', () => {
       expect(drawn).toContain(`${t.url}uploads/products/thumb/${p.image}`);
       expect(drawn).toContain(`href="/product/${p.id}?prop_title=${encodeURIComponent(p.title)}"`);
     }
-    // The first banner is asked for before anything else the page needs, and never lazily.
-    const preload = `<link rel="preload" as="image" href="${banners.images[0].image}" fetchpriority="high" />`;
+    // The first banner is asked for before anything else the page needs, and never lazily; a
+    // phone takes the copy its pixel ratio needs, in the drawn page as in the preload.
+    const banner = banners.images[0].image;
+    const candidates = `${banner}?w=400 400w, ${banner}?w=800 800w, ${banner} 1200w`;
+    expect(drawn).toContain(`src="${banner}" srcset="${candidates}" sizes="100vw"`);
+    const card = `${t.url}uploads/products/thumb/${section.products[0].image}`;
+    expect(drawn).toContain(`srcset="${card}?w=200 200w, ${card}?w=400 400w, ${card} 600w" sizes="100px"`);
+    const preload = `<link rel="preload" as="image" href="${banner}" fetchpriority="high" imagesrcset="${candidates}" imagesizes="100vw" />`;
     expect(html.indexOf(preload)).toBeGreaterThan(-1);
     expect(html.indexOf(preload)).toBeLessThan(html.indexOf('<script'));
     expect(drawn).not.toMatch(/<img[^>]*banner-[^>]*loading="lazy"/);
@@ -78,7 +84,7 @@ describe('the shop pages drawn by the server', () => {
           title: 'tamvoro - Shared link',
           texts: ['Shared link', p.title, p.short_descr, p.brand_name, p.price],
           pictures: [`${t.url}uploads/products/${p.images[0]}`],
-          lcp: `${t.url}uploads/products/${p.images[0]}`,
+          lcp: { url: `${t.url}uploads/products/${p.images[0]}`, widths: [540, 720, 1080], sizes: '100vw' },
         };
       },
     ],
@@ -100,7 +106,11 @@ describe('the shop pages drawn by the server', () => {
           title: 'tamvoro - Mobiles',
           texts: ['Mobiles', ...products.map((p: { title: string }) => p.title)],
           pictures: products.map((p: { image: string }) => `${t.url}uploads/products/thumb/${p.image}`),
-          lcp: `${t.url}uploads/products/thumb/${products[0].image}`,
+          lcp: {
+            url: `${t.url}uploads/products/thumb/${products[0].image}`,
+            widths: [200, 400, 600],
+            sizes: 'calc(50vw - 6px)',
+          },
         };
       },
     ],
@@ -111,7 +121,15 @@ describe('the shop pages drawn by the server', () => {
     expect(html).toContain(`<title>${want.title}</title>`);
     for (const text of want.texts) expect(drawn).toContain(`>${text}<`);
     for (const picture of want.pictures) expect(drawn).toContain(`src="${picture}"`);
-    if (want.lcp) expect(html).toContain(`<link rel="preload" as="image" href="${want.lcp}" fetchpriority="high" />`);
+    if (want.lcp) {
+      const { url, widths, sizes } = want.lcp;
+      const candidates = widths.map((w, i) => (i === widths.length - 1 ? `${url} ${w}w` : `${url}?w=${w} ${w}w`));
+      const set = `srcset="${candidates.join(', ')}" sizes="${sizes}"`;
+      expect(drawn).toContain(`src="${url}" ${set}`);
+      expect(html).toContain(
+        `<link rel="preload" as="image" href="${url}" fetchpriority="high" image${set.replace(' sizes', ' imagesizes')} />`,
+      );
+    }
   });
 
   test.each([

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Platform, type StyleProp, type ImageStyle } from 'react-native';
 import { Image, type ImageContentFit } from 'expo-image';
+import { pictureSources } from './pictureSources';
 
 export interface AppImageProps {
   /** The picture's address; without one only the placeholder shows. */
@@ -15,6 +16,14 @@ export interface AppImageProps {
   testID?: string;
 }
 
+/**
+ * What to load: on the web a shop picture offers its narrower copies and the browser takes the one
+ * its slot and pixel ratio need (a srcset); a phone loads the address as it is.
+ */
+function sourceOf(uri: string) {
+  return (Platform.OS === 'web' ? pictureSources(uri) : null) ?? { uri };
+}
+
 /** A picture loaded from an address through the memory and disk cache. */
 export function AppImage({
   uri,
@@ -27,7 +36,7 @@ export function AppImage({
 }: AppImageProps) {
   return (
     <Image
-      source={uri ? { uri } : placeholder}
+      source={uri ? sourceOf(uri) : placeholder}
       placeholder={placeholder}
       placeholderContentFit="contain"
       cachePolicy="memory-disk"
