@@ -42,6 +42,8 @@ export default defineConfig({
   use: {
     headless: true,
     viewport: { width: 390, height: 844 },
+    // The app follows the browser's language: journeys run in English unless one asks for another.
+    locale: 'en-US',
     deviceScaleFactor: 1,
     trace: 'off',
     screenshot: 'off',

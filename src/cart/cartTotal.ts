@@ -1,5 +1,6 @@
 import { readNumber, readText } from '../server/read';
 import { formatCents, groupDigits, lineAmount, parseDecimal, type Decimal } from './money';
+import { t } from '../ui/i18n';
 
 interface Line {
   price_only: unknown;
@@ -38,7 +39,8 @@ export function cartTotal(lines: readonly Line[], freeDeliveryMin: number | unde
   const threshold = freeDeliveryMin !== undefined && freeDeliveryMin > 0 ? parseDecimal(freeDeliveryMin) : undefined;
   const missing = threshold ? add(threshold, negate(sum)) : undefined;
   return {
-    total: `Items total ${currency} ${money(sum)}`,
-    freeDeliveryNote: missing && missing.units > 0n ? `Add ${currency}${money(missing)} more for free delivery` : null,
+    total: t('itemsTotal', { amount: `${currency} ${money(sum)}` }),
+    freeDeliveryNote:
+      missing && missing.units > 0n ? t('addMoreForFreeDelivery', { amount: `${currency}${money(missing)}` }) : null,
   };
 }

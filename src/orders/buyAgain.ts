@@ -1,6 +1,7 @@
 import { cartItem, type CartItem, type CartStore } from '../cart/CartStore';
 import { readNumber, readRecords, readText } from '../server/read';
 import { statusOf, type ShopApi } from '../server/ShopApi';
+import { t } from '../ui/i18n';
 
 /** One line of an order as "Buy again" reads it. */
 export interface ReorderLine {
@@ -56,9 +57,9 @@ export async function reorder(
 /** What the shopper is told once the lines are in the cart. */
 export function reorderMessage(r: ReorderResult): string {
   const parts: string[] = [];
-  if (r.added.length > 0) parts.push('Added to your cart at today’s prices.');
+  if (r.added.length > 0) parts.push(t('addedAtTodaysPrices'));
   const gone = r.added.filter((i) => i.stockquantity === 0).map((i) => i.title);
-  if (gone.length > 0) parts.push(`Out of stock now: ${gone.join(', ')}.`);
-  if (r.notSold.length > 0) parts.push(`No longer sold: ${r.notSold.join(', ')}.`);
+  if (gone.length > 0) parts.push(t('outOfStockNow', { titles: gone.join(', ') }));
+  if (r.notSold.length > 0) parts.push(t('noLongerSold', { titles: r.notSold.join(', ') }));
   return parts.join(' ');
 }

@@ -36,16 +36,36 @@ const CASES: ReadonlyArray<readonly [string, string[]]> = [
   ['<Text style={styles.line}>{order.amount}</Text>', []],
   ['nav.goTo("ProductsInBrands", { id, title });', []],
   ['<Text> · </Text>', []],
+  // Any other sentence, wherever it is made, except for the log and errors.
+  ['const total = `Items total ${currency} ${sum}`;', ['`Items total ${currency} ${sum}`']],
+  ['parts.push("Added to your cart at today’s prices.");', ['Added to your cart at today’s prices.']],
+  ['deps.log?.error("cart write failed", e); throw new Error("no such product");', []],
+  ['const key = "get_offer_products"; const label = "";', []],
 ];
 
 test.each(CASES)('the scan finds the literal texts of %j', (source, texts) => {
   expect(findLiteralTexts('case.tsx', source).map((f) => f.text)).toEqual(texts);
 });
 
+// Literals that read as words but are no text of the app's: [file, the start of the literal].
+const NOT_TEXTS: ReadonlyArray<readonly [string, string]> = [
+  // The payment frame's sandbox flags.
+  ['ui/WebPage.web.tsx', 'allow-scripts'],
+  // An order state as the server names it, looked up for its colour.
+  ['orders/orderStateColour.ts', 'awaiting payment'],
+  // A build made with a wrong shop address says so to its developer, before any language is known.
+  ['app/baseUrl.ts', '`The shop server address'],
+  // The phone's notification channel: its name is fixed when the channel is made.
+  ['notifications/pushChannel.ts', 'Demo app'],
+];
+
 test('every text the app draws comes from the catalogue', () => {
-  const found = appSources().flatMap((file) =>
-    findLiteralTexts(file, readFileSync(file, 'utf8')).map((f) => `${path.relative(SRC, file)}:${f.line} ${f.text}`),
-  );
+  const found = appSources().flatMap((file) => {
+    const name = path.relative(SRC, file);
+    return findLiteralTexts(file, readFileSync(file, 'utf8'))
+      .filter((f) => !NOT_TEXTS.some(([where, start]) => where === name && f.text.startsWith(start)))
+      .map((f) => `${name}:${f.line} ${f.text}`);
+  });
   expect(found).toEqual([]);
 });
 

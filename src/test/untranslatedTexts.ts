@@ -4,8 +4,11 @@ import ts from 'typescript';
 export interface LiteralText {
   line: number;
   text: string;
-  /** Where it stands: 'jsx' (a child), 'prop' (a text-bearing prop), 'call' (a message handed to feedback). */
-  where: 'jsx' | 'prop' | 'call' | 'field';
+  /**
+   * Where it stands: 'jsx' (a child), 'prop' (a text-bearing prop), 'call' (a message handed to
+   * feedback), 'field' (a text field of an object), 'words' (any other literal of two or more words).
+   */
+  where: 'jsx' | 'prop' | 'call' | 'field' | 'words';
   node: ts.Node;
 }
 
@@ -78,14 +81,20 @@ function templateWithLetters(e: ts.Expression): ts.TemplateExpression | null {
   return null;
 }
 
+const templateWords = (e: ts.TemplateExpression) =>
+  [e.head.text, ...e.templateSpans.map((s) => s.literal.text)].join(' ');
+
 /** Every drawn text literal in one source file. */
 export function findLiteralTexts(fileName: string, source: string): LiteralText[] {
   const kind = fileName.endsWith('.tsx') ? ts.ScriptKind.TSX : ts.ScriptKind.TS;
   const file = ts.createSourceFile(fileName, source, ts.ScriptTarget.Latest, true, kind);
   const found: LiteralText[] = [];
   const at = (node: ts.Node) => file.getLineAndCharacterOfPosition(node.getStart(file)).line + 1;
+  const reported = new Set<ts.Node>();
   const add = (node: ts.Node, text: string, where: LiteralText['where']) => {
-    if (hasLetters(text)) found.push({ line: at(node), text, where, node });
+    if (!hasLetters(text) || reported.has(node)) return;
+    reported.add(node);
+    found.push({ line: at(node), text, where, node });
   };
   const addExpression = (e: ts.Expression, where: LiteralText['where']) => {
     for (const s of resultStrings(e)) add(s, s.text, where);
@@ -116,5 +125,21 @@ export function findLiteralTexts(fileName: string, source: string): LiteralText[
     ts.forEachChild(node, visit);
   };
   visit(file);
+
+  // Any other literal reading as words ("Items total …") is a sentence for someone, unless it only
+  // goes to the log or into an error.
+  const words = (node: ts.Node): void => {
+    if (ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) return;
+    if (ts.isCallExpression(node) && /(^|\.)(log|console)\??\.\w+$/.test(node.expression.getText(file))) return;
+    if (ts.isNewExpression(node) && /Error$/.test(node.expression.getText(file))) return;
+    let text: string | null = null;
+    if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) text = node.text;
+    else if (ts.isTemplateExpression(node)) text = node.getText(file);
+    if (text !== null && /[A-Za-z]{2,} [A-Za-z]{2,}/.test(ts.isTemplateExpression(node) ? templateWords(node) : text)) {
+      add(node, text, 'words');
+    }
+    ts.forEachChild(node, words);
+  };
+  words(file);
   return found;
 }
