@@ -78,6 +78,9 @@ async function openInHindi(page: Page, path: string) {
 const openMenu = async (page: Page) => {
   await page.getByRole('button', { name: 'मेन्यू खोलें' }).click();
   await expect(page.getByRole('button', { name: 'Close drawer' })).toBeVisible();
+  // Open means slid fully in.
+  const home = page.getByRole('button', { name: labelled('होम') });
+  await expect.poll(async () => (await home.boundingBox())?.x ?? -1).toBeGreaterThanOrEqual(0);
 };
 
 test.describe('a browser set to Hindi', () => {

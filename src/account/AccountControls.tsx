@@ -129,7 +129,7 @@ export function ErrorLine({ text }: { text: string }) {
 export function CentredIndicator() {
   return (
     <View style={styles.centred}>
-      <ActivityIndicator size="large" color={Theme.primaryColor} accessibilityLabel={t('loading2')} />
+      <ActivityIndicator size="large" color={Theme.primaryColor} accessibilityLabel={t('loadingLabel')} />
     </View>
   );
 }

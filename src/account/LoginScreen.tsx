@@ -172,7 +172,7 @@ export function LoginScreen() {
                 accessibilityIgnoresInvertColors
               />
               <Text accessibilityRole="header" style={accountStyles.heading}>
-                {t('login2')}
+                {t('loginComma')}
               </Text>
               <Field
                 icon={{ family: 'Ionicons', name: 'person-outline' }}
@@ -188,7 +188,7 @@ export function LoginScreen() {
               <Field
                 ref={passwordInput}
                 icon={{ family: 'Ionicons', name: 'lock-closed-outline' }}
-                placeholder={t('password2')}
+                placeholder={t('password')}
                 secureTextEntry
                 autoCapitalize="none"
                 autoCorrect={false}

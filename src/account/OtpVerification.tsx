@@ -49,7 +49,7 @@ export function OtpVerification(props: { user_ID: string; msg: string }) {
     const result = await api.verifyOtp({ user_id: user_ID, otp: otpCode });
     if (shown()) setLoadingModal(false);
     if (!result.ok) {
-      feedback.flash.codeNotChecked(t('somethingWentWrongPleaseTryAgain2'));
+      feedback.flash.codeNotChecked(t('somethingWentWrongNoBang'));
       if (shown()) setIsVerifyDisabled(false);
       return;
     }

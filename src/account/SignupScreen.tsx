@@ -133,7 +133,7 @@ export function SignupScreen() {
         />
         <Field
           ref={phoneInput}
-          placeholder={t('phone')}
+          placeholder={t('phoneRequired')}
           keyboardType="numeric"
           maxLength={10}
           autoComplete="tel"
@@ -145,7 +145,7 @@ export function SignupScreen() {
         />
         <Field
           ref={passwordInput}
-          placeholder={t('password')}
+          placeholder={t('passwordRequired')}
           secureTextEntry
           autoCapitalize="none"
           autoCorrect={false}

@@ -24,7 +24,7 @@ export function OfflineScreen({ openOnPhone }: { openOnPhone?(screen: 'cart' | '
         <Text style={styles.text}>{t('pleaseCheckYourInternetConnectionBlank')}</Text>
         <Text style={styles.text}>{t('andTryAgainBlank')}</Text>
         <Pressable style={styles.button} onPress={() => restarter.restart()} accessibilityRole="button">
-          <Text style={styles.buttonText}>{t('tryAgain')}</Text>
+          <Text style={styles.buttonText}>{t('tryAgainBang')}</Text>
         </Pressable>
         {openOnPhone ? (
           <View style={styles.onPhone}>

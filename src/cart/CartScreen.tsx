@@ -160,7 +160,7 @@ export function CartScreen() {
   if (loading) {
     return (
       <View style={[styles.fill, styles.centre]}>
-        <ActivityIndicator size="large" color={Theme.primaryColor} accessibilityLabel={t('loading2')} />
+        <ActivityIndicator size="large" color={Theme.primaryColor} accessibilityLabel={t('loadingLabel')} />
       </View>
     );
   }
@@ -237,7 +237,7 @@ function CartLine(props: { item: StoredCartItem; onOpen(): void; onRemove(): voi
             <Text style={styles.lineTitle} numberOfLines={2}>
               {quantity > 0 ? t('quantityTimesTitle', { quantity, title }) : title}
             </Text>
-            {stock > 0 ? <Text style={styles.inStock}>{t('inStock')}</Text> : null}
+            {stock > 0 ? <Text style={styles.inStock}>{t('inStockTitle')}</Text> : null}
             <Text style={[styles.amount, unbroken]}>{amount}</Text>
             {stock > 0 ? null : <Text style={styles.outOfStock}>{t('outOfStock')}</Text>}
           </View>

@@ -39,7 +39,7 @@ export function CheckoutScreen() {
 function Indicator() {
   return (
     <View style={[styles.fill, styles.centre]}>
-      <ActivityIndicator size="large" color={Theme.primaryColor} accessibilityLabel={t('loading2')} />
+      <ActivityIndicator size="large" color={Theme.primaryColor} accessibilityLabel={t('loadingLabel')} />
     </View>
   );
 }

@@ -15,7 +15,7 @@ export function NetworkErrorView({ onTryAgain }: { onTryAgain(): void }) {
       <Text style={styles.title}>{t('networkError')}</Text>
       <Text style={styles.text}>{t('pleaseCheckYourInternetConnection')}</Text>
       <Pressable accessibilityRole="button" onPress={onTryAgain} style={styles.button}>
-        <Text style={styles.buttonText}>{t('tryAgain2')}</Text>
+        <Text style={styles.buttonText}>{t('tryAgain')}</Text>
       </Pressable>
     </View>
   );

@@ -17,7 +17,7 @@ export function NoInternetView({ onRetry }: { onRetry(): void }) {
       <Text style={styles.big}>{t('noInternet')}</Text>
       <Text style={styles.text}>{t('pleaseCheckYourInternetConnection')}</Text>
       <Pressable style={styles.button} onPress={onRetry} accessibilityRole="button">
-        <Text style={styles.buttonText}>{t('tryAgain2')}</Text>
+        <Text style={styles.buttonText}>{t('tryAgain')}</Text>
       </Pressable>
     </View>
   );

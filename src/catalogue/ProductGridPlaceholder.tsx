@@ -19,7 +19,7 @@ export function ProductGridPlaceholder() {
     </View>
   );
   return (
-    <View style={styles.page} testID="grid-placeholder" accessibilityLabel={t('loading2')}>
+    <View style={styles.page} testID="grid-placeholder" accessibilityLabel={t('loadingLabel')}>
       <View style={styles.row}>{[0, 1].map((k) => tile(200, true, k))}</View>
       <View style={styles.row}>{[0, 1].map((k) => tile(200, true, k))}</View>
       <View style={styles.row}>{[0, 1].map((k) => tile(100, false, k))}</View>

@@ -67,7 +67,7 @@ export function HelpCenterScreen() {
         />
         <Field
           glyph="call"
-          placeholder={t('phone2')}
+          placeholder={t('phone')}
           value={phone}
           onChangeText={setPhone}
           keyboardType="numeric"

@@ -72,7 +72,7 @@ export function QuantityRow({
         ) : null}
       </View>
       <Text style={[styles.stock, { color: outOfStock ? '#d32f2f' : '#2e7d32' }]}>
-        {outOfStock ? t('outOfStock') : t('inStock2')}
+        {outOfStock ? t('outOfStock') : t('inStock')}
       </Text>
     </View>
   );
