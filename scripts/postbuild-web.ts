@@ -7,14 +7,17 @@
  * - the page draws the splash itself (the logo at the first frame of the app's spring);
  * - a web app manifest with the app's name, colours and icons;
  * - a service worker (Workbox) that precaches the page, the bundle, the fonts and the app's own
- *   pictures and keeps the shop's pictures already seen; the shop API is never served from it.
+ *   pictures and keeps the shop's pictures already seen; the shop API is never served from it;
+ * - brotli and gzip copies of the page, the bundle and the fonts (file.br, file.gz), which the shop
+ *   server sends from the first request on.
  *
  * Safe to run again on its own output.
  *
  *   tsx scripts/postbuild-web.ts <outDir>
  */
 import { copyFileSync, existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
-import { join, relative, resolve, sep } from 'node:path';
+import { extname, join, relative, resolve, sep } from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 // sharp comes with the shop server, which draws the demo shop's pictures with it.
 import sharp from 'sharp';
 import { generateSW } from 'workbox-build';
@@ -210,6 +213,34 @@ export async function writeServiceWorker(outDir: string): Promise<{ count: numbe
   return { count, size };
 }
 
+/** Text the build compresses beforehand; pictures and sounds are compressed already, source maps are not sent. */
+const PRECOMPRESSED = new Set(['.html', '.js', '.css', '.ttf', '.otf', '.svg', '.ico', '.json', '.webmanifest']);
+
+/** Writes file.br (brotli at its best) and file.gz beside each text file of the build. */
+export function precompress(outDir: string): number {
+  let count = 0;
+  for (const file of filesUnder(outDir)) {
+    const ext = extname(file).toLowerCase();
+    if (!PRECOMPRESSED.has(ext)) continue;
+    const data = readFileSync(file);
+    const mode = ext === '.ttf' || ext === '.otf' ? zlib.BROTLI_MODE_FONT : zlib.BROTLI_MODE_GENERIC;
+    const br = brotliCompressSync(data, {
+      params: {
+        [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+        [zlib.BROTLI_PARAM_MODE]: mode,
+        [zlib.BROTLI_PARAM_SIZE_HINT]: data.length,
+      },
+    });
+    const gz = gzipSync(data, { level: 9 });
+    // A copy no smaller than the file is left out: the server sends the file as it is.
+    if (br.length >= data.length || gz.length >= data.length) continue;
+    writeFileSync(`${file}.br`, br);
+    writeFileSync(`${file}.gz`, gz);
+    count++;
+  }
+  return count;
+}
+
 /** Every step, in order; the page is finished before the service worker precaches it. */
 export async function postbuildWeb(outDir: string, opts: { serviceWorker?: boolean } = {}): Promise<void> {
   const serviceWorker = opts.serviceWorker ?? true;
@@ -222,6 +253,8 @@ export async function postbuildWeb(outDir: string, opts: { serviceWorker?: boole
     copyFileSync(index, join(outDir, SHELL_PAGE));
     await writeServiceWorker(outDir);
   }
+  // Last, so every file is compressed as it stands.
+  precompress(outDir);
 }
 
 if (require.main === module) {

@@ -2,7 +2,7 @@ import { request } from 'node:http';
 import { mkdirSync, mkdtempSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { startTestShop, type TestShop } from './testing';
 import { acceptedEncodings } from './webdir';
 
@@ -103,6 +103,30 @@ describe('compression', () => {
     utimesSync(join(dir, path), new Date(), new Date(Date.now() + 5000));
     const res = await get(t, `/${path}`, { 'Accept-Encoding': 'gzip' });
     expect(decoded(res).toString()).toBe(changed);
+  });
+
+  test('the build’s own brotli and gzip copies go from the first request; copies older than a rebuilt file do not', async () => {
+    const fresh = '_expo/static/js/web/prebuilt.js';
+    put(fresh, bundleText);
+    // Marked copies, so the answer shows which was sent.
+    put(`${fresh}.br`, brotliCompressSync(`${bundleText}// br`));
+    put(`${fresh}.gz`, gzipSync(`${bundleText}// gz`));
+    const br = await get(t, `/${fresh}`, { 'Accept-Encoding': 'gzip, deflate, br' });
+    expect([br.headers['content-encoding'], decoded(br).toString()]).toEqual(['br', `${bundleText}// br`]);
+    const gz = await get(t, `/${fresh}`, { 'Accept-Encoding': 'gzip' });
+    expect([gz.headers['content-encoding'], decoded(gz).toString()]).toEqual(['gzip', `${bundleText}// gz`]);
+
+    const stale = '_expo/static/js/web/rebuilt-after.js';
+    put(stale, bundleText);
+    put(`${stale}.br`, brotliCompressSync('an older build'));
+    put(`${stale}.gz`, gzipSync('an older build'));
+    const past = new Date(Date.now() - 60_000);
+    utimesSync(join(dir, `${stale}.br`), past, past);
+    utimesSync(join(dir, `${stale}.gz`), past, past);
+    for (const encoding of ['br', 'gzip']) {
+      const res = await get(t, `/${stale}`, { 'Accept-Encoding': encoding });
+      expect(decoded(res).toString()).toBe(bundleText);
+    }
   });
 
   test('pictures are not compressed again', async () => {

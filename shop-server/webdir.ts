@@ -1,4 +1,4 @@
-import { createReadStream, existsSync, readFile, realpathSync, statSync, type Stats } from 'node:fs';
+import { createReadStream, existsSync, readFile, readFileSync, realpathSync, statSync, type Stats } from 'node:fs';
 import { extname, join, relative, resolve, sep } from 'node:path';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import type { FastifyReply } from 'fastify';
@@ -74,6 +74,19 @@ interface Compressed {
 
 function squeeze(run: (cb: (err: Error | null, out: Buffer) => void) => void, size: number): Promise<Buffer | null> {
   return new Promise((resolveOut) => run((err, out) => resolveOut(err || out.length >= size ? null : out)));
+}
+
+/**
+ * The copy the build compressed beforehand (file.br, file.gz), when it is there and no older than
+ * the file itself: a file rebuilt since is compressed here instead.
+ */
+function precompressed(file: string, suffix: string, source: Stats): Buffer | null {
+  try {
+    const st = statSync(file + suffix);
+    return st.isFile() && st.mtimeMs >= source.mtimeMs ? readFileSync(file + suffix) : null;
+  } catch {
+    return null;
+  }
 }
 
 /**
@@ -179,6 +192,17 @@ export class WebDir {
     const version = `${st.mtimeMs}:${st.size}`;
     const held = this.compressed.get(file);
     if (held && held.version === version) return held;
+    const built = { br: precompressed(file, '.br', st), gzip: precompressed(file, '.gz', st) };
+    if (built.br && built.gzip) {
+      const entry: Compressed = {
+        version,
+        gzip: Promise.resolve(built.gzip),
+        br: built.br,
+        brDone: Promise.resolve(built.br),
+      };
+      this.compressed.set(file, entry);
+      return entry;
+    }
     const source = new Promise<Buffer | null>((resolveSource) =>
       readFile(file, (err, data) => resolveSource(err ? null : data)),
     );

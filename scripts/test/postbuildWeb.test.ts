@@ -1,6 +1,7 @@
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { postbuildWeb, SHELL_PAGE } from '../postbuild-web';
 import { BUNDLE, FONT, LOGO, fakeExport } from './fakeWebExport';
 
@@ -71,4 +72,25 @@ test('run again on its own output, it changes nothing', async () => {
   const once = readFileSync(join(dir, 'index.html'), 'utf8');
   await postbuildWeb(dir);
   expect(readFileSync(join(dir, 'index.html'), 'utf8')).toBe(once);
+});
+
+test('the page, the bundle and the fonts get brotli and gzip copies that unpack to them; run again, nothing new', async () => {
+  writeFileSync(join(dir, BUNDLE), 'globalThis.started = true;\n'.repeat(200));
+  await postbuildWeb(dir);
+  const copied = (rel: string) => {
+    const file = join(dir, rel);
+    return existsSync(`${file}.br`) && existsSync(`${file}.gz`);
+  };
+  const text = ['index.html', SHELL_PAGE, 'sw.js', BUNDLE.slice(1), FONT('Entypo'), FONT('Ionicons')];
+  for (const rel of text) {
+    expect([rel, copied(rel)]).toEqual([rel, true]);
+    const file = readFileSync(join(dir, rel));
+    expect(brotliDecompressSync(readFileSync(join(dir, `${rel}.br`))).equals(file)).toBe(true);
+    expect(gunzipSync(readFileSync(join(dir, `${rel}.gz`))).equals(file)).toBe(true);
+  }
+  // Pictures are compressed already.
+  expect(copied(LOGO)).toBe(false);
+  await postbuildWeb(dir);
+  expect(existsSync(join(dir, 'index.html.br.br'))).toBe(false);
+  expect(existsSync(join(dir, `${BUNDLE.slice(1)}.br.gz`))).toBe(false);
 });
