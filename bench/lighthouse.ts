@@ -1,10 +1,10 @@
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { appendFileSync, cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { CHROMIUM_FLAGS, chromiumPath } from './lib/browser';
-import { median, ms, printTable, ROOT, runIfMain, writeResult } from './lib/report';
-import { shopServer, webBuild } from './lib/web';
+import { BENCH_DIR, median, ms, printTable, ROOT, runIfMain, writeResult } from './lib/report';
+import { jsFiles, shopServer, webBuild } from './lib/web';
 import { DESKTOP, MOBILE, makeSnapshot } from './snapshot';
 
 /**
@@ -14,7 +14,9 @@ import { DESKTOP, MOBILE, makeSnapshot } from './snapshot';
  * and the same on a static snapshot of each screen (its DOM and styles, no script:
  * bench/snapshot.ts), served by the same server. Each run measures the app and then its snapshot,
  * so both meet the same load on the machine. Every run's figures are kept and printed, then the
- * median of each and the app's LCP over the snapshot's.
+ * median of each and the app's LCP over the snapshot's, of the medians and run by run. Each run is
+ * also added as a line to bench/out/lighthouse-runs.jsonl, which no later invocation overwrites:
+ * a run that reads far off the others stays on record beside them.
  *
  *   BENCH_LIGHTHOUSE_RUNS (3), BENCH_LIGHTHOUSE_PRESETS (mobile,desktop)
  */
@@ -130,6 +132,9 @@ function failingAudits(report: Lhr, origin: string) {
     }));
 }
 
+/** The bundle's file names, which name the build a run measured. */
+const jsFileNames = (dir: string) => jsFiles(dir).map((f) => f.replace(/^.*[\\/]/, ''));
+
 const isPreset = (p: string): p is Preset => p === 'mobile' || p === 'desktop';
 const PRESETS: Preset[] = (process.env.BENCH_LIGHTHOUSE_PRESETS ?? 'mobile,desktop').split(',').filter(isPreset);
 
@@ -144,6 +149,7 @@ export async function main(webDir?: string) {
   // A copy of the build, so the snapshots can sit beside it without touching the build itself.
   const served = join(tmp, 'web');
   cpSync(webDir ?? build!.dir, served, { recursive: true });
+  const bundle = jsFileNames(served);
   const shop = await shopServer(served, { SHOP_SEED: 'demo' });
   const reports: Record<string, Lhr[]> = {};
   let snapshotBytes = 0;
@@ -171,6 +177,24 @@ export async function main(webDir?: string) {
     build?.done();
   }
   const byKey = Object.fromEntries(Object.entries(reports).map(([k, r]) => [k, figures(r)]));
+  const at = new Date().toISOString();
+  mkdirSync(join(BENCH_DIR, 'out'), { recursive: true });
+  appendFileSync(
+    join(BENCH_DIR, 'out', 'lighthouse-runs.jsonl'),
+    Object.entries(byKey)
+      .flatMap(([page, f]) => f.perRun.map((r, i) => `${JSON.stringify({ at, bundle, page, run: i + 1, ...r })}\n`))
+      .join(''),
+  );
+  // Each run measured the app and then its snapshot: the ratio of that pair, run by run.
+  const ratiosPerRun = Object.fromEntries(
+    SCREENS.flatMap(([screen]) =>
+      PRESETS.map((preset) => {
+        const app = byKey[`${screen} app ${preset}`].perRun;
+        const snapshot = byKey[`${screen} snapshot ${preset}`].perRun;
+        return [`${screen} ${preset}`, app.map((r, i) => r.lcpMs / snapshot[i].lcpMs)];
+      }),
+    ),
+  );
   const ratios = Object.fromEntries(
     SCREENS.flatMap(([screen]) =>
       PRESETS.map((preset) => [
@@ -195,6 +219,7 @@ export async function main(webDir?: string) {
     metrics: byKey[`home app ${headline}`].metrics,
     pages: byKey,
     lcpAppOverSnapshot: ratios,
+    lcpAppOverSnapshotPerRun: ratiosPerRun,
     snapshotBytes,
     failingAudits: failing,
     warnings: last.runWarnings,
@@ -241,9 +266,9 @@ export async function main(webDir?: string) {
       ms(f.metrics.speedIndexMs),
     ]),
   ]);
-  printTable('LCP, app / static snapshot, medians (aim ≤ 1.2)', [
-    ['screen', 'ratio'],
-    ...Object.entries(ratios).map(([key, r]) => [key, r.toFixed(2)]),
+  printTable('LCP, app / static snapshot (aim ≤ 1.2): of the medians, and of each run’s pair', [
+    ['screen', 'medians', ...Array.from({ length: RUNS }, (_, i) => `run ${i + 1}`)],
+    ...Object.entries(ratios).map(([key, r]) => [key, r.toFixed(2), ...ratiosPerRun[key].map((x) => x.toFixed(2))]),
   ]);
   for (const { screen, audits } of failing) {
     printTable(`Audits below 0.9 (${screen}, app, ${headline}, last run)`, [
