@@ -2,7 +2,7 @@ import { request } from 'node:http';
 import { mkdirSync, mkdtempSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, constants as zlibConstants, gunzipSync, gzipSync } from 'node:zlib';
 import { startTestShop, type TestShop } from './testing';
 import { acceptedEncodings } from './webdir';
 
@@ -105,26 +105,31 @@ describe('compression', () => {
     expect(decoded(res).toString()).toBe(changed);
   });
 
-  test('the build’s own brotli and gzip copies go from the first request; copies older than a rebuilt file do not', async () => {
-    const fresh = '_expo/static/js/web/prebuilt.js';
-    put(fresh, bundleText);
-    // Marked copies, so the answer shows which was sent.
-    put(`${fresh}.br`, brotliCompressSync(`${bundleText}// br`));
-    put(`${fresh}.gz`, gzipSync(`${bundleText}// gz`));
-    const br = await get(t, `/${fresh}`, { 'Accept-Encoding': 'gzip, deflate, br' });
-    expect([br.headers['content-encoding'], decoded(br).toString()]).toEqual(['br', `${bundleText}// br`]);
-    const gz = await get(t, `/${fresh}`, { 'Accept-Encoding': 'gzip' });
-    expect([gz.headers['content-encoding'], decoded(gz).toString()]).toEqual(['gzip', `${bundleText}// gz`]);
+  test('the build’s own brotli and gzip copies go from the first request, the very bytes it wrote', async () => {
+    const path = '_expo/static/js/web/prebuilt.js';
+    put(path, bundleText);
+    // At quality 1, unlike anything the server makes itself: the answer shows which copy went.
+    const br = brotliCompressSync(bundleText, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 1 } });
+    const gz = gzipSync(bundleText, { level: 1 });
+    put(`${path}.br`, br);
+    put(`${path}.gz`, gz);
+    const first = await get(t, `/${path}`, { 'Accept-Encoding': 'gzip, deflate, br' });
+    expect(first.headers['content-encoding']).toBe('br');
+    expect(first.body.equals(br)).toBe(true);
+    expect((await get(t, `/${path}`, { 'Accept-Encoding': 'gzip' })).body.equals(gz)).toBe(true);
+  });
 
-    const stale = '_expo/static/js/web/rebuilt-after.js';
-    put(stale, bundleText);
-    put(`${stale}.br`, brotliCompressSync('an older build'));
-    put(`${stale}.gz`, gzipSync('an older build'));
-    const past = new Date(Date.now() - 60_000);
-    utimesSync(join(dir, `${stale}.br`), past, past);
-    utimesSync(join(dir, `${stale}.gz`), past, past);
+  test.each([
+    ['copies of an older build left beside the file', brotliCompressSync('an older build'), gzipSync('an older build')],
+    ['a brotli copy with no gzip one', brotliCompressSync(bundleText), null],
+    ['a copy that is no brotli at all', Buffer.from('not brotli'), gzipSync(bundleText)],
+  ])('%s: the server compresses the file itself', async (name, br, gz) => {
+    const path = `_expo/static/js/web/${name.replace(/\W+/g, '-')}.js`;
+    put(path, bundleText);
+    if (br) put(`${path}.br`, br);
+    if (gz) put(`${path}.gz`, gz);
     for (const encoding of ['br', 'gzip']) {
-      const res = await get(t, `/${stale}`, { 'Accept-Encoding': encoding });
+      const res = await get(t, `/${path}`, { 'Accept-Encoding': encoding });
       expect(decoded(res).toString()).toBe(bundleText);
     }
   });

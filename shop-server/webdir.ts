@@ -1,6 +1,6 @@
 import { createReadStream, existsSync, readFile, readFileSync, realpathSync, statSync, type Stats } from 'node:fs';
 import { extname, join, relative, resolve, sep } from 'node:path';
-import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
+import { brotliCompress, brotliDecompressSync, constants as zlib, gunzipSync, gzip } from 'node:zlib';
 import type { FastifyReply } from 'fastify';
 
 const TYPES: Record<string, string> = {
@@ -77,13 +77,15 @@ function squeeze(run: (cb: (err: Error | null, out: Buffer) => void) => void, si
 }
 
 /**
- * The copy the build compressed beforehand (file.br, file.gz), when it is there and no older than
- * the file itself: a file rebuilt since is compressed here instead.
+ * The copy the build compressed beforehand (file.br, file.gz), when it is there and unpacks to the
+ * file as it is now: a file replaced since (a deployment that left the old copies beside it) is
+ * compressed here instead. Checked once per version of the file.
  */
-function precompressed(file: string, suffix: string, source: Stats): Buffer | null {
+function precompressed(file: string, encoding: Encoding, source: Buffer): Buffer | null {
   try {
-    const st = statSync(file + suffix);
-    return st.isFile() && st.mtimeMs >= source.mtimeMs ? readFileSync(file + suffix) : null;
+    const copy = readFileSync(`${file}.${encoding === 'br' ? 'br' : 'gz'}`);
+    const unpacked = encoding === 'br' ? brotliDecompressSync(copy) : gunzipSync(copy);
+    return unpacked.equals(source) ? copy : null;
   } catch {
     return null;
   }
@@ -187,13 +189,27 @@ export class WebDir {
     return true;
   }
 
+  /** The build's own copies of a file, when it made both and both are of the file as it is. */
+  private builtCopies(file: string): { br: Buffer; gzip: Buffer } | null {
+    if (!existsSync(`${file}.br`) || !existsSync(`${file}.gz`)) return null;
+    let source: Buffer;
+    try {
+      source = readFileSync(file);
+    } catch {
+      return null;
+    }
+    const br = precompressed(file, 'br', source);
+    const gzip = br && precompressed(file, 'gzip', source);
+    return br && gzip ? { br, gzip } : null;
+  }
+
   /** The compressed copies of one version of a file, made once and shared by every request. */
   private copiesOf(file: string, ext: string, st: Stats): Compressed {
     const version = `${st.mtimeMs}:${st.size}`;
     const held = this.compressed.get(file);
     if (held && held.version === version) return held;
-    const built = { br: precompressed(file, '.br', st), gzip: precompressed(file, '.gz', st) };
-    if (built.br && built.gzip) {
+    const built = this.builtCopies(file);
+    if (built) {
       const entry: Compressed = {
         version,
         gzip: Promise.resolve(built.gzip),
