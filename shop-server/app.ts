@@ -34,6 +34,7 @@ import { createLogging, newRequestId } from './http/logging';
 import { healthRoutes } from './http/health';
 import { setUpMetrics } from './http/metrics';
 import { warnOfPublishedDemoPassword } from './services/demoAccount';
+import { answerInLanguage, preferredLanguage } from './language';
 
 export interface ShopServerOptions extends Partial<ShopConfig> {
   /** Where request lines go; defaults to stdout. Pass a no-op to silence. */
@@ -175,6 +176,12 @@ export async function buildShopServer(options: ShopServerOptions = {}): Promise<
 
   app.addHook('onSend', async (req, reply, payload) => {
     securityHeaders(req, reply);
+    // The shop's own messages in the shopper's language; what is cached and logged stays English.
+    if (typeof payload === 'string' && String(reply.getHeader('content-type') ?? '').includes('json')) {
+      const vary = String(reply.getHeader('vary') ?? '');
+      if (!/accept-language/i.test(vary)) reply.header('vary', vary ? `${vary}, Accept-Language` : 'Accept-Language');
+      return answerInLanguage(payload, preferredLanguage(req.headers['accept-language']));
+    }
     return payload;
   });
 

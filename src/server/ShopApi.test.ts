@@ -2,6 +2,7 @@ import { createTestDevice, createTestServices, signIn, type TestDevice } from '.
 import { createShopApi, msgOf, statusOf, type ApiResult } from './ShopApi';
 import { Endpoints, type EndpointName } from './endpoints';
 import type { HttpRequest } from '../platform/http/types';
+import { setLanguage } from '../ui/i18n';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
@@ -67,8 +68,22 @@ describe('the call', () => {
     await services.api.getBannerImages();
     const [req] = device.shop.requestsTo('userapp/frontend/get_banner_images');
     expect(req.method).toBe('POST');
-    expect(req.headers).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded' });
+    expect(req.headers).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded', 'Accept-Language': 'en' });
     expect(req.body).toBeUndefined();
+  });
+
+  it('asks for the shop’s messages in the language the app is drawn in', async () => {
+    const { device, services } = start();
+    device.shop.on('userapp/frontend/get_banner_images', { status: 1 });
+    setLanguage('hi');
+    try {
+      await services.api.getBannerImages();
+    } finally {
+      setLanguage('en');
+    }
+    await services.api.getBannerImages();
+    const sent = device.shop.requestsTo('userapp/frontend/get_banner_images').map((r) => r.headers['Accept-Language']);
+    expect(sent).toEqual(['hi', 'en']);
   });
 
   it('fetches the contact details as the one GET, with the header and no body', async () => {

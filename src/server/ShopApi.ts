@@ -2,6 +2,7 @@ import type { HttpClient } from '../platform/http/types';
 import { Endpoints, type Endpoint, type EndpointName, type Id } from './endpoints';
 import { FormBody, type FieldValue } from './FormBody';
 import { isRecord, readText, type JsonRecord } from './read';
+import { currentLanguage } from '../ui/i18n';
 
 /** A decoded answer: one JSON object whose `status` says how the request went. */
 export interface ApiAnswer extends JsonRecord {
@@ -70,7 +71,8 @@ export function createShopApi(deps: ShopApiDeps): ShopApi {
     const res = await deps.http.send({
       url: deps.baseurl + ep.path(...segments),
       method: ep.method,
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      // The shop writes its own messages in the app's language.
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'Accept-Language': currentLanguage() },
       body,
     });
     if (!res.ok) return { ok: false, failure: 'network' };
