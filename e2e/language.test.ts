@@ -163,6 +163,8 @@ test.describe('a browser set to Hindi', () => {
 
     await expect(page.getByText('मेरे ऑर्डर', { exact: true }).last()).toBeVisible({ timeout: 15_000 });
     await expect(page.getByText(/^ऑर्डर नंबर #/).first()).toBeVisible();
+    // The shop's own message comes in Hindi too (the app asks in its language).
+    await expect(page.getByText('आपका ऑर्डर सफलतापूर्वक हो गया है')).toBeVisible();
     await lookAt(page, app, server, 'my orders');
     await page
       .getByRole('button', { name: labelled('विवरण देखें') })
