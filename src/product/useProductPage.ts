@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useServices } from '../shell/Services';
 import { useLatestRun, useLoad, type LoadPhase } from '../shell/useLoad';
 import { statusOf } from '../server/ShopApi';
@@ -45,6 +45,9 @@ export function useProductPage(productId: string | number): ProductPage {
   const [variants, setVariants] = useState<JsonRecord[]>([]);
   const [selectedVariant, setSelectedVariant] = useState<JsonRecord | null>(null);
   const [similarItems, setSimilarItems] = useState<ProductSummary[]>([]);
+  // Each details answer asks for the similar items once it is drawn: asked from the answer itself,
+  // they could be drawn first, and the product's body would then push them down the page.
+  const [detailsDrawn, setDetailsDrawn] = useState(0);
 
   const loadSimilar = async () => {
     const isCurrent = similarRuns.begin();
@@ -64,7 +67,7 @@ export function useProductPage(productId: string | number): ProductPage {
       setHasVariant(loaded.has_variant === 1);
       setVariants(loaded.varients);
       setPictures(loaded.images);
-      void loadSimilar();
+      setDetailsDrawn((n) => n + 1);
       // Kept as the tile draws it, for the storefront's row of products opened last.
       const viewed = readProductSummary(loaded.record);
       if (viewed) {
@@ -72,6 +75,12 @@ export function useProductPage(productId: string | number): ProductPage {
       }
     },
   });
+
+  useEffect(() => {
+    if (detailsDrawn > 0) void loadSimilar();
+    // Only a new details answer asks again; loadSimilar is made anew on every render.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [detailsDrawn]);
 
   const chooseVariant = (v: JsonRecord) => {
     const variant = readProductDetail(v);

@@ -1,4 +1,4 @@
-import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { NavigationContext } from '@react-navigation/native';
 import { useServices } from './Services';
 import { statusOf, type ApiAnswer, type ApiResult } from '../server/ShopApi';
@@ -144,8 +144,12 @@ export function useLoad<S = never>(options: LoadOptions<S>): Load {
         setPhase((was) => (kind === 'load' || was === 'loading' ? 'failed' : was));
         return;
       }
-      if (latest.current.apply(result.answer, statusOf(result)) !== false) replaced = true;
-      setPhase('answered');
+      // An answer redraws a screen, at times a long one: as a transition React draws it in slices
+      // between which the page still answers a tap, rather than in one long task.
+      startTransition(() => {
+        if (latest.current.apply(result.answer, statusOf(result)) !== false) replaced = true;
+        setPhase('answered');
+      });
     },
     [runs, log],
   );
