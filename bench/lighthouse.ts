@@ -71,6 +71,21 @@ function runOnce(url: string, out: string, preset: Preset): Lhr {
   return JSON.parse(readFileSync(out, 'utf8')) as Lhr;
 }
 
+/**
+ * A run, asked once more when Lighthouse itself gives up (on a loaded machine Chromium can miss
+ * the DevTools deadline), so one lost run does not lose the figures of all the others.
+ */
+function runTwice(url: string, out: string, preset: Preset): Lhr {
+  try {
+    return runOnce(url, out, preset);
+  } catch (e) {
+    process.stderr.write(
+      `lighthouse run failed, once more: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}\n`,
+    );
+    return runOnce(url, out, preset);
+  }
+}
+
 interface Figures {
   scores: { performance: number; accessibility: number; bestPractices: number };
   metrics: { lcpMs: number; cls: number; tbtMs: number; fcpMs: number; speedIndexMs: number };
@@ -169,7 +184,8 @@ export async function main(webDir?: string) {
           for (const page of ['app', 'snapshot'] as const) {
             const url = page === 'app' ? `${shop.url}${address}` : `${shop.url}snapshot-${screen}-${preset}/`;
             const key = `${screen} ${page} ${preset}`;
-            (reports[key] ??= []).push(runOnce(url, join(tmp, `lh-${screen}-${page}-${preset}-${i}.json`), preset));
+            const out = join(tmp, `lh-${screen}-${page}-${preset}-${i}.json`);
+            (reports[key] ??= []).push(runTwice(url, out, preset));
           }
   } finally {
     await shop.stop();
