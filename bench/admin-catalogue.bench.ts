@@ -14,7 +14,7 @@
 import { performance } from 'node:perf_hooks';
 import { createTestDatabase, type TestDatabase } from '../shop-server/db/testDatabase';
 import { signInStaff, type StaffClient } from '../shop-server/admin/testing';
-import { startTestShop, type TestShop } from '../shop-server/testing';
+import { startTestShop, type TestShop } from '../shop-server/test/testShop';
 import { percentile, writeResult } from './lib/report';
 
 const ENGINES = (process.env.BENCH_ENGINES ?? 'sqlite,postgres').split(',') as Array<'sqlite' | 'postgres'>;

@@ -13,7 +13,7 @@ import { sql, type Insertable } from 'kysely';
 import type { ShopTables } from '../shop-server/db/tables';
 import { createTestDatabase, type TestDatabase } from '../shop-server/db/testDatabase';
 import { signInStaff, type StaffClient } from '../shop-server/admin/testing';
-import { startTestShop, type TestShop } from '../shop-server/testing';
+import { startTestShop, type TestShop } from '../shop-server/test/testShop';
 import { percentile, writeResult } from './lib/report';
 
 const ENGINES = (process.env.BENCH_ENGINES ?? 'sqlite,postgres').split(',') as Array<'sqlite' | 'postgres'>;

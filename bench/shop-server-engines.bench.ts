@@ -21,7 +21,7 @@ import { cpus, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { buildShopServer } from '../shop-server/app';
 import { createTestDatabase } from '../shop-server/db/testDatabase';
-import { createShopper } from '../shop-server/testing';
+import { createShopper } from '../shop-server/test/testShop';
 import { writeResult } from './lib/report';
 
 interface CannonResult {

@@ -14,7 +14,7 @@
  */
 import { performance } from 'node:perf_hooks';
 import { buildShopServer, type ShopServer } from '../shop-server/app';
-import { AnswerCache } from '../shop-server/answerCache';
+import { AnswerCache } from '../shop-server/repos/answerCache';
 import { HOME_SECTION_KEYS } from '../src/storage/keys';
 import { percentile, writeResult } from './lib/report';
 

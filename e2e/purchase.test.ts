@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type App, type Shop } from './fixtures';
 import { formatCents, lineAmount } from '../src/cart/money';
-import { priceText } from '../shop-server/money';
+import { priceText } from '../shop-server/domain/money';
 
 interface CartLine {
   id: number | string;

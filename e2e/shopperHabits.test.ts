@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, type App, type Shop } from './fixtures';
-import { SESSION_EXPIRED } from '../shop-server/shop';
+import { SESSION_EXPIRED } from '../shop-server/services/shop';
 
 /** The pages beneath the top one stay in the document on the web: look at what is shown. */
 const shown = (l: Locator) => l.filter({ visible: true });

@@ -7,7 +7,7 @@
 import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
 import { startFromEnv } from '../shop-server/main';
-import { welcomeLines } from '../shop-server/welcome';
+import { welcomeLines } from '../shop-server/ops/welcome';
 
 const root = resolve(__dirname, '..');
 const devPort = process.env.DEV_PORT || '8081';

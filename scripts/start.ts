@@ -1,7 +1,7 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { startFromEnv } from '../shop-server/main';
-import { welcomeLines } from '../shop-server/welcome';
+import { welcomeLines } from '../shop-server/ops/welcome';
 import { buildWeb } from './build-web';
 import { adminBuildIsStale, buildAdmin } from './build-admin';
 

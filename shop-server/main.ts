@@ -1,4 +1,4 @@
-import { ConfigError, loadConfig } from './config';
+import { ConfigError, loadConfig } from './ops/config';
 import { buildShopServer, type ShopServer } from './app';
 import { paymentProviderFor } from './payments/fromConfig';
 

@@ -6,7 +6,7 @@
  */
 import pino from 'pino';
 import { buildShopServer } from '../../shop-server/app';
-import { loadConfig } from '../../shop-server/config';
+import { loadConfig } from '../../shop-server/ops/config';
 
 async function main() {
   const config = loadConfig(process.env);

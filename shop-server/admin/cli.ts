@@ -1,6 +1,6 @@
 import { createInterface } from 'node:readline';
 import { buildShopServer } from '../app';
-import { ConfigError, loadConfig } from '../config';
+import { ConfigError, loadConfig } from '../ops/config';
 import { createStaff } from './staff/accounts';
 
 const USAGE = 'usage: npm run shop-admin -- create-owner EMAIL   (the password is asked for, or read from stdin)';

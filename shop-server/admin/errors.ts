@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { Shop } from '../shop';
+import type { Shop } from '../services/shop';
 
 /** An area of the back office's API: routes registered under /admin/api behind the staff gate. */
 export type AdminArea = FastifyPluginAsync<{ shop: Shop }>;

@@ -1,6 +1,6 @@
 import cookie from '@fastify/cookie';
 import type { FastifyError, FastifyInstance, FastifyPluginAsync } from 'fastify';
-import type { Shop } from '../shop';
+import type { Shop } from '../services/shop';
 import { staffGate, type RouteRole } from './auth/guard';
 import { sessionRoutes } from './auth/routes';
 import { messageRoutes } from './messages/routes';

@@ -1,4 +1,4 @@
-import type { TestShop } from '../testing';
+import type { TestShop } from '../test/testShop';
 import type { StaffRole } from './auth/sessions';
 import { createStaff } from './staff/accounts';
 

@@ -1,4 +1,4 @@
-import { startTestShop, type TestShop } from '../testing';
+import { startTestShop, type TestShop } from '../test/testShop';
 
 /**
  * Tables whose rows never appear in an answer the cache keeps (the shopper's own data, the shop's

@@ -1,4 +1,4 @@
-import { ConfigError, DEV_DEMO_PASSWORD, loadConfig } from '../config';
+import { ConfigError, DEV_DEMO_PASSWORD, loadConfig } from '../ops/config';
 import { classifyDbLocation } from './location';
 
 const SECRET = 's3cr3t-Pa55';

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { sql, type Kysely, type Transaction } from 'kysely';
-import { refreshSearchTexts } from '../catalogueQueries';
+import { refreshSearchTexts } from '../repos/catalogue';
 import type { ShopDb } from './engine';
 import { POSTGRES_MIGRATIONS } from './postgresSchema';
 import { migrate } from './schema';

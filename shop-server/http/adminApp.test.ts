@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { startTestShop, type TestShop } from '../testing';
+import { startTestShop, type TestShop } from '../test/testShop';
 
 const INDEX =
   '<!doctype html><title>back office</title><script type="module" src="/admin/assets/index-1a2b3c.js"></script>';

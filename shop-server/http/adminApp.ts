@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { WebDir } from '../webdir';
+import { WebDir } from './webdir';
 
 /** Where the back office lives; its API is beside it under /admin/api/. */
 const BASE = '/admin';

@@ -1,6 +1,6 @@
 import pg from 'pg';
 import { postgresAdminUrl } from '../db/testDatabase';
-import { startTestShop, type TestShop } from '../testing';
+import { startTestShop, type TestShop } from '../test/testShop';
 
 const get = async (t: TestShop, path: string) => {
   const res = await t.fetch(path);

@@ -3,7 +3,7 @@ import { MIGRATIONS } from '../db/schema';
 import { POSTGRES_MIGRATIONS } from '../db/postgresSchema';
 import { postgresSchemaVersion } from '../db/setup';
 import type { ShopDb } from '../db/engine';
-import type { Shop } from '../shop';
+import type { Shop } from '../services/shop';
 
 /** Longest a readiness check waits for the database before it answers "not ready". */
 export const READY_TIMEOUT_MS = 2000;

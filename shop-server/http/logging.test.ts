@@ -1,5 +1,5 @@
 import { DEMO_EMAIL } from '../db/seed';
-import { DEMO_PASSWORD, createShopper, startTestShop, type TestShop } from '../testing';
+import { DEMO_PASSWORD, createShopper, startTestShop, type TestShop } from '../test/testShop';
 
 /** The request lines of `t` (JSON), once the line of `route` has been written after its answer. */
 async function requestLines(t: TestShop, route: string) {

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyBaseLogger, FastifyReply, FastifyRequest } from 'fastify';
 import pino from 'pino';
-import type { LogFormat } from '../config';
+import type { LogFormat } from '../ops/config';
 
 /** Query values and payment references are credentials of a kind: request lines keep only names. */
 export function redactUrl(url: string): string {

@@ -1,5 +1,5 @@
 import { createDevPaymentProvider } from '../payments/devProvider';
-import { createShopper, startTestShop, type TestShop } from '../testing';
+import { createShopper, startTestShop, type TestShop } from '../test/testShop';
 import { bearerMatches } from './metrics';
 
 const TOKEN = 'metrics-token-0123456789abcdef';

@@ -2,7 +2,7 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import fastifyMetrics from 'fastify-metrics';
 import { attachCounters } from '../services/metrics';
-import type { Shop } from '../shop';
+import type { Shop } from '../services/shop';
 
 export const METRICS_PATH = '/metrics';
 const UNMEASURED = [METRICS_PATH, '/healthz', '/readyz'];

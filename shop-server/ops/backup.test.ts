@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import Database from 'better-sqlite3';
-import { createShopper, startTestShop, type Shopper, type TestShop } from '../testing';
+import { createShopper, startTestShop, type Shopper, type TestShop } from '../test/testShop';
 
 const run = promisify(execFile);
 const ROOT = join(__dirname, '..', '..');

@@ -1,7 +1,7 @@
 import { existsSync, renameSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import Database from 'better-sqlite3';
-import { ConfigError, loadConfig } from '../config';
+import { ConfigError, loadConfig } from './config';
 import { classifyDbLocation } from '../db/location';
 
 /**

@@ -3,10 +3,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildShopServer } from '../app';
-import { DEV_DEMO_PASSWORD } from '../config';
+import { DEV_DEMO_PASSWORD } from './config';
 import { DEMO_EMAIL, DEMO_PHONE } from '../db/seed';
 import { createTestDatabase } from '../db/testDatabase';
-import { startTestShop } from '../testing';
+import { startTestShop } from '../test/testShop';
 
 const HOME_SECTIONS = [
   'get_offer_products',

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { escapeHtml, page } from '../html';
+import { escapeHtml, page } from '../http/html';
 import { orderSummaryHtml } from './summary';
 import {
   hmacSha256Hex,

@@ -1,4 +1,4 @@
-import type { ShopConfig } from '../config';
+import type { ShopConfig } from '../ops/config';
 import type { PaymentProvider } from './provider';
 import { createRazorpayProvider } from './razorpay';
 

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { escapeHtml, page } from '../html';
+import { escapeHtml, page } from '../http/html';
 import { currencyCode } from './currency';
 import { orderSummaryHtml } from './summary';
 import {

@@ -1,10 +1,10 @@
 import { sql } from 'kysely';
 import { changed } from '../db/engine';
 import { countPaymentConfirmed } from '../services/metrics';
-import { expireIfDue, findOrder, isPaymentExpired, ORDER_STATUS, PAYMENT_STATUS, type OrderRow } from '../orders';
+import { expireIfDue, findOrder, isPaymentExpired, ORDER_STATUS, PAYMENT_STATUS, type OrderRow } from '../repos/orders';
 import { orderPaymentId, refundStrayPayment, type RefundSummary } from '../services/refunds';
 import { applyOrderAction } from '../services/orderEvents';
-import type { Shop } from '../shop';
+import type { Shop } from '../services/shop';
 import { currencyCode } from './currency';
 import type { PaidAmount } from './provider';
 

@@ -1,5 +1,5 @@
-import { priceText } from '../catalogue';
-import { escapeHtml } from '../html';
+import { priceText } from '../services/catalogue';
+import { escapeHtml } from '../http/html';
 import type { PaymentRequest } from './provider';
 
 /** The order's lines and totals as the payment pages show them. */

@@ -1,6 +1,6 @@
-import { findOrder } from '../orders';
+import { findOrder } from '../repos/orders';
 import { markRefundProcessed } from '../services/refunds';
-import type { Shop } from '../shop';
+import type { Shop } from '../services/shop';
 import type { PaymentCallback, PaymentEvent } from './provider';
 import { orderOfProviderOrder, settlePayment } from './settlement';
 

@@ -4,10 +4,10 @@ import { hashPassword, verifyPassword } from '../auth/passwords';
 import { checkOtp, createOtp, otpSendRefusal, type OtpCheck, type OtpLimits, type OtpPurpose } from '../auth/otp';
 import { checkToken, issueToken, revokeAllTokens, revokeToken } from '../auth/tokens';
 import { isUniqueViolation } from '../db/engine';
-import { bodyOf, id, text, type Body } from '../fields';
-import { otpText, sendToShopper } from '../outbox';
-import { sessionLifetimeMs, type Shop } from '../shop';
-import { hasAddress } from '../addresses';
+import { bodyOf, id, text, type Body } from '../http/fields';
+import { otpText, sendToShopper } from '../services/outbox';
+import { sessionLifetimeMs, type Shop } from '../services/shop';
+import { hasAddress } from '../repos/addresses';
 import {
   activateUser,
   emailTaken,
@@ -18,8 +18,8 @@ import {
   saveDevice,
   setPasswordHash,
   type UserRow,
-} from '../users';
-import { anonymousWriteLimit, authLimit, DEVICE_REGISTRATIONS_PER_MIN } from './limits';
+} from '../repos/users';
+import { anonymousWriteLimit, authLimit, DEVICE_REGISTRATIONS_PER_MIN } from '../http/limits';
 import { attemptCounterFor } from '../services/attemptCounter';
 import { countWrongPassword, signInWait, signInWaitMessage } from '../auth/loginThrottle';
 

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { bodyOf } from '../fields';
-import { checkoutSummary, parseCartText, priceCart } from '../pricing';
-import { centsToNumber } from '../money';
-import type { Shop } from '../shop';
+import { bodyOf } from '../http/fields';
+import { checkoutSummary, parseCartText, priceCart } from '../services/pricing';
+import { centsToNumber } from '../domain/money';
+import type { Shop } from '../services/shop';
 
 /** The items' total from which delivery is free, as a price (`free_delivery_min`); absent when delivery is always free. */
 function freeDelivery(shop: Shop): { free_delivery_min?: number } {

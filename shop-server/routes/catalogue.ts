@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { RawBuilder } from 'kysely';
-import { AnswerCache } from '../answerCache';
-import { productDetail, productSummary, type ProductRow } from '../catalogue';
+import { AnswerCache } from '../repos/answerCache';
+import { productDetail, productSummary, type ProductRow } from '../services/catalogue';
 import {
   LISTS,
   MAIN_CATEGORY_LIST_MAX,
@@ -9,15 +9,15 @@ import {
   PREVIEW_SIZE,
   productById,
   searchProducts,
-} from '../catalogueQueries';
-import { insertContactMessage } from '../contact';
+} from '../repos/catalogue';
+import { insertContactMessage } from '../repos/contact';
 import { searchQuery } from '../domain/searchKey';
-import { bodyOf, idParam, offsetParam, text } from '../fields';
-import { formatDate, publicBase, type Shop } from '../shop';
-import { ID_PATTERN, OFFSET_PATTERN, pathParams } from './schemas';
-import { anonymousWriteLimit, CONTACT_MESSAGES_PER_10_MIN } from './limits';
+import { bodyOf, idParam, offsetParam, text } from '../http/fields';
+import { formatDate, publicBase, type Shop } from '../services/shop';
+import { ID_PATTERN, OFFSET_PATTERN, pathParams } from '../http/schemas';
+import { anonymousWriteLimit, CONTACT_MESSAGES_PER_10_MIN } from '../http/limits';
 
-export { PAGE_SIZE } from '../catalogueQueries';
+export { PAGE_SIZE } from '../repos/catalogue';
 
 interface CategoryRow {
   id: number;

@@ -1,16 +1,16 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { escapeHtml, page } from '../html';
-import { parseAmountToCents } from '../money';
-import { productWrites } from '../catalogueQueries';
-import { insertNotification } from '../notifications';
+import { escapeHtml, page } from '../http/html';
+import { parseAmountToCents } from '../domain/money';
+import { productWrites } from '../repos/catalogue';
+import { insertNotification } from '../repos/notifications';
 import { ORDER_STATES, type OrderAction } from '../domain/orderStates';
-import { findOrder } from '../orders';
+import { findOrder } from '../repos/orders';
 import { applyOrderAction } from '../services/orderEvents';
-import { recentOutbox } from '../outbox';
-import { bodyOf, id, text } from '../fields';
-import { formatDateTime, type Shop } from '../shop';
-import { pushToDevices } from '../push';
-import { deviceOfToken } from '../users';
+import { recentOutbox } from '../services/outbox';
+import { bodyOf, id, text } from '../http/fields';
+import { formatDateTime, type Shop } from '../services/shop';
+import { pushToDevices } from '../services/push';
+import { deviceOfToken } from '../repos/users';
 
 const OUTBOX_PAGE_MAX = 200;
 

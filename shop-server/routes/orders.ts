@@ -1,10 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import { countOrderPlaced } from '../services/metrics';
 import type { FastifyPluginAsync } from 'fastify';
-import { addressLine, findAddress } from '../addresses';
-import { priceText } from '../catalogue';
+import { addressLine, findAddress } from '../repos/addresses';
+import { priceText } from '../services/catalogue';
 import { isUniqueViolation } from '../db/engine';
-import { bodyOf, id, text } from '../fields';
+import { bodyOf, id, text } from '../http/fields';
 import {
   ORDER_STATUS,
   PAYMENT_STATUS,
@@ -19,11 +19,11 @@ import {
   shopperOrders,
   takeStock,
   type PlacedOrder,
-} from '../orders';
-import { parseCartText, priceCart, totals } from '../pricing';
+} from '../repos/orders';
+import { parseCartText, priceCart, totals } from '../services/pricing';
 import { refundCancelledOrder } from '../services/cancelRefund';
 import { applyOrderAction } from '../services/orderEvents';
-import { formatDateTime, requireShopper, type Shop } from '../shop';
+import { formatDateTime, requireShopper, type Shop } from '../services/shop';
 import { shopperTimeline } from '../domain/shopperTimeline';
 import { onSaleIds, timelineEvents } from '../repos/orderExtras';
 import { onlinePaymentRefusal, paymentUrlField } from './payments';

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { escapeHtml, page } from '../html';
+import { escapeHtml, page } from '../http/html';
 import {
   ORDER_STATUS,
   PAYMENT_STATUS,
@@ -10,7 +10,7 @@ import {
   isPaymentExpired,
   orderLines,
   type OrderRow,
-} from '../orders';
+} from '../repos/orders';
 import type { DevPaymentProvider } from '../payments/devProvider';
 import {
   ProviderError,
@@ -23,7 +23,7 @@ import { keepProviderOrder, providerOrderOf, settlePayment, type Settlement } fr
 import { orderSummaryHtml } from '../payments/summary';
 import { receiveWebhook } from '../payments/webhook';
 import { applyOrderAction } from '../services/orderEvents';
-import { publicBase, type Shop } from '../shop';
+import { publicBase, type Shop } from '../services/shop';
 
 const REF = /^[0-9a-f]{32}$/;
 const PAGE_PATH = 'userapp/shoppingcart/request/';

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { bodyOf, id } from '../fields';
+import { bodyOf, id } from '../http/fields';
 import { addStockAlert } from '../repos/stockAlerts';
 import { announceRestocks } from '../services/backInStock';
-import { requireShopper, type Shop } from '../shop';
+import { requireShopper, type Shop } from '../services/shop';
 
 /** "Notify me" on an out-of-stock product: the shopper is told once when it is back. */
 export const stockAlertRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop }) => {

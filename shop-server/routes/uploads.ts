@@ -13,9 +13,9 @@ import {
   type Drawing,
   type PictureFormat,
 } from '../pictures';
-import { pictureRows } from '../catalogueQueries';
+import { pictureRows } from '../repos/catalogue';
 import { uploadedPicture, type PictureOwnerKind } from '../repos/pictures';
-import type { Shop } from '../shop';
+import type { Shop } from '../services/shop';
 
 /** Drawn pictures do not change under their names; a month in caches, then revalidated by ETag. */
 export const PICTURE_CACHE_CONTROL = 'public, max-age=2592000';

@@ -11,17 +11,17 @@ import {
   shopperAddresses,
   updateAddress,
   type AddressFields,
-} from '../addresses';
+} from '../repos/addresses';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import { checkToken, revokeAllTokens, revokeToken } from '../auth/tokens';
-import { maskPhone, sendToShopper } from '../outbox';
-import { FieldError, bodyOf, id, optionalUserId, text, type Body } from '../fields';
-import { formatDateTime, requireShopper, type Shop } from '../shop';
-import { saveReview } from '../catalogueQueries';
-import { notificationsFor } from '../notifications';
-import { phoneTaken, setPasswordHash, updateProfile } from '../users';
+import { maskPhone, sendToShopper } from '../services/outbox';
+import { FieldError, bodyOf, id, optionalUserId, text, type Body } from '../http/fields';
+import { formatDateTime, requireShopper, type Shop } from '../services/shop';
+import { saveReview } from '../repos/catalogue';
+import { notificationsFor } from '../repos/notifications';
+import { phoneTaken, setPasswordHash, updateProfile } from '../repos/users';
 import { MAX_PASSWORD, MIN_PASSWORD, PHONE, findUser } from './auth';
-import { authLimit } from './limits';
+import { authLimit } from '../http/limits';
 
 const pincodeOf = (b: Body) => text(b, 'pincode', { max: 20, allowEmpty: true, label: 'Pincode' }).trim();
 

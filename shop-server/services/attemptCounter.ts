@@ -1,5 +1,5 @@
 import type { Queries } from '../db/engine';
-import { countHit, peekHits } from '../rateLimitStore';
+import { countHit, peekHits } from '../repos/rateLimitStore';
 
 /** A count of attempts per key within fixed windows: the first hit opens a window of `windowMs`. */
 export interface AttemptCounter {

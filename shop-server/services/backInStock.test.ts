@@ -1,8 +1,8 @@
 import { createTestDatabase, testEngine, type TestDatabase } from '../db/testDatabase';
 import { signInStaff, type StaffClient } from '../admin/testing';
-import { sweep } from '../sweep';
+import { sweep } from './sweep';
 import { announceRestocks } from './backInStock';
-import { createShopper, readEvents, startTestShop, type Shopper, type TestShop } from '../testing';
+import { createShopper, readEvents, startTestShop, type Shopper, type TestShop } from '../test/testShop';
 
 /*
  * "Notify me": a shopper waiting for an out-of-stock product is told once, by a push and a

@@ -1,8 +1,8 @@
-import { insertNotification } from '../notifications';
-import { pushToDevices } from '../push';
+import { insertNotification } from '../repos/notifications';
+import { pushToDevices } from './push';
 import { shopperDeviceTokens } from '../repos/orderTimeline';
 import { clearStockAlert, dueStockAlerts, type DueAlert } from '../repos/stockAlerts';
-import type { Shop } from '../shop';
+import type { Shop } from './shop';
 
 /** The notification kind that opens a product (`value` is its id, `valuetitle` its title). */
 export const PRODUCT_NOTIF_TYPE = 4;

@@ -1,4 +1,4 @@
-import type { Shop } from '../shop';
+import type { Shop } from './shop';
 import { applyOrderAction } from './orderEvents';
 import { refundOrder, type OrderRefundRecorder } from './refunds';
 

@@ -1,7 +1,7 @@
-import { DEV_DEMO_PASSWORD, type ShopConfig } from '../config';
+import { DEV_DEMO_PASSWORD, type ShopConfig } from '../ops/config';
 import { verifyPassword } from '../auth/passwords';
 import { DEMO_EMAIL } from '../db/seed';
-import type { Shop } from '../shop';
+import type { Shop } from './shop';
 
 /**
  * The demo account's password is published (README, welcome lines): outside development mode it

@@ -1,4 +1,4 @@
-import type { Shop } from '../shop';
+import type { Shop } from './shop';
 
 /** What the shop counts of its business, for the metrics endpoint. */
 export interface BusinessCounters {

@@ -1,7 +1,7 @@
 import { decide, type Actor, type Decision, type OrderAction, type ShopperNotice } from '../domain/orderStates';
-import { priceText } from '../money';
-import { insertNotification } from '../notifications';
-import { pushToDevices } from '../push';
+import { priceText } from '../domain/money';
+import { insertNotification } from '../repos/notifications';
+import { pushToDevices } from './push';
 import {
   insertOrderEvent,
   readOrderStep,
@@ -11,7 +11,7 @@ import {
   type OrderStep,
   type StepChanges,
 } from '../repos/orderTimeline';
-import type { Shop } from '../shop';
+import type { Shop } from './shop';
 
 /** The notification kind of an order's news: its tap opens the order (`orderdetails`, the order's id). */
 export const ORDER_NOTIF_TYPE = 8;

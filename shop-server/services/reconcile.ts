@@ -1,5 +1,5 @@
 import { ordersAwaitingProvider, settlePayment, type Settlement } from '../payments/settlement';
-import type { Shop } from '../shop';
+import type { Shop } from './shop';
 import { retryUnansweredRefunds } from './refunds';
 
 /** An order is asked about once its webhook has had this long to come. */

@@ -2,7 +2,7 @@ import type { Selectable } from 'kysely';
 import type { Queries } from '../db/engine';
 import type { RefundsTable } from '../db/tables';
 import { applyOrderAction } from './orderEvents';
-import type { Shop } from '../shop';
+import type { Shop } from './shop';
 
 /*
  * What the refunds table says of an order's money: what its refunds hold of the payment, and the

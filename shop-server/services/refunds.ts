@@ -3,10 +3,10 @@ import type { Transaction } from 'kysely';
 import { changed, isPostgres, type Queries } from '../db/engine';
 import type { ShopTables } from '../db/tables';
 import { decide, type Actor } from '../domain/orderStates';
-import { findOrder, orderLines, type OrderRow } from '../orders';
+import { findOrder, orderLines, type OrderRow } from '../repos/orders';
 import { committedCents, orderPaymentId, recordRefundOnOrder, refundedCents, type RefundRow } from './refundLedger';
 import { ProviderError } from '../payments/provider';
-import type { Shop } from '../shop';
+import type { Shop } from './shop';
 
 export type { RefundRow };
 

@@ -4,10 +4,10 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { AnswerCache } from '../answerCache';
-import { escapeHtml } from '../html';
-import { publicBase, type Shop } from '../shop';
-import { acceptedEncodings } from '../webdir';
+import { AnswerCache } from '../repos/answerCache';
+import { escapeHtml } from '../http/html';
+import { publicBase, type Shop } from '../services/shop';
+import { acceptedEncodings } from '../http/webdir';
 import {
   PAGE_CSS,
   PICTURE_SLOT,

@@ -1,4 +1,4 @@
-import { escapeHtml as esc } from '../html';
+import { escapeHtml as esc } from '../http/html';
 import { PICTURE_SIZES, PICTURE_WIDTHS } from '../pictures';
 import type { CardData, HomeData, ProductData, TileData } from './pageData';
 

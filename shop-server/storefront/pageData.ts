@@ -1,7 +1,7 @@
 import type { RawBuilder } from 'kysely';
-import { pictureName, productSummary, type ProductRow } from '../catalogue';
-import { LISTS, PAGE_SIZE, productById } from '../catalogueQueries';
-import type { Shop } from '../shop';
+import { pictureName, productSummary, type ProductRow } from '../services/catalogue';
+import { LISTS, PAGE_SIZE, productById } from '../repos/catalogue';
+import type { Shop } from '../services/shop';
 
 /** What a product card of a list shows. */
 export interface CardData {

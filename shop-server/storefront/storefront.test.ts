@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { startTestShop, type TestShop } from '../testing';
+import { startTestShop, type TestShop } from '../test/testShop';
 
 /** The web build's page as the export leaves it: the splash, the note and the app's root. */
 const TEMPLATE = `<!doctype html><html lang="en"><head><title>tamvoro</title></head><body>

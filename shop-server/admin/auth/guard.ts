@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Shop } from '../../shop';
+import type { Shop } from '../../services/shop';
 import { STAFF_COOKIE, csrfMatches, findSession, type StaffRole, type StaffSession } from './sessions';
 
 /** Who may call a route: `config: { role: 'owner' }`; staff by default; `public` only for signing in. */

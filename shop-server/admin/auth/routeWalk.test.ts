@@ -1,4 +1,4 @@
-import { startTestShop, type TestShop } from '../../testing';
+import { startTestShop, type TestShop } from '../../test/testShop';
 import { adminRoutes } from '../plugin';
 import { sameOrigin, signInStaff, type StaffClient } from '../testing';
 

@@ -1,6 +1,6 @@
 import { createTestDatabase, type TestDatabase } from '../../db/testDatabase';
-import { sweep } from '../../sweep';
-import { startTestShop, type TestShop } from '../../testing';
+import { sweep } from '../../services/sweep';
+import { startTestShop, type TestShop } from '../../test/testShop';
 import { DEMO_OWNER_EMAIL, DEV_OWNER_PASSWORD } from '../staff/demo';
 import { TEST_STAFF_PASSWORD, sameOrigin, signInStaff } from '../testing';
 import { SIGN_IN_ATTEMPTS, SIGN_IN_LOCKOUT_MS } from './routes';

@@ -10,7 +10,7 @@ import {
   updateBanner,
   updateHomeSection,
 } from '../../repos/storefront';
-import type { Shop } from '../../shop';
+import type { Shop } from '../../services/shop';
 import { AdminError, type AdminArea } from '../errors';
 import { ListQuery } from './listQuery';
 import { IdParams } from './schemas';

@@ -13,7 +13,7 @@ import {
   updateBrand,
   updateCategory,
 } from '../../repos/storefront';
-import type { Shop } from '../../shop';
+import type { Shop } from '../../services/shop';
 import { AdminError, type AdminArea } from '../errors';
 import { ListQuery, filterId, filterText } from './listQuery';
 import { IdParams } from './schemas';

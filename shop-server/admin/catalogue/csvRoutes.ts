@@ -1,6 +1,6 @@
 import { Type, type Static } from 'typebox';
 import { catalogueForCsv, writeImport } from '../../repos/productImport';
-import type { Shop } from '../../shop';
+import type { Shop } from '../../services/shop';
 import { recordAudit } from '../audit';
 import { AdminError, type AdminArea } from '../errors';
 import { orConflict } from './conflicts';

@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { Type, type Static } from 'typebox';
 import type { Queries } from '../../db/engine';
 import { addPicture, deletePicture, listPictures, lockOwner, reorderPictures } from '../../repos/pictures';
-import type { Shop } from '../../shop';
+import type { Shop } from '../../services/shop';
 import { recordAudit } from '../audit';
 import { AdminError, type AdminArea } from '../errors';
 import {

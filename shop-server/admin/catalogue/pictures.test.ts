@@ -3,7 +3,7 @@ import pg from 'pg';
 import sharp from 'sharp';
 import { testEngine } from '../../db/testDatabase';
 import { PICTURE_SIZES } from '../../pictures';
-import { startTestShop, type TestShop } from '../../testing';
+import { startTestShop, type TestShop } from '../../test/testShop';
 import { signInStaff, type StaffClient } from '../testing';
 
 let t: TestShop;

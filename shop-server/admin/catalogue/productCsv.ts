@@ -1,6 +1,6 @@
 import { parse } from 'csv-parse/sync';
 import { stringify } from 'csv-stringify/sync';
-import { formatCents, parseAmountToCents } from '../../money';
+import { formatCents, parseAmountToCents } from '../../domain/money';
 import type { AdminProduct, ProductFields } from '../../repos/adminProducts';
 import { productErrors } from './productRules';
 

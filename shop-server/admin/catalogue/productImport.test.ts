@@ -1,6 +1,6 @@
 import pg from 'pg';
 import { testEngine } from '../../db/testDatabase';
-import { startTestShop, type TestShop } from '../../testing';
+import { startTestShop, type TestShop } from '../../test/testShop';
 import { signInStaff, type StaffClient } from '../testing';
 
 let t: TestShop;

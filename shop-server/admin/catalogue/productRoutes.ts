@@ -18,7 +18,7 @@ import {
   type ProductFields,
 } from '../../repos/adminProducts';
 import { picturesOf } from '../../repos/pictures';
-import type { Shop } from '../../shop';
+import type { Shop } from '../../services/shop';
 import { recordAudit } from '../audit';
 import { AdminError, type AdminArea } from '../errors';
 import {

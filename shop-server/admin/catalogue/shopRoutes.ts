@@ -8,7 +8,7 @@ import {
   upsertPincode,
   writeSettings,
 } from '../../repos/storefront';
-import type { Shop } from '../../shop';
+import type { Shop } from '../../services/shop';
 import { AdminError, type AdminArea } from '../errors';
 import { ListQuery, filterText } from './listQuery';
 import { settingsFromStore, settingsToStore, type ShopSettings } from './shopSettings';

@@ -1,5 +1,5 @@
 import { testEngine } from '../../db/testDatabase';
-import { createShopper, startTestShop, type Shopper, type TestShop } from '../../testing';
+import { createShopper, startTestShop, type Shopper, type TestShop } from '../../test/testShop';
 import { signInStaff, type StaffClient } from '../testing';
 
 let t: TestShop;

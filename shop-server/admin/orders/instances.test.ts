@@ -1,5 +1,5 @@
 import { createTestDatabase, testEngine, type TestDatabase } from '../../db/testDatabase';
-import { createShopper, readEvents, startTestShop, type TestShop } from '../../testing';
+import { createShopper, readEvents, startTestShop, type TestShop } from '../../test/testShop';
 import { signInStaff } from '../testing';
 
 /*

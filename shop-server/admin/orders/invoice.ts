@@ -1,5 +1,5 @@
-import { escapeHtml } from '../../html';
-import { priceText } from '../../money';
+import { escapeHtml } from '../../http/html';
+import { priceText } from '../../domain/money';
 import { localDateTime } from '../reports/time';
 import type { orderRecord } from './view';
 

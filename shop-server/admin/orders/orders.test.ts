@@ -1,4 +1,4 @@
-import { createShopper, readEvents, startTestShop, type Shopper, type TestShop } from '../../testing';
+import { createShopper, readEvents, startTestShop, type Shopper, type TestShop } from '../../test/testShop';
 import { signInStaff, type StaffClient } from '../testing';
 
 let t: TestShop;

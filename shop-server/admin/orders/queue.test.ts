@@ -1,4 +1,4 @@
-import { createShopper, startTestShop, type TestShop } from '../../testing';
+import { createShopper, startTestShop, type TestShop } from '../../test/testShop';
 import { signInStaff, type StaffClient } from '../testing';
 
 let t: TestShop;

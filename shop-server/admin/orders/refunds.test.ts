@@ -1,6 +1,6 @@
 import { createDevPaymentProvider } from '../../payments/devProvider';
 import type { RefundRequest } from '../../payments/provider';
-import { createShopper, startTestShop, type TestShop } from '../../testing';
+import { createShopper, startTestShop, type TestShop } from '../../test/testShop';
 import { signInStaff, type StaffClient } from '../testing';
 
 let t: TestShop;

@@ -1,5 +1,5 @@
 import { allowedActions, type Actor } from '../../domain/orderStates';
-import { orderLines } from '../../orders';
+import { orderLines } from '../../repos/orders';
 import { orderWithShopper, type OrderListRow } from '../../repos/adminOrders';
 import { orderTimeline } from '../../repos/orderTimeline';
 import type { Queries } from '../../db/engine';

@@ -1,4 +1,4 @@
-import { startTestShop, type TestShop } from '../../testing';
+import { startTestShop, type TestShop } from '../../test/testShop';
 import { signInStaff, type StaffClient } from '../testing';
 
 // Wednesday 10 June 2026, 15:00 in Kolkata: the week began on Monday the 8th, the month on the 1st.

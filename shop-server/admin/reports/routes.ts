@@ -1,7 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { stringify } from 'csv-stringify/sync';
 import { Type } from 'typebox';
-import { formatCents } from '../../money';
+import { formatCents } from '../../domain/money';
 import { bestSellers, lowStock, ordersForExport, salesSummary } from '../../repos/reports';
 import { AdminError, type AdminArea } from '../errors';
 import { dateStartIn, localDateTime, periodStart, type Period } from './time';

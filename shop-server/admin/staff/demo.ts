@@ -1,4 +1,4 @@
-import type { Shop } from '../../shop';
+import type { Shop } from '../../services/shop';
 import { createStaff } from './accounts';
 
 /** The development shop's owner account; development mode only, never seeded otherwise. */

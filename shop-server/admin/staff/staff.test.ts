@@ -1,5 +1,5 @@
 import { createTestDatabase, type TestDatabase } from '../../db/testDatabase';
-import { startTestShop, type TestShop } from '../../testing';
+import { startTestShop, type TestShop } from '../../test/testShop';
 import { DEMO_OWNER_EMAIL } from './demo';
 import { TEST_STAFF_PASSWORD, sameOrigin, signInStaff, type StaffClient } from '../testing';
 
