@@ -73,6 +73,46 @@ function boundaries() {
   }));
 }
 
+// The layers of the shop server. `domain` (the shop's rules: money, pincodes, the order states)
+// imports nothing outside itself; `db` (engine, tables, migrations, seed) and `repos` (the queries,
+// one module per table group) know nothing of requests or of the work done with them; `services`
+// (push, messages, pricing, the sweep) and `http` (fields, schemas, limits, the web folder) stand
+// below the routes; and a route never imports another route: what two routes share lives lower.
+// app.ts and main.ts put it all together.
+const SERVER_ROOF = ['app', 'main'];
+const SERVER_LAYERS = {
+  domain: { refuse: [], outside: true },
+  db: { refuse: ['repos', 'services', 'http', 'routes', 'payments', 'storefront', 'admin', 'ops', ...SERVER_ROOF] },
+  repos: { refuse: ['services', 'http', 'routes', 'payments', 'storefront', 'admin', 'ops', ...SERVER_ROOF] },
+  services: { refuse: ['routes', 'storefront', ...SERVER_ROOF] },
+  http: { refuse: ['routes', 'storefront', ...SERVER_ROOF] },
+  payments: { refuse: ['routes', 'storefront', ...SERVER_ROOF] },
+  routes: { refuse: ['storefront', 'admin', ...SERVER_ROOF], siblings: true },
+};
+
+/** One block per layer of shop-server (tests and their helpers excepted). */
+function serverLayers() {
+  const helpers = { regex: folderImport(['test']), message: 'The test helpers are for tests only.' };
+  return Object.entries(SERVER_LAYERS).map(([layer, { refuse, outside, siblings }]) => {
+    const patterns = [helpers];
+    if (outside) patterns.push({ regex: '^\\.\\./', message: `${layer} imports nothing outside ${layer}/.` });
+    if (refuse.length > 0) {
+      patterns.push({ regex: folderImport(refuse), message: `${layer} stands below these: it may not import them.` });
+    }
+    if (siblings) {
+      patterns.push({
+        regex: `^(\\./|${folderImport([layer]).slice(1)})`,
+        message: 'A route never imports another route: move what they share to a lower layer.',
+      });
+    }
+    return {
+      files: [`shop-server/${layer}/**/*.ts`],
+      ignores: ['shop-server/**/*.test.ts', 'shop-server/**/testing.ts'],
+      rules: { 'no-restricted-imports': ['error', { patterns }] },
+    };
+  });
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -129,6 +169,7 @@ export default tseslint.config(
     },
   },
   ...boundaries(),
+  ...serverLayers(),
   {
     // The network goes through src/server.
     files: ['src/**/*.{ts,tsx}'],

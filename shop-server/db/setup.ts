@@ -1,9 +1,9 @@
 import Database from 'better-sqlite3';
 import { sql, type Kysely, type Transaction } from 'kysely';
-import { refreshSearchTexts } from '../repos/catalogue';
 import type { ShopDb } from './engine';
 import { POSTGRES_MIGRATIONS } from './postgresSchema';
 import { migrate } from './schema';
+import { refreshSearchTexts } from './searchTexts';
 import { isSeeded, seed, type SeedOptions } from './seed';
 import { TABLES_IN_ORDER, type ShopTables } from './tables';
 

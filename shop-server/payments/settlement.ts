@@ -1,7 +1,8 @@
 import { sql } from 'kysely';
 import { changed } from '../db/engine';
 import { countPaymentConfirmed } from '../services/metrics';
-import { expireIfDue, findOrder, isPaymentExpired, ORDER_STATUS, PAYMENT_STATUS, type OrderRow } from '../repos/orders';
+import { findOrder, isPaymentExpired, ORDER_STATUS, PAYMENT_STATUS, type OrderRow } from '../repos/orders';
+import { expireIfDue } from '../services/orderHold';
 import { orderPaymentId, refundStrayPayment, type RefundSummary } from '../services/refunds';
 import { applyOrderAction } from '../services/orderEvents';
 import type { Shop } from '../services/shop';

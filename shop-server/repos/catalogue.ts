@@ -1,6 +1,6 @@
 import { sql, type RawBuilder } from 'kysely';
 import { changed, type Engine, type Queries } from '../db/engine';
-import { searchDocument, type SearchQuery } from '../domain/searchKey';
+import type { SearchQuery } from '../domain/searchKey';
 
 /** One product row as the listing and detail queries read it. */
 export interface ProductRow {
@@ -177,23 +177,3 @@ export const saveReview = (v: { userId: number; productId: number; rating: numbe
 ];
 
 const phrase = (text: string) => `"${text.replace(/"/g, '""')}"`;
-
-/**
- * Rewrites the search texts written before titles were matched word by word (they lack the tab
- * that parts the forms of `searchDocument`). A catalogue already in this form costs one read.
- */
-export async function refreshSearchTexts(q: Queries): Promise<number> {
-  const stale = await q
-    .selectFrom('products as p')
-    .innerJoin('brands as b', 'b.id', 'p.brand_id')
-    .select(['p.id', 'p.title', 'b.title as brand'])
-    .where('p.search_text', 'not like', '%\t%')
-    .execute();
-  for (const p of stale)
-    await q
-      .updateTable('products')
-      .set({ search_text: searchDocument(p.title, p.brand) })
-      .where('id', '=', p.id)
-      .execute();
-  return stale.length;
-}

@@ -1,9 +1,7 @@
-import { sql, type Insertable, type Selectable } from 'kysely';
+import type { Insertable, Selectable } from 'kysely';
 import { changed, type Queries } from '../db/engine';
 import type { ShopTables } from '../db/tables';
 import { decide } from '../domain/orderStates';
-import { applyOrderAction } from '../services/orderEvents';
-import type { Shop } from '../services/shop';
 
 /** An order as stored. */
 export type OrderRow = Selectable<ShopTables['orders']>;
@@ -180,35 +178,6 @@ export function cancelOrder(q: Queries, order: Pick<OrderRow, 'id'>, paymentStat
     }
     return true;
   });
-}
-
-const holdMs = (shop: Pick<Shop, 'config'>) => shop.config.paymentHoldS * 1000;
-
-const HOLD = { actor: 'system', label: 'Payment hold' } as const;
-
-/**
- * Online orders still awaiting payment after the hold (`paymentHoldS`) give their units back and
- * read "Payment expired"; of one shopper, or of everybody. Returns how many expired.
- */
-export async function expireUnpaidOrders(shop: Shop, userId?: number): Promise<number> {
-  // The status is compared with a constant so that the partial index orders_awaiting serves the sweep.
-  const due = await shop.db.k
-    .selectFrom('orders')
-    .select('id')
-    .where('order_status', '=', sql.lit(ORDER_STATUS.awaitingPayment))
-    .where('created_at', '<=', shop.now() - holdMs(shop))
-    .$if(userId !== undefined, (qb) => qb.where('user_id', '=', userId!))
-    .execute();
-  let expired = 0;
-  for (const o of due) if ((await applyOrderAction(shop, o.id, { kind: 'expire' }, HOLD)).ok) expired++;
-  return expired;
-}
-
-/** The order as it stands once its hold is checked: an unpaid online order past the hold is expired first. */
-export async function expireIfDue(shop: Shop, order: OrderRow): Promise<OrderRow> {
-  if (order.order_status !== ORDER_STATUS.awaitingPayment || order.created_at > shop.now() - holdMs(shop)) return order;
-  await applyOrderAction(shop, order.id, { kind: 'expire' }, HOLD);
-  return (await findOrder(shop.db.k, order.id))!;
 }
 
 /** Paying this order is refused: it was not paid within the hold. */

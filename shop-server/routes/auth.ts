@@ -22,12 +22,9 @@ import {
 import { anonymousWriteLimit, authLimit, DEVICE_REGISTRATIONS_PER_MIN } from '../http/limits';
 import { attemptCounterFor } from '../services/attemptCounter';
 import { countWrongPassword, signInWait, signInWaitMessage } from '../auth/loginThrottle';
+import { MAX_PASSWORD, MIN_PASSWORD, PHONE } from '../domain/accounts';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-/** A phone number as sign-up and the profile accept it. */
-export const PHONE = /^\d{9,15}$/;
-export const MIN_PASSWORD = 6;
-export const MAX_PASSWORD = 128;
 
 const OTP_MESSAGES: Record<Exclude<OtpCheck, 'ok' | { waitMs: number }>, string> = {
   wrong: 'Invalid OTP. Please check the code and try again.',
@@ -51,9 +48,9 @@ export const otpLimits = (shop: Shop): OtpLimits => ({
   sendsPerHour: shop.config.otpSendsPerHour,
 });
 
-export const findByUsername = (shop: Shop, username: string) => findUserByUsername(shop.db.k, username);
+const findByUsername = (shop: Shop, username: string) => findUserByUsername(shop.db.k, username);
 
-export const findUser = (shop: Shop, userId: number) => findUserRow(shop.db.k, userId);
+const findUser = (shop: Shop, userId: number) => findUserRow(shop.db.k, userId);
 
 /** Sends a fresh code, or says why none may be sent yet (`refused`). */
 async function sendOtp(

@@ -8,7 +8,6 @@ import { bodyOf, id, text } from '../http/fields';
 import {
   ORDER_STATUS,
   PAYMENT_STATUS,
-  expireUnpaidOrders,
   findOrderByKey,
   findShopperOrder,
   insertOrder,
@@ -23,10 +22,11 @@ import {
 import { parseCartText, priceCart, totals } from '../services/pricing';
 import { refundCancelledOrder } from '../services/cancelRefund';
 import { applyOrderAction } from '../services/orderEvents';
+import { expireUnpaidOrders } from '../services/orderHold';
 import { formatDateTime, requireShopper, type Shop } from '../services/shop';
 import { shopperTimeline } from '../domain/shopperTimeline';
 import { onSaleIds, timelineEvents } from '../repos/orderExtras';
-import { onlinePaymentRefusal, paymentUrlField } from './payments';
+import { onlinePaymentRefusal, paymentUrlField } from '../payments/paymentUrl';
 
 /**
  * `idempotency_key`: the app makes one per checkout attempt and sends it again when it retries

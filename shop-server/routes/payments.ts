@@ -1,16 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { escapeHtml, page } from '../http/html';
-import {
-  ORDER_STATUS,
-  PAYMENT_STATUS,
-  expireIfDue,
-  findOrder,
-  findOrderByRef,
-  isPaymentExpired,
-  orderLines,
-  type OrderRow,
-} from '../repos/orders';
+import { findOrder, findOrderByRef, isPaymentExpired, orderLines, type OrderRow } from '../repos/orders';
 import type { DevPaymentProvider } from '../payments/devProvider';
 import {
   ProviderError,
@@ -23,39 +14,14 @@ import { keepProviderOrder, providerOrderOf, settlePayment, type Settlement } fr
 import { orderSummaryHtml } from '../payments/summary';
 import { receiveWebhook } from '../payments/webhook';
 import { applyOrderAction } from '../services/orderEvents';
+import { expireIfDue } from '../services/orderHold';
 import { publicBase, type Shop } from '../services/shop';
+import { isAwaitingPayment, PAGE_PATH } from '../payments/paymentUrl';
 
 const REF = /^[0-9a-f]{32}$/;
-const PAGE_PATH = 'userapp/shoppingcart/request/';
 const CALLBACK_PATH = 'userapp/shoppingcart/payment_callback';
 /** Where the provider's webhook is delivered (set in the provider's dashboard). */
 export const WEBHOOK_PATH = 'payments/webhook';
-
-export const NO_ONLINE_PAYMENT = 'Online payment is not available at the moment. Please choose Cash on Delivery.';
-
-/** Why an online order cannot be taken now, or null when it can. */
-export function onlinePaymentRefusal(shop: Shop): string | null {
-  return shop.payments ? null : NO_ONLINE_PAYMENT;
-}
-
-const isAwaitingPayment = (o: Pick<OrderRow, 'payment_status' | 'order_status'>) =>
-  o.payment_status === PAYMENT_STATUS.pending && o.order_status === ORDER_STATUS.awaitingPayment;
-
-/** The address on the shop's origin where an order awaiting payment is paid; undefined for any other order. */
-export function paymentUrl(
-  shop: Shop,
-  req: FastifyRequest,
-  o: Pick<OrderRow, 'payment_ref' | 'payment_status' | 'order_status'>,
-): string | undefined {
-  if (!shop.payments || !o.payment_ref || !isAwaitingPayment(o)) return undefined;
-  return `${publicBase(shop, req)}${PAGE_PATH}${o.payment_ref}`;
-}
-
-/** The answer field `payment_url`, present only where there is a payment to make. */
-export function paymentUrlField(shop: Shop, req: FastifyRequest, o: OrderRow): { payment_url?: string } {
-  const url = paymentUrl(shop, req, o);
-  return url === undefined ? {} : { payment_url: url };
-}
 
 const hasGateway = (p: unknown): p is DevPaymentProvider =>
   typeof (p as Partial<DevPaymentProvider>).signedCallback === 'function';

@@ -19,8 +19,8 @@ import { FieldError, bodyOf, id, optionalUserId, text, type Body } from '../http
 import { formatDateTime, requireShopper, type Shop } from '../services/shop';
 import { saveReview } from '../repos/catalogue';
 import { notificationsFor } from '../repos/notifications';
-import { phoneTaken, setPasswordHash, updateProfile } from '../repos/users';
-import { MAX_PASSWORD, MIN_PASSWORD, PHONE, findUser } from './auth';
+import { findUser, phoneTaken, setPasswordHash, updateProfile } from '../repos/users';
+import { MAX_PASSWORD, MIN_PASSWORD, PHONE } from '../domain/accounts';
 import { authLimit } from '../http/limits';
 
 const pincodeOf = (b: Body) => text(b, 'pincode', { max: 20, allowEmpty: true, label: 'Pincode' }).trim();
@@ -127,7 +127,7 @@ export const userRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop
   });
 
   app.post('/userapp/user/get_user_details', async (req) => {
-    const user = (await findUser(shop, await requireShopper(shop, bodyOf(req))))!;
+    const user = (await findUser(shop.db.k, await requireShopper(shop, bodyOf(req))))!;
     return { status: 1, details: { id: user.id, name: user.name, email: user.email ?? '', phone: user.phone } };
   });
 
@@ -138,7 +138,7 @@ export const userRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop
     const phone = text(b, 'phone', { max: 20, label: 'Phone' }).trim();
     const password = text(b, 'password', { max: MAX_PASSWORD, optional: true, allowEmpty: true, label: 'Password' });
     if (!PHONE.test(phone)) return { status: 0, msg: 'Please enter a valid phone number' };
-    const user = (await findUser(shop, userId))!;
+    const user = (await findUser(shop.db.k, userId))!;
     // The phone is where password resets go: a session alone (which may be stolen) cannot move it.
     const phoneChanged = phone !== user.phone;
     if (phoneChanged) {
@@ -170,7 +170,7 @@ export const userRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop
     const userId = await requireShopper(shop, b);
     const opassword = text(b, 'opassword', { max: MAX_PASSWORD, label: 'Old password' });
     const npassword = text(b, 'npassword', { max: MAX_PASSWORD, allowEmpty: true, label: 'New password' });
-    const user = (await findUser(shop, userId))!;
+    const user = (await findUser(shop.db.k, userId))!;
     if (!(await verifyPassword(opassword, user.password_hash)))
       return { status: 0, msg: 'Your old password is incorrect' };
     if (npassword.length < MIN_PASSWORD)

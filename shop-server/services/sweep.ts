@@ -1,6 +1,6 @@
 import { purgeOtps } from '../auth/otp';
 import { purgeTokens } from '../auth/tokens';
-import { expireUnpaidOrders } from '../repos/orders';
+import { expireUnpaidOrders } from './orderHold';
 import { RATE_LIMIT_KEEP_MS, purgeRateLimits } from '../repos/rateLimitStore';
 import { purgeOutbox } from './outbox';
 import type { Shop } from './shop';

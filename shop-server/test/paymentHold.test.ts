@@ -1,4 +1,5 @@
-import { ORDER_STATUS, PAYMENT_STATUS, expireIfDue, isPaymentExpired, type OrderRow } from '../repos/orders';
+import { ORDER_STATUS, PAYMENT_STATUS, isPaymentExpired, type OrderRow } from '../repos/orders';
+import { expireIfDue } from '../services/orderHold';
 import { sweep } from '../services/sweep';
 import { createShopper, startTestShop, type Shopper, type TestShop } from './testShop';
 

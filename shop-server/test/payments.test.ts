@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createDevPaymentProvider } from '../payments/devProvider';
 import { hmacSha256Hex, isValidHmacSha256, type PaymentProvider, type PaymentRequest } from '../payments/provider';
-import { NO_ONLINE_PAYMENT } from '../routes/payments';
+import { NO_ONLINE_PAYMENT } from '../payments/paymentUrl';
 import { createShopper, startTestShop, type TestShop } from './testShop';
 
 const SECRET = 'test-gateway-secret';

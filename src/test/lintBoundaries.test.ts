@@ -68,3 +68,38 @@ test('imports across the floors of src: what the lint rules refuse and what they
   const verdicts = refused(CASES);
   expect(CASES.map(([file, specifier], i) => [file, specifier, verdicts[i]])).toEqual(CASES);
 });
+
+// The shop server's layers: [file importing, what it imports, refused?]
+const SERVER_CASES = [
+  // The shop's rules import nothing but each other.
+  ['shop-server/domain/money.ts', './amounts', false],
+  ['shop-server/domain/money.ts', '../db/engine', true],
+  ['shop-server/domain/money.ts', '../ops/config', true],
+  // The database and its queries know nothing of the work above them.
+  ['shop-server/repos/users.ts', '../db/engine', false],
+  ['shop-server/repos/orders.ts', '../domain/orderStates', false],
+  ['shop-server/repos/orders.ts', '../services/orderEvents', true],
+  ['shop-server/repos/orders.ts', '../http/fields', true],
+  ['shop-server/repos/orders.ts', '../routes/orders', true],
+  ['shop-server/db/setup.ts', '../repos/catalogue', true],
+  ['shop-server/db/setup.ts', '../domain/searchKey', false],
+  // Services and the HTTP helpers stand below every route.
+  ['shop-server/services/sweep.ts', '../repos/orders', false],
+  ['shop-server/services/sweep.ts', '../routes/orders', true],
+  ['shop-server/http/limits.ts', '../services/shop', false],
+  ['shop-server/http/webdir.ts', '../routes/catalogue', true],
+  ['shop-server/payments/settlement.ts', '../routes/payments', true],
+  // A route reaches every layer below it, never another route nor the server that assembles them.
+  ['shop-server/routes/user.ts', '../domain/accounts', false],
+  ['shop-server/routes/user.ts', '../services/shop', false],
+  ['shop-server/routes/user.ts', './auth', true],
+  ['shop-server/routes/user.ts', '../routes/auth', true],
+  ['shop-server/routes/user.ts', '../app', true],
+  // No source file imports the test shop.
+  ['shop-server/services/push.ts', '../test/testShop', true],
+] as const;
+
+test("imports across the shop server's layers: what the lint rules refuse and what they let through", () => {
+  const verdicts = refused(SERVER_CASES);
+  expect(SERVER_CASES.map(([file, specifier], i) => [file, specifier, verdicts[i]])).toEqual(SERVER_CASES);
+});
