@@ -2,7 +2,8 @@ import { pictureName, type ProductRow } from './catalogue';
 import { productsByIds } from '../repos/catalogue';
 import type { Queries } from '../db/engine';
 import { FieldError } from '../http/fields';
-import { amountText, centsToNumber, percentOfCents } from '../domain/money';
+import { amountText, centsToNumber } from '../domain/money';
+import { cartTotals } from '../domain/pricing';
 import type { Shop } from './shop';
 
 /** A cart line as the server hands it back: the seven `CartItem` fields, in the app's order. */
@@ -113,14 +114,12 @@ export async function priceCart(shop: Shop, entries: unknown[], q: Queries = sho
 }
 
 /** Delivery (free above the threshold), tax on the items and the total, for a sum of lines. */
-export function totals(shop: Shop, subtotal: number) {
-  const delivery =
-    subtotal === 0 || subtotal >= shop.settingNumber('free_delivery_min_cents')
-      ? 0
-      : shop.settingNumber('delivery_fee_cents');
-  const tax = shop.settingNumber('tax_enable') === 1 ? percentOfCents(subtotal, shop.settingNumber('tax_rate_bp')) : 0;
-  return { subtotal, delivery, tax, total: subtotal + delivery + tax };
-}
+export const totals = (shop: Shop, subtotal: number) =>
+  cartTotals(subtotal, {
+    freeDeliveryMinCents: shop.settingNumber('free_delivery_min_cents'),
+    deliveryFeeCents: shop.settingNumber('delivery_fee_cents'),
+    taxBasisPoints: shop.settingNumber('tax_enable') === 1 ? shop.settingNumber('tax_rate_bp') : null,
+  });
 
 export function checkoutSummary(shop: Shop, cart: PricedCart) {
   return {
