@@ -7,6 +7,10 @@ import { CATALOGUE_TABLES } from './schema';
  * same tables, columns, constraints and indexes; later steps live in
  * postgresSchemaOperations.ts; add new steps at the end of both engines' lists there, never edit
  * one that has shipped. Times are milliseconds since the epoch (bigint), money whole cents.
+ *
+ * The two histories stay written apart: SQLite's first steps were upgrades this one folded in, and
+ * most of a step is each engine's own (the search, triggers, identities, types). engineParity.test.ts
+ * holds them to the same tables, columns and indexes.
  */
 export const POSTGRES_MIGRATIONS: readonly string[] = [
   `
