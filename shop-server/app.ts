@@ -1,4 +1,10 @@
-import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyInstance,
+  type FastifyPluginAsync,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
 import { loadConfig, type ShopConfig } from './ops/config';
@@ -63,6 +69,19 @@ const API_PREFIXES = ['/userapp/', '/uploads/', '/dev/'];
 
 // Known by route rather than by address, so that nothing else under their path can be framed.
 const PAYMENT_PAGES = new Set(['/userapp/shoppingcart/request/:ref', '/userapp/shoppingcart/request/:ref/:action']);
+
+/** The shopper's endpoints by area, and the development ones where they are on. */
+export const shopperRoutes = (dev: boolean): Array<FastifyPluginAsync<{ shop: Shop }>> => [
+  authRoutes,
+  catalogueRoutes,
+  cartRoutes,
+  userRoutes,
+  orderRoutes,
+  paymentRoutes,
+  uploadRoutes,
+  stockAlertRoutes,
+  ...(dev ? [devRoutes] : []),
+];
 
 export async function buildShopServer(options: ShopServerOptions = {}): Promise<ShopServer> {
   const {
@@ -211,17 +230,7 @@ export async function buildShopServer(options: ShopServerOptions = {}): Promise<
   await setUpMetrics(app, shop);
   let closing = false;
   await app.register(healthRoutes, { shop, isClosing: () => closing });
-  const areas = [
-    authRoutes,
-    catalogueRoutes,
-    cartRoutes,
-    userRoutes,
-    orderRoutes,
-    paymentRoutes,
-    uploadRoutes,
-    stockAlertRoutes,
-  ];
-  for (const routes of config.dev ? [...areas, devRoutes] : areas) await app.register(routes, { shop });
+  for (const routes of shopperRoutes(config.dev)) await app.register(routes, { shop });
   await app.register(adminApi, { shop, prefix: '/admin/api' });
   await app.register(adminApp, { dir: config.adminDir });
 

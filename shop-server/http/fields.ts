@@ -9,7 +9,8 @@ export class SessionError extends Error {}
 
 export type Body = Record<string, unknown>;
 
-export function bodyOf(req: FastifyRequest): Body {
+/** The request's body as fields: one that is no object holds none. */
+export function bodyOf(req: Pick<FastifyRequest, 'body'>): Body {
   const b = req.body;
   return b !== null && typeof b === 'object' && !Array.isArray(b) ? (b as Body) : {};
 }

@@ -1,3 +1,4 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { RawBuilder } from 'kysely';
 import { AnswerCache } from '../repos/answerCache';
@@ -14,7 +15,7 @@ import { insertContactMessage } from '../repos/contact';
 import { searchQuery } from '../domain/searchKey';
 import { bodyOf, idParam, offsetParam, text } from '../http/fields';
 import { formatDate, publicBase, type Shop } from '../services/shop';
-import { ID_PATTERN, OFFSET_PATTERN, pathParams } from '../http/schemas';
+import { body, Checked, ID_PATTERN, OFFSET_PATTERN, pathParams, Text } from '../http/schemas';
 import { anonymousWriteLimit, CONTACT_MESSAGES_PER_10_MIN } from '../http/limits';
 
 export { PAGE_SIZE } from '../repos/catalogue';
@@ -49,7 +50,8 @@ const brandPageParams = pathParams({
 });
 
 /** Banners, home sections, categories, brands, offers, search, product details and reviews, contact. */
-export const catalogueRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop }) => {
+export const catalogueRoutes: FastifyPluginAsync<{ shop: Shop }> = async (plain, { shop }) => {
+  const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   const { k } = shop.db;
   const currency = () => shop.setting('currency');
   const summaries = (rows: ProductRow[]) => rows.map((r) => productSummary(r, currency()));
@@ -71,7 +73,7 @@ export const catalogueRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, {
     cat_image: `c${c.id}.png`,
   });
 
-  app.post('/userapp/frontend/get_banner_images', async (req) => {
+  app.post('/userapp/frontend/get_banner_images', body({}), async (req) => {
     const base = publicBase(shop, req);
     const rows = await all(LISTS.banners());
     return {
@@ -88,7 +90,7 @@ export const catalogueRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, {
     'get_custom_products2',
     'get_custom_products3',
   ]) {
-    app.post(`/userapp/frontend/${key}`, async (_req, reply) =>
+    app.post(`/userapp/frontend/${key}`, body({}), async (_req, reply) =>
       sendCached(reply, key, async () => {
         const section = await k
           .selectFrom('home_sections')
@@ -102,7 +104,7 @@ export const catalogueRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, {
     );
   }
 
-  app.post('/userapp/frontend/get_categories', async () => {
+  app.post('/userapp/frontend/get_categories', body({}), async () => {
     const rows = await all(LISTS.mainCategories());
     return { status: 1, listing_title: shop.setting('categories_title'), catagories: rows.map(categoryRecord) };
   });
@@ -149,7 +151,7 @@ export const catalogueRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, {
     },
   );
 
-  app.post('/userapp/frontend/get_brands', async () => {
+  app.post('/userapp/frontend/get_brands', body({}), async () => {
     const rows = await all(LISTS.brands());
     return {
       status: 1,
@@ -174,7 +176,7 @@ export const catalogueRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, {
     },
   );
 
-  app.post('/userapp/frontend/get_latest_offer_products', async (_req, reply) =>
+  app.post('/userapp/frontend/get_latest_offer_products', body({}), async (_req, reply) =>
     sendCached(reply, 'offers', async () => {
       const rows = await all(LISTS.latestOffers(shop.config.offersLimit));
       if (rows.length === 0) return { status: 0, msg: 'There are no offers right now. Please check back soon.' };
@@ -182,7 +184,7 @@ export const catalogueRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, {
     }),
   );
 
-  app.post('/userapp/frontend/get_products_by_search', async (req) => {
+  app.post('/userapp/frontend/get_products_by_search', body({ search: Text }), async (req) => {
     const query = searchQuery(text(bodyOf(req), 'search', { max: 100, allowEmpty: true, label: 'Search' }));
     if (query === null) return { status: 0, msg: 'No Products Found' };
     const rows = await all(searchProducts(shop.db.engine, query));
@@ -211,7 +213,7 @@ export const catalogueRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, {
     },
   );
 
-  app.post('/userapp/frontend/get_product_reviews', async (req) => {
+  app.post('/userapp/frontend/get_product_reviews', body({ ID_product: Checked }), async (req) => {
     const productId = idParamFromBody(bodyOf(req).ID_product);
     if (!(await first(productById(productId)))) return { status: 0, msg: 'Product not found' };
     const rows = await all(LISTS.reviews(productId));
@@ -231,17 +233,21 @@ export const catalogueRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, {
   }));
 
   const contactLimit = anonymousWriteLimit(shop, CONTACT_MESSAGES_PER_10_MIN, 10 * 60_000);
-  app.post('/userapp/frontend/insert_contact_message', contactLimit, async (req) => {
-    const b = bodyOf(req);
-    const name = text(b, 'name', { max: 100, label: 'Name' }).trim();
-    const email = text(b, 'email', { max: 200, label: 'Email' }).trim();
-    const phone = text(b, 'phone', { max: 20, label: 'Phone' }).trim();
-    const subject = text(b, 'subject', { max: 200, label: 'Subject' }).trim();
-    const message = text(b, 'message', { max: 2000, label: 'Message' });
-    if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) return { status: 0, msg: 'Please enter a valid email address' };
-    await insertContactMessage(k, { name, email, phone, subject, message }, shop.now());
-    return { status: 1, msg: 'Thank you for writing to us. We will get back to you soon.' };
-  });
+  app.post(
+    '/userapp/frontend/insert_contact_message',
+    { ...contactLimit, ...body({ name: Text, email: Text, phone: Text, subject: Text, message: Text }) },
+    async (req) => {
+      const b = bodyOf(req);
+      const name = text(b, 'name', { max: 100, label: 'Name' }).trim();
+      const email = text(b, 'email', { max: 200, label: 'Email' }).trim();
+      const phone = text(b, 'phone', { max: 20, label: 'Phone' }).trim();
+      const subject = text(b, 'subject', { max: 200, label: 'Subject' }).trim();
+      const message = text(b, 'message', { max: 2000, label: 'Message' });
+      if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) return { status: 0, msg: 'Please enter a valid email address' };
+      await insertContactMessage(k, { name, email, phone, subject, message }, shop.now());
+      return { status: 1, msg: 'Thank you for writing to us. We will get back to you soon.' };
+    },
+  );
 };
 
 function idParamFromBody(v: unknown): number {

@@ -1,3 +1,4 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import { escapeHtml, page } from '../http/html';
 import { parseAmountToCents } from '../domain/money';
@@ -11,6 +12,7 @@ import { bodyOf, id, text } from '../http/fields';
 import { formatDateTime, type Shop } from '../services/shop';
 import { pushToDevices } from '../services/push';
 import { deviceOfToken } from '../repos/users';
+import { body, Text } from '../http/schemas';
 
 const OUTBOX_PAGE_MAX = 200;
 
@@ -29,7 +31,8 @@ const DEV_STEPS: ReadonlyArray<{ to: string; action: (orderId: number) => OrderA
 const TOKEN = /^[A-Za-z0-9._:\-]{8,200}$/;
 
 /** Development aids, registered only while SHOP_DEV is 1 (see README). */
-export const devRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop }) => {
+export const devRoutes: FastifyPluginAsync<{ shop: Shop }> = async (plain, { shop }) => {
+  const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   const { k } = shop.db;
   const outbox = () => recentOutbox(k, OUTBOX_PAGE_MAX);
 
@@ -63,31 +66,39 @@ export const devRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop 
     })),
   }));
 
-  app.post('/dev/push', async (req) => {
-    const b = bodyOf(req);
-    const title = text(b, 'title', { max: 200, label: 'Title' });
-    const message = text(b, b.body !== undefined ? 'body' : 'message', { max: 1000, label: 'Message' });
-    const typeText = text(b, 'notif_type', { max: 2, optional: true, allowEmpty: true }).trim() || '3';
-    if (!/^[1-6]$/.test(typeText)) return { status: 0, msg: 'notif_type must be 1 to 6' };
-    const notifType = Number(typeText);
-    const value = notifType >= 4 ? id(b, 'value', 'value') : null;
-    const valuetitle = text(b, 'valuetitle', { max: 200, optional: true, allowEmpty: true });
-    const token = text(b, 'token', { max: 200, optional: true, allowEmpty: true });
-    const deviceId = token ? await deviceOfToken(k, token) : null;
-    if (token && deviceId === null) return { status: 0, msg: 'No registered device has this token' };
-    const notifId = await insertNotification(k, { deviceId, title, message, notifType, value, valuetitle }, shop.now());
-    const sent = await pushToDevices(
-      shop,
-      {
-        id: String(notifId),
-        title,
-        body: message,
-        data: { notif_type: String(notifType), value: value === null ? '' : String(value), valuetitle },
-      },
-      token || undefined,
-    );
-    return { status: 1, msg: 'Notification stored', id: notifId, delivered: sent.streams + sent.phones };
-  });
+  app.post(
+    '/dev/push',
+    body({ title: Text, body: Text, message: Text, notif_type: Text, value: Text, valuetitle: Text, token: Text }),
+    async (req) => {
+      const b = bodyOf(req);
+      const title = text(b, 'title', { max: 200, label: 'Title' });
+      const message = text(b, b.body !== undefined ? 'body' : 'message', { max: 1000, label: 'Message' });
+      const typeText = text(b, 'notif_type', { max: 2, optional: true, allowEmpty: true }).trim() || '3';
+      if (!/^[1-6]$/.test(typeText)) return { status: 0, msg: 'notif_type must be 1 to 6' };
+      const notifType = Number(typeText);
+      const value = notifType >= 4 ? id(b, 'value', 'value') : null;
+      const valuetitle = text(b, 'valuetitle', { max: 200, optional: true, allowEmpty: true });
+      const token = text(b, 'token', { max: 200, optional: true, allowEmpty: true });
+      const deviceId = token ? await deviceOfToken(k, token) : null;
+      if (token && deviceId === null) return { status: 0, msg: 'No registered device has this token' };
+      const notifId = await insertNotification(
+        k,
+        { deviceId, title, message, notifType, value, valuetitle },
+        shop.now(),
+      );
+      const sent = await pushToDevices(
+        shop,
+        {
+          id: String(notifId),
+          title,
+          body: message,
+          data: { notif_type: String(notifType), value: value === null ? '' : String(value), valuetitle },
+        },
+        token || undefined,
+      );
+      return { status: 1, msg: 'Notification stored', id: notifId, delivered: sent.streams + sent.phones };
+    },
+  );
 
   app.get<{ Querystring: { token?: string } }>('/dev/push/stream', (req, reply) => {
     const token = req.query.token;
@@ -107,7 +118,7 @@ export const devRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop 
     shop.log('GET /dev/push/stream?token=… 200 (stream opened)');
   });
 
-  app.post('/dev/price', async (req) => {
+  app.post('/dev/price', body({ id: Text, price: Text }), async (req) => {
     const b = bodyOf(req);
     const productId = id(b, 'id', 'product');
     const cents = parseAmountToCents(text(b, 'price', { max: 20, label: 'Price' }));
@@ -117,7 +128,7 @@ export const devRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop 
       : { status: 0, msg: 'Product not found' };
   });
 
-  app.post('/dev/stock', async (req) => {
+  app.post('/dev/stock', body({ id: Text, stock: Text }), async (req) => {
     const b = bodyOf(req);
     const productId = id(b, 'id', 'product');
     const stockText = text(b, 'stock', { max: 9, label: 'Stock' }).trim();
@@ -127,7 +138,7 @@ export const devRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop 
       : { status: 0, msg: 'Product not found' };
   });
 
-  app.post('/dev/order_status', async (req) => {
+  app.post('/dev/order_status', body({ id: Text, order_status: Text }), async (req) => {
     const b = bodyOf(req);
     const orderId = id(b, 'id', 'order');
     const status = text(b, 'order_status', { max: 40, label: 'Order status' });

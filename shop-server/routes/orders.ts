@@ -1,3 +1,4 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { randomBytes } from 'node:crypto';
 import { countOrderPlaced } from '../services/metrics';
 import type { FastifyPluginAsync } from 'fastify';
@@ -27,6 +28,7 @@ import { formatDateTime, requireShopper, type Shop } from '../services/shop';
 import { shopperTimeline } from '../domain/shopperTimeline';
 import { onSaleIds, timelineEvents } from '../repos/orderExtras';
 import { onlinePaymentRefusal, paymentUrlField } from '../payments/paymentUrl';
+import { body, Checked, SESSION, Text } from '../http/schemas';
 
 /**
  * `idempotency_key`: the app makes one per checkout attempt and sends it again when it retries
@@ -40,7 +42,8 @@ class Refusal extends Error {}
 const outOfStock = (title: string) => `"${title}" is out of stock. Please remove it from your cart.`;
 
 /** Checkout, the shopper's orders, their details and cancelling. */
-export const orderRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { shop }) => {
+export const orderRoutes: FastifyPluginAsync<{ shop: Shop }> = async (plain, { shop }) => {
+  const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   const { k } = shop.db;
   const currency = () => shop.setting('currency');
 
@@ -54,105 +57,109 @@ export const orderRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { sho
         }
       : { status: 1, msg: 'Your order has been placed successfully', pay_type: 2, order_id: o.id };
 
-  app.post('/userapp/shoppingcart/process_checkout', async (req) => {
-    const b = bodyOf(req);
-    const userId = await requireShopper(shop, b);
-    const keyText = text(b, 'idempotency_key', { max: IDEMPOTENCY_KEY_MAX, optional: true, allowEmpty: true });
-    const idempotencyKey = keyText.trim() === '' || keyText === 'null' ? null : keyText;
-    const earlierOrder = (q = k) =>
-      idempotencyKey === null ? Promise.resolve(undefined) : findOrderByKey(q, userId, idempotencyKey);
-    // A retry of an attempt that was placed is answered with its order, whatever changed since.
-    const placedBefore = await earlierOrder();
-    if (placedBefore) return placedAnswer(placedBefore);
-    const addressId = id(b, 'ID_address', 'delivery address');
-    const payType = text(b, 'pay_type', { max: 4, label: 'Payment method' }).trim();
-    if (payType !== '1' && payType !== '2') return { status: 0, msg: 'Please Select a Payment Method' };
-    const online = payType === '1';
-    if (shop.settingNumber(online ? 'payment_gateway' : 'cash_on_delivery') !== 1) {
-      return { status: 0, msg: 'This payment method is not available' };
-    }
-    const noPayments = online ? onlinePaymentRefusal(shop) : null;
-    if (noPayments) return { status: 0, msg: noPayments };
-    const entries = parseCartText(b.cartItems);
-    const address = await findAddress(k, userId, addressId);
-    if (!address) return { status: 0, msg: 'Please select a delivery address' };
-    if (!shop.config.pincodes.includes(address.pincode)) {
-      return { status: 0, msg: `Sorry, we no longer deliver to ${address.pincode}. Please choose another address.` };
-    }
+  app.post(
+    '/userapp/shoppingcart/process_checkout',
+    body({ ...SESSION, idempotency_key: Text, ID_address: Text, pay_type: Text, cartItems: Checked }),
+    async (req) => {
+      const b = bodyOf(req);
+      const userId = await requireShopper(shop, b);
+      const keyText = text(b, 'idempotency_key', { max: IDEMPOTENCY_KEY_MAX, optional: true, allowEmpty: true });
+      const idempotencyKey = keyText.trim() === '' || keyText === 'null' ? null : keyText;
+      const earlierOrder = (q = k) =>
+        idempotencyKey === null ? Promise.resolve(undefined) : findOrderByKey(q, userId, idempotencyKey);
+      // A retry of an attempt that was placed is answered with its order, whatever changed since.
+      const placedBefore = await earlierOrder();
+      if (placedBefore) return placedAnswer(placedBefore);
+      const addressId = id(b, 'ID_address', 'delivery address');
+      const payType = text(b, 'pay_type', { max: 4, label: 'Payment method' }).trim();
+      if (payType !== '1' && payType !== '2') return { status: 0, msg: 'Please Select a Payment Method' };
+      const online = payType === '1';
+      if (shop.settingNumber(online ? 'payment_gateway' : 'cash_on_delivery') !== 1) {
+        return { status: 0, msg: 'This payment method is not available' };
+      }
+      const noPayments = online ? onlinePaymentRefusal(shop) : null;
+      if (noPayments) return { status: 0, msg: noPayments };
+      const entries = parseCartText(b.cartItems);
+      const address = await findAddress(k, userId, addressId);
+      if (!address) return { status: 0, msg: 'Please select a delivery address' };
+      if (!shop.config.pincodes.includes(address.pincode)) {
+        return { status: 0, msg: `Sorry, we no longer deliver to ${address.pincode}. Please choose another address.` };
+      }
 
-    const now = shop.now();
-    try {
-      // One transaction: the stock is taken line by line with a guarded update, so two orders can
-      // never both get the last unit, and a refusal leaves every line as it was. On PostgreSQL
-      // (READ COMMITTED) a guarded update waits for any other transaction holding the row and then
-      // checks the stock that one left; the unique index on the idempotency key stops a retry sent
-      // to two instances at once from placing two orders.
-      let placedNow = false;
-      const answer = await k.transaction().execute(async (trx) => {
-        const earlier = await earlierOrder(trx);
-        if (earlier) return placedAnswer(earlier);
-        const cart = await priceCart(shop, entries, trx);
-        if (cart.lines.length === 0) throw new Refusal('Your cart is empty');
+      const now = shop.now();
+      try {
+        // One transaction: the stock is taken line by line with a guarded update, so two orders can
+        // never both get the last unit, and a refusal leaves every line as it was. On PostgreSQL
+        // (READ COMMITTED) a guarded update waits for any other transaction holding the row and then
+        // checks the stock that one left; the unique index on the idempotency key stops a retry sent
+        // to two instances at once from placing two orders.
+        let placedNow = false;
+        const answer = await k.transaction().execute(async (trx) => {
+          const earlier = await earlierOrder(trx);
+          if (earlier) return placedAnswer(earlier);
+          const cart = await priceCart(shop, entries, trx);
+          if (cart.lines.length === 0) throw new Refusal('Your cart is empty');
 
-        // In product order: two carts holding the same products lock their rows in the same order,
-        // so neither waits for the other in a circle.
-        for (const l of [...cart.lines].sort((x, y) => x.row.id - y.row.id)) {
-          if (l.row.stock === 0) throw new Refusal(outOfStock(l.row.title));
-          const left = await takeStock(trx, l.row.id, l.wanted);
-          if (left !== null) {
-            throw new Refusal(
-              left === 0
-                ? outOfStock(l.row.title)
-                : `Only ${left} left of "${l.row.title}". Please lower the quantity.`,
-            );
+          // In product order: two carts holding the same products lock their rows in the same order,
+          // so neither waits for the other in a circle.
+          for (const l of [...cart.lines].sort((x, y) => x.row.id - y.row.id)) {
+            if (l.row.stock === 0) throw new Refusal(outOfStock(l.row.title));
+            const left = await takeStock(trx, l.row.id, l.wanted);
+            if (left !== null) {
+              throw new Refusal(
+                left === 0
+                  ? outOfStock(l.row.title)
+                  : `Only ${left} left of "${l.row.title}". Please lower the quantity.`,
+              );
+            }
           }
-        }
-        const sum = totals(
-          shop,
-          cart.lines.reduce((s, l) => s + l.row.price_cents * l.wanted, 0),
-        );
-        const paymentRef = online ? randomBytes(16).toString('hex') : null;
-        const orderId = await insertOrder(
-          trx,
-          {
-            user_id: userId,
-            created_at: now,
-            pay_type: online ? 1 : 2,
-            payment_status: PAYMENT_STATUS.pending,
-            order_status: online ? ORDER_STATUS.awaitingPayment : ORDER_STATUS.placed,
-            payment_ref: paymentRef,
-            subtotal_cents: sum.subtotal,
-            delivery_cents: sum.delivery,
-            tax_cents: sum.tax,
-            total_cents: sum.total,
-            address_name: address.address_name,
-            mobile: address.mobile,
-            address_line: addressLine(address),
-            idempotency_key: idempotencyKey,
-          },
-          cart.lines.map((l) => ({
-            product_id: l.row.id,
-            title: l.row.title,
-            quantity: l.wanted,
-            unit_cents: l.row.price_cents,
-            amount_cents: l.row.price_cents * l.wanted,
-          })),
-        );
-        placedNow = true;
-        return placedAnswer({ id: orderId, pay_type: online ? 1 : 2, payment_ref: paymentRef });
-      });
-      if (placedNow) countOrderPlaced(shop);
-      return answer;
-    } catch (e) {
-      if (e instanceof Refusal) return { status: 0, msg: e.message };
-      // Another process placed the same attempt between our check and our insert.
-      const earlier = isUniqueViolation(e) ? await earlierOrder() : undefined;
-      if (earlier) return placedAnswer(earlier);
-      throw e;
-    }
-  });
+          const sum = totals(
+            shop,
+            cart.lines.reduce((s, l) => s + l.row.price_cents * l.wanted, 0),
+          );
+          const paymentRef = online ? randomBytes(16).toString('hex') : null;
+          const orderId = await insertOrder(
+            trx,
+            {
+              user_id: userId,
+              created_at: now,
+              pay_type: online ? 1 : 2,
+              payment_status: PAYMENT_STATUS.pending,
+              order_status: online ? ORDER_STATUS.awaitingPayment : ORDER_STATUS.placed,
+              payment_ref: paymentRef,
+              subtotal_cents: sum.subtotal,
+              delivery_cents: sum.delivery,
+              tax_cents: sum.tax,
+              total_cents: sum.total,
+              address_name: address.address_name,
+              mobile: address.mobile,
+              address_line: addressLine(address),
+              idempotency_key: idempotencyKey,
+            },
+            cart.lines.map((l) => ({
+              product_id: l.row.id,
+              title: l.row.title,
+              quantity: l.wanted,
+              unit_cents: l.row.price_cents,
+              amount_cents: l.row.price_cents * l.wanted,
+            })),
+          );
+          placedNow = true;
+          return placedAnswer({ id: orderId, pay_type: online ? 1 : 2, payment_ref: paymentRef });
+        });
+        if (placedNow) countOrderPlaced(shop);
+        return answer;
+      } catch (e) {
+        if (e instanceof Refusal) return { status: 0, msg: e.message };
+        // Another process placed the same attempt between our check and our insert.
+        const earlier = isUniqueViolation(e) ? await earlierOrder() : undefined;
+        if (earlier) return placedAnswer(earlier);
+        throw e;
+      }
+    },
+  );
 
-  app.post('/userapp/shoppingcart/my_orders', async (req) => {
+  app.post('/userapp/shoppingcart/my_orders', body(SESSION), async (req) => {
     const userId = await requireShopper(shop, bodyOf(req));
     await expireUnpaidOrders(shop, userId);
     const orders = await shopperOrders(k, userId, MY_ORDERS_MAX);
@@ -181,7 +188,7 @@ export const orderRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { sho
     };
   });
 
-  app.post('/userapp/shoppingcart/cancel_order', async (req) => {
+  app.post('/userapp/shoppingcart/cancel_order', body({ ...SESSION, ID_order: Text }), async (req) => {
     const b = bodyOf(req);
     const userId = await requireShopper(shop, b);
     await expireUnpaidOrders(shop, userId);
@@ -193,7 +200,7 @@ export const orderRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { sho
     return { status: 1, msg: 'Your order has been cancelled' };
   });
 
-  app.post('/userapp/shoppingcart/order_details', async (req) => {
+  app.post('/userapp/shoppingcart/order_details', body({ ...SESSION, ID_order: Text }), async (req) => {
     const b = bodyOf(req);
     const userId = await requireShopper(shop, b);
     await expireUnpaidOrders(shop, userId);

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { Type } from 'typebox';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { escapeHtml, page } from '../http/html';
 import { findOrder, findOrderByRef, isPaymentExpired, orderLines, type OrderRow } from '../repos/orders';
@@ -19,6 +20,11 @@ import { publicBase, type Shop } from '../services/shop';
 import { isAwaitingPayment, PAGE_PATH } from '../payments/paymentUrl';
 
 const REF = /^[0-9a-f]{32}$/;
+
+/** The provider's confirmation: text as it was signed, checked against its signature, never parsed. */
+const SIGNED_TEXT = { schema: { body: Type.Unknown() } };
+/** The fields the provider's checkout posts back to the payment page, handed on to its signature check. */
+const PROVIDER_RETURN = { schema: { body: Type.Unknown() } };
 const CALLBACK_PATH = 'userapp/shoppingcart/payment_callback';
 /** Where the provider's webhook is delivered (set in the provider's dashboard). */
 export const WEBHOOK_PATH = 'payments/webhook';
@@ -233,10 +239,10 @@ export const paymentRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { s
   await app.register(async (scope) => {
     scope.removeAllContentTypeParsers();
     scope.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
-    scope.post(`/${CALLBACK_PATH}`, async (req, reply) =>
+    scope.post(`/${CALLBACK_PATH}`, SIGNED_TEXT, async (req, reply) =>
       confirm(req, reply, { headers: req.headers, body: typeof req.body === 'string' ? req.body : '' }),
     );
-    scope.post(`/${WEBHOOK_PATH}`, async (req, reply) => {
+    scope.post(`/${WEBHOOK_PATH}`, SIGNED_TEXT, async (req, reply) => {
       const answer = await receiveWebhook(shop, {
         headers: req.headers,
         body: typeof req.body === 'string' ? req.body : '',
@@ -249,6 +255,7 @@ export const paymentRoutes: FastifyPluginAsync<{ shop: Shop }> = async (app, { s
   // signed callback like any provider), and for a real provider the checkout's return and Cancel.
   app.post<{ Params: { ref: string; action: string }; Body: Record<string, string> | undefined }>(
     `/${PAGE_PATH}:ref/:action`,
+    PROVIDER_RETURN,
     async (req, reply) => {
       const { ref, action } = req.params;
       const o = await find(ref);
