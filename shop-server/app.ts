@@ -8,10 +8,10 @@ import Fastify, {
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
 import { loadConfig, type ShopConfig } from './ops/config';
-import { isConnectionError, openShopDb } from './db/engine';
+import { openShopDb } from './db/engine';
 import { setUpShopDb } from './db/setup';
 import { hashPassword } from './auth/passwords';
-import { FieldError, SessionError } from './http/fields';
+import { errorAnswer } from './http/errors';
 import { PushHub, relayPushes } from './services/push';
 import { createDevPaymentProvider } from './payments/devProvider';
 import type { PaymentProvider } from './payments/provider';
@@ -37,6 +37,7 @@ import { Storefront } from './storefront';
 import { adminApi } from './admin/plugin';
 import { adminApp } from './http/adminApp';
 import { createLogging, newRequestId } from './http/logging';
+import { securityHeaders } from './http/securityHeaders';
 import { healthRoutes } from './http/health';
 import { setUpMetrics } from './http/metrics';
 import { warnOfPublishedDemoPassword } from './services/demoAccount';
@@ -58,17 +59,12 @@ export interface ShopServer {
 }
 
 export const BODY_LIMIT = 1024 * 1024;
-/** The answer while the database cannot be reached. */
-export const DATABASE_AWAY = 'The shop is briefly unavailable. Please try again in a moment.';
 /** Longest path segment the router reads; longer ones answer 414. */
 export const MAX_PATH_SEGMENT = 200;
 
 export { redactUrl } from './http/logging';
 
 const API_PREFIXES = ['/userapp/', '/uploads/', '/dev/'];
-
-// Known by route rather than by address, so that nothing else under their path can be framed.
-const PAYMENT_PAGES = new Set(['/userapp/shoppingcart/request/:ref', '/userapp/shoppingcart/request/:ref/:action']);
 
 /** The shopper's endpoints by area, and the development ones where they are on. */
 export const shopperRoutes = (dev: boolean): Array<FastifyPluginAsync<{ shop: Shop }>> => [
@@ -145,26 +141,6 @@ export async function buildShopServer(options: ShopServerOptions = {}): Promise<
   };
   await warnOfPublishedDemoPassword(shop);
 
-  const securityHeaders = (req: FastifyRequest, reply: FastifyReply) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'no-referrer');
-    if (PAYMENT_PAGES.has(req.routeOptions.url ?? '')) {
-      // The web build shows the payment page in a frame of its own origin; nobody else may.
-      reply.header('X-Frame-Options', 'SAMEORIGIN');
-      // A provider's page sets its own policy (its checkout script and frames, the page's nonce).
-      if (!reply.hasHeader('Content-Security-Policy'))
-        reply.header(
-          'Content-Security-Policy',
-          "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'self'",
-        );
-    } else {
-      reply.header('X-Frame-Options', 'DENY');
-      if (!reply.hasHeader('Content-Security-Policy'))
-        reply.header('Content-Security-Policy', "frame-ancestors 'none'");
-    }
-    if (req.url.startsWith('/userapp/') || req.url.startsWith('/dev/')) reply.header('Cache-Control', 'no-store');
-  };
-
   const app = Fastify({
     ...(logging.logger ? { loggerInstance: logging.logger } : { logger: false }),
     // One line per request, written by the onResponse hook below.
@@ -204,20 +180,7 @@ export async function buildShopServer(options: ShopServerOptions = {}): Promise<
     return payload;
   });
 
-  app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
-    if (err instanceof FieldError) return reply.code(200).send({ status: 0, msg: err.message });
-    if (err instanceof SessionError) return reply.code(200).send({ status: 2, statusmsg: err.message });
-    const code = err.statusCode ?? 500;
-    if (code === 413) return reply.code(413).send({ status: 0, msg: 'Request too large' });
-    if (code === 429)
-      return reply.code(429).send({ status: 0, msg: 'Too many attempts. Please wait a minute and try again.' });
-    if (code === 415) return reply.code(415).send({ status: 0, msg: 'Unsupported content type' });
-    if (code >= 400 && code < 500) return reply.code(200).send({ status: 0, msg: 'Malformed request' });
-    logging.failure(req, err);
-    // The database is away for a moment (a restart, a failover): the request changed nothing.
-    if (isConnectionError(err)) return reply.code(503).send({ status: 0, msg: DATABASE_AWAY });
-    return reply.code(500).send({ status: 0, msg: 'Something went wrong. Please try again!' });
-  });
+  app.setErrorHandler(errorAnswer(logging.failure));
 
   await app.register(formbody, { bodyLimit: BODY_LIMIT });
   await app.register(rateLimit, {
