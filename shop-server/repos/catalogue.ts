@@ -1,25 +1,35 @@
-import { sql, type RawBuilder } from 'kysely';
+import { sql, type RawBuilder, type Selectable } from 'kysely';
 import { changed, type Engine, type Queries } from '../db/engine';
+import type { ProductsTable } from '../db/tables';
 import type { SearchQuery } from '../domain/searchKey';
 
 /** One product row as the listing and detail queries read it. */
-export interface ProductRow {
-  id: number;
-  title: string;
-  short_descr: string;
-  description: string;
-  category_id: number;
-  brand_id: number;
-  price_cents: number;
-  actual_price_cents: number;
-  stock: number;
-  image_count: number;
-  variant_group: number | null;
-  rating_sum: number;
-  rating_count: number;
-  brand_name: string;
-  category_name: string;
-}
+export type ProductRow = Pick<
+  Selectable<ProductsTable>,
+  | 'id'
+  | 'title'
+  | 'short_descr'
+  | 'description'
+  | 'category_id'
+  | 'brand_id'
+  | 'price_cents'
+  | 'actual_price_cents'
+  | 'stock'
+  | 'image_count'
+  | 'variant_group'
+  | 'rating_sum'
+  | 'rating_count'
+> & { brand_name: string; category_name: string };
+
+/** The home sections in the order the home screen draws them. */
+export const HOME_SECTIONS = [
+  'get_offer_products',
+  'get_latest_products',
+  'get_premium_products',
+  'get_custom_products1',
+  'get_custom_products2',
+  'get_custom_products3',
+] as const;
 
 /** The columns of `ProductRow`, with the brand and category names. */
 const PRODUCT_COLUMNS = `p.id, p.title, p.short_descr, p.description, p.category_id, p.brand_id,

@@ -4,6 +4,7 @@ import type { RawBuilder } from 'kysely';
 import { AnswerCache } from '../repos/answerCache';
 import { productDetail, productSummary, type ProductRow } from '../services/catalogue';
 import {
+  HOME_SECTIONS,
   LISTS,
   MAIN_CATEGORY_LIST_MAX,
   PAGE_SIZE,
@@ -82,14 +83,7 @@ export const catalogueRoutes: FastifyPluginAsync<{ shop: Shop }> = async (plain,
     };
   });
 
-  for (const key of [
-    'get_offer_products',
-    'get_latest_products',
-    'get_premium_products',
-    'get_custom_products1',
-    'get_custom_products2',
-    'get_custom_products3',
-  ]) {
+  for (const key of HOME_SECTIONS) {
     app.post(`/userapp/frontend/${key}`, body({}), async (_req, reply) =>
       sendCached(reply, key, async () => {
         const section = await k

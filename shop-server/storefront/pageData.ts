@@ -1,6 +1,6 @@
 import type { RawBuilder } from 'kysely';
 import { pictureName, productSummary, type ProductRow } from '../services/catalogue';
-import { LISTS, PAGE_SIZE, productById } from '../repos/catalogue';
+import { HOME_SECTIONS, LISTS, PAGE_SIZE, productById } from '../repos/catalogue';
 import type { Shop } from '../services/shop';
 
 /** What a product card of a list shows. */
@@ -27,15 +27,7 @@ export interface HomeData {
   sections: SectionData[];
 }
 
-/** The home sections in the order the home screen draws them. */
-export const HOME_SECTIONS = [
-  'get_offer_products',
-  'get_latest_products',
-  'get_premium_products',
-  'get_custom_products1',
-  'get_custom_products2',
-  'get_custom_products3',
-] as const;
+export { HOME_SECTIONS };
 
 const HOME_QUERIES: Record<string, (sectionKey: string) => RawBuilder<ProductRow>> = {
   offer: LISTS.homeOffer,
