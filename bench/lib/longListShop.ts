@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { migrate } from '../../shop-server/db/schema';
+import { migrate } from '../../shop-server/db/migrations/sqlite';
 import { seed, searchText } from '../../shop-server/db/seed';
 
 export const LONG_LIST_NAME = 'Long List';

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { sql } from 'kysely';
 import { openShopDb, type ShopDb } from './engine';
-import { migrate } from './schema';
+import { migrate } from './migrations/sqlite';
 import { SHOP_SETTINGS, seed, type SeedOptions } from './seed';
 import { setUpShopDb } from './setup';
 import { TABLES_IN_ORDER } from './tables';

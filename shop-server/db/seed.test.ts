@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { loadConfig, ConfigError } from '../ops/config';
-import { migrate } from './schema';
+import { migrate } from './migrations/sqlite';
 import { seed } from './seed';
 import { PRODUCT_KINDS, finishOf } from '../pictures';
 

@@ -1,8 +1,8 @@
 import Database from 'better-sqlite3';
 import { sql, type Kysely, type Transaction } from 'kysely';
 import type { ShopDb } from './engine';
-import { POSTGRES_MIGRATIONS } from './postgresSchema';
-import { migrate } from './schema';
+import { POSTGRES_MIGRATIONS } from './migrations/postgres';
+import { migrate } from './migrations/sqlite';
 import { refreshSearchTexts } from './searchTexts';
 import { isSeeded, seed, type SeedOptions } from './seed';
 import { TABLES_IN_ORDER, type ShopTables } from './tables';

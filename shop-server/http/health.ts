@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { MIGRATIONS } from '../db/schema';
-import { POSTGRES_MIGRATIONS } from '../db/postgresSchema';
+import { MIGRATIONS } from '../db/migrations/sqlite';
+import { POSTGRES_MIGRATIONS } from '../db/migrations/postgres';
 import { postgresSchemaVersion } from '../db/setup';
 import type { ShopDb } from '../db/engine';
 import type { Shop } from '../services/shop';

@@ -1,9 +1,9 @@
 import Database from 'better-sqlite3';
 import { sql } from 'kysely';
-import { openShopDb, type ShopDb } from './engine';
-import { POSTGRES_MIGRATIONS } from './postgresSchema';
-import { migrate } from './schema';
-import { createTestDatabase, testEngine, type TestDatabase } from './testDatabase';
+import { openShopDb, type ShopDb } from '../engine';
+import { POSTGRES_MIGRATIONS } from './postgres';
+import { migrate } from './sqlite';
+import { createTestDatabase, testEngine, type TestDatabase } from '../testDatabase';
 
 /**
  * The two engines' migration histories are written apart (their first steps differ, and most of a

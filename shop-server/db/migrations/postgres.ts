@@ -1,15 +1,15 @@
-import { POSTGRES_OPERATIONS_STEPS } from './postgresSchemaOperations';
-import { CATALOGUE_TABLES } from './schema';
+import { POSTGRES_OPERATIONS_STEPS } from './postgresOperations';
+import { CATALOGUE_TABLES } from './sqlite';
 
 /**
  * Migrations of a PostgreSQL shop, in order; `schema_version` records how many have run. The
- * first step makes the schema an SQLite shop reaches through its own steps (schema.ts), with the
+ * first step makes the schema an SQLite shop reaches through its own steps (sqlite.ts), with the
  * same tables, columns, constraints and indexes; later steps live in
- * postgresSchemaOperations.ts; add new steps at the end of both engines' lists there, never edit
+ * postgresOperations.ts; add new steps at the end of both engines' lists there, never edit
  * one that has shipped. Times are milliseconds since the epoch (bigint), money whole cents.
  *
  * The two histories stay written apart: SQLite's first steps were upgrades this one folded in, and
- * most of a step is each engine's own (the search, triggers, identities, types). engineParity.test.ts
+ * most of a step is each engine's own (the search, triggers, identities, types). parity.test.ts
  * holds them to the same tables, columns and indexes.
  */
 export const POSTGRES_MIGRATIONS: readonly string[] = [

@@ -1,9 +1,9 @@
 import type { Database } from 'better-sqlite3';
-import { OPERATIONS_STEPS } from './schemaOperations';
+import { OPERATIONS_STEPS } from './sqliteOperations';
 
 /**
  * Migrations in order; `PRAGMA user_version` records how many have run. Steps added since the
- * storefront's own live in schemaOperations.ts; add new steps at the end of that list, never edit
+ * storefront's own live in sqliteOperations.ts; add new steps at the end of that list, never edit
  * one that has shipped. Times are milliseconds since the epoch, money whole cents.
  */
 /**

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { MIGRATIONS, migrate } from './schema';
+import { MIGRATIONS, migrate } from './sqlite';
 
 test('a shop file of the first schema upgrades with its rows: search, main categories and orders', () => {
   const db = new Database(':memory:');
