@@ -88,6 +88,7 @@ const SERVER_LAYERS = {
   http: { refuse: ['routes', 'storefront', ...SERVER_ROOF] },
   payments: { refuse: ['routes', 'storefront', ...SERVER_ROOF] },
   routes: { refuse: ['storefront', 'admin', ...SERVER_ROOF], siblings: true },
+  storefront: { refuse: ['routes', 'admin', ...SERVER_ROOF] },
 };
 
 /** One block per layer of shop-server (tests and their helpers excepted). */

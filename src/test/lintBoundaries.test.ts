@@ -89,6 +89,9 @@ const SERVER_CASES = [
   ['shop-server/http/limits.ts', '../services/shop', false],
   ['shop-server/http/webdir.ts', '../routes/catalogue', true],
   ['shop-server/payments/settlement.ts', '../routes/payments', true],
+  // The drawn pages read what the routes read, never a route.
+  ['shop-server/storefront/pageData.ts', '../repos/catalogue', false],
+  ['shop-server/storefront/pageData.ts', '../routes/catalogue', true],
   // A route reaches every layer below it, never another route nor the server that assembles them.
   ['shop-server/routes/user.ts', '../domain/accounts', false],
   ['shop-server/routes/user.ts', '../services/shop', false],
