@@ -41,7 +41,7 @@ import { securityHeaders } from './http/securityHeaders';
 import { healthRoutes } from './http/health';
 import { setUpMetrics } from './http/metrics';
 import { warnOfPublishedDemoPassword } from './services/demoAccount';
-import { answerInLanguage, preferredLanguage } from './language';
+import { answerInLanguage, preferredLanguage } from './http/language';
 
 export interface ShopServerOptions extends Partial<ShopConfig> {
   /** Where request lines go; defaults to stdout. Pass a no-op to silence. */

@@ -1,6 +1,6 @@
-import { DEMO_EMAIL } from './db/seed';
+import { DEMO_EMAIL } from '../db/seed';
 import { preferredLanguage, shopMessage } from './language';
-import { startTestShop, type TestShop } from './testing';
+import { startTestShop, type TestShop } from '../test/testShop';
 
 test.each([
   [undefined, 'en'],
