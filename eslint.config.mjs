@@ -5,8 +5,9 @@ const SECRET = '/(token|password|passwd|secret|otp)/i';
 
 // The floors of the app, from the ground up. A folder imports only from the floors below it and
 // from itself; the composition root (src/app) alone imports the features. A feature reaches
-// another feature only through that feature's face: the plain modules named here.
-const GROUND = ['ui', 'platform', 'storage', 'server'];
+// another feature only through that feature's face: the plain modules named here. The device
+// services stand lowest: what they need of a floor above (the feedback, say) the root hands over.
+const GROUND = ['platform', 'storage', 'server', 'ui'];
 const FEATURES = ['catalogue', 'product', 'cart', 'account', 'orders', 'notifications'];
 const FACES = {
   // The tile row is what the product page shows its similar items in.
@@ -15,7 +16,7 @@ const FACES = {
   cart: ['CartStore', 'Wishlist', 'money'],
   account: ['AddressEntry'],
   orders: [],
-  notifications: ['pushToken', 'deviceRegistration', 'createNotificationListeners'],
+  notifications: ['pushToken', 'deviceRegistration'],
 };
 const FLOORS = [...GROUND, 'shell'];
 const ALL = [...FLOORS, ...FEATURES, 'app'];

@@ -19,10 +19,8 @@ const ENTRIES: ReadonlyArray<{ titleKey: MessageKey; route: RouteKey }> = [
   { titleKey: 'changePassword', route: 'changepassword' },
 ];
 
-export const SIGN_OUT_RESTART_DELAY = 1200;
-
 export function MyProfileScreen() {
-  const { session, restarter, log } = useServices();
+  const { session, life } = useServices();
   const nav = useShopNavigation();
   const shown = useShown();
   const [loggedName, setLoggedName] = useState<string | null>(null);
@@ -37,15 +35,10 @@ export function MyProfileScreen() {
     void loadName();
   }, [session, shown]);
 
-  const logoutPress = async () => {
+  const logoutPress = () => {
     setLoadingText(t('signingOut'));
     setLoadingModal(true);
-    try {
-      await session.signOut();
-    } catch (e) {
-      log.error('sign-out removal failed', e instanceof Error ? e.message : 'unknown');
-    }
-    setTimeout(() => restarter.restart(), SIGN_OUT_RESTART_DELAY);
+    void life.signOut();
   };
 
   return (
@@ -59,7 +52,7 @@ export function MyProfileScreen() {
             <Text style={styles.entryText}>{t(e.titleKey)}</Text>
           </Pressable>
         ))}
-        <Pressable accessibilityRole="button" style={styles.entry} onPress={() => void logoutPress()}>
+        <Pressable accessibilityRole="button" style={styles.entry} onPress={logoutPress}>
           <Text style={styles.entryText}>{t('signOut')}</Text>
         </Pressable>
       </ScrollView>

@@ -7,7 +7,7 @@ import { makeSite } from '../shell/settings';
 import { resolveBaseUrl } from './baseUrl';
 import { createPlatformServices } from '../platform';
 import { GestureRoot } from '../platform/gestureRoot';
-import { FeedbackHosts } from '../ui/feedback/FeedbackHosts';
+import { FeedbackChannelsProvider, FeedbackHosts, createFeedback, createFeedbackChannels } from '../ui/feedback';
 import { t } from '../ui/i18n';
 
 function pageOrigin(): string | undefined {
@@ -17,10 +17,14 @@ function pageOrigin(): string | undefined {
 /** Builds one start's services; a restart runs the entry point again and so builds them anew. */
 export function Root() {
   const [check] = useState(() => resolveBaseUrl(process.env.EXPO_PUBLIC_BASE_URL, pageOrigin()));
-  const [services] = useState(() =>
-    check.ok ? createServices(createPlatformServices(check.baseurl), makeSite(check.baseurl)) : null,
-  );
-  if (!check.ok || !services) {
+  // The feedback's center and dialog queue are this start's own, shared by the screens and the hosts.
+  const [start] = useState(() => {
+    if (!check.ok) return null;
+    const channels = createFeedbackChannels();
+    const platform = createPlatformServices(check.baseurl);
+    return { channels, services: createServices(platform, makeSite(check.baseurl), createFeedback(channels)) };
+  });
+  if (!check.ok || !start) {
     return (
       <View style={styles.error}>
         <Text style={styles.errorTitle}>{t('thisBuildCannotReachTheShop')}</Text>
@@ -31,7 +35,14 @@ export function Root() {
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <AppRoot services={services} hosts={<FeedbackHosts />} />
+        <AppRoot
+          services={start.services}
+          hosts={
+            <FeedbackChannelsProvider channels={start.channels}>
+              <FeedbackHosts />
+            </FeedbackChannelsProvider>
+          }
+        />
       </SafeAreaProvider>
     </GestureRoot>
   );

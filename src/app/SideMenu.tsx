@@ -41,11 +41,9 @@ export const SIGNED_IN_ENTRIES: Entry[] = [
   { labelKey: 'signOut', glyph: 'log-out', key: 'logout' },
 ];
 
-export const SIGN_OUT_DELAY_MS = 1200;
-
 /** The drawer's content: the main sections, the account entries and sign-out. */
 export function SideMenu({ navigation }: DrawerContentComponentProps) {
-  const { store, session, restarter, site } = useServices();
+  const { store, life, site } = useServices();
   const [loggedName, setLoggedName] = useState<string | null>(null);
   const [loadingModal, setLoadingModal] = useState(false);
   const [loadingText, setLoadingText] = useState('');
@@ -80,10 +78,7 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
     if (key !== 'logout') return open(key);
     setLoadingText(t('signingOut'));
     setLoadingModal(true);
-    session.signOut().then(
-      () => setTimeout(() => restarter.restart(), SIGN_OUT_DELAY_MS),
-      () => setTimeout(() => restarter.restart(), SIGN_OUT_DELAY_MS),
-    );
+    void life.signOut();
   };
 
   const second = loggedName !== null ? SIGNED_IN_ENTRIES : SIGNED_OUT_ENTRIES;

@@ -9,9 +9,14 @@ import { imageUrls } from '../server/images';
 import { expireSession } from '../server/sessionExpiry';
 import { signOutEndingToken } from '../server/signOut';
 import { createCartStore } from '../cart/createCartStore';
+import type { Feedback } from '../ui/feedback/types';
+import { createAppLife } from './lifecycle';
 
-/** Builds the services of one start of the app. Nothing here keeps state at import time. */
-export function createServices(platform: PlatformServices, site: SiteSettings): Services {
+/**
+ * Builds the services of one start of the app over the device's services and this start's feedback.
+ * Nothing here keeps state at import time.
+ */
+export function createServices(platform: PlatformServices, site: SiteSettings, feedback: Feedback): Services {
   // Browser tabs of the shop share the store: one queue per key across them, and a shopper
   // signing in or out in one tab is followed by the others.
   const queue = createKeyedQueue(createTabSync());
@@ -22,10 +27,11 @@ export function createServices(platform: PlatformServices, site: SiteSettings): 
     http: platform.http,
     readShopper: () => stored.readShopper(),
     onSessionExpired: (statusmsg) => {
-      void expireSession({ ...platform, session: stored }, statusmsg);
+      void expireSession({ ...platform, feedback, session: stored }, statusmsg);
     },
   });
   const session = { ...stored, signOut: signOutEndingToken(stored, api) };
   const cart = createCartStore({ store: platform.store, queue, api });
-  return { ...platform, site, images: imageUrls(site.baseurl), api, session, queue, cart };
+  const services = { ...platform, feedback, site, images: imageUrls(site.baseurl), api, session, queue, cart };
+  return { ...services, life: createAppLife(services) };
 }

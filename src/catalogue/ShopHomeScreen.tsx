@@ -5,10 +5,7 @@ import { useServices } from '../shell/Services';
 import { Theme } from '../shell/settings';
 import { HeaderBar } from '../shell/HeaderBar';
 import { useShopNavigation } from '../shell/useShopNavigation';
-import { checkPermission } from '../notifications/pushToken';
-import { createNotificationListeners } from '../notifications/createNotificationListeners';
 import { HOME_SECTION_KEYS } from '../storage/keys';
-import { consumeMarker } from '../storage/markers';
 import { useShown } from '../shell/useLoad';
 import { BannerCarousel } from './BannerCarousel';
 import { HomeCategoryStrip } from './HomeCategoryStrip';
@@ -18,8 +15,8 @@ import { useStages } from './useStages';
 import { RecentlyViewedRow } from './RecentlyViewedRow';
 
 /**
- * The storefront and the first screen of every start: it also resumes a flow that ended in a
- * restart, opening the one screen a return marker asks for (with home beneath it).
+ * The storefront and the first screen of every start: a flow that ended in a restart resumes from
+ * here, the one screen a return marker asks for opening with home beneath it.
  */
 export function ShopHomeScreen() {
   const services = useServices();
@@ -32,27 +29,20 @@ export function ShopHomeScreen() {
   const stage = useStages(!isLoader, HOME_SECTION_KEYS.length);
   const restCreated = stage >= 1;
 
-  useEffect(() => {
-    // Not awaited and nothing on screen waits for it: out of the way of the first frames.
-    setTimeout(() => void checkPermission(services, { logRejection: true }), 0);
-    const removeListeners = createNotificationListeners(services, nav);
-    const removeFocus = navigation.addListener('focus', () => setIsLoader(false));
-    void consumeMarker(services.store).then(
-      (route) => {
-        if (route) nav.goTo(route);
-        else if (shown()) setIsLoader(false);
-      },
-      (e: unknown) => {
-        services.log.error('return marker check failed', e);
-        if (shown()) setIsLoader(false);
-      },
-    );
-    return () => {
-      removeFocus();
-      removeListeners();
-    };
+  // The start's steps that live with this screen (push routine and listeners, the return markers)
+  // belong to the app's life; the screen gives its navigation, its focus and its loading view.
+  useEffect(
+    () =>
+      services.life.homeMounted({
+        nav,
+        watchFocus: () => navigation.addListener('focus', () => setIsLoader(false)),
+        stay: () => {
+          if (shown()) setIsLoader(false);
+        },
+      }),
     // Runs once: one start's services and this screen's navigation stay the same while it lives.
-  }, [services, nav, navigation, shown]);
+    [services, nav, navigation, shown],
+  );
 
   if (isLoader) {
     return (

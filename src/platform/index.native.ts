@@ -10,7 +10,6 @@ import { createClipboard } from './clipboard/index.native';
 import { createSystemToast } from './systemToast/index.native';
 import { createLinkOpener } from './links/index.native';
 import { createShareSheet } from './share/index.native';
-import { createFeedback } from '../ui/feedback/index.native';
 
 const log = {
   info: (...args: unknown[]) => console.log(...args),
@@ -32,7 +31,6 @@ export function createPlatformServices(_baseurl: string): PlatformServices {
     systemToast: createSystemToast(),
     links: createLinkOpener(),
     share: createShareSheet(),
-    feedback: createFeedback(),
     log,
   };
 }

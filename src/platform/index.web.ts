@@ -10,7 +10,6 @@ import { createClipboard } from './clipboard/index.web';
 import { createSystemToast } from './systemToast/index.web';
 import { createLinkOpener } from './links/index.web';
 import { createShareSheet } from './share/index.web';
-import { createFeedback } from '../ui/feedback/index.web';
 
 const log = {
   info: (...args: unknown[]) => console.log(...args),
@@ -33,7 +32,6 @@ export function createPlatformServices(baseurl: string): PlatformServices {
     systemToast: createSystemToast(),
     links: createLinkOpener(),
     share: createShareSheet(clipboard),
-    feedback: createFeedback(),
     log,
   };
 }

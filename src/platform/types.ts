@@ -9,7 +9,6 @@ import type { Clipboard } from './clipboard/types';
 import type { SystemToast } from './systemToast/types';
 import type { LinkOpener } from './links/types';
 import type { ShareSheet } from './share/types';
-import type { Feedback } from '../ui/feedback/types';
 
 /** The device services of one platform (phone, web or a test). */
 export interface PlatformServices {
@@ -24,7 +23,6 @@ export interface PlatformServices {
   systemToast: SystemToast;
   links: LinkOpener;
   share: ShareSheet;
-  feedback: Feedback;
   /** The platform log; diagnostics only, never a secret. */
   log: { info(...args: unknown[]): void; error(...args: unknown[]): void };
 }

@@ -5,6 +5,8 @@ import type { ImageUrls } from '../server/images';
 import type { SiteSettings } from './settings';
 import type { Session } from '../storage/session';
 import type { KeyedQueue } from '../storage/KeyedQueue';
+import type { Feedback } from '../ui/feedback/types';
+import type { AppLife } from './lifecycle';
 
 /**
  * Everything one start of the app shares; built once per start by the entry point. A feature that
@@ -17,6 +19,9 @@ export interface Services extends PlatformServices {
   api: ShopApi;
   session: Session;
   queue: KeyedQueue;
+  /** Flash messages, toasts and dialogs of this start. */
+  feedback: Feedback;
+  life: AppLife;
 }
 
 const ServicesContext = createContext<Services | null>(null);

@@ -17,6 +17,18 @@ describe("the app's imports", () => {
   test.each(PLATFORMS)('run in no circle as the %s build resolves them', (platform) => {
     expect(circles(graphOf(sources, platform))).toEqual([]);
   });
+
+  // The lowest floor: the device services reach nothing of the app's own, not even by a require,
+  // a lazy import or a type (their test files may use the shared doubles of src/test).
+  test.each(PLATFORMS)(
+    'from the device services reach nothing above them as the %s build resolves them',
+    (platform) => {
+      const upward = [...graphOf(sources, platform)]
+        .filter(([from]) => from.startsWith('src/platform/') && !/\.test\.tsx?$/.test(from))
+        .flatMap(([from, tos]) => tos.filter((to) => !to.startsWith('src/platform/')).map((to) => `${from} -> ${to}`));
+      expect(upward).toEqual([]);
+    },
+  );
 });
 
 test("the shop server's imports run in no circle", () => {

@@ -39,10 +39,13 @@ function refused(cases: ReadonlyArray<readonly [string, string, boolean]>): bool
 const CASES = [
   // The ground floors import nothing above them.
   ['src/ui/Skeleton.tsx', '../shell/Services', true],
-  ['src/ui/Skeleton.tsx', '../platform/keyValueStore/types', true],
-  ['src/platform/index.web.ts', '../ui/feedback/types', false],
+  ['src/ui/Skeleton.tsx', '../catalogue/ProductSummary', true],
+  ['src/ui/feedback/DialogHost.tsx', '../../platform/keyValueStore/types', false],
+  ['src/platform/index.web.ts', '../ui/feedback/index.web', true],
+  ['src/platform/types.ts', '../ui/feedback/types', true],
   ['src/platform/index.web.ts', '../storage/keys', true],
   ['src/server/images.ts', '../storage/keys', false],
+  ['src/server/sessionExpiry.ts', '../ui/feedback/types', true],
   ['src/server/images.ts', '../shell/Services', true],
   ['src/server/images.ts', '../catalogue/ProductSummary', true],
   // The shell stands below every feature and the composition root.
@@ -59,8 +62,11 @@ const CASES = [
   ['src/product/ProductDetail.ts', '../cart/createCartStore', true],
   ['src/catalogue/BrandTile.tsx', '../app/AppRoot', true],
   ['src/catalogue/BrandTile.tsx', 'expo-clipboard', true],
+  ['src/catalogue/ShopHomeScreen.tsx', '../notifications/createNotificationListeners', true],
+  ['src/account/LoginScreen.tsx', '../notifications/pushToken', false],
   // The composition root imports every feature; no source file imports the test helpers.
   ['src/app/Root.tsx', '../catalogue/ShopHomeScreen', false],
+  ['src/app/lifecycle/homeArrival.ts', '../../notifications/createNotificationListeners', false],
   ['src/app/Root.tsx', '../test/renderScreen', true],
 ] as const;
 

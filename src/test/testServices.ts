@@ -66,13 +66,12 @@ export function createTestServices(device: TestDevice = createTestDevice()): Tes
     systemToast: device.systemToast,
     links: device.links,
     share: device.share,
-    feedback: device.feedback,
     log: {
       info: (...args) => device.logs.push({ level: 'info', args }),
       error: (...args) => device.logs.push({ level: 'error', args }),
     },
   };
-  return Object.assign(createServices(platform, makeSite(TEST_BASE_URL)), { device$: device });
+  return Object.assign(createServices(platform, makeSite(TEST_BASE_URL), device.feedback), { device$: device });
 }
 
 /** Signs a shopper in on the device's store, as a finished sign-in would have. */

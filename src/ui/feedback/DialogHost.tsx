@@ -1,11 +1,11 @@
 import React, { useEffect, useSyncExternalStore } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { dialogQueue, type DialogQueue } from './dialogQueue';
+import type { DialogQueue } from './dialogQueue';
 
 const ACCENT = '#2a592a';
 
 /** Draws the web's alerts and confirmation dialogs, one at a time, as a modal window. */
-export function DialogHost({ queue = dialogQueue }: { queue?: DialogQueue }) {
+export function DialogHost({ queue }: { queue: DialogQueue }) {
   const dialog = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
 
   useEffect(() => {

@@ -2,7 +2,7 @@ import React, { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BAR_HEIGHT } from '../barHeight';
-import { messageCenter, type MessageCenter } from './messages';
+import type { MessageCenter } from './messages';
 import { readableOn } from './readableOn';
 import type { FeedbackType } from './presets';
 
@@ -26,7 +26,7 @@ const ICON_MARKS: Record<FeedbackType, string> = { success: '✓', info: 'i', wa
  * The one floating flash message. Top messages start below the title bar, so its back and menu
  * buttons stay within reach; centred ones wrap over as many lines as their text needs.
  */
-export function FlashHost({ center = messageCenter }: { center?: MessageCenter }) {
+export function FlashHost({ center }: { center: MessageCenter }) {
   const flash = useSyncExternalStore(center.subscribe, center.flash, center.flash);
   const insets = useSafeAreaInsets();
   if (!flash) return null;
@@ -63,7 +63,7 @@ export function FlashHost({ center = messageCenter }: { center?: MessageCenter }
 }
 
 /** The one toast, at the bottom of the screen. */
-export function ToastHost({ center = messageCenter }: { center?: MessageCenter }) {
+export function ToastHost({ center }: { center: MessageCenter }) {
   const toast = useSyncExternalStore(center.subscribe, center.toast, center.toast);
   const insets = useSafeAreaInsets();
   if (!toast) return null;

@@ -2,13 +2,14 @@ import React from 'react';
 import { Alert } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DialogHost } from './DialogHost';
-import { createDialogQueue } from './dialogQueue';
+import { createFeedbackChannels } from './channels';
 import { createFeedback } from './index.web';
 import { createFeedback as createNativeFeedback } from './index.native';
 
 function setup() {
-  const queue = createDialogQueue();
-  const feedback = createFeedback(queue);
+  const channels = createFeedbackChannels();
+  const queue = channels.dialogs;
+  const feedback = createFeedback(channels);
   render(<DialogHost queue={queue} />);
   return { queue, feedback };
 }
@@ -121,7 +122,7 @@ test('on the phone a cancelable confirmation asks the system dialog to close on 
   const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   try {
     const onCancel = jest.fn();
-    const phone = createNativeFeedback();
+    const phone = createNativeFeedback(createFeedbackChannels());
     const base = {
       title: 'T',
       message: 'M',

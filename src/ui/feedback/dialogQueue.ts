@@ -75,6 +75,3 @@ export function createDialogQueue(): DialogQueue {
     },
   };
 }
-
-/** The app's one queue on the web. */
-export const dialogQueue = createDialogQueue();

@@ -8,7 +8,7 @@ import { FLASH_PRESETS, TOAST_PRESETS } from './presets';
 
 function setup() {
   const center = createMessageCenter();
-  const feedback = createFeedback(center);
+  const feedback = createFeedback({ messages: center });
   render(
     <SafeAreaProvider
       initialMetrics={{

@@ -1,13 +1,14 @@
 import { Alert } from 'react-native';
 import type { Feedback } from './types';
 import { FlashHost, ToastHost } from './MessageHosts';
-import { flashMessagesOn, messageCenter, toastsOn, type MessageCenter } from './messages';
+import { flashMessagesOn, toastsOn } from './messages';
+import type { FeedbackChannels } from './channels';
 
 /** Feedback on the phone: the flash and toast hosts, and the system's alert dialogs. */
-export function createFeedback(center: MessageCenter = messageCenter): Feedback {
+export function createFeedback({ messages }: Pick<FeedbackChannels, 'messages'>): Feedback {
   return {
-    flash: flashMessagesOn(center),
-    toast: toastsOn(center),
+    flash: flashMessagesOn(messages),
+    toast: toastsOn(messages),
     alert(title, message, buttons) {
       Alert.alert(title, message, buttons && buttons.length > 0 ? buttons : undefined);
     },
@@ -27,4 +28,5 @@ export function createFeedback(center: MessageCenter = messageCenter): Feedback 
 }
 
 export { FeedbackHosts } from './FeedbackHosts';
+export { FeedbackChannelsProvider, createFeedbackChannels, type FeedbackChannels } from './channels';
 export { FlashHost, ToastHost };

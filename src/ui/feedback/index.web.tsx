@@ -1,22 +1,22 @@
 import type { Feedback } from './types';
 import { FlashHost, ToastHost } from './MessageHosts';
 import { DialogHost } from './DialogHost';
-import { dialogQueue, type DialogQueue } from './dialogQueue';
-import { flashMessagesOn, messageCenter, toastsOn, type MessageCenter } from './messages';
+import { flashMessagesOn, toastsOn } from './messages';
+import type { FeedbackChannels } from './channels';
 
 /**
  * Feedback in the browser. react-native-web's Alert does nothing, so alerts and confirmations are
  * drawn by DialogHost with the same title, message and buttons.
  */
-export function createFeedback(queue: DialogQueue = dialogQueue, center: MessageCenter = messageCenter): Feedback {
+export function createFeedback({ messages, dialogs }: FeedbackChannels): Feedback {
   return {
-    flash: flashMessagesOn(center),
-    toast: toastsOn(center),
+    flash: flashMessagesOn(messages),
+    toast: toastsOn(messages),
     alert(title, message, buttons) {
-      queue.show(title, message, buttons ?? []);
+      dialogs.show(title, message, buttons ?? []);
     },
     confirm({ title, message, cancelText, confirmText, onConfirm, onCancel, cancelable = false }) {
-      queue.show(
+      dialogs.show(
         title,
         message,
         [
@@ -30,4 +30,5 @@ export function createFeedback(queue: DialogQueue = dialogQueue, center: Message
 }
 
 export { FeedbackHosts } from './FeedbackHosts';
+export { FeedbackChannelsProvider, createFeedbackChannels, type FeedbackChannels } from './channels';
 export { FlashHost, ToastHost, DialogHost };

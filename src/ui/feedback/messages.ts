@@ -106,9 +106,6 @@ export function createMessageCenter(): MessageCenter {
   };
 }
 
-/** The app's one message center; its hosts are placed once, above the navigator. */
-export const messageCenter = createMessageCenter();
-
 /** The flash presets as methods that show on `center`. */
 export function flashMessagesOn(center: MessageCenter): FlashMessages {
   const methods = {} as Record<keyof FlashMessages, (message: string, description?: string) => void>;
