@@ -15,8 +15,8 @@ import { useStages } from './useStages';
 import { RecentlyViewedRow } from './RecentlyViewedRow';
 
 /**
- * The storefront and the first screen of every start: a flow that ended in a restart resumes from
- * here, the one screen a return marker asks for opening with home beneath it.
+ * The storefront and the first screen of every start: it also resumes a flow that ended in a
+ * restart, opening the one screen a return marker asks for (with home beneath it).
  */
 export function ShopHomeScreen() {
   const services = useServices();
