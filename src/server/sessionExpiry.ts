@@ -1,11 +1,10 @@
+import type { Feedback } from '../ui/feedback/types';
 import type { Session } from '../storage/session';
 import type { KeyValueStore } from '../platform/keyValueStore/types';
 import type { AppRestarter } from '../platform/restart/types';
 import { EXPIRY_NOTICE_KEY } from '../storage/markers';
 
 type Log = { error(...a: unknown[]): void };
-/** The alert of the app's feedback (drawn by the ui floor above this one). */
-type Alerts = { alert(title: string): void };
 
 /**
  * A lapsed session: the alert shows the server's text while the four session keys go; the app
@@ -16,7 +15,7 @@ type Alerts = { alert(title: string): void };
  * the next start shows it once as the same alert (`showExpiryNotice`).
  */
 export async function expireSession(
-  deps: { feedback: Alerts; session: Session; store: KeyValueStore; restarter: AppRestarter; log: Log },
+  deps: { feedback: Feedback; session: Session; store: KeyValueStore; restarter: AppRestarter; log: Log },
   statusmsg: string,
 ): Promise<void> {
   deps.feedback.alert(statusmsg);
@@ -34,7 +33,7 @@ export async function expireSession(
 }
 
 /** At start-up: the notice a lapsed session left, shown once as its alert (taken out of the store first). */
-export async function showExpiryNotice(deps: { store: KeyValueStore; feedback: Alerts }): Promise<void> {
+export async function showExpiryNotice(deps: { store: KeyValueStore; feedback: Feedback }): Promise<void> {
   const text = await deps.store.getItem(EXPIRY_NOTICE_KEY);
   if (text === null) return;
   await deps.store.removeItem(EXPIRY_NOTICE_KEY);

@@ -45,7 +45,7 @@ const CASES = [
   ['src/platform/types.ts', '../ui/feedback/types', true],
   ['src/platform/index.web.ts', '../storage/keys', true],
   ['src/server/images.ts', '../storage/keys', false],
-  ['src/server/sessionExpiry.ts', '../ui/feedback/types', true],
+  ['src/server/ShopApi.ts', '../ui/i18n', false],
   ['src/server/images.ts', '../shell/Services', true],
   ['src/server/images.ts', '../catalogue/ProductSummary', true],
   // The shell stands below every feature and the composition root.
