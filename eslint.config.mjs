@@ -7,7 +7,7 @@ const SECRET = '/(token|password|passwd|secret|otp)/i';
 // from itself; the composition root (src/app) alone imports the features. A feature reaches
 // another feature only through that feature's face: the plain modules named here. The device
 // services stand lowest: what they need of a floor above (the feedback, say) the root hands over.
-const GROUND = ['platform', 'ui', 'storage', 'server'];
+const GROUND = ['platform', 'storage', 'server', 'ui'];
 const FEATURES = ['catalogue', 'product', 'cart', 'account', 'orders', 'notifications'];
 const FACES = {
   // The tile row is what the product page shows its similar items in.

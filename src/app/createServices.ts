@@ -6,10 +6,11 @@ import { createSession, followSessionOfOtherTabs } from '../storage/session';
 import { createTabSync } from '../platform/tabs';
 import { createShopApi } from '../server/ShopApi';
 import { imageUrls } from '../server/images';
-import { expireSession } from '../server/sessionExpiry';
+import { expireSession } from './lifecycle/sessionExpiry';
 import { signOutEndingToken } from '../server/signOut';
 import { createCartStore } from '../cart/createCartStore';
 import type { Feedback } from '../ui/feedback/types';
+import { currentLanguage } from '../ui/i18n';
 import { createAppLife } from './lifecycle';
 
 /**
@@ -26,6 +27,7 @@ export function createServices(platform: PlatformServices, site: SiteSettings, f
     baseurl: site.baseurl,
     http: platform.http,
     readShopper: () => stored.readShopper(),
+    language: currentLanguage,
     onSessionExpired: (statusmsg) => {
       void expireSession({ ...platform, feedback, session: stored }, statusmsg);
     },

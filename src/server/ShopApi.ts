@@ -2,7 +2,6 @@ import type { HttpClient } from '../platform/http/types';
 import { Endpoints, type Endpoint, type EndpointName, type Id } from './endpoints';
 import { FormBody, type FieldValue } from './FormBody';
 import { isRecord, readText, type JsonRecord } from './read';
-import { currentLanguage } from '../ui/i18n';
 
 /** A decoded answer: one JSON object whose `status` says how the request went. */
 export interface ApiAnswer extends JsonRecord {
@@ -47,6 +46,8 @@ export interface ShopApiDeps {
   readShopper(): Promise<{ userId: string | null; accessToken: string | null }>;
   /** The one session-expiry routine, run for a status 2 answer on an endpoint that ends the session. */
   onSessionExpired(statusmsg: string): void;
+  /** The app's language at the moment of the request, for the shop's own messages. */
+  language?(): string;
 }
 
 export function decodeAnswer(bodyText: string): ApiResult {
@@ -72,7 +73,10 @@ export function createShopApi(deps: ShopApiDeps): ShopApi {
       url: deps.baseurl + ep.path(...segments),
       method: ep.method,
       // The shop writes its own messages in the app's language.
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'Accept-Language': currentLanguage() },
+      headers: {
+        'Content-Type': 'application/x-www-form-urlencoded',
+        ...(deps.language ? { 'Accept-Language': deps.language() } : {}),
+      },
       body,
     });
     if (!res.ok) return { ok: false, failure: 'network' };

@@ -45,7 +45,9 @@ const CASES = [
   ['src/platform/types.ts', '../ui/feedback/types', true],
   ['src/platform/index.web.ts', '../storage/keys', true],
   ['src/server/images.ts', '../storage/keys', false],
-  ['src/server/ShopApi.ts', '../ui/i18n', false],
+  // The protocol stands below the toolkit: the language it sends is handed to it.
+  ['src/server/ShopApi.ts', '../ui/i18n', true],
+  ['src/ui/feedback/DialogHost.tsx', '../../server/ShopApi', false],
   ['src/server/images.ts', '../shell/Services', true],
   ['src/server/images.ts', '../catalogue/ProductSummary', true],
   // The shell stands below every feature and the composition root.

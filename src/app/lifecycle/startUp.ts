@@ -4,7 +4,7 @@ import { StoreKeys } from '../../storage/keys';
 import { sendDeviceId } from '../../notifications/deviceRegistration';
 import { checkPermission } from '../../notifications/pushToken';
 import { registerBackgroundOpenListener } from '../../notifications/backgroundOpen';
-import { showExpiryNotice } from '../../server/sessionExpiry';
+import { showExpiryNotice } from './sessionExpiry';
 
 export const SPLASH_MS = 1200;
 

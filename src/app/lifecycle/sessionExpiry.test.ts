@@ -1,4 +1,4 @@
-import { createTestDevice, createTestServices, signIn } from '../test/testServices';
+import { createTestDevice, createTestServices, signIn } from '../../test/testServices';
 import { showExpiryNotice } from './sessionExpiry';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));

@@ -1,8 +1,8 @@
-import type { Feedback } from '../ui/feedback/types';
-import type { Session } from '../storage/session';
-import type { KeyValueStore } from '../platform/keyValueStore/types';
-import type { AppRestarter } from '../platform/restart/types';
-import { EXPIRY_NOTICE_KEY } from '../storage/markers';
+import type { Feedback } from '../../ui/feedback/types';
+import type { Session } from '../../storage/session';
+import type { KeyValueStore } from '../../platform/keyValueStore/types';
+import type { AppRestarter } from '../../platform/restart/types';
+import { EXPIRY_NOTICE_KEY } from '../../storage/markers';
 
 type Log = { error(...a: unknown[]): void };
 
