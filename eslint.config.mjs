@@ -38,6 +38,32 @@ const VENDOR_MODULES = [
   'react-native-webview',
 ].map((name) => ({ name, message: 'Use the device service in src/platform instead.' }));
 
+// Any identifier or property below a logging call counts: arguments, template parts, object
+// shorthand, member chains. Words inside plain strings are allowed.
+const CREDENTIAL_LOGGING = [
+  'CallExpression[callee.object.name=/^(console|log|logger)$/]',
+  'CallExpression[callee.object.property.name=/^(log|logger)$/]',
+  'CallExpression[callee.name=/^(log|logger)$/]',
+].map((call) => ({
+  selector: `${call} :matches(Identifier[name=${SECRET}], MemberExpression[computed=true] > Literal.property[value=${SECRET}])`,
+  message: 'Do not log credentials (tokens, passwords, secrets, OTPs).',
+}));
+
+// A colour written out in the app: a hex or rgb()/hsl() string anywhere, or a colour's name as the
+// value of a colour property or prop. The palette (src/ui/theme) is the one place colours are
+// written, in their light and dark forms.
+const NAMED_COLOUR = '/^(?!transparent$|inherit$|currentColor$)[a-zA-Z]+$/';
+const COLOUR_LITERALS = [
+  'Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
+  'Literal[value=/^(rgb|rgba|hsl|hsla)\\(/]',
+  'TemplateLiteral > TemplateElement[value.raw=/^(rgb|rgba|hsl|hsla)\\(|#[0-9a-fA-F]{3,8}\\b/]',
+  `Property[key.name=/[cC]olou?r$/] > Literal.value[value=${NAMED_COLOUR}]`,
+  `JSXAttribute[name.name=/[cC]olou?r$/] > Literal[value=${NAMED_COLOUR}]`,
+].map((selector) => ({
+  selector,
+  message: 'Colours come from the theme (src/ui/theme), which gives each its dark form.',
+}));
+
 const folderImport = (folders) => `^(\\.\\./)+(${folders.join('|')})(/|$)`;
 
 /** The import restrictions of one folder of src. */
@@ -155,23 +181,17 @@ export default tseslint.config(
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' },
       ],
       '@typescript-eslint/no-require-imports': 'off',
-      'no-restricted-syntax': [
-        'error',
-        // Any identifier or property below a logging call counts: arguments, template parts,
-        // object shorthand, member chains. Words inside plain strings are allowed.
-        ...[
-          'CallExpression[callee.object.name=/^(console|log|logger)$/]',
-          'CallExpression[callee.object.property.name=/^(log|logger)$/]',
-          'CallExpression[callee.name=/^(log|logger)$/]',
-        ].map((call) => ({
-          selector: `${call} :matches(Identifier[name=${SECRET}], MemberExpression[computed=true] > Literal.property[value=${SECRET}])`,
-          message: 'Do not log credentials (tokens, passwords, secrets, OTPs).',
-        })),
-      ],
+      'no-restricted-syntax': ['error', ...CREDENTIAL_LOGGING],
     },
   },
   ...boundaries(),
   ...serverLayers(),
+  {
+    // Every colour of the app comes from the theme; the palette itself and tests are exempt.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/ui/theme/**', 'src/**/*.test.{ts,tsx}', 'src/test/**'],
+    rules: { 'no-restricted-syntax': ['error', ...CREDENTIAL_LOGGING, ...COLOUR_LITERALS] },
+  },
   {
     // The network goes through src/server.
     files: ['src/**/*.{ts,tsx}'],

@@ -5,6 +5,8 @@
  * - the page declares the icon fonts and preloads them and the bundle, so no glyph waits for a font
  *   to be asked for; the offline screen's one glyph is inlined, so it draws with no network at all;
  * - the page draws the splash itself (the logo at the first frame of the app's spring);
+ * - the page's ground and the browser's bar (theme-color) follow the system's light or dark
+ *   setting, or the shopper's stored choice, before any script of the app runs;
  * - a web app manifest with the app's name, colours and icons;
  * - a service worker (Workbox) that precaches the page, the bundle, the fonts and the app's own
  *   pictures and keeps the shop's pictures already seen; the shop API is never served from it;
@@ -23,6 +25,8 @@ import sharp from 'sharp';
 import { generateSW } from 'workbox-build';
 import { glyphFontNames, type GlyphFamily } from '../src/ui/glyphs';
 import { STATIC_SPLASH_ID } from '../src/platform/staticSplash/index.web';
+import { PALETTES } from '../src/ui/theme/palette';
+import { StoreKeys } from '../src/storage/keys';
 
 const ROOT = resolve(__dirname, '..');
 
@@ -98,6 +102,30 @@ function place(html: string, name: string, body: string, fallback: (html: string
   return fallback(html, block);
 }
 
+/**
+ * The page's colours before the app runs: the browser's bar and the ground beneath the splash, by
+ * prefers-color-scheme, unless the shopper chose a scheme in the app (kept in localStorage), which
+ * a tiny script reads before the body is drawn.
+ */
+export function themeBlock(): string {
+  const { light, dark } = PALETTES;
+  const ground = (root: string) => ['', ' body', ` #${STATIC_SPLASH_ID}`].map((s) => root + s).join(',');
+  const bars = JSON.stringify({ light: light.navbarBackgroundColor, dark: dark.navbarBackgroundColor });
+  const read =
+    `try{var s=localStorage.getItem(${JSON.stringify(StoreKeys.THEME_CHOICE)});if(s==="light"||s==="dark"){` +
+    'var r=document.documentElement;r.setAttribute("data-scheme",s);r.style.colorScheme=s;' +
+    `var b=${bars}[s],m=document.querySelectorAll('meta[name="theme-color"]');` +
+    'for(var i=0;i<m.length;i++)m[i].setAttribute("content",b)}}catch(e){}';
+  return [
+    '<meta name="color-scheme" content="light dark" />',
+    `<meta name="theme-color" content="${light.navbarBackgroundColor}" media="(prefers-color-scheme: light)" />`,
+    `<meta name="theme-color" content="${dark.navbarBackgroundColor}" media="(prefers-color-scheme: dark)" />`,
+    `<script>${read}</script>`,
+    `<style>@media (prefers-color-scheme: dark){${ground(':root:not([data-scheme=light])')}{background:${dark.surface}}}` +
+      `${ground(':root[data-scheme=dark]')}{background:${dark.surface}}</style>`,
+  ].join('\n');
+}
+
 /** The page with the font declarations, preloads, static splash and service worker registration. */
 export function finishPage(html: string, outDir: string, opts: { serviceWorker: boolean }): string {
   const { scripts, fonts, logo } = findBuildFiles(outDir, html);
@@ -114,6 +142,9 @@ export function finishPage(html: string, outDir: string, opts: { serviceWorker: 
   if (logo) preloads.push(`<link rel="preload" href="${urlOf(outDir, logo)}" as="image" />`);
   const head = [...preloads, `<style id="expo-generated-fonts">${faces.join('')}</style>`].join('\n');
   let page = place(html, 'head', head, (h, block) => h.replace('</head>', `${block}\n</head>`));
+  // The export's one theme-color, for every scheme, gives way to the block's, one per scheme.
+  page = page.replace(/<meta name="theme-color" content="[^"]*"\s*\/?>\n?/g, '');
+  page = place(page, 'theme', themeBlock(), (h, block) => h.replace('</head>', `${block}\n</head>`));
 
   const splash = logo
     ? `<div id="${STATIC_SPLASH_ID}" aria-hidden="true"><img src="data:image/png;base64,${readFileSync(logo).toString('base64')}" alt="" width="180" height="190" /></div>`

@@ -1,14 +1,6 @@
 import React, { forwardRef } from 'react';
-import {
-  ActivityIndicator,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type TextInputProps,
-} from 'react-native';
+import { ActivityIndicator, Platform, Pressable, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { colours, themed } from '../ui/theme';
 import { Icon, IconButton, type GlyphName, type IconFamily } from '../ui/Icon';
 import { BAR_HEIGHT } from '../ui/barHeight';
 import { Theme } from '../shell/settings';
@@ -16,7 +8,6 @@ import { useShopNavigation } from '../shell/useShopNavigation';
 import { t } from '../ui/i18n';
 
 /** The account screens' red, for error lines and refusal toasts. */
-export const RED = '#d93025';
 
 /** Autofill hints, so password managers and SMS code retrieval work on the phone and in browsers. */
 export const Autofill = {
@@ -41,7 +32,7 @@ export function BackBar({ circled = false }: { circled?: boolean }) {
         family="Ionicons"
         name={circled ? 'arrow-back-circle-outline' : 'arrow-back'}
         size={circled ? 34 : 26}
-        color="#333"
+        color={colours.iconBody}
         accessibilityLabel={t('goBack')}
         onPress={() => nav.goBack()}
       />
@@ -58,11 +49,13 @@ export interface FieldProps extends TextInputProps {
 export const Field = forwardRef<TextInput, FieldProps>(function Field({ icon, style, ...input }, ref) {
   return (
     <View style={styles.field}>
-      {icon ? <Icon family={icon.family} name={icon.name} size={20} color="#666" style={styles.fieldIcon} /> : null}
+      {icon ? (
+        <Icon family={icon.family} name={icon.name} size={20} color={colours.iconMid} style={styles.fieldIcon} />
+      ) : null}
       <TextInput
         ref={ref}
         accessibilityLabel={input.placeholder}
-        placeholderTextColor="#888"
+        placeholderTextColor={colours.iconDim}
         style={[styles.fieldInput, style]}
         {...input}
       />
@@ -134,18 +127,18 @@ export function CentredIndicator() {
   );
 }
 
-export const accountStyles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+export const accountStyles = themed((c) => ({
+  screen: { flex: 1, backgroundColor: c.surface },
   scroll: { flexGrow: 1, padding: 24 },
-  heading: { fontSize: 26, fontWeight: 'bold', color: '#222', marginBottom: 4 },
-  subheading: { fontSize: 18, color: '#555', marginBottom: 20 },
-  text: { fontSize: 15, color: '#444', marginVertical: 12, textAlign: 'center' },
-});
+  heading: { fontSize: 26, fontWeight: 'bold', color: c.text, marginBottom: 4 },
+  subheading: { fontSize: 18, color: c.textQuiet, marginBottom: 20 },
+  text: { fontSize: 15, color: c.textSoft, marginVertical: 12, textAlign: 'center' },
+}));
 
-const styles = StyleSheet.create({
+const styles = themed((c) => ({
   backBar: {
     height: BAR_HEIGHT,
-    backgroundColor: '#fff',
+    backgroundColor: c.surface,
     justifyContent: 'center',
     alignItems: 'flex-start',
     paddingHorizontal: 6,
@@ -154,16 +147,16 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: 1,
-    borderBottomColor: '#ccc',
+    borderBottomColor: c.borderMid,
     marginVertical: 8,
   },
   fieldIcon: { marginRight: 8 },
-  fieldInput: { flex: 1, fontSize: 16, paddingVertical: 10, color: '#222' },
+  fieldInput: { flex: 1, fontSize: 16, paddingVertical: 10, color: c.text },
   button: {
     flexDirection: 'row',
     justifyContent: 'center',
     alignItems: 'center',
-    backgroundColor: Theme.primaryColor,
+    backgroundColor: c.primaryFill,
     borderRadius: 6,
     paddingVertical: 13,
     marginVertical: 10,
@@ -171,9 +164,9 @@ const styles = StyleSheet.create({
   },
   buttonDisabled: { opacity: 0.5 },
   buttonIcon: { marginRight: 8 },
-  buttonText: { color: Theme.primaryBgText, fontSize: 16, fontWeight: 'bold' },
+  buttonText: { color: c.primaryBgText, fontSize: 16, fontWeight: 'bold' },
   link: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', paddingVertical: 12, minHeight: 44 },
-  linkText: { color: Theme.primaryColor, fontSize: 15 },
-  errorLine: { color: RED, textAlign: 'center', marginVertical: 6 },
+  linkText: { color: c.primaryColor, fontSize: 15 },
+  errorLine: { color: c.accountRedText, textAlign: 'center', marginVertical: 6 },
   centred: { flex: 1, justifyContent: 'center', alignItems: 'center' },
-});
+}));

@@ -1,5 +1,6 @@
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
+import { themed } from '../ui/theme';
 import { useServices } from '../shell/Services';
 import { HeaderBar } from '../shell/HeaderBar';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
@@ -8,7 +9,7 @@ import { statusOf, msgOf } from '../server/ShopApi';
 import { StoreKeys } from '../storage/keys';
 import { useShown } from '../shell/useLoad';
 import { AddressForm, allFilled, EMPTY_ADDRESS, type AddressField, type AddressValues } from './AddressForm';
-import { Field, PrimaryButton, RED, accountStyles } from './AccountControls';
+import { Field, PrimaryButton, accountStyles } from './AccountControls';
 import { t } from '../ui/i18n';
 
 export function AddAddressScreen() {
@@ -138,7 +139,7 @@ export function AddAddressScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed((c) => ({
   small: { fontSize: 20 },
-  refusal: { color: RED, marginVertical: 4 },
-});
+  refusal: { color: c.accountRedText, marginVertical: 4 },
+}));

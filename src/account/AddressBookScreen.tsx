@@ -1,9 +1,9 @@
 import React, { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, Text, View } from 'react-native';
+import { themed } from '../ui/theme';
 import { useServices } from '../shell/Services';
 import { HeaderBar } from '../shell/HeaderBar';
 import { useShopNavigation } from '../shell/useShopNavigation';
-import { Theme } from '../shell/settings';
 import { statusOf, msgOf } from '../server/ShopApi';
 import { readText } from '../server/read';
 import { useLoad, useShown } from '../shell/useLoad';
@@ -127,20 +127,20 @@ export function AddressBookScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed((c) => ({
   add: { paddingHorizontal: 16 },
   list: { padding: 16 },
-  card: { borderWidth: 1, borderColor: '#ddd', borderRadius: 6, marginBottom: 12, backgroundColor: '#fff' },
-  name: { fontWeight: 'bold', fontSize: 16, paddingHorizontal: 12, paddingTop: 12, color: '#222' },
-  line: { fontSize: 14, paddingHorizontal: 12, paddingTop: 4, color: '#444' },
+  card: { borderWidth: 1, borderColor: c.border, borderRadius: 6, marginBottom: 12, backgroundColor: c.surface },
+  name: { fontWeight: 'bold', fontSize: 16, paddingHorizontal: 12, paddingTop: 12, color: c.text },
+  line: { fontSize: 14, paddingHorizontal: 12, paddingTop: 4, color: c.textSoft },
   footer: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     borderTopWidth: 1,
-    borderTopColor: '#eee',
+    borderTopColor: c.borderFaint,
     marginTop: 12,
   },
   footerButton: { paddingHorizontal: 16, paddingVertical: 12, minHeight: 44, minWidth: 44 },
-  footerText: { color: Theme.primaryColor, fontWeight: 'bold' },
+  footerText: { color: c.primaryColor, fontWeight: 'bold' },
   empty: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 16 },
-});
+}));

@@ -1,5 +1,6 @@
 import React, { useRef } from 'react';
-import { StyleSheet, Text, View, type TextInput, type TextInputProps } from 'react-native';
+import { Text, View, type TextInput, type TextInputProps } from 'react-native';
+import { themed } from '../ui/theme';
 import { isRecord, readText } from '../server/read';
 import { Field, accountStyles } from './AccountControls';
 import { t, type MessageKey } from '../ui/i18n';
@@ -129,8 +130,8 @@ function FieldLabel({ text, shown }: { text: string; shown: boolean }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed((c) => ({
   heading: { fontSize: 20 },
-  label: { fontSize: 12, lineHeight: 16, height: 16, color: '#666', marginBottom: -6 },
-  readOnly: { color: '#666' },
-});
+  label: { fontSize: 12, lineHeight: 16, height: 16, color: c.textMuted, marginBottom: -6 },
+  readOnly: { color: c.textMuted },
+}));

@@ -1,5 +1,6 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { colours } from '../ui/theme';
 import { useServices } from '../shell/Services';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { statusOf, msgOf } from '../server/ShopApi';
@@ -59,7 +60,7 @@ export function ForgotPasswordScreen() {
     <View style={accountStyles.screen}>
       <BackBar />
       <ScrollView contentContainerStyle={accountStyles.scroll} keyboardShouldPersistTaps="handled">
-        <Icon family="Ionicons" name="lock-closed-outline" size={64} color="#444" style={styles.lock} />
+        <Icon family="Ionicons" name="lock-closed-outline" size={64} color={colours.iconDark} style={styles.lock} />
         <Text accessibilityRole="header" style={[accountStyles.heading, styles.centre]}>
           {t('forgotPassword')}
         </Text>

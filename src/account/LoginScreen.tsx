@@ -1,5 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { colours } from '../ui/theme';
 import { useServices } from '../shell/Services';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { useShopNavigation } from '../shell/useShopNavigation';
@@ -204,7 +205,7 @@ export function LoginScreen() {
                 onPress={() => void logIn()}
               />
               <LinkButton title={t('forgotPasswordBlank')} onPress={() => nav.goTo('forgotpassword')}>
-                <Icon family="Ionicons" name="lock-closed" size={13} color="#2a592a" />
+                <Icon family="Ionicons" name="lock-closed" size={13} color={colours.primaryColor} />
               </LinkButton>
               <LinkButton title={t('newUserSignUpHere')} onPress={() => nav.goTo('signup')} />
             </>

@@ -1,11 +1,11 @@
 import React, { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
+import { colours, themed } from '../ui/theme';
 import { useServices } from '../shell/Services';
 import { HeaderBar } from '../shell/HeaderBar';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { useShopNavigation } from '../shell/useShopNavigation';
 import type { RouteKey } from '../shell/routes';
-import { Theme } from '../shell/settings';
 import { useShown } from '../shell/useLoad';
 import { Icon } from '../ui/Icon';
 import { accountStyles } from './AccountControls';
@@ -45,7 +45,7 @@ export function MyProfileScreen() {
     <View style={accountStyles.screen}>
       <HeaderBar title={t('myProfileCaps')} left right />
       <ScrollView contentContainerStyle={styles.body}>
-        <Icon family="Ionicons" name="person-circle" size={96} color="#888" style={styles.user} />
+        <Icon family="Ionicons" name="person-circle" size={96} color={colours.iconDim} style={styles.user} />
         <Text style={styles.name}>{loggedName ?? ''}</Text>
         {ENTRIES.map((e) => (
           <Pressable key={e.route} accessibilityRole="button" style={styles.entry} onPress={() => nav.goTo(e.route)}>
@@ -61,18 +61,18 @@ export function MyProfileScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed((c) => ({
   body: { padding: 16, alignItems: 'stretch' },
   user: { alignSelf: 'center', marginTop: 16 },
-  name: { textAlign: 'center', fontSize: 20, fontWeight: 'bold', marginVertical: 12, color: '#222' },
+  name: { textAlign: 'center', fontSize: 20, fontWeight: 'bold', marginVertical: 12, color: c.text },
   entry: {
     borderWidth: 1,
-    borderColor: Theme.primaryColor,
+    borderColor: c.primaryColor,
     borderRadius: 6,
     paddingVertical: 14,
     marginVertical: 6,
     alignItems: 'center',
     minHeight: 44,
   },
-  entryText: { fontSize: 16, color: Theme.primaryColor },
-});
+  entryText: { fontSize: 16, color: c.primaryColor },
+}));

@@ -1,5 +1,6 @@
 import React, { useState } from 'react';
-import { Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, Text, TextInput, View } from 'react-native';
+import { themed } from '../ui/theme';
 import { useServices } from '../shell/Services';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { statusOf, msgOf } from '../server/ShopApi';
@@ -114,23 +115,25 @@ export function OtpVerification(props: { user_ID: string; msg: string }) {
   );
 }
 
-export const otpStyles = StyleSheet.create({
+export const otpStyles = themed((c) => ({
   code: {
+    color: c.textStrong,
     fontSize: 30,
     letterSpacing: 8,
     textAlign: 'center',
     borderBottomWidth: 2,
-    borderBottomColor: '#555',
+    borderBottomColor: c.borderInk,
     marginVertical: 20,
     paddingVertical: 8,
     alignSelf: 'stretch',
   },
-  counter: { fontWeight: 'bold', fontSize: 18, textAlign: 'center', paddingVertical: 12 },
-});
+  counter: { color: c.textStrong, fontWeight: 'bold', fontSize: 18, textAlign: 'center', paddingVertical: 12 },
+}));
 
-const styles = StyleSheet.create({
+// Built per scheme, so the shared code and counter styles are the scheme's own.
+const styles = themed(() => ({
   body: { justifyContent: 'center', padding: 24 },
   resendRow: { minHeight: 56, justifyContent: 'center' },
   code: otpStyles.code,
   counter: otpStyles.counter,
-});
+}));

@@ -1,5 +1,6 @@
 import React, { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { ScrollView, Text, View, type TextInput } from 'react-native';
+import { themed } from '../ui/theme';
 import { useServices } from '../shell/Services';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { useShopNavigation } from '../shell/useShopNavigation';
@@ -8,7 +9,7 @@ import { isRecord, readText } from '../server/read';
 import { useShown } from '../shell/useLoad';
 import { OtpVerification } from './OtpVerification';
 import { checkSignup, VALIDATION_FIELDS } from './signupChecks';
-import { Autofill, BackBar, ErrorLine, Field, LinkButton, PrimaryButton, RED, accountStyles } from './AccountControls';
+import { Autofill, BackBar, ErrorLine, Field, LinkButton, PrimaryButton, accountStyles } from './AccountControls';
 import { t } from '../ui/i18n';
 
 type ValidationTexts = Partial<Record<(typeof VALIDATION_FIELDS)[number], string>>;
@@ -185,6 +186,6 @@ export function SignupScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  validation: { color: RED, textAlign: 'center', marginVertical: 2 },
-});
+const styles = themed((c) => ({
+  validation: { color: c.accountRedText, textAlign: 'center', marginVertical: 2 },
+}));

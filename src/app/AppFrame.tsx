@@ -1,7 +1,7 @@
 import React from 'react';
-import { KeyboardAvoidingView, Platform, StatusBar, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, StatusBar, View } from 'react-native';
+import { themed, useScheme } from '../ui/theme';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Theme } from '../shell/settings';
 
 /**
  * The one owner of the window's insets. The phone draws edge to edge (Android 15 insists), so the
@@ -11,6 +11,7 @@ import { Theme } from '../shell/settings';
  * keeps its focused field and its button above the keyboard.
  */
 export function AppFrame({ children }: { children: React.ReactNode }) {
+  useScheme();
   const insets = useSafeAreaInsets();
   return (
     <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'web' ? undefined : 'padding'}>
@@ -23,8 +24,8 @@ export function AppFrame({ children }: { children: React.ReactNode }) {
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#fff' },
-  statusBand: { backgroundColor: Theme.navbarBackgroundColor },
-  page: { flex: 1, backgroundColor: '#fff' },
-});
+const styles = themed((c) => ({
+  fill: { flex: 1, backgroundColor: c.surface },
+  statusBand: { backgroundColor: c.navbarBackgroundColor },
+  page: { flex: 1, backgroundColor: c.surface },
+}));

@@ -1,10 +1,13 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Dimensions, Platform, View } from 'react-native';
 import {
+  DarkTheme,
   NavigationContainer,
   useIsFocused,
   type InitialState,
   type NavigationContainerRef,
+  type NavigationState,
+  type Theme as NavigationTheme,
 } from '@react-navigation/native';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -19,6 +22,7 @@ import { SCREENS } from './screens';
 import { SideMenu } from './SideMenu';
 import { documentTitle, makeLinking } from './linking';
 import { getLaunchLink } from '../platform/launchLink';
+import { PALETTES, useScheme } from '../ui/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Drawer = createDrawerNavigator<DrawerParamList>();
@@ -40,6 +44,20 @@ function HomeWhenShown(props: RouteScreenProps<'home'>) {
 }
 
 const STACK_SCREENS: typeof SCREENS = Platform.OS === 'web' ? { ...SCREENS, home: HomeWhenShown } : SCREENS;
+
+const dark = PALETTES.dark;
+/** The navigators' own ground and lines in the dark scheme; the light one is the library's own. */
+const DARK_NAVIGATION: NavigationTheme = {
+  ...DarkTheme,
+  colors: {
+    ...DarkTheme.colors,
+    primary: dark.primaryColor,
+    background: dark.surface,
+    card: dark.surface,
+    text: dark.text,
+    border: dark.border,
+  },
+};
 
 /** One route of the stack with the screen of that very route: its props are typed by the key. */
 function routeScreen<K extends RouteKey>(name: K) {
@@ -75,11 +93,20 @@ export function AppNavigator({
       getLaunchLink(),
     ),
   );
+  // A change of scheme draws every screen anew, where the shopper was: the container is remounted
+  // with the state it had.
+  const scheme = useScheme();
+  const kept = useRef<NavigationState | undefined>(undefined);
   return (
     <NavigationContainer
+      key={scheme}
       ref={navigationRef}
-      initialState={initialState}
-      onStateChange={onStateChange}
+      initialState={kept.current ?? initialState}
+      theme={scheme === 'dark' ? DARK_NAVIGATION : undefined}
+      onStateChange={(state) => {
+        kept.current = state;
+        onStateChange?.();
+      }}
       onReady={onStateChange}
       linking={linking}
       documentTitle={{ formatter: (_options, route) => documentTitle(route) }}

@@ -3,6 +3,7 @@ import { View } from 'react-native';
 import { AppFrame } from './AppFrame';
 import type { Services } from '../shell/Services';
 import { ServicesProvider } from '../shell/Services';
+import { ThemeProvider } from '../shell/ThemeProvider';
 import { SplashScreen } from './SplashScreen';
 import { ConnectivityGate } from './ConnectivityGate';
 import { useStartUp } from './lifecycle';
@@ -12,10 +13,12 @@ export function AppRoot({ services, hosts }: { services: Services; hosts?: React
   const { isSplash, canOpen } = useStartUp(services);
   return (
     <ServicesProvider services={services}>
-      <AppFrame>
-        {isSplash ? <SplashScreen /> : canOpen ? <ConnectivityGate network={services.network} /> : <View />}
-        {hosts}
-      </AppFrame>
+      <ThemeProvider store={services.store}>
+        <AppFrame>
+          {isSplash ? <SplashScreen /> : canOpen ? <ConnectivityGate network={services.network} /> : <View />}
+          {hosts}
+        </AppFrame>
+      </ThemeProvider>
     </ServicesProvider>
   );
 }

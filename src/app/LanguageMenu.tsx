@@ -1,5 +1,6 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
+import { themed } from '../ui/theme';
 import { RadioRow } from '../ui/RadioRow';
 import { LANGUAGE_CHOICES, t, type LanguageChoice, type MessageKey } from '../ui/i18n';
 import { useLanguageSetting } from './LanguageChoice';
@@ -30,7 +31,7 @@ export function LanguageMenu() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed((c) => ({
   block: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 8 },
-  heading: { fontSize: 13, color: '#555', fontWeight: 'bold' },
-});
+  heading: { fontSize: 13, color: c.textQuiet, fontWeight: 'bold' },
+}));

@@ -1,5 +1,6 @@
 import React from 'react';
-import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StatusBar, Text, View } from 'react-native';
+import { colours, themed, useScheme } from '../ui/theme';
 import { Theme } from '../shell/settings';
 import { useServices } from '../shell/Services';
 import { Icon } from '../ui/Icon';
@@ -10,6 +11,7 @@ import { t } from '../ui/i18n';
  * phone, so they can still be opened from here.
  */
 export function OfflineScreen({ openOnPhone }: { openOnPhone?(screen: 'cart' | 'wishlist'): void }) {
+  useScheme();
   const { site, restarter } = useServices();
   return (
     <View style={styles.page}>
@@ -20,7 +22,7 @@ export function OfflineScreen({ openOnPhone }: { openOnPhone?(screen: 'cart' | '
         </Text>
       </View>
       <View style={styles.body}>
-        <Icon family="MaterialCommunityIcons" name="cloud-off-outline" size={90} color="#f00" />
+        <Icon family="MaterialCommunityIcons" name="cloud-off-outline" size={90} color={colours.alarm} />
         <Text style={styles.text}>{t('pleaseCheckYourInternetConnectionBlank')}</Text>
         <Text style={styles.text}>{t('andTryAgainBlank')}</Text>
         <Pressable style={styles.button} onPress={() => restarter.restart()} accessibilityRole="button">
@@ -41,26 +43,26 @@ export function OfflineScreen({ openOnPhone }: { openOnPhone?(screen: 'cart' | '
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+const styles = themed((c) => ({
+  page: { flex: 1, backgroundColor: c.surface },
   header: {
-    backgroundColor: Theme.navbarBackgroundColor,
+    backgroundColor: c.navbarBackgroundColor,
     minHeight: 56,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { color: Theme.primaryBgText, fontSize: 14 },
+  title: { color: c.primaryBgText, fontSize: 14 },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
-  text: { fontSize: 16, color: '#333', textAlign: 'center' },
+  text: { fontSize: 16, color: c.textBody, textAlign: 'center' },
   button: {
     marginTop: 30,
-    backgroundColor: '#c9302c',
+    backgroundColor: c.dangerFillDark,
     paddingHorizontal: 24,
     paddingVertical: 12,
     borderRadius: 4,
     minHeight: 44,
   },
-  buttonText: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
+  buttonText: { color: c.onFill, fontSize: 16, fontWeight: 'bold' },
   onPhone: { flexDirection: 'row', marginTop: 24, gap: 12 },
   link: {
     minHeight: 44,
@@ -68,7 +70,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderRadius: 4,
     borderWidth: 1,
-    borderColor: Theme.primaryColor,
+    borderColor: c.primaryColor,
   },
-  linkText: { color: Theme.primaryColor, fontSize: 15, fontWeight: 'bold' },
-});
+  linkText: { color: c.primaryColor, fontSize: 15, fontWeight: 'bold' },
+}));

@@ -1,5 +1,6 @@
 import React, { useState } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, Text, View } from 'react-native';
+import { themed } from '../ui/theme';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import { AppRoot } from './AppRoot';
 import { createServices } from './createServices';
@@ -48,9 +49,9 @@ export function Root() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed((c) => ({
   fill: { flex: 1 },
-  error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#fff' },
-  errorTitle: { fontSize: 18, fontWeight: 'bold', marginBottom: 12, color: '#000' },
-  errorText: { fontSize: 14, color: '#333', textAlign: 'center' },
-});
+  error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: c.surface },
+  errorTitle: { fontSize: 18, fontWeight: 'bold', marginBottom: 12, color: c.textStrong },
+  errorText: { fontSize: 14, color: c.textBody, textAlign: 'center' },
+}));

@@ -1,5 +1,6 @@
 import React, { useContext, useEffect, useState } from 'react';
-import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, Pressable, ScrollView, Text, View } from 'react-native';
+import { themed } from '../ui/theme';
 import { DrawerStatusContext, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { StackActions } from '@react-navigation/native';
 import { Theme } from '../shell/settings';
@@ -9,6 +10,7 @@ import { Icon, type GlyphName } from '../ui/Icon';
 import type { RouteKey } from '../shell/routes';
 import { t, type MessageKey } from '../ui/i18n';
 import { LanguageMenu } from './LanguageMenu';
+import { ThemeChoices } from './ThemeChoices';
 
 interface Entry {
   labelKey: MessageKey;
@@ -116,6 +118,7 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
           </Pressable>
         ))}
         <LanguageMenu />
+        <ThemeChoices />
       </ScrollView>
       <View style={styles.footer}>
         <Text style={styles.footerText}>{site.sitename}</Text>
@@ -129,13 +132,13 @@ function inertWhen(closed: boolean): object {
   return Platform.OS === 'web' && closed ? { inert: true } : {};
 }
 
-const styles = StyleSheet.create({
-  menu: { flex: 1, backgroundColor: '#fff' },
+const styles = themed((c) => ({
+  menu: { flex: 1, backgroundColor: c.surface },
   logoArea: { height: 100, marginTop: 15, alignItems: 'center', justifyContent: 'center' },
   logo: { height: 70, width: 160 },
-  greeting: { textAlign: 'center', fontSize: 16, marginBottom: 10, color: '#333' },
+  greeting: { textAlign: 'center', fontSize: 16, marginBottom: 10, color: c.textBody },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, minHeight: 48 },
-  label: { marginLeft: 16, fontSize: 15, color: '#333' },
-  footer: { backgroundColor: Theme.secondaryColor, padding: 12, alignItems: 'center' },
-  footerText: { color: '#fff', fontSize: 13, fontWeight: 'bold' },
-});
+  label: { marginLeft: 16, fontSize: 15, color: c.textBody },
+  footer: { backgroundColor: c.secondaryColor, padding: 12, alignItems: 'center' },
+  footerText: { color: c.onFill, fontSize: 13, fontWeight: 'bold' },
+}));

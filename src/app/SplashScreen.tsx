@@ -1,5 +1,6 @@
 import React, { useCallback, useEffect, useRef, useLayoutEffect } from 'react';
-import { Animated, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Platform, View } from 'react-native';
+import { themed, useScheme } from '../ui/theme';
 import { hideStaticSplash } from '../platform/staticSplash';
 import { t } from '../ui/i18n';
 
@@ -9,6 +10,7 @@ const waitsForPicture = Platform.OS === 'web';
 
 /** The shop logo, springing from half size, while the app starts. */
 export function SplashScreen() {
+  useScheme();
   const scale = useRef(new Animated.Value(0.5)).current;
   const started = useRef(false);
   const spring = useCallback(() => {
@@ -37,7 +39,7 @@ export function SplashScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
+const styles = themed((c) => ({
+  page: { flex: 1, backgroundColor: c.surface, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 180, height: 190 },
-});
+}));

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, Text, View, useWindowDimensions } from 'react-native';
+import { colours, themed } from '../ui/theme';
 import { useNavigation } from '@react-navigation/native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { HeaderBar } from '../shell/HeaderBar';
@@ -170,7 +171,7 @@ export function CartScreen() {
       <HeaderBar title={t('shoppingCartCaps')} left />
       {cartItems.length === 0 ? (
         <View style={[styles.fill, styles.centre]}>
-          <Icon family="Ionicons" name="cart-outline" size={80} color="#bbb" />
+          <Icon family="Ionicons" name="cart-outline" size={80} color={colours.iconFaint} />
           <Text style={styles.empty}>{t('yourCartIsEmpty')}</Text>
           <OrderPlacedNote />
         </View>
@@ -192,7 +193,7 @@ export function CartScreen() {
           <View style={styles.summary}>
             <Text style={styles.summaryText}>{t('totalItemsCaps', { items: cartItems.length })}</Text>
             <Pressable accessibilityRole="button" onPress={removeAllPressed} style={styles.emptyButton}>
-              <Icon family="Ionicons" name="trash" size={18} color="#c0392b" />
+              <Icon family="Ionicons" name="trash" size={18} color={colours.trash} />
               <Text style={styles.emptyButtonText}>{t('emptyCartCaps')}</Text>
             </Pressable>
           </View>
@@ -246,7 +247,7 @@ function CartLine(props: { item: StoredCartItem; onOpen(): void; onRemove(): voi
           family="Ionicons"
           name="close-circle"
           size={22}
-          color="#888"
+          color={colours.iconDim}
           accessibilityLabel={t('removeNamed', { name: title })}
           onPress={props.onRemove}
         />
@@ -259,8 +260,8 @@ function CartLine(props: { item: StoredCartItem; onOpen(): void; onRemove(): voi
           onChange={props.onQuantity}
           editable={false}
           rounded={false}
-          maxColor="#f04048"
-          minColor="#7693A6"
+          maxColor={colours.quantityMore}
+          minColor={colours.quantityLess}
           // Under the texts where the line has room for it, from the line's start where it has not.
           style={[styles.spinner, width < NARROW_LINE_BELOW && styles.narrowSpinner]}
         />
@@ -269,33 +270,33 @@ function CartLine(props: { item: StoredCartItem; onOpen(): void; onRemove(): voi
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#f2f2f2' },
+const styles = themed((c) => ({
+  fill: { flex: 1, backgroundColor: c.surfaceMuted },
   centre: { alignItems: 'center', justifyContent: 'center' },
-  empty: { fontSize: 18, color: '#666', marginTop: 10 },
-  line: { backgroundColor: '#fff', marginHorizontal: 10, marginTop: 10, padding: 10, borderRadius: 6 },
+  empty: { fontSize: 18, color: c.textMuted, marginTop: 10 },
+  line: { backgroundColor: c.surface, marginHorizontal: 10, marginTop: 10, padding: 10, borderRadius: 6 },
   lineTop: { flexDirection: 'row', alignItems: 'flex-start' },
   lineMain: { flex: 1, flexDirection: 'row' },
   picture: { width: 90, height: 90, marginRight: 10 },
   lineBody: { flex: 1 },
-  lineTitle: { fontSize: 15, color: '#222' },
-  inStock: { color: 'green', marginTop: 4 },
-  outOfStock: { color: 'red', marginTop: 4 },
-  amount: { fontSize: 15, fontWeight: 'bold', color: '#222', marginTop: 4 },
+  lineTitle: { fontSize: 15, color: c.text },
+  inStock: { color: c.inStockWord, marginTop: 4 },
+  outOfStock: { color: c.errorBright, marginTop: 4 },
+  amount: { fontSize: 15, fontWeight: 'bold', color: c.text, marginTop: 4 },
   spinner: { marginTop: 6, marginLeft: 100 },
   narrowSpinner: { marginLeft: 0 },
   summary: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: '#fff',
+    backgroundColor: c.surface,
     paddingHorizontal: 12,
     minHeight: 48,
   },
-  summaryText: { fontSize: 15, fontWeight: 'bold', color: '#333' },
+  summaryText: { fontSize: 15, fontWeight: 'bold', color: c.textBody },
   emptyButton: { flexDirection: 'row', alignItems: 'center', minHeight: 44, paddingHorizontal: 6 },
-  emptyButtonText: { color: '#c0392b', fontWeight: 'bold', marginLeft: 4 },
-  bottomButton: { backgroundColor: Theme.primaryColor, minHeight: 52, alignItems: 'center', justifyContent: 'center' },
+  emptyButtonText: { color: c.errorText, fontWeight: 'bold', marginLeft: 4 },
+  bottomButton: { backgroundColor: c.primaryFill, minHeight: 52, alignItems: 'center', justifyContent: 'center' },
   disabled: { opacity: 0.5 },
-  bottomText: { color: Theme.primaryBgText, fontSize: 16, fontWeight: 'bold' },
-});
+  bottomText: { color: c.primaryBgText, fontSize: 16, fontWeight: 'bold' },
+}));

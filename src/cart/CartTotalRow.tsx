@@ -1,4 +1,5 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
+import { themed } from '../ui/theme';
 import type { StoredCartItem } from './CartStore';
 import { cartTotal } from './cartTotal';
 
@@ -19,8 +20,8 @@ export function CartTotalRow({
   );
 }
 
-const styles = StyleSheet.create({
-  row: { paddingHorizontal: 12, paddingVertical: 6, backgroundColor: '#fff' },
-  total: { fontWeight: 'bold', fontSize: 16, color: '#212121' },
-  note: { marginTop: 2, color: '#1b5e20' },
-});
+const styles = themed((c) => ({
+  row: { paddingHorizontal: 12, paddingVertical: 6, backgroundColor: c.surface },
+  total: { fontWeight: 'bold', fontSize: 16, color: c.textDeep },
+  note: { marginTop: 2, color: c.good },
+}));

@@ -1,4 +1,5 @@
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { colours, themed } from '../ui/theme';
 import { Picker } from '@react-native-picker/picker';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { HeaderBar } from '../shell/HeaderBar';
@@ -41,7 +42,7 @@ export function CheckoutForm(props: CheckoutFormProps) {
         <View style={styles.card}>
           <Text style={styles.heading}>{t('yourOrder')}</Text>
           {cartItems.length === 0 ? (
-            <ActivityIndicator size="small" color="grey" testID="order-lines-loading" />
+            <ActivityIndicator size="small" color={colours.quietGrey} testID="order-lines-loading" />
           ) : (
             cartItems.map((item, index) => (
               <OrderLine key={`${String(item.id)}-${index}`} item={item} imageUrl={images.product(item.image)} />
@@ -77,7 +78,7 @@ export function CheckoutForm(props: CheckoutFormProps) {
             testID="address-picker"
             style={styles.picker}
           >
-            <Picker.Item label={t('selectAnAddress')} value="" color="#888" />
+            <Picker.Item label={t('selectAnAddress')} value="" color={colours.iconDim} />
             {addresses.map((a) => (
               <Picker.Item key={a.ID} label={addressLabel(a)} value={a.ID} />
             ))}
@@ -157,34 +158,34 @@ function TotalRow({ label, value, bold }: { label: string; value: string; bold?:
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#f2f2f2' },
-  centre: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+const styles = themed((c) => ({
+  fill: { flex: 1, backgroundColor: c.surfaceMuted },
+  centre: { alignItems: 'center', justifyContent: 'center', backgroundColor: c.surface },
   content: { padding: 10, paddingBottom: 30 },
-  card: { backgroundColor: '#fff', borderRadius: 6, padding: 12, marginBottom: 10, elevation: 1 },
-  heading: { fontSize: 16, fontWeight: 'bold', color: '#222', marginBottom: 8 },
-  label: { fontSize: 14, color: '#555', marginBottom: 4 },
+  card: { backgroundColor: c.surface, borderRadius: 6, padding: 12, marginBottom: 10, elevation: 1 },
+  heading: { fontSize: 16, fontWeight: 'bold', color: c.text, marginBottom: 8 },
+  label: { fontSize: 14, color: c.textQuiet, marginBottom: 4 },
   line: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
   picture: { width: 48, height: 48, marginRight: 10 },
-  lineTitle: { flex: 1, fontSize: 14, color: '#333' },
-  lineAmount: { fontSize: 14, color: '#222', marginLeft: 8 },
+  lineTitle: { flex: 1, fontSize: 14, color: c.textBody },
+  lineAmount: { fontSize: 14, color: c.text, marginLeft: 8 },
   totalRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },
-  totalLabel: { fontSize: 14, color: '#444' },
-  totalValue: { fontSize: 14, color: '#222' },
-  bold: { fontWeight: 'bold', color: '#000' },
-  rule: { height: StyleSheet.hairlineWidth, backgroundColor: '#999', marginVertical: 6 },
+  totalLabel: { fontSize: 14, color: c.textSoft },
+  totalValue: { fontSize: 14, color: c.text },
+  bold: { fontWeight: 'bold', color: c.textStrong },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: c.rule, marginVertical: 6 },
   picker: { minHeight: 44 },
-  pricesChanged: { marginTop: 6, fontSize: 14, fontWeight: 'bold', color: '#b3001b', textAlign: 'right' },
+  pricesChanged: { marginTop: 6, fontSize: 14, fontWeight: 'bold', color: c.errorDeep, textAlign: 'right' },
   chosen: { marginTop: 8 },
-  chosenName: { fontSize: 14, fontWeight: 'bold', color: '#222' },
-  chosenLine: { fontSize: 14, color: '#444', marginTop: 2 },
+  chosenName: { fontSize: 14, fontWeight: 'bold', color: c.text },
+  chosenLine: { fontSize: 14, color: c.textSoft, marginTop: 2 },
   button: {
-    backgroundColor: Theme.primaryColor,
+    backgroundColor: c.primaryFill,
     minHeight: 48,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 4,
     marginTop: 6,
   },
-  buttonText: { color: Theme.primaryBgText, fontSize: 16, fontWeight: 'bold' },
-});
+  buttonText: { color: c.primaryBgText, fontSize: 16, fontWeight: 'bold' },
+}));

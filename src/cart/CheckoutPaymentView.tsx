@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { themed } from '../ui/theme';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useServices } from '../shell/Services';
 import { paymentRequestPath } from '../server/endpoints';
@@ -27,6 +27,6 @@ export function CheckoutPaymentView({ orderId }: { orderId: string }) {
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#f2f2f2' },
-});
+const styles = themed((c) => ({
+  fill: { flex: 1, backgroundColor: c.surfaceMuted },
+}));

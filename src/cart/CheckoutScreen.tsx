@@ -3,7 +3,8 @@ import { useServices } from '../shell/Services';
 import { useShown } from '../shell/useLoad';
 import { recentOrderOf } from './lastOrder';
 import { usePreselectedAddress } from './usePreselectedAddress';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
+import { themed } from '../ui/theme';
 import { Theme } from '../shell/settings';
 import { CheckoutForm } from './CheckoutForm';
 import { CheckoutPaymentView } from './CheckoutPaymentView';
@@ -75,7 +76,7 @@ function CheckoutOrder() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed((c) => ({
   fill: { flex: 1 },
-  centre: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-});
+  centre: { alignItems: 'center', justifyContent: 'center', backgroundColor: c.surface },
+}));

@@ -1,5 +1,5 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Theme } from '../shell/settings';
+import { Image, Pressable, Text, View } from 'react-native';
+import { themed } from '../ui/theme';
 import { t } from '../ui/i18n';
 
 /** Shown in place of a web page that could not be loaded; "Try Again" loads it afresh. */
@@ -21,17 +21,17 @@ export function NetworkErrorView({ onTryAgain }: { onTryAgain(): void }) {
   );
 }
 
-const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#fff' },
+const styles = themed((c) => ({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: c.surface },
   picture: { width: 160, height: 160, marginBottom: 16 },
-  title: { fontSize: 20, fontWeight: 'bold', color: '#333', marginBottom: 6 },
-  text: { fontSize: 14, color: '#666', marginBottom: 20, textAlign: 'center' },
+  title: { fontSize: 20, fontWeight: 'bold', color: c.textBody, marginBottom: 6 },
+  text: { fontSize: 14, color: c.textMuted, marginBottom: 20, textAlign: 'center' },
   button: {
-    backgroundColor: Theme.primaryColor,
+    backgroundColor: c.primaryFill,
     paddingHorizontal: 28,
     minHeight: 44,
     justifyContent: 'center',
     borderRadius: 4,
   },
-  buttonText: { color: Theme.primaryBgText, fontSize: 16, fontWeight: 'bold' },
-});
+  buttonText: { color: c.primaryBgText, fontSize: 16, fontWeight: 'bold' },
+}));

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
+import { themed } from '../ui/theme';
 import { useServices } from '../shell/Services';
-import { Theme } from '../shell/settings';
 import { useShown } from '../shell/useLoad';
 import { useShopNavigation } from '../shell/useShopNavigation';
 import { recentOrderOf, type LastOrder } from './lastOrder';
@@ -38,16 +38,16 @@ export function OrderPlacedNote() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed((c) => ({
   note: { alignItems: 'center', marginTop: 16, paddingHorizontal: 20 },
-  text: { fontSize: 15, color: '#333', textAlign: 'center' },
+  text: { fontSize: 15, color: c.textBody, textAlign: 'center' },
   button: {
     marginTop: 10,
     minHeight: 44,
     paddingHorizontal: 16,
     borderRadius: 4,
     justifyContent: 'center',
-    backgroundColor: Theme.primaryColor,
+    backgroundColor: c.primaryFill,
   },
-  buttonText: { color: Theme.primaryBgText, fontWeight: 'bold' },
-});
+  buttonText: { color: c.primaryBgText, fontWeight: 'bold' },
+}));

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Linking, StyleSheet, View } from 'react-native';
+import { Linking, View } from 'react-native';
+import { themed } from '../ui/theme';
 import { useLinkTo, useRoute, type RouteProp } from '@react-navigation/native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { RootStackParamList } from '../shell/routes';
@@ -61,6 +62,6 @@ export function PaymentPage(props: { uri: string; allowedOrigin: string; onLoadE
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#fff' },
-});
+const styles = themed((c) => ({
+  fill: { flex: 1, backgroundColor: c.surface },
+}));

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { colours, themed } from '../ui/theme';
 import { useFocusEffect } from '@react-navigation/native';
 import { useServices } from '../shell/Services';
 import { useShopNavigation } from '../shell/useShopNavigation';
@@ -81,7 +82,7 @@ export function WishlistScreen() {
       <HeaderBar title={t('myWishlistCaps')} left />
       {list.length === 0 ? (
         <View style={styles.empty}>
-          <Icon family="Ionicons" name="heart-dislike" size={64} color="#9e9e9e" />
+          <Icon family="Ionicons" name="heart-dislike" size={64} color={colours.iconSoft} />
           <Text style={styles.emptyText}>{WishlistTexts.empty}</Text>
         </View>
       ) : (
@@ -109,7 +110,7 @@ export function WishlistScreen() {
                 family="Ionicons"
                 name="remove-circle"
                 size={28}
-                color="#9e9e9e"
+                color={colours.iconSoft}
                 accessibilityLabel={t('removeFromWishlistNamed', { name: text(item.title) })}
                 onPress={() => removeItemPressed(item)}
               />
@@ -121,22 +122,22 @@ export function WishlistScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+const styles = themed((c) => ({
+  screen: { flex: 1, backgroundColor: c.surface },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyText: { marginTop: 12, fontSize: 16, color: '#616161', textAlign: 'center' },
+  emptyText: { marginTop: 12, fontSize: 16, color: c.textMutedDeep, textAlign: 'center' },
   line: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 10,
     paddingVertical: 8,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ddd',
+    borderBottomColor: c.border,
   },
   lineBody: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   picture: { width: 80, height: 80, marginRight: 10 },
   texts: { flex: 1 },
-  title: { fontSize: 15, color: '#212121' },
-  price: { fontSize: 15, fontWeight: 'bold', marginTop: 4, color: '#212121' },
-  category: { fontStyle: 'italic', marginTop: 4, color: '#616161' },
-});
+  title: { fontSize: 15, color: c.textDeep },
+  price: { fontSize: 15, fontWeight: 'bold', marginTop: 4, color: c.textDeep },
+  category: { fontStyle: 'italic', marginTop: 4, color: c.textMutedDeep },
+}));

@@ -1,14 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
-import {
-  ScrollView,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { ScrollView, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { themed } from '../ui/theme';
 import { useServices } from '../shell/Services';
-import { Theme } from '../shell/settings';
 import { isRecord } from '../server/read';
 import { useLoad } from '../shell/useLoad';
 import { AppImage } from '../ui/AppImage';
@@ -129,9 +122,9 @@ function BannerDots({ count, index }: { count: number; index: number }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed((c) => ({
   dots: { position: 'absolute', bottom: 15, left: 0, right: 0, alignItems: 'center' },
   dotRow: { flexDirection: 'row', alignItems: 'center' },
-  ring: { width: 8, height: 8, borderRadius: 4, borderWidth: 1, borderColor: '#fff', marginHorizontal: 3 },
-  current: { width: 11, height: 11, borderRadius: 5.5, backgroundColor: Theme.primaryColor, marginHorizontal: 3 },
-});
+  ring: { width: 8, height: 8, borderRadius: 4, borderWidth: 1, borderColor: c.onPictureRing, marginHorizontal: 3 },
+  current: { width: 11, height: 11, borderRadius: 5.5, backgroundColor: c.primaryFill, marginHorizontal: 3 },
+}));

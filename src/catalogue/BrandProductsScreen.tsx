@@ -1,5 +1,6 @@
 import React, { useCallback } from 'react';
 import { View } from 'react-native';
+import { colours } from '../ui/theme';
 import { HeaderBar } from '../shell/HeaderBar';
 import { useServices } from '../shell/Services';
 import type { RouteScreenProps } from '../shell/routes';
@@ -11,7 +12,7 @@ export function BrandProductsScreen({ route }: RouteScreenProps<'ProductsInBrand
   const id = params.id;
   const fetchPage = useCallback((count: number | string) => api.getBrandProductsPage(id, count), [api, id]);
   return (
-    <View style={{ flex: 1, backgroundColor: '#f6f6f6' }}>
+    <View style={{ flex: 1, backgroundColor: colours.surfaceSubtle }}>
       <HeaderBar title={params.title ?? ''} left right />
       <PagedProductGrid fetchPage={fetchPage} />
     </View>

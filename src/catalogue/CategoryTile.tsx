@@ -1,5 +1,6 @@
 import React, { memo } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, Text, View, useWindowDimensions } from 'react-native';
+import { themed } from '../ui/theme';
 import { useServices } from '../shell/Services';
 import { useShopNavigation } from '../shell/useShopNavigation';
 import { AppImage } from '../ui/AppImage';
@@ -53,10 +54,10 @@ export function TileRows({ children }: { children: React.ReactNode[] }) {
   return <>{rows}</>;
 }
 
-const styles = StyleSheet.create({
-  tile: { height: 160, padding: 4, alignItems: 'center', backgroundColor: '#fff' },
+const styles = themed((c) => ({
+  tile: { height: 160, padding: 4, alignItems: 'center', backgroundColor: c.surface },
   pictureArea: { height: 120, width: '100%' },
   picture: { width: '100%', height: '100%' },
-  title: { fontWeight: 'bold', textAlign: 'center', marginTop: 4 },
+  title: { color: c.textStrong, fontWeight: 'bold', textAlign: 'center', marginTop: 4 },
   row: { flexDirection: 'row', justifyContent: 'space-evenly', marginBottom: 6 },
-});
+}));

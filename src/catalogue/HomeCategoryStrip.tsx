@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, Text, View, useWindowDimensions } from 'react-native';
+import { themed } from '../ui/theme';
 import { useServices } from '../shell/Services';
-import { Theme } from '../shell/settings';
 import type { ShopNavigation } from '../shell/useShopNavigation';
 import { readText } from '../server/read';
 import { StoreKeys } from '../storage/keys';
@@ -83,19 +83,26 @@ export function HomeCategoryStrip({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed((c) => ({
   strip: { paddingVertical: 8 },
-  heading: { fontWeight: 'bold', fontSize: 18, marginHorizontal: 10, marginBottom: 6, minHeight: 22 },
+  heading: {
+    color: c.textStrong,
+    fontWeight: 'bold',
+    fontSize: 18,
+    marginHorizontal: 10,
+    marginBottom: 6,
+    minHeight: 22,
+  },
   tile: {
     alignSelf: 'center',
     marginBottom: 8,
     borderWidth: 2,
-    borderColor: Theme.primaryColor,
+    borderColor: c.primaryColor,
     borderRadius: 8,
     overflow: 'hidden',
-    backgroundColor: Theme.primaryColor,
+    backgroundColor: c.primaryFill,
   },
   picture: { width: '100%', height: 150 },
-  band: { paddingVertical: 6, alignItems: 'center', backgroundColor: Theme.primaryColor },
-  name: { color: '#fff', fontWeight: 'bold' },
-});
+  band: { paddingVertical: 6, alignItems: 'center', backgroundColor: c.primaryFill },
+  name: { color: c.onFill, fontWeight: 'bold' },
+}));

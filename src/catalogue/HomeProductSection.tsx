@@ -1,8 +1,8 @@
 import React, { useCallback, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { FlatList, Pressable, Text, View, useWindowDimensions } from 'react-native';
+import { colours, themed } from '../ui/theme';
 import { useServices } from '../shell/Services';
 import { useShopNavigation } from '../shell/useShopNavigation';
-import { Theme } from '../shell/settings';
 import { readText } from '../server/read';
 import { sectionKey, sectionTitleKey, type HomeSectionKey } from '../storage/keys';
 import { parseJson } from '../storage/json';
@@ -197,7 +197,7 @@ const SectionCard = React.memo(function SectionCard({ product, width, thumb, onO
           accessibilityRole="button"
           testID={`section-add-${product.id}`}
         >
-          <Icon family="Ionicons" name="bag-handle-outline" size={14} color="#fff" />
+          <Icon family="Ionicons" name="bag-handle-outline" size={14} color={colours.onFill} />
           <Text style={styles.buttonText}> {t('addToCartCaps')}</Text>
         </Pressable>
       ) : (
@@ -214,17 +214,17 @@ const SectionCard = React.memo(function SectionCard({ product, width, thumb, onO
   );
 });
 
-const styles = StyleSheet.create({
+const styles = themed((c) => ({
   skeleton: { minHeight: 190, padding: 10, gap: 10 },
   skeletonRow: { flexDirection: 'row', justifyContent: 'space-between' },
   section: { paddingVertical: 8 },
-  heading: { fontWeight: 'bold', color: Theme.primaryColor, fontSize: 16, marginHorizontal: 10, marginBottom: 6 },
+  heading: { fontWeight: 'bold', color: c.primaryColor, fontSize: 16, marginHorizontal: 10, marginBottom: 6 },
   // Heights are floors, not ceilings: text set larger by the shopper makes the card taller rather
   // than hiding the price under the button.
   card: {
     minHeight: 156,
     marginLeft: CARD_GAP,
-    backgroundColor: '#fff',
+    backgroundColor: c.surface,
     borderRadius: 4,
     padding: 5,
     justifyContent: 'space-between',
@@ -240,24 +240,24 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 0,
     left: 0,
-    backgroundColor: '#c0392b',
+    backgroundColor: c.dangerFill,
     paddingHorizontal: 4,
     paddingVertical: 1,
     borderRadius: 3,
   },
-  badgeText: { color: '#fff', fontSize: 10, fontWeight: 'bold' },
+  badgeText: { color: c.onFill, fontSize: 10, fontWeight: 'bold' },
   cardText: { flex: 1, marginLeft: 6 },
-  cardTitle: { fontSize: 13 },
-  cardPrice: { fontWeight: 'bold', marginTop: 4 },
+  cardTitle: { color: c.textStrong, fontSize: 13 },
+  cardPrice: { color: c.textStrong, fontWeight: 'bold', marginTop: 4 },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     minHeight: 44,
     borderRadius: 3,
-    backgroundColor: Theme.primaryColor,
+    backgroundColor: c.primaryFill,
   },
-  buttonText: { color: '#fff', fontWeight: 'bold', fontSize: 12 },
-  outOfStock: { backgroundColor: '#f4c7c3' },
-  outOfStockText: { color: '#b3261e', fontWeight: 'bold', fontSize: 12 },
-});
+  buttonText: { color: c.onFill, fontWeight: 'bold', fontSize: 12 },
+  outOfStock: { backgroundColor: c.outOfStockFill },
+  outOfStockText: { color: c.error, fontWeight: 'bold', fontSize: 12 },
+}));

@@ -1,5 +1,6 @@
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
+import { colours, themed } from '../ui/theme';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { HeaderBar } from '../shell/HeaderBar';
 import { useServices } from '../shell/Services';
@@ -42,7 +43,7 @@ export function LatestOffersScreen() {
         <ProductRowList products={items} testID="offers-list" />
       ) : (
         <View style={pageStyles.center} testID="offers-empty">
-          <Icon family="Entypo" name="emoji-sad" size={80} color="grey" />
+          <Icon family="Entypo" name="emoji-sad" size={80} color={colours.quietGrey} />
           <Text style={styles.message}>{noResponseData}</Text>
           <Pressable style={styles.button} onPress={() => nav.goTo('home')} accessibilityRole="button">
             <Icon family="Entypo" name="home" size={18} color={Theme.primaryColor} />
@@ -54,16 +55,16 @@ export function LatestOffersScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  message: { fontWeight: 'bold', marginVertical: 12, textAlign: 'center' },
+const styles = themed((c) => ({
+  message: { color: c.textStrong, fontWeight: 'bold', marginVertical: 12, textAlign: 'center' },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: Theme.primaryColor,
+    borderColor: c.primaryColor,
     borderRadius: 4,
     paddingHorizontal: 16,
     paddingVertical: 8,
   },
-  buttonText: { color: Theme.primaryColor, marginLeft: 8, fontWeight: 'bold' },
-});
+  buttonText: { color: c.primaryColor, marginLeft: 8, fontWeight: 'bold' },
+}));

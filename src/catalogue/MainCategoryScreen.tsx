@@ -1,8 +1,8 @@
 import React, { useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { FlatList, Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
+import { themed } from '../ui/theme';
 import { HeaderBar } from '../shell/HeaderBar';
 import { useServices } from '../shell/Services';
-import { Theme } from '../shell/settings';
 import type { RouteScreenProps } from '../shell/routes';
 import { useShopNavigation } from '../shell/useShopNavigation';
 import { readText } from '../server/read';
@@ -161,25 +161,32 @@ function MainCategoryPlaceholder() {
   );
 }
 
-const styles = StyleSheet.create({
-  card: { width: 130, marginHorizontal: 5, padding: 4, backgroundColor: '#fff' },
+const styles = themed((c) => ({
+  card: { width: 130, marginHorizontal: 5, padding: 4, backgroundColor: c.surface },
   thumb: { width: '100%', height: 100 },
-  badge: { position: 'absolute', top: 4, left: 4, backgroundColor: '#c0392b', paddingHorizontal: 4, borderRadius: 3 },
-  badgeText: { color: '#fff', fontSize: 10, fontWeight: 'bold' },
-  title: { fontWeight: 'bold', textAlign: 'center', marginTop: 4 },
-  price: { fontStyle: 'italic', textAlign: 'center' },
+  badge: {
+    position: 'absolute',
+    top: 4,
+    left: 4,
+    backgroundColor: c.dangerFill,
+    paddingHorizontal: 4,
+    borderRadius: 3,
+  },
+  badgeText: { color: c.onFill, fontSize: 10, fontWeight: 'bold' },
+  title: { color: c.textStrong, fontWeight: 'bold', textAlign: 'center', marginTop: 4 },
+  price: { color: c.textStrong, fontStyle: 'italic', textAlign: 'center' },
   viewMore: {
     alignSelf: 'center',
     marginTop: 10,
-    backgroundColor: Theme.primaryColor,
+    backgroundColor: c.primaryFill,
     paddingHorizontal: 20,
     paddingVertical: 8,
     borderRadius: 4,
     minHeight: 44,
     justifyContent: 'center',
   },
-  viewMoreText: { color: '#fff', fontWeight: 'bold' },
-  message: { textAlign: 'center', marginVertical: 12 },
+  viewMoreText: { color: c.onFill, fontWeight: 'bold' },
+  message: { color: c.textStrong, textAlign: 'center', marginVertical: 12 },
   placeholder: { padding: 10, gap: 10, overflow: 'hidden' },
   placeholderRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 6 },
-});
+}));

@@ -1,6 +1,6 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Theme } from '../shell/settings';
+import { Pressable, Text, View } from 'react-native';
+import { colours, themed } from '../ui/theme';
 import { Icon } from '../ui/Icon';
 import { t } from '../ui/i18n';
 
@@ -9,9 +9,9 @@ export function NoInternetView({ onRetry }: { onRetry(): void }) {
   return (
     <View style={styles.page} testID="no-internet">
       <View>
-        <Icon family="Ionicons" name="wifi" size={90} color="#888" />
+        <Icon family="Ionicons" name="wifi" size={90} color={colours.iconDim} />
         <View style={styles.mark}>
-          <Icon family="Ionicons" name="alert-circle" size={30} color="red" />
+          <Icon family="Ionicons" name="alert-circle" size={30} color={colours.alarmBright} />
         </View>
       </View>
       <Text style={styles.big}>{t('noInternet')}</Text>
@@ -23,17 +23,17 @@ export function NoInternetView({ onRetry }: { onRetry(): void }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed((c) => ({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
   mark: { position: 'absolute', right: -6, bottom: 4 },
-  big: { fontSize: 36, fontWeight: 'bold', marginTop: 10 },
-  text: { color: '#555', marginTop: 6, textAlign: 'center' },
+  big: { color: c.textStrong, fontSize: 36, fontWeight: 'bold', marginTop: 10 },
+  text: { color: c.textQuiet, marginTop: 6, textAlign: 'center' },
   button: {
     marginTop: 20,
-    backgroundColor: Theme.primaryColor,
+    backgroundColor: c.primaryFill,
     paddingHorizontal: 24,
     paddingVertical: 10,
     borderRadius: 4,
   },
-  buttonText: { color: '#fff', fontWeight: 'bold', textTransform: 'uppercase' },
-});
+  buttonText: { color: c.onFill, fontWeight: 'bold', textTransform: 'uppercase' },
+}));

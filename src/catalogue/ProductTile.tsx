@@ -1,9 +1,9 @@
 import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, Text, View, useWindowDimensions } from 'react-native';
+import { colours, themed } from '../ui/theme';
 import { useNavigation } from '@react-navigation/native';
 import { useServices } from '../shell/Services';
 import { useShopNavigation } from '../shell/useShopNavigation';
-import { Theme } from '../shell/settings';
 import { AppImage } from '../ui/AppImage';
 import { Icon } from '../ui/Icon';
 import { isInStock, type ProductSummary } from './ProductSummary';
@@ -114,7 +114,7 @@ function ProductTileView({ product, isRight = false }: ProductTileProps) {
       </View>
       {isInStock(product) ? (
         <Pressable onPress={addToCart} accessibilityRole="button" style={styles.button} testID={`add-${product.id}`}>
-          <Icon family="Ionicons" name="bag-handle-outline" size={14} color="#fff" />
+          <Icon family="Ionicons" name="bag-handle-outline" size={14} color={colours.onFill} />
           <Text style={styles.buttonText}> {t('addToCartCaps')}</Text>
         </Pressable>
       ) : (
@@ -139,33 +139,41 @@ export function EmptyTileCell() {
   return <View style={{ width: productTileWidth(width) }} />;
 }
 
-const styles = StyleSheet.create({
+const styles = themed((c) => ({
   tile: {
-    backgroundColor: '#fff',
+    backgroundColor: c.surface,
     borderBottomWidth: 1,
-    borderBottomColor: '#e3e3e3',
+    borderBottomColor: c.borderLight,
     overflow: 'hidden',
   },
-  rightLine: { borderRightWidth: 1, borderRightColor: '#e3e3e3' },
+  rightLine: { borderRightWidth: 1, borderRightColor: c.borderLight },
   fill: { width: '100%', height: '100%' },
   badge: {
     position: 'absolute',
     top: 4,
-    backgroundColor: '#c0392b',
+    backgroundColor: c.dangerFill,
     paddingHorizontal: 5,
     paddingVertical: 2,
     borderRadius: 3,
   },
   badgeRight: { right: 4 },
-  badgeText: { color: '#fff', fontSize: 10, fontWeight: 'bold' },
-  title: { fontWeight: 'bold', fontSize: 13, lineHeight: 17, height: 34, marginTop: 6, paddingHorizontal: 6 },
-  descr: { fontSize: 12, lineHeight: 16, height: 16, color: '#555', paddingHorizontal: 6 },
+  badgeText: { color: c.onFill, fontSize: 10, fontWeight: 'bold' },
+  title: {
+    color: c.textStrong,
+    fontWeight: 'bold',
+    fontSize: 13,
+    lineHeight: 17,
+    height: 34,
+    marginTop: 6,
+    paddingHorizontal: 6,
+  },
+  descr: { fontSize: 12, lineHeight: 16, height: 16, color: c.textQuiet, paddingHorizontal: 6 },
   ratingRow: { flexDirection: 'row', alignItems: 'center', height: 20, paddingHorizontal: 6 },
-  ratingCount: { fontSize: 11, color: '#555', marginLeft: 4 },
+  ratingCount: { fontSize: 11, color: c.textQuiet, marginLeft: 4 },
   priceBlock: { height: 38, paddingHorizontal: 6, justifyContent: 'center' },
-  price: { fontWeight: 'bold', fontSize: 14, lineHeight: 19 },
-  struck: { textDecorationLine: 'line-through', color: '#6b6b6b', fontSize: 12 },
-  offerText: { fontWeight: 'bold', color: '#c0392b', fontSize: 12 },
+  price: { color: c.textStrong, fontWeight: 'bold', fontSize: 14, lineHeight: 19 },
+  struck: { textDecorationLine: 'line-through', color: c.textFaint, fontSize: 12 },
+  offerText: { fontWeight: 'bold', color: c.errorText, fontSize: 12 },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -174,9 +182,9 @@ const styles = StyleSheet.create({
     marginHorizontal: 6,
     marginTop: 6,
     borderRadius: 3,
-    backgroundColor: Theme.primaryColor,
+    backgroundColor: c.primaryFill,
   },
-  buttonText: { color: '#fff', fontWeight: 'bold', fontSize: 12 },
-  outOfStock: { backgroundColor: '#f4c7c3' },
-  outOfStockText: { color: '#b3261e', fontWeight: 'bold', fontSize: 12 },
-});
+  buttonText: { color: c.onFill, fontWeight: 'bold', fontSize: 12 },
+  outOfStock: { backgroundColor: c.outOfStockFill },
+  outOfStockText: { color: c.error, fontWeight: 'bold', fontSize: 12 },
+}));

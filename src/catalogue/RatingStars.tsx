@@ -1,5 +1,6 @@
 import React from 'react';
 import { View } from 'react-native';
+import { colours } from '../ui/theme';
 import { Icon } from '../ui/Icon';
 import { ratingStars } from './ProductSummary';
 import { t } from '../ui/i18n';
@@ -8,7 +9,7 @@ import { t } from '../ui/i18n';
 export function RatingStars({
   rating,
   size = 12,
-  color = '#f8b31b',
+  color = colours.star,
 }: {
   rating: number | undefined;
   size?: number;

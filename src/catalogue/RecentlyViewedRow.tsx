@@ -1,6 +1,6 @@
 import React from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Theme } from '../shell/settings';
+import { ScrollView, Text, View } from 'react-native';
+import { themed } from '../ui/theme';
 import { ProductTile } from './ProductTile';
 import { useRecentlyViewed } from './useRecentlyViewed';
 import { t } from '../ui/i18n';
@@ -23,7 +23,7 @@ export function RecentlyViewedRow() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed((c) => ({
   section: { paddingVertical: 8 },
-  heading: { fontWeight: 'bold', color: Theme.primaryColor, fontSize: 16, marginHorizontal: 10, marginBottom: 6 },
-});
+  heading: { fontWeight: 'bold', color: c.primaryColor, fontSize: 16, marginHorizontal: 10, marginBottom: 6 },
+}));

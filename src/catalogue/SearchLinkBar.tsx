@@ -1,6 +1,6 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Theme } from '../shell/settings';
+import { Pressable, Text, View } from 'react-native';
+import { colours, themed } from '../ui/theme';
 import { useShopNavigation } from '../shell/useShopNavigation';
 import { Icon } from '../ui/Icon';
 import { t } from '../ui/i18n';
@@ -17,22 +17,22 @@ export function SearchLinkBar() {
         accessibilityLabel={t('searchByProductsOrBrands')}
         testID="search-link-bar"
       >
-        <Icon family="Ionicons" name="search" size={18} color="#6b6b6b" />
+        <Icon family="Ionicons" name="search" size={18} color={colours.iconFaintText} />
         <Text style={styles.text}>{t('searchByProductsOrBrands')}</Text>
       </Pressable>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  band: { backgroundColor: Theme.navbarBackgroundColor, paddingHorizontal: 10, paddingBottom: 8, paddingTop: 2 },
+const styles = themed((c) => ({
+  band: { backgroundColor: c.navbarBackgroundColor, paddingHorizontal: 10, paddingBottom: 8, paddingTop: 2 },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: c.surface,
     borderRadius: 4,
     height: 44,
     paddingHorizontal: 10,
   },
-  text: { color: '#6b6b6b', marginLeft: 8 },
-});
+  text: { color: c.textFaint, marginLeft: 8 },
+}));

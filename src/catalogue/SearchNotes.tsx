@@ -1,6 +1,6 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Theme } from '../shell/settings';
+import { Pressable, Text, View } from 'react-native';
+import { colours, themed } from '../ui/theme';
 import { Icon } from '../ui/Icon';
 import { t } from '../ui/i18n';
 
@@ -17,7 +17,7 @@ export function MoreMatchedNote({ shown, matched }: { shown: number; matched: nu
 export function NothingFoundView({ onSearchAgain, onBrowse }: { onSearchAgain(): void; onBrowse(): void }) {
   return (
     <View style={styles.page} testID="search-nothing-found">
-      <Icon family="Ionicons" name="search" size={72} color="#bbb" />
+      <Icon family="Ionicons" name="search" size={72} color={colours.iconFaint} />
       <Text style={styles.title} accessibilityRole="header">
         {t('noProductsFound')}
       </Text>
@@ -34,15 +34,15 @@ export function NothingFoundView({ onSearchAgain, onBrowse }: { onSearchAgain():
   );
 }
 
-const styles = StyleSheet.create({
-  note: { color: '#555', fontSize: 13, paddingHorizontal: 12, paddingVertical: 8 },
+const styles = themed((c) => ({
+  note: { color: c.textQuiet, fontSize: 13, paddingHorizontal: 12, paddingVertical: 8 },
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  title: { color: '#333', fontSize: 18, fontWeight: 'bold', marginTop: 12 },
-  text: { color: '#666', marginTop: 6, textAlign: 'center' },
+  title: { color: c.textBody, fontSize: 18, fontWeight: 'bold', marginTop: 12 },
+  text: { color: c.textMuted, marginTop: 6, textAlign: 'center' },
   actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginTop: 20, gap: 12 },
   button: { minHeight: 44, paddingHorizontal: 20, justifyContent: 'center', borderRadius: 4 },
-  primary: { backgroundColor: Theme.primaryColor },
-  primaryText: { color: '#fff', fontWeight: 'bold' },
-  secondary: { borderWidth: 1, borderColor: Theme.primaryColor, backgroundColor: '#fff' },
-  secondaryText: { color: Theme.primaryColor, fontWeight: 'bold' },
-});
+  primary: { backgroundColor: c.primaryFill },
+  primaryText: { color: c.onFill, fontWeight: 'bold' },
+  secondary: { borderWidth: 1, borderColor: c.primaryColor, backgroundColor: c.surface },
+  secondaryText: { color: c.primaryColor, fontWeight: 'bold' },
+}));

@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { Text, TextInput, View } from 'react-native';
+import { colours, themed } from '../ui/theme';
 import { useServices } from '../shell/Services';
-import { Theme } from '../shell/settings';
 import { useShopNavigation } from '../shell/useShopNavigation';
 import { readNumber } from '../server/read';
 import { statusOf } from '../server/ShopApi';
@@ -86,14 +86,14 @@ export function SearchScreen() {
         <View style={styles.row}>
           {empty ? (
             <View style={styles.iconCell}>
-              <Icon family="Ionicons" name="search" size={22} color="#777" />
+              <Icon family="Ionicons" name="search" size={22} color={colours.iconGrey} />
             </View>
           ) : (
             <IconButton
               family="Ionicons"
               name="arrow-back"
               size={22}
-              color="#555"
+              color={colours.iconQuiet}
               accessibilityLabel={t('backToHome')}
               onPress={() => nav.goTo('home')}
             />
@@ -104,7 +104,7 @@ export function SearchScreen() {
             value={searchText}
             onChangeText={searchProducts}
             placeholder={t('searchByProductsOrBrands')}
-            placeholderTextColor="#999"
+            placeholderTextColor={colours.placeholderLight}
             autoFocus
             autoCorrect={false}
             returnKeyType="search"
@@ -116,7 +116,7 @@ export function SearchScreen() {
               family="Ionicons"
               name="home"
               size={22}
-              color="#555"
+              color={colours.iconQuiet}
               accessibilityLabel={t('home')}
               onPress={() => nav.goTo('home')}
             />
@@ -125,7 +125,7 @@ export function SearchScreen() {
               family="Ionicons"
               name="close"
               size={22}
-              color="#555"
+              color={colours.iconQuiet}
               accessibilityLabel={t('clearSearch')}
               onPress={clearSearchbox}
             />
@@ -146,7 +146,7 @@ export function SearchScreen() {
           </View>
         ) : !noResult ? (
           <View style={styles.center}>
-            <Icon family="Ionicons" name="search" size={80} color="#bbb" />
+            <Icon family="Ionicons" name="search" size={80} color={colours.iconFaint} />
             <Text style={[styles.grey, styles.hint]}>{t('searchAProduct')}</Text>
             <Text style={styles.grey}>{t('typeMinimum3Letters')}</Text>
           </View>
@@ -158,14 +158,14 @@ export function SearchScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f6f6f6' },
-  band: { backgroundColor: Theme.navbarBackgroundColor, padding: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff', borderRadius: 4, minHeight: 44 },
+const styles = themed((c) => ({
+  page: { flex: 1, backgroundColor: c.surfaceSubtle },
+  band: { backgroundColor: c.navbarBackgroundColor, padding: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: c.surface, borderRadius: 4, minHeight: 44 },
   iconCell: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  input: { flex: 1, fontSize: 15, paddingVertical: 8 },
+  input: { color: c.textStrong, flex: 1, fontSize: 15, paddingVertical: 8 },
   results: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  grey: { color: '#666' },
+  grey: { color: c.textMuted },
   hint: { fontSize: 18, marginTop: 8 },
-});
+}));

@@ -1,5 +1,6 @@
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StatusBar, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StatusBar, View } from 'react-native';
+import { themed } from '../ui/theme';
 import { useNavigation } from '@react-navigation/native';
 import { useServices } from '../shell/Services';
 import { Theme } from '../shell/settings';
@@ -73,16 +74,16 @@ export function ShopHomeScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  loading: { flex: 1, backgroundColor: '#f2f2f2', alignItems: 'center', justifyContent: 'center' },
+const styles = themed((c) => ({
+  loading: { flex: 1, backgroundColor: c.surfaceMuted, alignItems: 'center', justifyContent: 'center' },
   spinnerCircle: {
     width: 64,
     height: 64,
     borderRadius: 32,
-    backgroundColor: '#fff',
+    backgroundColor: c.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  page: { flex: 1, backgroundColor: '#f6f6f6' },
-  scroll: { flex: 1, backgroundColor: '#f2f2f2' },
-});
+  page: { flex: 1, backgroundColor: c.surfaceSubtle },
+  scroll: { flex: 1, backgroundColor: c.surfaceMuted },
+}));

@@ -1,5 +1,6 @@
 import React, { useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
+import { colours, themed } from '../ui/theme';
 import { useServices, type Services } from '../shell/Services';
 import { HeaderBar } from '../shell/HeaderBar';
 import { Theme } from '../shell/settings';
@@ -8,8 +9,6 @@ import { useLoad } from '../shell/useLoad';
 import { readText } from '../server/read';
 import { mailtoLink, telLink, whatsappLink } from './contactLinks';
 import { t } from '../ui/i18n';
-
-const GREY = '#a4a4a4';
 
 /** Puts a text on the clipboard; Android confirms with its short system toast. */
 export function copyText(services: Pick<Services, 'clipboard' | 'systemToast' | 'log'>, text: string): void {
@@ -67,7 +66,7 @@ export function ContactDetailsScreen() {
       <HeaderBar left title={t('contactUsCaps')} />
       <ScrollView contentContainerStyle={styles.content}>
         {phone1 ? (
-          <Row glyph={<Icon family="Entypo" name="mobile" size={22} color={GREY} />} value={phone1}>
+          <Row glyph={<Icon family="Entypo" name="mobile" size={22} color={colours.iconMuted} />} value={phone1}>
             <IconButton
               family="Ionicons"
               name="call"
@@ -80,7 +79,7 @@ export function ContactDetailsScreen() {
               family="Ionicons"
               name="copy-outline"
               size={22}
-              color={GREY}
+              color={colours.iconMuted}
               accessibilityLabel={t('copyPhoneNumber')}
               onPress={() => copy(phone1)}
             />
@@ -88,14 +87,14 @@ export function ContactDetailsScreen() {
               family="Ionicons"
               name="logo-whatsapp"
               size={24}
-              color="#25d366"
+              color={colours.whatsapp}
               accessibilityLabel={t('whatsapp')}
               onPress={() => open(whatsappLink(phone1))}
             />
           </Row>
         ) : null}
         {phone2 ? (
-          <Row glyph={<Icon family="Entypo" name="mobile" size={22} color={GREY} />} value={phone2}>
+          <Row glyph={<Icon family="Entypo" name="mobile" size={22} color={colours.iconMuted} />} value={phone2}>
             <IconButton
               family="Ionicons"
               name="call"
@@ -108,22 +107,22 @@ export function ContactDetailsScreen() {
               family="Ionicons"
               name="copy-outline"
               size={22}
-              color={GREY}
+              color={colours.iconMuted}
               accessibilityLabel={t('copySecondPhoneNumber')}
               onPress={() => copy(phone2)}
             />
             <View style={styles.inert}>
-              <Icon family="Ionicons" name="logo-whatsapp" size={24} color="#E4FAEC" />
+              <Icon family="Ionicons" name="logo-whatsapp" size={24} color={colours.whatsappPale} />
             </View>
           </Row>
         ) : null}
         {email ? (
-          <Row glyph={<Icon family="Ionicons" name="at" size={22} color={GREY} />} value={email}>
+          <Row glyph={<Icon family="Ionicons" name="at" size={22} color={colours.iconMuted} />} value={email}>
             <IconButton
               family="Ionicons"
               name="copy-outline"
               size={22}
-              color={GREY}
+              color={colours.iconMuted}
               accessibilityLabel={t('copyEMailAddress')}
               onPress={() => copy(email)}
             />
@@ -131,7 +130,7 @@ export function ContactDetailsScreen() {
               family="Ionicons"
               name="mail"
               size={22}
-              color="#ea4335"
+              color={colours.mail}
               accessibilityLabel={t('sendEMail')}
               onPress={() => open(mailtoLink(email))}
             />
@@ -139,7 +138,7 @@ export function ContactDetailsScreen() {
         ) : null}
         {address ? (
           <Row
-            glyph={<Icon family="Entypo" name="location-pin" size={22} color={GREY} />}
+            glyph={<Icon family="Entypo" name="location-pin" size={22} color={colours.iconMuted} />}
             value={address}
             lineHeight={20}
           />
@@ -171,11 +170,11 @@ function Row({
   );
 }
 
-const styles = StyleSheet.create({
-  grey: { flex: 1, backgroundColor: '#eee' },
+const styles = themed((c) => ({
+  grey: { flex: 1, backgroundColor: c.surfaceRaised },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   spinnerCircle: {
-    backgroundColor: '#fff',
+    backgroundColor: c.surface,
     width: 60,
     height: 60,
     borderRadius: 30,
@@ -186,13 +185,13 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: c.surface,
     paddingHorizontal: 12,
     paddingVertical: 8,
     marginBottom: 8,
   },
   lead: { width: 32, alignItems: 'center' },
-  value: { flex: 1, fontSize: 15, color: '#222', marginHorizontal: 8 },
+  value: { flex: 1, fontSize: 15, color: c.text, marginHorizontal: 8 },
   actions: { flexDirection: 'row', alignItems: 'center' },
   inert: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-});
+}));

@@ -1,5 +1,6 @@
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { Pressable, ScrollView, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { colours, themed } from '../ui/theme';
 import { useServices } from '../shell/Services';
 import { useShopNavigation } from '../shell/useShopNavigation';
 import { HeaderBar } from '../shell/HeaderBar';
@@ -9,8 +10,6 @@ import { Icon, type GlyphName } from '../ui/Icon';
 import { useShown } from '../shell/useLoad';
 import { msgOf, statusOf } from '../server/ShopApi';
 import { t } from '../ui/i18n';
-
-const GREY = '#a4a4a4';
 
 export function HelpCenterScreen() {
   const { api, feedback } = useServices();
@@ -94,7 +93,7 @@ export function HelpCenterScreen() {
           accessibilityState={{ disabled }}
           disabled={disabled}
           onPress={() => void sendMessage()}
-          style={[styles.button, { backgroundColor: buttonState ? GREY : Theme.primaryColor }]}
+          style={[styles.button, { backgroundColor: buttonState ? colours.iconMuted : Theme.primaryFill }]}
         >
           <Text style={styles.buttonText}>{t('send')}</Text>
         </Pressable>
@@ -112,12 +111,12 @@ interface FieldProps extends TextInputProps {
 function Field({ glyph, maxLength, onChangeText, style, placeholder, ...input }: FieldProps) {
   return (
     <View style={styles.field}>
-      <Icon family="Ionicons" name={glyph} size={20} color={GREY} style={styles.glyph} />
+      <Icon family="Ionicons" name={glyph} size={20} color={colours.iconMuted} style={styles.glyph} />
       <TextInput
         {...input}
         placeholder={placeholder}
         accessibilityLabel={placeholder}
-        placeholderTextColor={GREY}
+        placeholderTextColor={colours.iconMuted}
         maxLength={maxLength}
         // The limit holds for pasted and programmatic text too, not only for keystrokes.
         onChangeText={(t) => onChangeText(maxLength === undefined ? t : t.slice(0, maxLength))}
@@ -127,19 +126,19 @@ function Field({ glyph, maxLength, onChangeText, style, placeholder, ...input }:
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+const styles = themed((c) => ({
+  page: { flex: 1, backgroundColor: c.surface },
   form: { padding: 16 },
   field: {
     flexDirection: 'row',
     alignItems: 'flex-start',
     borderBottomWidth: 1,
-    borderBottomColor: '#ddd',
+    borderBottomColor: c.border,
     marginBottom: 12,
   },
   glyph: { marginTop: 12, marginRight: 10 },
-  input: { flex: 1, minHeight: 44, fontSize: 15, color: '#222' },
+  input: { flex: 1, minHeight: 44, fontSize: 15, color: c.text },
   messageInput: { height: 100, textAlignVertical: 'top' },
   button: { marginTop: 16, minHeight: 46, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
-});
+  buttonText: { color: c.onFill, fontSize: 16, fontWeight: 'bold' },
+}));

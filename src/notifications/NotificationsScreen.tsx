@@ -1,5 +1,6 @@
 import React, { useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, ScrollView, Text, View } from 'react-native';
+import { colours, themed } from '../ui/theme';
 import { useServices } from '../shell/Services';
 import { useShopNavigation } from '../shell/useShopNavigation';
 import { HeaderBar } from '../shell/HeaderBar';
@@ -66,7 +67,7 @@ export function NotificationsScreen() {
       ) : notifications.length === 0 ? (
         <ScrollView contentContainerStyle={styles.centre} refreshControl={pull.refreshControl}>
           {pull.header}
-          <Icon family="Ionicons" name="notifications" size={40} color="#a4a4a4" />
+          <Icon family="Ionicons" name="notifications" size={40} color={colours.iconMuted} />
           <Text style={styles.emptyText}>{t('noNotifications')}</Text>
         </ScrollView>
       ) : (
@@ -82,7 +83,7 @@ export function NotificationsScreen() {
               style={styles.row}
               onPress={() => notificationOpenTo(nav, item.notif_type, item.value, item.valuetitle)}
             >
-              <Icon family="Ionicons" name="chatbubble-ellipses" size={26} color="#a4a4a4" />
+              <Icon family="Ionicons" name="chatbubble-ellipses" size={26} color={colours.iconMuted} />
               <View style={styles.column}>
                 <Text style={styles.title}>{readText(item.title) ?? ''}</Text>
                 <Text style={styles.message}>{readText(item.message) ?? ''}</Text>
@@ -100,14 +101,14 @@ function Separator() {
   return <View style={styles.separator} />;
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
-  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  emptyText: { color: Theme.primaryColor, fontWeight: '300', fontSize: 16, marginTop: 8 },
-  row: { flexDirection: 'row', padding: 12, backgroundColor: '#fff' },
+const styles = themed((c) => ({
+  page: { flex: 1, backgroundColor: c.surface },
+  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: c.surface },
+  emptyText: { color: c.primaryColor, fontWeight: '300', fontSize: 16, marginTop: 8 },
+  row: { flexDirection: 'row', padding: 12, backgroundColor: c.surface },
   column: { flex: 1, marginLeft: 12 },
-  title: { fontSize: 16, color: '#1E90FF' },
-  message: { textAlign: 'justify', marginTop: 2, color: '#333' },
-  datetime: { fontSize: 12, color: '#696969', marginTop: 4 },
-  separator: { height: 1, backgroundColor: '#CCCCCC' },
-});
+  title: { fontSize: 16, color: c.link },
+  message: { textAlign: 'justify', marginTop: 2, color: c.textBody },
+  datetime: { fontSize: 12, color: c.textFainter, marginTop: 4 },
+  separator: { height: 1, backgroundColor: c.separator },
+}));

@@ -1,4 +1,5 @@
 import type { LocalNotification, NotificationChannel, PushMessage } from '../platform/push/types';
+import { PALETTES } from '../ui/theme';
 
 export const CHANNEL_ID = 'fcm_FirebaseNotifiction_default_channel';
 export const NOTIFICATION_SOUND = 'sampleaudio.wav';
@@ -20,7 +21,7 @@ export function localNotificationFor(message: PushMessage): LocalNotification {
     sound: NOTIFICATION_SOUND,
     channelId: CHANNEL_ID,
     smallIcon: '@drawable/ic_launcher',
-    color: '#000000',
+    color: PALETTES.light.notificationAccent,
     priority: 'high',
   };
 }

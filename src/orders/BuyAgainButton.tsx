@@ -1,9 +1,9 @@
 import React, { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Pressable, Text } from 'react-native';
+import { colours, themed } from '../ui/theme';
 import { useServices } from '../shell/Services';
 import { useShopNavigation } from '../shell/useShopNavigation';
 import { useShown } from '../shell/useLoad';
-import { Theme } from '../shell/settings';
 import { reorder, reorderMessage, type ReorderLine } from './buyAgain';
 import { t } from '../ui/i18n';
 
@@ -62,19 +62,19 @@ export function BuyAgainButton({ lines }: { lines: readonly Line[] }) {
       onPress={() => void buyAgain()}
       style={styles.button}
     >
-      {busy ? <ActivityIndicator color="#fff" /> : <Text style={styles.text}>{t('buyAgain')}</Text>}
+      {busy ? <ActivityIndicator color={colours.onFill} /> : <Text style={styles.text}>{t('buyAgain')}</Text>}
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed((c) => ({
   button: {
     minHeight: 44,
     borderRadius: 4,
-    backgroundColor: Theme.primaryColor,
+    backgroundColor: c.primaryFill,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 10,
   },
-  text: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
-});
+  text: { color: c.onFill, fontWeight: 'bold', fontSize: 16 },
+}));

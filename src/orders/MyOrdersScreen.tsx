@@ -1,5 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { FlatList, Pressable, ScrollView, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { colours, themed } from '../ui/theme';
 import { useServices } from '../shell/Services';
 import { useShopNavigation } from '../shell/useShopNavigation';
 import { HeaderBar } from '../shell/HeaderBar';
@@ -180,7 +181,7 @@ function OrderCard({ order, onDetails, onCancel }: { order: OrderSummary; onDeta
         </Pressable>
         {isNumberLike(order.cancel_status, 1) ? (
           <Pressable accessibilityRole="button" onPress={onCancel} style={[styles.button, styles.cancel]}>
-            <Icon family="Ionicons" name="close-circle" size={16} color="#fff" />
+            <Icon family="Ionicons" name="close-circle" size={16} color={colours.onFill} />
             <Text style={styles.buttonText}>{t('cancel')}</Text>
           </Pressable>
         ) : null}
@@ -198,21 +199,21 @@ function Row({ label, value, valueStyle }: { label: string; value: string; value
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f2f2f2' },
+const styles = themed((c) => ({
+  page: { flex: 1, backgroundColor: c.surfaceMuted },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
-  emptyText: { textAlign: 'center', fontSize: 16, color: '#333' },
+  emptyText: { textAlign: 'center', fontSize: 16, color: c.textBody },
   list: { padding: 10 },
-  card: { backgroundColor: '#fff', borderRadius: 6, padding: 12, marginBottom: 10, elevation: 2 },
+  card: { backgroundColor: c.surface, borderRadius: 6, padding: 12, marginBottom: 10, elevation: 2 },
   topRow: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 6 },
-  items: { flex: 1, fontWeight: 'bold', color: Theme.primaryColor, marginRight: 8 },
-  orderNo: { color: '#333' },
-  row: { marginTop: 3, color: '#333' },
-  label: { fontWeight: 'bold' },
+  items: { flex: 1, fontWeight: 'bold', color: c.primaryColor, marginRight: 8 },
+  orderNo: { color: c.textBody },
+  row: { marginTop: 3, color: c.textBody },
+  label: { color: c.textStrong, fontWeight: 'bold' },
   orderStatus: { fontWeight: 'bold' },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 10, gap: 8 },
   button: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, minHeight: 44, borderRadius: 4, gap: 4 },
-  details: { backgroundColor: Theme.primaryColor },
-  cancel: { backgroundColor: '#cc0000' },
-  buttonText: { color: '#fff', fontWeight: 'bold' },
-});
+  details: { backgroundColor: c.primaryFill },
+  cancel: { backgroundColor: c.dangerFillDeep },
+  buttonText: { color: c.onFill, fontWeight: 'bold' },
+}));

@@ -1,5 +1,6 @@
 import React, { useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
+import { themed } from '../ui/theme';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useServices } from '../shell/Services';
 import { HeaderBar } from '../shell/HeaderBar';
@@ -164,15 +165,15 @@ function Card({ title, children }: { title: string; children: React.ReactNode })
   );
 }
 
-const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  page: { flex: 1, backgroundColor: '#f2f2f2' },
+const styles = themed((c) => ({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: c.surface },
+  page: { flex: 1, backgroundColor: c.surfaceMuted },
   content: { padding: 10 },
-  card: { backgroundColor: '#fff', borderRadius: 6, padding: 12, marginBottom: 10, elevation: 2 },
-  cardTitle: { fontWeight: 'bold', fontSize: 16, marginBottom: 8, color: '#222' },
-  line: { marginTop: 3, color: '#333' },
+  card: { backgroundColor: c.surface, borderRadius: 6, padding: 12, marginBottom: 10, elevation: 2 },
+  cardTitle: { fontWeight: 'bold', fontSize: 16, marginBottom: 8, color: c.text },
+  line: { marginTop: 3, color: c.textBody },
   orderStatus: { fontWeight: 'bold' },
   product: { paddingVertical: 6 },
-  rule: { borderTopWidth: 1, borderTopColor: '#ddd' },
-  productName: { fontWeight: 'bold', color: Theme.primaryColor },
-});
+  rule: { borderTopWidth: 1, borderTopColor: c.border },
+  productName: { fontWeight: 'bold', color: c.primaryColor },
+}));

@@ -1,6 +1,6 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { Theme } from '../shell/settings';
+import { Text, View } from 'react-native';
+import { themed } from '../ui/theme';
 import { t } from '../ui/i18n';
 
 /** One step of the order with its time, as the shop words it. */
@@ -30,13 +30,13 @@ export function OrderTimeline({ steps }: { steps: readonly TimelineStep[] }) {
   );
 }
 
-const styles = StyleSheet.create({
-  card: { backgroundColor: '#fff', borderRadius: 6, padding: 12, marginBottom: 10, elevation: 2 },
-  title: { fontWeight: 'bold', fontSize: 16, marginBottom: 8, color: '#222' },
+const styles = themed((c) => ({
+  card: { backgroundColor: c.surface, borderRadius: 6, padding: 12, marginBottom: 10, elevation: 2 },
+  title: { fontWeight: 'bold', fontSize: 16, marginBottom: 8, color: c.text },
   row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 4 },
-  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: '#bdbdbd', marginTop: 4, marginRight: 10 },
-  current: { backgroundColor: Theme.primaryColor },
+  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: c.disabledFill, marginTop: 4, marginRight: 10 },
+  current: { backgroundColor: c.primaryFill },
   words: { flex: 1 },
-  text: { color: '#222' },
-  at: { color: '#616161', fontSize: 12, marginTop: 2 },
-});
+  text: { color: c.text },
+  at: { color: c.textMutedDeep, fontSize: 12, marginTop: 2 },
+}));

@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
+import { themed } from '../ui/theme';
 import { useServices } from '../shell/Services';
 import { useShopNavigation } from '../shell/useShopNavigation';
 import { readText } from '../server/read';
@@ -27,7 +28,7 @@ export function PayNowButton({ paymentUrl }: { paymentUrl: unknown }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed((c) => ({
   button: {
     alignItems: 'center',
     justifyContent: 'center',
@@ -35,7 +36,7 @@ const styles = StyleSheet.create({
     minHeight: 44,
     minWidth: 44,
     borderRadius: 4,
-    backgroundColor: '#f8b31b',
+    backgroundColor: c.secondaryColor,
   },
-  text: { color: '#000', fontWeight: 'bold' },
-});
+  text: { color: c.textStrong, fontWeight: 'bold' },
+}));

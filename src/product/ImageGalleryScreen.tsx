@@ -1,5 +1,6 @@
 import React, { useMemo, useState } from 'react';
-import { FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { FlatList, Text, View, useWindowDimensions } from 'react-native';
+import { colours, themed } from '../ui/theme';
 import { useServices } from '../shell/Services';
 import { useShopNavigation } from '../shell/useShopNavigation';
 import type { RouteScreenProps } from '../shell/routes';
@@ -73,7 +74,7 @@ export function ImageGalleryScreen({ route }: RouteScreenProps<'imageGallery'>) 
         family="Ionicons"
         name="close"
         size={30}
-        color="#fff"
+        color={colours.onFill}
         accessibilityLabel={t('close')}
         onPress={() => nav.goBack()}
         buttonStyle={styles.close}
@@ -82,8 +83,8 @@ export function ImageGalleryScreen({ route }: RouteScreenProps<'imageGallery'>) 
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000' },
+const styles = themed((c) => ({
+  screen: { flex: 1, backgroundColor: c.pictureBackdrop },
   close: { position: 'absolute', top: 8, left: 8 },
-  counter: { position: 'absolute', bottom: 16, alignSelf: 'center', color: '#fff', fontSize: 14 },
-});
+  counter: { position: 'absolute', bottom: 16, alignSelf: 'center', color: c.onFill, fontSize: 14 },
+}));

@@ -1,5 +1,6 @@
 import React, { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Pressable, Text } from 'react-native';
+import { themed } from '../ui/theme';
 import { msgOf, statusOf } from '../server/ShopApi';
 import { useServices } from '../shell/Services';
 import { useShopNavigation } from '../shell/useShopNavigation';
@@ -51,16 +52,16 @@ export function NotifyMeButton({ productId }: { productId: string | number }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed((c) => ({
   button: {
     minHeight: 44,
     marginTop: 10,
     borderRadius: 4,
     borderWidth: 1,
-    borderColor: Theme.primaryColor,
+    borderColor: c.primaryColor,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  done: { borderColor: '#9e9e9e' },
-  text: { color: Theme.primaryColor, fontWeight: 'bold', fontSize: 16 },
-});
+  done: { borderColor: c.borderControl },
+  text: { color: c.primaryColor, fontWeight: 'bold', fontSize: 16 },
+}));

@@ -11,6 +11,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { themed } from '../ui/theme';
 import { AppImage } from '../ui/AppImage';
 import { PageDots } from '../ui/PageDots';
 import { Theme } from '../shell/settings';
@@ -92,15 +93,15 @@ export function PictureCarousel({ uris, offer, activeSlide, onSlide, onOpen, ...
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed((c) => ({
   badge: {
     position: 'absolute',
     top: 10,
     right: 10,
-    backgroundColor: '#c62828',
+    backgroundColor: c.dangerFillStrong,
     borderRadius: 4,
     paddingHorizontal: 8,
     paddingVertical: 4,
   },
-  badgeText: { color: '#fff', fontWeight: 'bold', fontSize: 13 },
-});
+  badgeText: { color: c.onFill, fontWeight: 'bold', fontSize: 13 },
+}));

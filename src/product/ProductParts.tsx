@@ -1,5 +1,6 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
+import { colours, themed } from '../ui/theme';
 import { Picker } from '@react-native-picker/picker';
 import { Theme } from '../shell/settings';
 import type { JsonRecord } from '../server/read';
@@ -71,17 +72,17 @@ export function QuantityRow({
           </View>
         ) : null}
       </View>
-      <Text style={[styles.stock, { color: outOfStock ? '#d32f2f' : '#2e7d32' }]}>
+      <Text style={[styles.stock, { color: outOfStock ? colours.outOfStockText : colours.inStock }]}>
         {outOfStock ? t('outOfStock') : t('inStock')}
       </Text>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed((c) => ({
   variants: { marginTop: 12 },
   picker: { minHeight: 44 },
-  label: { fontSize: 15, fontWeight: 'bold', color: '#212121', marginRight: 10 },
+  label: { fontSize: 15, fontWeight: 'bold', color: c.textDeep, marginRight: 10 },
   quantityRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12, flexWrap: 'wrap' },
   spinnerBox: { position: 'relative' },
   spinnerCover: {
@@ -90,10 +91,10 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(158,158,158,0.92)',
+    backgroundColor: c.soldOutBadge,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  coverText: { color: '#fff', fontWeight: 'bold' },
+  coverText: { color: c.onFill, fontWeight: 'bold' },
   stock: { marginLeft: 14, fontWeight: 'bold' },
-});
+}));

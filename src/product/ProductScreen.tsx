@@ -1,5 +1,6 @@
 import React from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
+import { colours, themed } from '../ui/theme';
 import { useServices } from '../shell/Services';
 import { useShopNavigation } from '../shell/useShopNavigation';
 import { HeaderBar } from '../shell/HeaderBar';
@@ -117,7 +118,10 @@ function ProductPage({ prop_id, prop_title }: { prop_id: string | number; prop_t
                   accessibilityState={{ disabled: outOfStock }}
                   disabled={outOfStock}
                   onPress={addToCart}
-                  style={[styles.addButton, { backgroundColor: outOfStock ? '#ef9a9a' : '#2e7d32' }]}
+                  style={[
+                    styles.addButton,
+                    { backgroundColor: outOfStock ? colours.addFillDisabled : colours.addFill },
+                  ]}
                 >
                   <Text style={styles.addText}>{t('addToCart')}</Text>
                 </Pressable>
@@ -125,7 +129,7 @@ function ProductPage({ prop_id, prop_title }: { prop_id: string | number; prop_t
                   family="Ionicons"
                   name={heart.marked ? 'heart' : 'heart-outline'}
                   size={30}
-                  color="#e53935"
+                  color={colours.heart}
                   accessibilityLabel={heart.marked ? t('removeFromWishlist') : t('addToWishlist')}
                   onPress={() => void heart.toggle()}
                 />
@@ -159,20 +163,20 @@ function ProductPage({ prop_id, prop_title }: { prop_id: string | number; prop_t
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+const styles = themed((c) => ({
+  screen: { flex: 1, backgroundColor: c.surface },
   loader: { marginVertical: 30 },
   body: { padding: 12 },
   sideBySide: { flexDirection: 'row', alignItems: 'flex-start' },
   besidePicture: { flex: 1 },
-  title: { fontSize: 20, fontWeight: 'bold', color: '#212121' },
-  shortDescr: { fontSize: 14, color: '#616161', marginTop: 4 },
-  brand: { fontSize: 14, color: Theme.primaryColor, marginTop: 4 },
+  title: { fontSize: 20, fontWeight: 'bold', color: c.textDeep },
+  shortDescr: { fontSize: 14, color: c.textMutedDeep, marginTop: 4 },
+  brand: { fontSize: 14, color: c.primaryColor, marginTop: 4 },
   ratingRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8, minHeight: 44 },
-  ratingCount: { marginLeft: 6, color: '#616161' },
+  ratingCount: { marginLeft: 6, color: c.textMutedDeep },
   priceRow: { flexDirection: 'row', alignItems: 'baseline', marginTop: 4 },
-  price: { fontSize: 20, fontWeight: 'bold', color: '#212121', marginRight: 10 },
-  actualPrice: { fontSize: 16, color: '#6b6b6b', textDecorationLine: 'line-through' },
+  price: { fontSize: 20, fontWeight: 'bold', color: c.textDeep, marginRight: 10 },
+  actualPrice: { fontSize: 16, color: c.textFaint, textDecorationLine: 'line-through' },
   actions: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
   addButton: {
     flex: 1,
@@ -182,9 +186,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: 10,
   },
-  addText: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
-  heading: { fontSize: 17, fontWeight: 'bold', color: '#212121', marginTop: 18, marginBottom: 6 },
-  description: { fontSize: 14, color: '#424242', lineHeight: 20 },
+  addText: { color: c.onFill, fontWeight: 'bold', fontSize: 16 },
+  heading: { fontSize: 17, fontWeight: 'bold', color: c.textDeep, marginTop: 18, marginBottom: 6 },
+  description: { fontSize: 14, color: c.textSofter, lineHeight: 20 },
   reviews: { marginTop: 8, paddingVertical: 6 },
   similarHeading: { marginHorizontal: 12 },
-});
+}));

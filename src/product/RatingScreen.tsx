@@ -1,5 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { colours, themed } from '../ui/theme';
 import { useServices } from '../shell/Services';
 import { useShopNavigation } from '../shell/useShopNavigation';
 import { Theme } from '../shell/settings';
@@ -151,7 +152,7 @@ export function RatingScreen({ route }: RouteScreenProps<'rating'>) {
           accessibilityState={{ disabled: isButtonDisabled }}
           disabled={isButtonDisabled}
           onPress={() => void submitRating()}
-          style={[styles.submit, { backgroundColor: isButtonDisabled ? '#bdbdbd' : Theme.primaryColor }]}
+          style={[styles.submit, { backgroundColor: isButtonDisabled ? colours.disabledFill : Theme.primaryFill }]}
         >
           <Text style={styles.submitText}>{t('submitCaps')}</Text>
         </Pressable>
@@ -194,19 +195,20 @@ export function RatingScreen({ route }: RouteScreenProps<'rating'>) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  header: { flexDirection: 'row', alignItems: 'center', backgroundColor: Theme.navbarBackgroundColor, minHeight: 56 },
-  headerTitle: { color: Theme.primaryBgText, fontSize: 18, fontWeight: 'bold', marginLeft: 8 },
+const styles = themed((c) => ({
+  screen: { flex: 1, backgroundColor: c.surface },
+  header: { flexDirection: 'row', alignItems: 'center', backgroundColor: c.navbarBackgroundColor, minHeight: 56 },
+  headerTitle: { color: c.primaryBgText, fontSize: 18, fontWeight: 'bold', marginLeft: 8 },
   form: { padding: 14 },
   formLoader: { marginVertical: 24 },
   starInput: { alignItems: 'center' },
-  starLabel: { fontSize: 18, fontWeight: 'bold', color: '#212121', minHeight: 24 },
+  starLabel: { fontSize: 18, fontWeight: 'bold', color: c.textDeep, minHeight: 24 },
   starRow: { flexDirection: 'row' },
   starTarget: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   comment: {
+    color: c.textStrong,
     borderWidth: 1,
-    borderColor: '#bdbdbd',
+    borderColor: c.borderStrong,
     borderRadius: 4,
     minHeight: 90,
     padding: 8,
@@ -214,19 +216,19 @@ const styles = StyleSheet.create({
     fontSize: 15,
   },
   submit: { marginTop: 12, minHeight: 44, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
-  submitText: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
-  signin: { padding: 16, textAlign: 'center', color: '#616161', fontSize: 15 },
-  noRating: { backgroundColor: '#eeeeee', padding: 14, margin: 14 },
-  noRatingText: { textAlign: 'center', color: '#616161' },
+  submitText: { color: c.onFill, fontWeight: 'bold', fontSize: 16 },
+  signin: { padding: 16, textAlign: 'center', color: c.textMutedDeep, fontSize: 15 },
+  noRating: { backgroundColor: c.surfaceRaised, padding: 14, margin: 14 },
+  noRatingText: { textAlign: 'center', color: c.textMutedDeep },
   card: {
     marginHorizontal: 14,
     marginVertical: 6,
     padding: 12,
     borderRadius: 4,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#ddd',
+    borderColor: c.border,
   },
-  reviewer: { fontWeight: 'bold', fontSize: 15, color: '#212121', marginBottom: 4 },
-  review: { marginTop: 6, color: '#424242' },
-  date: { marginTop: 6, fontSize: 11, color: '#6b6b6b' },
-});
+  reviewer: { fontWeight: 'bold', fontSize: 15, color: c.textDeep, marginBottom: 4 },
+  review: { marginTop: 6, color: c.textSofter },
+  date: { marginTop: 6, fontSize: 11, color: c.textFaint },
+}));

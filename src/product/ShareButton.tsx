@@ -1,4 +1,5 @@
 import React from 'react';
+import { colours } from '../ui/theme';
 import { useServices } from '../shell/Services';
 import { IconButton } from '../ui/Icon';
 import { productAddress } from './productAddress';
@@ -21,7 +22,7 @@ export function ShareButton({ product }: { product: { id: string | number; title
       family="Ionicons"
       name="share-social-outline"
       size={28}
-      color="#424242"
+      color={colours.iconStrong}
       accessibilityLabel={t('share')}
       onPress={onPress}
     />

@@ -1,5 +1,6 @@
 import React, { useEffect, useState } from 'react';
-import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StatusBar, Text, View } from 'react-native';
+import { themed } from '../ui/theme';
 import { Theme } from './settings';
 import { useServices } from './Services';
 import { useShopNavigation } from './useShopNavigation';
@@ -115,11 +116,11 @@ function useCartCount(): number | null {
   return cartCount;
 }
 
-const styles = StyleSheet.create({
+const styles = themed((c) => ({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: Theme.navbarBackgroundColor,
+    backgroundColor: c.navbarBackgroundColor,
     minHeight: BAR_HEIGHT,
     paddingHorizontal: 4,
   },
@@ -128,7 +129,7 @@ const styles = StyleSheet.create({
   left: { width: 56, alignItems: 'flex-start' },
   middle: { flex: 1, paddingRight: 8 },
   right: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
-  title: { color: '#fff', fontSize: 14, textAlign: 'left' },
+  title: { color: c.onFill, fontSize: 14, textAlign: 'left' },
   badge: {
     position: 'absolute',
     top: -5,
@@ -136,9 +137,9 @@ const styles = StyleSheet.create({
     width: 20,
     height: 20,
     borderRadius: 10,
-    backgroundColor: Theme.secondaryColor,
+    backgroundColor: c.secondaryColor,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#fff', fontSize: 14, lineHeight: 18 },
-});
+  badgeText: { color: c.onFill, fontSize: 14, lineHeight: 18 },
+}));

@@ -1,5 +1,6 @@
 import React, { useState } from 'react';
-import { ActivityIndicator, Modal, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Modal, StatusBar, Text, View } from 'react-native';
+import { themed } from '../ui/theme';
 import { Theme } from './settings';
 
 export interface LoadingOverlayProps {
@@ -16,7 +17,7 @@ export function LoadingOverlay({ loading, loadingText, loadingType, loadingDesc 
   if (!loading) return null;
   return (
     <Modal visible transparent animationType="none" onRequestClose={() => undefined} statusBarTranslucent>
-      <StatusBar backgroundColor={Theme.primaryColor} barStyle="light-content" />
+      <StatusBar backgroundColor={Theme.primaryFill} barStyle="light-content" />
       <View style={styles.veil} accessibilityViewIsModal accessibilityLiveRegion="polite">
         {look === 'box' ? (
           <View style={styles.box} accessibilityRole="progressbar" accessibilityLabel={loadingText}>
@@ -37,19 +38,19 @@ export function LoadingOverlay({ loading, loadingText, loadingType, loadingDesc 
   );
 }
 
-const styles = StyleSheet.create({
-  veil: { flex: 1, backgroundColor: '#00000040', alignItems: 'center', justifyContent: 'center' },
+const styles = themed((c) => ({
+  veil: { flex: 1, backgroundColor: c.veil, alignItems: 'center', justifyContent: 'center' },
   box: {
     width: 200,
     height: 100,
     borderRadius: 10,
-    backgroundColor: '#fff',
+    backgroundColor: c.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { marginTop: 8, color: '#000' },
-  panel: { width: 200, padding: 10, backgroundColor: '#fff' },
-  bold: { fontWeight: 'bold', color: '#000' },
+  text: { marginTop: 8, color: c.textStrong },
+  panel: { width: 200, padding: 10, backgroundColor: c.surface },
+  bold: { fontWeight: 'bold', color: c.textStrong },
   row: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
-  desc: { color: '#4c4c4c', marginLeft: 10 },
-});
+  desc: { color: c.textSoftest, marginLeft: 10 },
+}));

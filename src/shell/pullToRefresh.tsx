@@ -1,5 +1,6 @@
 import React from 'react';
-import { Platform, Pressable, RefreshControl, StyleSheet, Text } from 'react-native';
+import { Platform, Pressable, RefreshControl, Text } from 'react-native';
+import { themed } from '../ui/theme';
 import { Theme } from './settings';
 import { t } from '../ui/i18n';
 
@@ -35,7 +36,7 @@ export function RefreshButton({ refreshing, onRefresh }: { refreshing: boolean; 
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed((c) => ({
   button: {
     alignSelf: 'flex-end',
     minHeight: 44,
@@ -44,5 +45,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     marginRight: 6,
   },
-  text: { color: Theme.primaryColor, fontWeight: 'bold' },
-});
+  text: { color: c.primaryColor, fontWeight: 'bold' },
+}));

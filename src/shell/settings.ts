@@ -1,3 +1,5 @@
+import { colours } from '../ui/theme';
+
 /** The name the root component is registered under, and the name shown to the shopper. */
 export const AppName = { name: 'tamvoro', displayName: 'tamvoro' } as const;
 
@@ -11,14 +13,8 @@ export interface SiteSettings {
   yt: string;
 }
 
-export const Theme = {
-  navbarBackgroundColor: '#2a592a',
-  statusBarColor: '#2a592a',
-  primaryColor: '#2a592a',
-  primaryBgText: '#fff',
-  secondaryColor: '#f8b31b',
-  rippleColor: 'rgba(139, 195, 75, 0.45098039215686275)',
-} as const;
+/** The app's colours in the scheme it draws in now (see ui/theme): read them at render time. */
+export const Theme = colours;
 
 const fixed = {
   sitename: 'TAMVORO',

@@ -18,6 +18,8 @@ export const StoreKeys = {
   LAST_ORDER: 'LAST_ORDER',
   /** The products this phone opened last, newest first (see catalogue/recentlyViewed.ts). */
   RECENTLY_VIEWED: 'RECENTLY_VIEWED',
+  /** The shopper's colour scheme: 'system' (follow the phone), 'light' or 'dark'. */
+  THEME_CHOICE: 'THEME_CHOICE',
   /** The language chosen in the side menu: 'system' (the device's), 'en' or 'hi'; absent is 'system'. */
   APP_LANGUAGE: 'APP_LANGUAGE',
 } as const;

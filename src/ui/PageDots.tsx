@@ -1,5 +1,6 @@
 import React from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { colours } from './theme';
 import { t } from './i18n';
 
 export interface PageDotsProps {
@@ -13,7 +14,14 @@ export interface PageDotsProps {
 }
 
 /** The dots under a carousel, the current page's dot highlighted. */
-export function PageDots({ count, index, activeColor = '#2a592a', color = '#c4c4c4', size = 8, style }: PageDotsProps) {
+export function PageDots({
+  count,
+  index,
+  activeColor = colours.primaryColor,
+  color = colours.dotIdle,
+  size = 8,
+  style,
+}: PageDotsProps) {
   if (count <= 1) return null;
   return (
     <View

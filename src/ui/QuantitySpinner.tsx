@@ -1,5 +1,6 @@
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { colours, themed } from './theme';
 import { quantityControls, stepQuantity } from './quantityBounds';
 import { unbroken } from './unbrokenText';
 import { t } from './i18n';
@@ -25,9 +26,6 @@ export interface QuantitySpinnerProps {
   testID?: string;
 }
 
-const DEFAULT_COLOR = '#2a592a';
-const DEFAULT_DISABLED_COLOR = '#9e9e9e';
-
 /**
  * A whole number between a "-" and a "+" button, moved by one per press and kept within the bounds.
  * Only a button that cannot act looks disabled; at the stock limit a short note says why.
@@ -40,8 +38,8 @@ export function QuantitySpinner({
   minColor,
   maxColor,
   rounded = true,
-  color = DEFAULT_COLOR,
-  disabledColor = DEFAULT_DISABLED_COLOR,
+  color = colours.primaryColor,
+  disabledColor = colours.quantityDisabled,
   style,
   testID,
 }: QuantitySpinnerProps) {
@@ -108,10 +106,10 @@ export function QuantitySpinner({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed((c) => ({
   row: { flexDirection: 'row', alignItems: 'center' },
   button: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  sign: { color: '#fff', fontSize: 22, fontWeight: 'bold' },
-  value: { minWidth: 40, textAlign: 'center', fontSize: 16, color: '#000' },
-  note: { marginTop: 4, fontSize: 13, color: '#b3261e' },
-});
+  sign: { color: c.onFill, fontSize: 22, fontWeight: 'bold' },
+  value: { minWidth: 40, textAlign: 'center', fontSize: 16, color: c.textStrong },
+  note: { marginTop: 4, fontSize: 13, color: c.error },
+}));

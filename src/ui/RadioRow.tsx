@@ -1,5 +1,6 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
+import { colours, themed } from './theme';
 
 export interface RadioRowProps {
   label: string;
@@ -10,7 +11,7 @@ export interface RadioRowProps {
 }
 
 /** A label on the left and a radio button on the right; the whole row is the touch target. */
-export function RadioRow({ label, selected, onPress, color = '#2a592a', testID }: RadioRowProps) {
+export function RadioRow({ label, selected, onPress, color = colours.primaryColor, testID }: RadioRowProps) {
   return (
     <Pressable
       onPress={onPress}
@@ -30,7 +31,7 @@ export function RadioRow({ label, selected, onPress, color = '#2a592a', testID }
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed((c) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -38,7 +39,7 @@ const styles = StyleSheet.create({
     minHeight: 44,
     paddingVertical: 6,
   },
-  label: { fontSize: 15, color: '#222', flex: 1 },
+  label: { fontSize: 15, color: c.text, flex: 1 },
   outer: { width: 22, height: 22, borderRadius: 11, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
   inner: { width: 12, height: 12, borderRadius: 6 },
-});
+}));

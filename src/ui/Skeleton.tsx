@@ -1,11 +1,9 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Platform, View } from 'react-native';
+import { themed } from './theme';
 import type { SkeletonProps } from './SkeletonProps';
 
 export type { SkeletonProps } from './SkeletonProps';
-
-const BASE = '#e1e1e1';
-const SHINE = 'rgba(255, 255, 255, 0.55)';
 
 /** A grey placeholder block with a light band sweeping across it while content loads. */
 export function Skeleton({ width, height, borderRadius = 4, duration = 1200, style }: SkeletonProps) {
@@ -43,7 +41,7 @@ export function Skeleton({ width, height, borderRadius = 4, duration = 1200, sty
   );
 }
 
-const styles = StyleSheet.create({
-  block: { backgroundColor: BASE, overflow: 'hidden' },
-  shine: { position: 'absolute', top: 0, bottom: 0, left: 0, backgroundColor: SHINE },
-});
+const styles = themed((c) => ({
+  block: { backgroundColor: c.skeleton, overflow: 'hidden' },
+  shine: { position: 'absolute', top: 0, bottom: 0, left: 0, backgroundColor: c.skeletonShine },
+}));

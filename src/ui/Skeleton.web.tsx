@@ -1,11 +1,9 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
+import { themed } from './theme';
 import type { SkeletonProps } from './SkeletonProps';
 
 export type { SkeletonProps } from './SkeletonProps';
-
-const BASE = '#e1e1e1';
-const SHINE = 'rgba(255, 255, 255, 0.55)';
 
 /**
  * The grey placeholder with its light band, swept by a CSS animation: the browser runs it off the
@@ -26,8 +24,8 @@ export function Skeleton({ width, height, borderRadius = 4, duration = 1200, sty
   );
 }
 
-const styles = StyleSheet.create({
-  block: { backgroundColor: BASE, overflow: 'hidden' },
+const styles = themed((c) => ({
+  block: { backgroundColor: c.skeleton, overflow: 'hidden' },
   // react-native-web's keyframe styles (not in React Native's types).
   shine: {
     position: 'absolute',
@@ -36,9 +34,9 @@ const styles = StyleSheet.create({
     left: 0,
     width: '40%',
     minWidth: 24,
-    backgroundColor: SHINE,
+    backgroundColor: c.skeletonShine,
     animationKeyframes: [{ '0%': { transform: 'translateX(-100%)' }, '100%': { transform: 'translateX(350%)' } }],
     animationTimingFunction: 'linear',
     animationIterationCount: 'infinite',
   } as object,
-});
+}));

@@ -1,5 +1,6 @@
 import React from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { colours } from './theme';
 import { Icon } from './Icon';
 import { t } from './i18n';
 
@@ -13,7 +14,7 @@ export interface StarRatingProps {
 }
 
 /** Five display-only stars. */
-export function StarRating({ rating, size = 14, color = '#f8b31b', emptyColor, style }: StarRatingProps) {
+export function StarRating({ rating, size = 14, color = colours.star, emptyColor, style }: StarRatingProps) {
   const value = Number.isFinite(rating) ? Math.max(0, Math.min(5, rating)) : 0;
   // Round to the nearest half so 3.7 shows three and a half stars, 3.8 four.
   const halves = Math.round(value * 2);

@@ -1,5 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Linking, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Linking, View } from 'react-native';
+import { themed } from './theme';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 import type { WebPageProps } from './WebPageProps';
 import { decideNavigation, isOnOrigin, originOf, type Frame, type NavigationDecision } from './WebPageOrigin';
@@ -109,7 +110,7 @@ function frameOf(isTopFrame: boolean | undefined): Frame {
   return isTopFrame ? 'top' : 'sub';
 }
 
-const styles = StyleSheet.create({
+const styles = themed((c) => ({
   fill: { flex: 1 },
   loading: {
     position: 'absolute',
@@ -119,6 +120,6 @@ const styles = StyleSheet.create({
     bottom: 0,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: c.surface,
   },
-});
+}));

@@ -1,5 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
+import { themed } from './theme';
 import type { WebPageProps } from './WebPageProps';
 import { isOnOrigin } from './WebPageOrigin';
 
@@ -109,7 +110,7 @@ function cameBack(frame: HTMLIFrameElement | null): boolean {
   }
 }
 
-const styles = StyleSheet.create({
+const styles = themed((c) => ({
   fill: { flex: 1 },
   loading: {
     position: 'absolute',
@@ -119,6 +120,6 @@ const styles = StyleSheet.create({
     bottom: 0,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: c.surface,
   },
-});
+}));

@@ -1,8 +1,7 @@
 import React, { useEffect, useSyncExternalStore } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { themed } from '../theme';
 import type { DialogQueue } from './dialogQueue';
-
-const ACCENT = '#2a592a';
 
 /** Draws the web's alerts and confirmation dialogs, one at a time, as a modal window. */
 export function DialogHost({ queue }: { queue: DialogQueue }) {
@@ -64,10 +63,10 @@ export function DialogHost({ queue }: { queue: DialogQueue }) {
   );
 }
 
-const styles = StyleSheet.create({
-  veil: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center', padding: 24 },
+const styles = themed((c) => ({
+  veil: { flex: 1, backgroundColor: c.scrim, alignItems: 'center', justifyContent: 'center', padding: 24 },
   box: {
-    backgroundColor: '#fff',
+    backgroundColor: c.surface,
     borderRadius: 4,
     paddingTop: 20,
     paddingHorizontal: 24,
@@ -76,12 +75,12 @@ const styles = StyleSheet.create({
     maxWidth: 400,
     elevation: 8,
   },
-  title: { fontSize: 18, fontWeight: 'bold', color: '#000', marginBottom: 12 },
-  message: { fontSize: 15, color: '#444', marginBottom: 12 },
+  title: { fontSize: 18, fontWeight: 'bold', color: c.textStrong, marginBottom: 12 },
+  message: { fontSize: 15, color: c.textSoft, marginBottom: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   button: { minHeight: 44, minWidth: 64, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' },
-  pressed: { backgroundColor: '#eee' },
-  buttonText: { color: ACCENT, fontWeight: 'bold', fontSize: 14, textTransform: 'uppercase' },
-  cancelText: { color: '#666', fontWeight: 'normal' },
-  destructiveText: { color: '#c62828' },
-});
+  pressed: { backgroundColor: c.surfaceRaised },
+  buttonText: { color: c.primaryColor, fontWeight: 'bold', fontSize: 14, textTransform: 'uppercase' },
+  cancelText: { color: c.textMuted, fontWeight: 'normal' },
+  destructiveText: { color: c.errorStrong },
+}));

@@ -1,10 +1,13 @@
 import React from 'react';
+import { useScheme } from '../theme';
 import { FlashHost, ToastHost } from './MessageHosts';
 import { useFeedbackChannels } from './channels';
 
 /** Rendered once after the navigator, so flashes and toasts lie above every screen. */
 export function FeedbackHosts() {
   const { messages } = useFeedbackChannels();
+  // The hosts stand outside the navigation, which a change of scheme draws anew.
+  useScheme();
   return (
     <>
       <ToastHost center={messages} />

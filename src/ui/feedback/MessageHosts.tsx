@@ -1,23 +1,25 @@
 import React, { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
+import { PALETTES, colours, themed } from '../theme';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BAR_HEIGHT } from '../barHeight';
 import type { MessageCenter } from './messages';
-import { readableOn } from './readableOn';
+import { readableOn } from '../theme/readableOn';
 import type { FeedbackType } from './presets';
 
+// The message fills are the same in both schemes: each carries the text readableOn picks for it.
 const TYPE_BACKGROUNDS: Record<FeedbackType, string> = {
-  success: '#5cb85c',
-  info: '#5bc0de',
-  warning: '#f0ad4e',
-  danger: '#d9534f',
+  success: PALETTES.light.flashSuccess,
+  info: PALETTES.light.flashInfo,
+  warning: PALETTES.light.flashWarning,
+  danger: PALETTES.light.flashDanger,
 };
 
 const TYPE_ACCENTS: Record<FeedbackType, string> = {
-  success: '#4caf50',
-  info: '#2196f3',
-  warning: '#ff9800',
-  danger: '#f44336',
+  success: PALETTES.light.toastSuccess,
+  info: PALETTES.light.toastInfo,
+  warning: PALETTES.light.toastWarning,
+  danger: PALETTES.light.toastDanger,
 };
 
 const ICON_MARKS: Record<FeedbackType, string> = { success: '✓', info: 'i', warning: '!', danger: '✕' };
@@ -68,7 +70,7 @@ export function ToastHost({ center }: { center: MessageCenter }) {
   const insets = useSafeAreaInsets();
   if (!toast) return null;
   const { look } = toast;
-  const background = look.backgroundColor ?? '#ffffff';
+  const background = look.backgroundColor ?? colours.toastSurface;
   return (
     <View pointerEvents="box-none" style={[styles.layer, styles.bottom, { paddingBottom: insets.bottom + 40 }]}>
       <Pressable
@@ -81,7 +83,7 @@ export function ToastHost({ center }: { center: MessageCenter }) {
           style={[
             styles.toastText,
             look.textSize !== undefined ? { fontSize: look.textSize } : null,
-            { color: look.backgroundColor ? readableOn(look.backgroundColor) : '#222222' },
+            { color: look.backgroundColor ? readableOn(look.backgroundColor) : colours.toastText },
           ]}
         >
           {toast.text}
@@ -91,7 +93,7 @@ export function ToastHost({ center }: { center: MessageCenter }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed((c) => ({
   layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'stretch' },
   centred: { justifyContent: 'center', paddingHorizontal: 32 },
   bottom: { justifyContent: 'flex-end', alignItems: 'center', paddingHorizontal: 16 },
@@ -103,7 +105,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     borderRadius: 8,
     elevation: 6,
-    shadowColor: '#000',
+    shadowColor: c.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
@@ -132,10 +134,10 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     borderLeftWidth: 5,
     elevation: 4,
-    shadowColor: '#000',
+    shadowColor: c.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
   toastText: { fontSize: 12, textAlign: 'center' },
-});
+}));

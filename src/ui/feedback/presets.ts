@@ -1,3 +1,5 @@
+import { PALETTES } from '../theme';
+
 export type FeedbackType = 'success' | 'info' | 'warning' | 'danger';
 
 /** How a flash message looks, where it stands and how long it stays. */
@@ -20,13 +22,12 @@ export interface ToastLook {
   backgroundColor?: string;
 }
 
-const ORANGE = 'orange';
-const RED_ORANGE = 'orangered';
-const GREEN = 'green';
+// Message fills are the same in both schemes; the text on each is chosen to read on it.
+const { orange: ORANGE, orangered: RED_ORANGE, green: GREEN } = PALETTES.light;
 /** The theme's primary colour. */
-const PRIMARY = '#2a592a';
+const PRIMARY = PALETTES.light.primaryFill;
 /** The account screens' red. */
-const RED = '#d93025';
+const RED = PALETTES.light.accountRed;
 
 /**
  * Every flash message the shop shows, by what it reports. Screens name the preset and give the

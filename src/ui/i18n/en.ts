@@ -287,4 +287,8 @@ export const en = {
   languageSystem: 'System',
   languageEnglish: 'English',
   languageHindi: 'हिन्दी',
+  theme: 'Theme',
+  themeSystem: 'System',
+  themeLight: 'Light',
+  themeDark: 'Dark',
 } as const;

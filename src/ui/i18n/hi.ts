@@ -290,4 +290,8 @@ export const hi: { readonly [K in keyof typeof en]: string } = {
   languageSystem: 'फ़ोन की भाषा',
   languageEnglish: 'English',
   languageHindi: 'हिन्दी',
+  theme: 'थीम',
+  themeSystem: 'फ़ोन की सेटिंग',
+  themeLight: 'लाइट',
+  themeDark: 'डार्क',
 };

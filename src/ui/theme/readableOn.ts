@@ -1,16 +1,18 @@
-// The named colours the presets use.
+// The named colours the presets and the palette use.
 const NAMED: Record<string, string> = {
   orange: '#ffa500',
   orangered: '#ff4500',
   red: '#ff0000',
   green: '#008000',
+  grey: '#808080',
   white: '#ffffff',
   black: '#000000',
 };
 
 const DARK_TEXT = '#222222';
 
-function luminance(color: string): number | undefined {
+/** The relative luminance of an opaque colour (WCAG 2); undefined for what it cannot read. */
+export function luminance(color: string): number | undefined {
   let hex = (NAMED[color.toLowerCase()] ?? color).replace('#', '');
   if (hex.length === 3) hex = [...hex].map((c) => c + c).join('');
   if (!/^[0-9a-f]{6}$/i.test(hex)) return undefined;
@@ -32,4 +34,11 @@ export function readableOn(background: string): string {
   const dark = luminance(DARK_TEXT)!;
   const onDark = (l + 0.05) / (dark + 0.05);
   return onWhite >= onDark ? '#ffffff' : DARK_TEXT;
+}
+
+/** The WCAG contrast ratio of two opaque colours, 1 to 21; undefined when either is unreadable. */
+export function contrastRatio(a: string, b: string): number | undefined {
+  const [la, lb] = [luminance(a), luminance(b)];
+  if (la === undefined || lb === undefined) return undefined;
+  return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05);
 }
