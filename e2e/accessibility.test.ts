@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { expect, test, type App } from './fixtures';
 
 /**
@@ -30,6 +30,7 @@ const shown = (l: Locator) => l.filter({ visible: true }).first();
 async function visit(page: Page, address: string, ready: (page: Page) => Locator) {
   await page.goto(address);
   await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 15_000 });
+  await expect(page.locator('#server-page')).toHaveCount(0, { timeout: 15_000 });
   await expect(shown(ready(page))).toBeVisible();
   await page.waitForLoadState('networkidle');
 }
@@ -59,10 +60,9 @@ const SIGNED_OUT: Array<[string, string, (page: Page) => Locator]> = [
   ['contact details', '/aboutus', text('support@tamvoro.test')],
 ];
 
-test('signed out: home, the drawer and every screen by its address have no serious or critical violation', async ({
-  page,
-  app,
-}) => {
+type Journey = (fixtures: { page: Page; app: App }) => Promise<void>;
+
+const signedOut: Journey = async ({ page, app }) => {
   test.setTimeout(180_000);
   await app.open();
   await app.waitForHome();
@@ -95,9 +95,9 @@ test('signed out: home, the drawer and every screen by its address have no serio
   // Signed out, a cart with lines sends the shopper to the login screen: it is scanned signed in.
   await visit(page, '/wishlist', text('Zephra Aria Smartphone'));
   await check(app, 'wishlist');
-});
+};
 
-test('signed in: profile, addresses, checkout, orders have no serious or critical violation', async ({ page, app }) => {
+const signedIn: Journey = async ({ page, app }) => {
   test.setTimeout(180_000);
   await app.open();
   await app.waitForHome();
@@ -147,13 +147,25 @@ test('signed in: profile, addresses, checkout, orders have no serious or critica
   await expect(shown(page.getByText('Shippment details', { exact: true }))).toBeVisible();
   await page.waitForLoadState('networkidle');
   await check(app, 'order details');
-});
+};
 
-test('the offline screen has no serious or critical violation', async ({ page, context, app }) => {
+const offline = async ({ page, context, app }: { page: Page; context: BrowserContext; app: App }) => {
   await app.open();
   await app.waitForHome();
   await context.setOffline(true);
   await expect(page.getByText('Try Again !')).toBeVisible();
   await check(app, 'offline');
   await context.setOffline(false);
+};
+
+test('the offline screen has no serious or critical violation', offline);
+
+test('signed out: home, the drawer and every screen by its address have no serious or critical violation', signedOut);
+test('signed in: profile, addresses, checkout, orders have no serious or critical violation', signedIn);
+
+test.describe('in the dark scheme', () => {
+  test.use({ colorScheme: 'dark' });
+  test('the offline screen has no serious or critical violation', offline);
+  test('signed out: home, the drawer and every screen by its address have no serious or critical violation', signedOut);
+  test('signed in: profile, addresses, checkout, orders have no serious or critical violation', signedIn);
 });

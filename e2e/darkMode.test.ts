@@ -23,7 +23,7 @@ async function groundLightness(page: Page): Promise<number> {
     // The most common pixel is the ground the screen is drawn on.
     const counts = new Map<number, number>();
     for (let i = 0; i < data.length; i += 16) {
-      const grey = Math.round((data[i] + data[i + 1] + data[i + 2]) / 3 / 16);
+      const grey = Math.floor((data[i] + data[i + 1] + data[i + 2]) / 3 / 16);
       counts.set(grey, (counts.get(grey) ?? 0) + 1);
     }
     const [most] = [...counts.entries()].sort((a, b) => b[1] - a[1])[0];
@@ -34,6 +34,8 @@ async function groundLightness(page: Page): Promise<number> {
 async function visit(page: Page, address: string, ready: (page: Page) => Locator) {
   await page.goto(address);
   await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 15_000 });
+  // The server's drawn first page stays light (see the storefront); the app's own page is looked at.
+  await expect(page.locator('#server-page')).toHaveCount(0, { timeout: 15_000 });
   await expect(shown(ready(page))).toBeVisible();
   await page.waitForLoadState('networkidle');
 }

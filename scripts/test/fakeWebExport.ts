@@ -11,6 +11,8 @@ export function fakeExport(dir: string) {
   const page = readFileSync(join(ROOT, 'public/index.html'), 'utf8')
     .replace('%LANG_ISO_CODE%', 'en')
     .replace('%WEB_TITLE%', 'tamvoro')
+    // The export writes app.json's one theme colour into the head.
+    .replace('</head>', '<meta name="theme-color" content="#2a592a">\n</head>')
     .replace('</body>', `<script src="${BUNDLE}" defer></script>\n</body>`);
   writeFileSync(join(dir, 'index.html'), page);
   mkdirSync(join(dir, '_expo/static/js/web'), { recursive: true });

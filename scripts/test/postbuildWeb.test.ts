@@ -28,6 +28,18 @@ test('the page declares every icon font, preloads what it fetches and holds the 
   expect(page).toContain('navigator.serviceWorker.register("/sw.js")');
 });
 
+test("the browser's bar and the page's ground follow the system's scheme, or the shopper's stored choice", async () => {
+  await postbuildWeb(dir);
+  const page = readFileSync(join(dir, 'index.html'), 'utf8');
+  const bars = [...page.matchAll(/<meta name="theme-color"[^>]*>/g)].map((m) => m[0]);
+  expect(bars).toEqual([
+    '<meta name="theme-color" content="#2a592a" media="(prefers-color-scheme: light)" />',
+    '<meta name="theme-color" content="#1f421f" media="(prefers-color-scheme: dark)" />',
+  ]);
+  expect(page).toContain('localStorage.getItem("THEME_CHOICE")');
+  expect(page).toMatch(/@media \(prefers-color-scheme: dark\)\{[^}]*#static-splash\{background:#121212\}\}/);
+});
+
 test('the shell the service worker falls back to is the finished page, and it is precached; index.html is not', async () => {
   await postbuildWeb(dir);
   expect(readFileSync(join(dir, SHELL_PAGE), 'utf8')).toBe(readFileSync(join(dir, 'index.html'), 'utf8'));

@@ -38,7 +38,7 @@ export function QuantitySpinner({
   minColor,
   maxColor,
   rounded = true,
-  color = colours.primaryColor,
+  color = colours.primaryFill,
   disabledColor = colours.quantityDisabled,
   style,
   testID,
