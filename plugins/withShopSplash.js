@@ -7,7 +7,13 @@
 // theme once the activity is created.
 const fs = require('fs');
 const path = require('path');
-const { withAndroidColors, withAndroidStyles, withDangerousMod, AndroidConfig } = require('expo/config-plugins');
+const {
+  withAndroidColors,
+  withAndroidColorsNight,
+  withAndroidStyles,
+  withDangerousMod,
+  AndroidConfig,
+} = require('expo/config-plugins');
 
 const COLOR = 'splashscreen_background';
 const DRAWABLE = 'splashscreen';
@@ -32,9 +38,14 @@ const V31_STYLES = `<?xml version="1.0" encoding="utf-8"?>
 </resources>
 `;
 
-function withShopSplash(config, { backgroundColor = '#FFFFFF' } = {}) {
+// A phone set to dark starts on the dark page colour of the app (src/ui/theme/palette.ts, surface).
+function withShopSplash(config, { backgroundColor = '#FFFFFF', darkBackgroundColor = '#121212' } = {}) {
   config = withAndroidColors(config, (cfg) => {
     cfg.modResults = AndroidConfig.Colors.assignColorValue(cfg.modResults, { name: COLOR, value: backgroundColor });
+    return cfg;
+  });
+  config = withAndroidColorsNight(config, (cfg) => {
+    cfg.modResults = AndroidConfig.Colors.assignColorValue(cfg.modResults, { name: COLOR, value: darkBackgroundColor });
     return cfg;
   });
   config = withAndroidStyles(config, (cfg) => {

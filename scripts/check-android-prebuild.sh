@@ -92,6 +92,8 @@ check "the launch screen is the splash layer (colour and logo)" \
   grep -q '<item name="android:windowBackground">@drawable/splashscreen</item>' "$res/values/styles.xml"
 check "the splash colour is white, as the app's own splash" \
   grep -q '<color name="splashscreen_background">#FFFFFF</color>' "$res/values/colors.xml"
+check "a phone set to dark starts on the app's dark page colour" \
+  grep -q '<color name="splashscreen_background">#121212</color>' "$res/values-night/colors.xml"
 check "the splash layer centres the shop logo on that colour" \
   bash -c "grep -q '@color/splashscreen_background' '$res/drawable/splashscreen.xml' && grep -q 'android:gravity=\"center\" android:src=\"@drawable/splashscreen_logo\"' '$res/drawable/splashscreen.xml'"
 check "the splash logo is the shop's at every density (not the template's placeholder)" bash -c \
