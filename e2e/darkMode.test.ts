@@ -89,8 +89,8 @@ test.describe('a browser set to dark', () => {
     await app.open();
     await app.waitForHome();
     await app.openDrawer();
-    await page.getByRole('radio', { name: 'Light' }).click();
-    await expect(page.getByRole('radio', { name: 'Light' })).toBeChecked();
+    await page.getByTestId('theme-light').click();
+    await expect(page.getByTestId('theme-light')).toBeChecked();
     // The screens are drawn anew in the new colours, with the menu still open where it was.
     await expect(app.drawerEntry('Home')).toBeVisible();
     await expect.poll(() => barColours(page)).toEqual(['#2a592a', '#2a592a']);
@@ -104,7 +104,7 @@ test.describe('a browser set to dark', () => {
     expect(await groundLightness(page)).toBeGreaterThan(0.75);
 
     await app.openDrawer();
-    await page.getByRole('radio', { name: 'System' }).click();
+    await page.getByTestId('theme-system').click();
     await expect.poll(() => barColours(page)).toEqual(['#1f421f', '#1f421f']);
     expect(await groundLightness(page)).toBeLessThan(0.25);
     expect(await page.evaluate(() => localStorage.getItem('THEME_CHOICE'))).toBe('system');
@@ -117,8 +117,8 @@ test('a light browser draws the shop as it always was until Dark is chosen', asy
   // The page's own bar colours stand as the head declares them, by the system's setting.
   await expect.poll(() => barColours(page)).toEqual(['#2a592a', '#2a592a']);
   await app.openDrawer();
-  await expect(page.getByRole('radio', { name: 'System' })).toBeChecked();
-  await page.getByRole('radio', { name: 'Dark' }).click();
+  await expect(page.getByTestId('theme-system')).toBeChecked();
+  await page.getByTestId('theme-dark').click();
   await expect.poll(() => barColours(page)).toEqual(['#1f421f', '#1f421f']);
   await app.closeDrawerIfOpen();
   expect(await groundLightness(page)).toBeLessThan(0.25);

@@ -194,7 +194,7 @@ test('the side menu switches the app to Hindi where it stands, keeps it after a 
   await app.open();
   await app.waitForHome();
   await app.openDrawer();
-  await expect(page.getByRole('radio', { name: 'System' })).toBeChecked();
+  await expect(page.getByTestId('language-system')).toBeChecked();
   await page.getByRole('radio', { name: 'हिन्दी' }).click();
 
   // Home again, drawn in Hindi, the menu still open on the choice.

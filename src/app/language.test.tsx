@@ -87,7 +87,8 @@ test('choosing हिन्दी in the side menu redraws the app in Hindi, kee
   await pass(1300);
   fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
   await pass(500);
-  expect(screen.getByRole('radio', { name: 'System' }).props.accessibilityState).toMatchObject({ checked: true });
+  // The theme's choices have a System of their own.
+  expect(screen.getByTestId('language-system').props.accessibilityState).toMatchObject({ checked: true });
 
   fireEvent.press(screen.getByRole('radio', { name: 'हिन्दी' }));
   await pass(500);
