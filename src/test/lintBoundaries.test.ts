@@ -1,21 +1,4 @@
-import { execFileSync } from 'node:child_process';
-import path from 'node:path';
-
-// ESLint runs in a plain node child (jest's sandbox refuses the config's dynamic import).
-const root = path.resolve(__dirname, '../..');
-const runner = `
-const { ESLint } = require('eslint');
-let input = '';
-process.stdin.on('data', (c) => (input += c)).on('end', async () => {
-  const eslint = new ESLint({ cwd: process.cwd() });
-  const out = [];
-  for (const { text, filePath } of JSON.parse(input)) {
-    const [result] = await eslint.lintText(text, { filePath });
-    out.push(result.messages.map((m) => m.ruleId ?? 'fatal: ' + m.message));
-  }
-  process.stdout.write(JSON.stringify(out));
-});
-`;
+import { lintTexts } from './lintTexts';
 
 /** Lints, as file `file`, one import of `specifier`; true when the boundary rule refuses it. */
 function refused(cases: ReadonlyArray<readonly [string, string, boolean]>): boolean[] {
@@ -23,16 +6,7 @@ function refused(cases: ReadonlyArray<readonly [string, string, boolean]>): bool
     filePath: file,
     text: `import { a } from '${specifier}';\nexport { a };\n`,
   }));
-  const out = execFileSync(process.execPath, ['-e', runner], {
-    cwd: root,
-    input: JSON.stringify(input),
-    encoding: 'utf8',
-    timeout: 120000,
-  });
-  const rules = JSON.parse(out) as string[][];
-  const fatal = rules.flat().find((r) => r.startsWith('fatal'));
-  if (fatal) throw new Error(fatal);
-  return rules.map((r) => r.includes('no-restricted-imports'));
+  return lintTexts(input).map((messages) => messages.some((m) => m.ruleId === 'no-restricted-imports'));
 }
 
 // [file importing, what it imports, refused?]

@@ -1,21 +1,4 @@
-import { execFileSync } from 'node:child_process';
-import path from 'node:path';
-
-// ESLint runs in a plain node child (jest's sandbox refuses the config's dynamic import).
-const root = path.resolve(__dirname, '../..');
-const runner = `
-const { ESLint } = require('eslint');
-let input = '';
-process.stdin.on('data', (c) => (input += c)).on('end', async () => {
-  const eslint = new ESLint({ cwd: process.cwd() });
-  const out = [];
-  for (const { text, filePath } of JSON.parse(input)) {
-    const [result] = await eslint.lintText(text, { filePath });
-    out.push(result.messages.map((m) => ({ rule: m.ruleId ?? 'fatal: ' + m.message, line: m.line, message: m.message })));
-  }
-  process.stdout.write(JSON.stringify(out));
-});
-`;
+import { lintTexts } from './lintTexts';
 
 const prelude = `
 import React from 'react';
@@ -26,22 +9,12 @@ declare const c: { surface: string; text: string };
 // Linted as the text of real files, which the type-aware parse finds in the project.
 const SCREEN = 'src/cart/CartScreen.tsx';
 
-type Found = { rule: string; line: number; message: string };
-
 /** The lines (0-based, after the prelude) the colour rule refuses, for each file. */
 function refusedLines(files: { lines: string[]; filePath: string }[]): number[][] {
   const input = files.map(({ lines, filePath }) => ({ filePath, text: prelude + lines.join('\n') + '\n' }));
-  const out = execFileSync(process.execPath, ['-e', runner], {
-    cwd: root,
-    input: JSON.stringify(input),
-    encoding: 'utf8',
-    timeout: 120000,
-  });
   const first = prelude.split('\n').length;
-  return (JSON.parse(out) as Found[][]).map((messages) => {
-    const fatal = messages.find((m) => m.rule.startsWith('fatal'));
-    if (fatal) throw new Error(fatal.rule);
-    const colour = messages.filter((m) => m.rule === 'no-restricted-syntax' && /theme/.test(m.message));
+  return lintTexts(input).map((messages) => {
+    const colour = messages.filter((m) => m.ruleId === 'no-restricted-syntax' && /theme/.test(m.message));
     return [...new Set(colour.map((m) => m.line - first))];
   });
 }

@@ -1,18 +1,4 @@
-import { execFileSync } from 'node:child_process';
-import path from 'node:path';
-
-// ESLint loads eslint.config.mjs with a dynamic import, which jest's module sandbox refuses;
-// a plain node child runs the ESLint class with the repository's own configuration instead.
-const root = path.resolve(__dirname, '../..');
-const runner = `
-const { ESLint } = require('eslint');
-let input = '';
-process.stdin.on('data', (c) => (input += c)).on('end', async () => {
-  const { text, filePath } = JSON.parse(input);
-  const [result] = await new ESLint({ cwd: process.cwd() }).lintText(text, { filePath });
-  process.stdout.write(JSON.stringify(result.messages));
-});
-`;
+import { lintTexts } from './lintTexts';
 
 const prelude = `
 declare const log: { info: (...a: unknown[]) => void; error: (...a: unknown[]) => void };
@@ -27,15 +13,7 @@ declare const e: unknown;
 
 function credentialFindings(lines: string[], filePath = 'src/lintFixture.ts'): number[] {
   const text = prelude + lines.join('\n') + '\n';
-  const out = execFileSync(process.execPath, ['-e', runner], {
-    cwd: root,
-    input: JSON.stringify({ text, filePath }),
-    encoding: 'utf8',
-    timeout: 60000,
-  });
-  const messages = JSON.parse(out) as { ruleId: string | null; line: number; message: string }[];
-  const fatal = messages.find((m) => m.ruleId === null);
-  if (fatal) throw new Error(`fixture did not parse: ${fatal.message}`);
+  const [messages] = lintTexts([{ text, filePath }]);
   const first = prelude.split('\n').length;
   return [...new Set(messages.filter((m) => m.ruleId === 'no-restricted-syntax').map((m) => m.line - first))];
 }
