@@ -1,9 +1,8 @@
-import React, { useEffect, useRef, useState } from 'react';
-import { Dimensions, Platform, View } from 'react-native';
+import React, { useRef, useState } from 'react';
+import { Dimensions, Platform } from 'react-native';
 import {
   DarkTheme,
   NavigationContainer,
-  useIsFocused,
   type InitialState,
   type NavigationContainerRef,
   type NavigationState,
@@ -11,13 +10,7 @@ import {
 } from '@react-navigation/native';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import {
-  ROUTE_KEYS,
-  type DrawerParamList,
-  type RootStackParamList,
-  type RouteKey,
-  type RouteScreenProps,
-} from '../shell/routes';
+import { ROUTE_KEYS, type DrawerParamList, type RootStackParamList, type RouteKey } from '../shell/routes';
 import { SCREENS } from './screens';
 import { SideMenu } from './SideMenu';
 import { documentTitle, makeLinking } from './linking';
@@ -26,24 +19,6 @@ import { PALETTES, useScheme } from '../ui/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Drawer = createDrawerNavigator<DrawerParamList>();
-
-const Home = SCREENS.home;
-
-/**
- * On the web, home beneath the page a shopper arrived at (a product or a category opened by its
- * address) is drawn once it is first shown: its rows, drawn hidden behind the page being read,
- * would hold up that page's first seconds. Home as the first page is drawn at once.
- */
-function HomeWhenShown(props: RouteScreenProps<'home'>) {
-  const focused = useIsFocused();
-  const [shown, setShown] = useState(focused);
-  useEffect(() => {
-    if (focused) setShown(true);
-  }, [focused]);
-  return shown ? <Home {...props} /> : <View style={{ flex: 1 }} />;
-}
-
-const STACK_SCREENS: typeof SCREENS = Platform.OS === 'web' ? { ...SCREENS, home: HomeWhenShown } : SCREENS;
 
 const dark = PALETTES.dark;
 /** The navigators' own ground and lines in the dark scheme; the light one is the library's own. */
@@ -61,7 +36,7 @@ const DARK_NAVIGATION: NavigationTheme = {
 
 /** One route of the stack with the screen of that very route: its props are typed by the key. */
 function routeScreen<K extends RouteKey>(name: K) {
-  return <Stack.Screen key={name} name={name} component={STACK_SCREENS[name]} />;
+  return <Stack.Screen key={name} name={name} component={SCREENS[name]} />;
 }
 
 function RouteStack() {
